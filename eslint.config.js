@@ -1,0 +1,43 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Native libraries live behind ports: only the platform adapters and the store's
+// SQLite access layer may import them.
+const nativeLibraries = [
+  'expo-sqlite',
+  'expo-secure-store',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-file-system',
+  'jail-monkey',
+  'react-native-quick-crypto',
+  'better-sqlite3',
+  'firebase',
+  'firebase/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.dev-server/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/store/access/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: nativeLibraries.filter((n) => !n.endsWith('*')).map((name) => ({ name, message: 'Use a port from src/platform.' })),
+          patterns: [
+            { group: ['@react-native-firebase/*', 'firebase/*'], message: 'Use a port from src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,101 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRef, type Ref } from 'react';
+
+import { AddAccountScreen } from '../enroll/AddAccountScreen';
+import { EditAccountScreen } from '../enroll/EditAccountScreen';
+import { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+import { PinEntryScreen } from '../lock/PinEntryScreen';
+import { PinSetupScreen } from '../lock/PinSetupScreen';
+import { SecurityScreen } from '../lock/SecurityScreen';
+import { AuthRequestScreen } from '../push/AuthRequestScreen';
+import { AccountsScreen } from '../screens/AccountsScreen';
+import { HomeScreen } from '../screens/HomeScreen';
+import { HowToUseScreen } from '../screens/HowToUseScreen';
+import { appBarOptions } from '../ui/appBar';
+import { debugLine } from './debugConsole';
+import { NAMED_ROUTES, type RootStackParamList } from './routes';
+import { useServices } from './services';
+import { SplashScreen } from './SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
+
+export interface AppNavigatorProps<Name extends keyof RootStackParamList> {
+  initialRouteName?: Name;
+  initialParams?: RootStackParamList[Name];
+  navigationRef?: Ref<AppNavigationRef>;
+}
+
+/**
+ * The navigator with every screen. Only the named routes "/" and "/message" are reported to
+ * analytics; a report counts per new route key, so a replace or push of the same name counts.
+ */
+export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
+  initialRouteName,
+  initialParams,
+  navigationRef,
+}: AppNavigatorProps<Name>) {
+  const { ports } = useServices();
+  const lastReportedKey = useRef<string | null>(null);
+  const innerRef = useRef<AppNavigationRef | null>(null);
+
+  const report = () => {
+    const route = innerRef.current?.getCurrentRoute();
+    if (!route || route.key === lastReportedKey.current) return;
+    lastReportedKey.current = route.key;
+    if (!NAMED_ROUTES.has(route.name)) return;
+    ports.analytics.logScreenView(route.name).catch((error: unknown) => {
+      debugLine(`analytics: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  };
+
+  const setRef = (ref: AppNavigationRef | null) => {
+    innerRef.current = ref;
+    if (typeof navigationRef === 'function') navigationRef(ref);
+    else if (navigationRef && typeof navigationRef === 'object') {
+      (navigationRef as { current: AppNavigationRef | null }).current = ref;
+    }
+  };
+
+  const initial = (initialRouteName ?? '/') as keyof RootStackParamList;
+
+  return (
+    <NavigationContainer ref={setRef} onReady={report} onStateChange={report}>
+      <Stack.Navigator initialRouteName={initial}>
+        <Stack.Screen
+          name="/"
+          component={SplashScreen}
+          options={{ headerShown: false }}
+          initialParams={initial === '/' ? undefined : undefined}
+        />
+        <Stack.Screen
+          name="/message"
+          component={AuthRequestScreen}
+          options={appBarOptions('Authentication Request')}
+          initialParams={initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined}
+        />
+        <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="Accounts" component={AccountsScreen} options={appBarOptions('Accounts', { headerTitleAlign: 'left' })} />
+        <Stack.Screen name="Security" component={SecurityScreen} options={appBarOptions('Security')} />
+        <Stack.Screen name="HowToUse" component={HowToUseScreen} options={appBarOptions('QuelMarn Authenticator')} />
+        <Stack.Screen name="QrRegistration" component={QrRegistrationScreen} options={{ headerShown: false }} />
+        <Stack.Screen name="AddAccount" component={AddAccountScreen} options={appBarOptions('Add Account', { headerTitleAlign: 'left' })} />
+        <Stack.Screen
+          name="EditAccount"
+          component={EditAccountScreen}
+          options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
+          initialParams={initial === 'EditAccount' ? (initialParams as RootStackParamList['EditAccount']) : undefined}
+        />
+        <Stack.Screen name="PinSetup" component={PinSetupScreen} options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })} />
+        <Stack.Screen
+          name="PinEntry"
+          component={PinEntryScreen}
+          options={appBarOptions('Enter Pin')}
+          initialParams={initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

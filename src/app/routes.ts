@@ -1,0 +1,36 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { PushMessage } from '../platform/push/types';
+import type { Account } from '../store/records';
+
+/** The arguments of the route "/message". */
+export interface AuthRequestArgs {
+  message: PushMessage;
+}
+
+export type PinPurpose = 'HOME' | 'PIN' | (string & {});
+
+/**
+ * "/" and "/message" are the app's two named routes; the navigator needs a name for the
+ * other screens too, but analytics reports only the two.
+ */
+export type RootStackParamList = {
+  '/': undefined;
+  '/message': AuthRequestArgs;
+  Home: undefined;
+  Accounts: undefined;
+  Security: undefined;
+  HowToUse: undefined;
+  QrRegistration: undefined;
+  AddAccount: undefined;
+  EditAccount: { account: Account };
+  PinSetup: undefined;
+  PinEntry: { purpose: PinPurpose };
+};
+
+export const NAMED_ROUTES: ReadonlySet<string> = new Set(['/', '/message']);
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;

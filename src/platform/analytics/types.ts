@@ -1,0 +1,4 @@
+/** Analytics screen views of named routes. */
+export interface Analytics {
+  logScreenView(screenName: string): Promise<void>;
+}

@@ -1,0 +1,4 @@
+/** The app's private documents directory. */
+export interface Documents {
+  directory(): Promise<string>;
+}

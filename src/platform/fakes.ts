@@ -1,0 +1,47 @@
+import { FakeAnalytics } from './analytics/fake';
+import { FakeAppExit } from './appExit/fake';
+import { FakeBiometrics } from './biometrics/fake';
+import { FakeClipboard } from './clipboard/fake';
+import { nodeCrypto } from './crypto/node';
+import { FakeDocuments } from './documents/fake';
+import { FakeHttp } from './http/fake';
+import { FakeIntegrity } from './integrity/fake';
+import { FakeKeyStore } from './keyStore/fake';
+import { FakeNotifications } from './notifications/fake';
+import type { Ports } from './ports';
+import { FakePushClient } from './push/fake';
+import { FakeScanner } from './scanner/fake';
+import type { OperatingSystem } from './appExit/types';
+
+export interface FakePorts extends Ports {
+  analytics: FakeAnalytics;
+  appExit: FakeAppExit;
+  biometrics: FakeBiometrics;
+  clipboard: FakeClipboard;
+  documents: FakeDocuments;
+  http: FakeHttp;
+  integrity: FakeIntegrity;
+  keyStore: FakeKeyStore;
+  notifications: FakeNotifications;
+  push: FakePushClient;
+  scanner: FakeScanner;
+}
+
+/** Every port as a fake; crypto is Node's own, since it has no behaviour to fake. */
+export function makeFakePorts(options: { os?: OperatingSystem; documentsPath?: string } = {}): FakePorts {
+  const os = options.os ?? 'android';
+  return {
+    analytics: new FakeAnalytics(),
+    appExit: new FakeAppExit(os),
+    biometrics: new FakeBiometrics(),
+    clipboard: new FakeClipboard(),
+    crypto: nodeCrypto,
+    documents: new FakeDocuments(options.documentsPath ?? '/tmp'),
+    http: new FakeHttp(),
+    integrity: new FakeIntegrity(),
+    keyStore: new FakeKeyStore(),
+    notifications: new FakeNotifications(os === 'android'),
+    push: new FakePushClient(),
+    scanner: new FakeScanner(),
+  };
+}

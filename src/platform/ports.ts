@@ -1,0 +1,28 @@
+import type { Analytics } from './analytics/types';
+import type { AppExit } from './appExit/types';
+import type { Biometrics } from './biometrics/types';
+import type { Clipboard } from './clipboard/types';
+import type { NativeCrypto } from './crypto/types';
+import type { Documents } from './documents/types';
+import type { HttpClient } from './http/types';
+import type { DeviceIntegrity } from './integrity/types';
+import type { KeyStore } from './keyStore/types';
+import type { LocalNotifications } from './notifications/types';
+import type { PushClient } from './push/types';
+import type { QrScanner } from './scanner/types';
+
+/** Every platform facility the app calls on, one port each. */
+export interface Ports {
+  analytics: Analytics;
+  appExit: AppExit;
+  biometrics: Biometrics;
+  clipboard: Clipboard;
+  crypto: NativeCrypto;
+  documents: Documents;
+  http: HttpClient;
+  integrity: DeviceIntegrity;
+  keyStore: KeyStore;
+  notifications: LocalNotifications;
+  push: PushClient;
+  scanner: QrScanner;
+}

@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { QrScanner, QrScannerViewProps } from './types';
+
+/** A scanner that "reads" the texts queued by the test, one per opened view. */
+export class FakeScanner implements QrScanner {
+  readonly queue: (string | Error)[] = [];
+  readonly opened: QrScannerViewProps['options'][] = [];
+
+  View = (props: QrScannerViewProps) => {
+    const { onResult, onError, options } = props;
+    useEffect(() => {
+      this.opened.push(options);
+      const next = this.queue.shift();
+      if (next === undefined) return;
+      if (next instanceof Error) onError(next);
+      else onResult(next);
+      // One scan per opened view.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return <Text>Scanning</Text>;
+  };
+}
