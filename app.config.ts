@@ -1,0 +1,67 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Deployment settings come from the environment at build time. The defaults are the local
+ * development server's and are named as such; no production value lives in the repo.
+ */
+const DEVELOPMENT_DEFAULTS = {
+  AUTH_SERVER_HOST: 'localhost:8443',
+  PAYLOAD_KEY: 'DevOnlyKeyNotForProductionUse000',
+  PAYLOAD_IV: 'DevOnlyIvNotReal',
+  DEV_SERVER_URL: 'https://localhost:8443',
+};
+
+function setting(name: keyof typeof DEVELOPMENT_DEFAULTS): string {
+  const value = process.env[name];
+  return value !== undefined && value !== '' ? value : DEVELOPMENT_DEFAULTS[name];
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'QuelMarn Authenticator',
+  slug: 'quelmarn-authenticator',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  scheme: 'quelmarn',
+  ios: {
+    bundleIdentifier: 'com.quelmarn.authenticator',
+    supportsTablet: false,
+    ...(process.env.IOS_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.IOS_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  android: {
+    package: 'com.quelmarn.authenticator',
+    // The database and the device key leave the phone together or not at all.
+    allowBackup: false,
+    ...(process.env.ANDROID_GOOGLE_SERVICES_FILE
+      ? { googleServicesFile: process.env.ANDROID_GOOGLE_SERVICES_FILE }
+      : {}),
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    // Before @react-native-firebase/messaging, or the Android manifest merge conflicts.
+    'expo-notifications',
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: true } }],
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock the app.' }],
+    ['expo-camera', { cameraPermission: 'Allow $(PRODUCT_NAME) to scan QR codes.' }],
+  ],
+  extra: {
+    authServerHost: setting('AUTH_SERVER_HOST'),
+    payloadKey: setting('PAYLOAD_KEY'),
+    payloadIv: setting('PAYLOAD_IV'),
+    // The development push channel exists only with the development server: set explicitly,
+    // or implied when the build uses the development defaults.
+    devServerUrl:
+      process.env.DEV_SERVER_URL ??
+      (process.env.AUTH_SERVER_HOST ? '' : DEVELOPMENT_DEFAULTS.DEV_SERVER_URL),
+  },
+});
