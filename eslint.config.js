@@ -14,6 +14,7 @@ const nativeLibraries = [
   'expo-file-system',
   'jail-monkey',
   'react-native-quick-crypto',
+  'react-native-exit-app',
   'better-sqlite3',
   'firebase',
   'firebase/*',

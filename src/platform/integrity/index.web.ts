@@ -1,0 +1,5 @@
+import type { DeviceIntegrity } from './types';
+
+export const integrity: DeviceIntegrity = {
+  isRootedOrJailbroken: async () => false,
+};
