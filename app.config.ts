@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
  * Deployment settings come from the environment at build time. The defaults are the local
  * development server's and are named as such; no production value lives in the repo.
  */
+// Firebase project files of a deployment come from ANDROID_GOOGLE_SERVICES_FILE and
+// IOS_GOOGLE_SERVICES_FILE; the files under config/firebase are development stand-ins.
 const DEVELOPMENT_DEFAULTS = {
   AUTH_SERVER_HOST: 'localhost:8443',
   PAYLOAD_KEY: 'DevOnlyKeyNotForProductionUse000',
@@ -22,22 +24,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quelmarn-authenticator',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  userInterfaceStyle: 'light',
   scheme: 'quelmarn',
   ios: {
     bundleIdentifier: 'com.quelmarn.authenticator',
     supportsTablet: false,
-    ...(process.env.IOS_GOOGLE_SERVICES_FILE
-      ? { googleServicesFile: process.env.IOS_GOOGLE_SERVICES_FILE }
-      : {}),
+    googleServicesFile:
+      process.env.IOS_GOOGLE_SERVICES_FILE ?? './config/firebase/GoogleService-Info.development.plist',
   },
   android: {
     package: 'com.quelmarn.authenticator',
     // The database and the device key leave the phone together or not at all.
     allowBackup: false,
-    ...(process.env.ANDROID_GOOGLE_SERVICES_FILE
-      ? { googleServicesFile: process.env.ANDROID_GOOGLE_SERVICES_FILE }
-      : {}),
+    googleServicesFile:
+      process.env.ANDROID_GOOGLE_SERVICES_FILE ?? './config/firebase/google-services.development.json',
   },
   web: {
     bundler: 'metro',

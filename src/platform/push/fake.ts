@@ -20,10 +20,11 @@ export class FakePushClient implements PushClient {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   presentationOptions: PresentationOptions | null = null;
   permissionRequests: PermissionOptions[] = [];
-  /** Every call in order, by name. */
-  readonly calls: string[] = [];
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
+
+  /** Every call is recorded by name in `calls`, which a test may share with other fakes. */
+  constructor(readonly calls: string[] = []) {}
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');

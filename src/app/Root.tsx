@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AuthenticatorApp } from './AuthenticatorApp';
+import type { BootResult } from './boot';
+import { ServicesProvider } from './services';
+
+/**
+ * Hands the root to the screen toolkit once start-up has run (step 9). Until then the screen
+ * stays blank; a deployment that is configured wrongly says so instead of failing later.
+ */
+export function Root({ boot }: { boot: () => Promise<BootResult> }) {
+  const [result, setResult] = useState<BootResult | null>(null);
+
+  useEffect(() => {
+    let isCurrent = true;
+    boot().then(
+      (outcome) => isCurrent && setResult(outcome),
+      (error: unknown) =>
+        isCurrent &&
+        setResult({ kind: 'error', message: error instanceof Error ? error.message : String(error) }),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [boot]);
+
+  if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
+  if (result.kind === 'error') {
+    return (
+      <View style={styles.centred} accessibilityRole="alert">
+        <Text style={styles.title}>The app cannot start</Text>
+        <Text style={styles.message}>{result.message}</Text>
+      </View>
+    );
+  }
+  return (
+    <ServicesProvider services={result.services}>
+      <AuthenticatorApp />
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
+  message: { fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,47 @@
+/** The access layer over better-sqlite3, for Node (tests and benchmarks). */
+import Database from 'better-sqlite3';
+
+import { openVersioned, type RawDatabase } from './openVersioned';
+import type { Row, SqlValue, SqliteDriver } from './types';
+
+type Param = string | number | null | Buffer;
+
+// better-sqlite3 binds neither booleans nor undefined, and gives blobs back as Buffers.
+function toParam(value: SqlValue | boolean | undefined): Param {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  return value;
+}
+
+function fromRow(row: Record<string, unknown>): Row {
+  const out: Row = {};
+  for (const [name, value] of Object.entries(row)) {
+    if (Buffer.isBuffer(value)) out[name] = new Uint8Array(value);
+    else if (typeof value === 'bigint') out[name] = Number(value);
+    else out[name] = value as SqlValue;
+  }
+  return out;
+}
+
+export const betterSqlite3Driver: SqliteDriver = {
+  async open(path, version, create) {
+    const db = new Database(path);
+    const raw: RawDatabase = {
+      async run(sql, args) {
+        const result = db.prepare(sql).run(...args.map(toParam));
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      },
+      async all(sql, args) {
+        const rows = db.prepare(sql).all(...args.map(toParam)) as Record<string, unknown>[];
+        return rows.map(fromRow);
+      },
+    };
+    try {
+      return await openVersioned(raw, version, create);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  },
+};

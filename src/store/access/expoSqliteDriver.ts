@@ -1,0 +1,37 @@
+/**
+ * The access layer over expo-sqlite, for the app on Android, iOS and the web. expo-sqlite runs
+ * each statement off the UI thread; our own queue keeps them one at a time in issue order, and
+ * the opening's transaction is plain BEGIN/COMMIT under that queue, since
+ * withExclusiveTransactionAsync throws on the web and takes another connection on native.
+ */
+import { openDatabaseAsync } from 'expo-sqlite';
+
+import { openVersioned, type RawDatabase } from './openVersioned';
+import type { Row, SqliteDriver } from './types';
+
+function splitPath(path: string): { directory: string | undefined; name: string } {
+  const slash = path.lastIndexOf('/');
+  return slash < 0
+    ? { directory: undefined, name: path }
+    : { directory: path.slice(0, slash) || '/', name: path.slice(slash + 1) };
+}
+
+export const expoSqliteDriver: SqliteDriver = {
+  async open(path, version, create) {
+    const { directory, name } = splitPath(path);
+    const db = await openDatabaseAsync(name, undefined, directory);
+    const raw: RawDatabase = {
+      async run(sql, args) {
+        const result = await db.runAsync(sql, [...args]);
+        return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+      },
+      all: (sql, args) => db.getAllAsync<Row>(sql, [...args]),
+    };
+    try {
+      return await openVersioned(raw, version, create);
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+  },
+};
