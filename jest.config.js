@@ -10,6 +10,8 @@ module.exports = {
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
+  // The splash animation file is JSON under its own extension.
+  transform: { '\\.flr$': '<rootDir>/tools/jest/flrTransform.js' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   testTimeout: 30000,
 };

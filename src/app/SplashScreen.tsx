@@ -1,8 +1,91 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PillButton } from '../ui/PillButton';
+import { colors } from '../ui/theme';
+import { debugLine } from './debugConsole';
 import type { ScreenProps } from './routes';
+import { useServices } from './services';
+import { SplashAnimation } from './SplashAnimation';
+import { runUnlockGate, type GateExit } from './unlockGate';
 
-export function SplashScreen(_props: ScreenProps<'/'>) {
-  return <Text>SplashScreen</Text>;
+export const SPLASH_MS = 2000;
+
+/**
+ * The first screen of every process start: two seconds of the splash animation, then the unlock
+ * gate, which replaces this screen. When the settings row cannot be read the screen says so and
+ * offers to try again, rather than staying up with no word; nothing is deleted or recreated.
+ */
+export function SplashScreen({ navigation }: ScreenProps<'/'>) {
+  const { ports, store } = useServices();
+  const isMounted = useRef(true);
+  const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
+
+  const runGate = useCallback(() => {
+    setUnreadableReason(null);
+    const replaceSplash = (next: GateExit) => {
+      if (next === 'Home') navigation.replace('Home');
+      else navigation.replace('PinEntry', { purpose: 'HOME' });
+    };
+    runUnlockGate({
+      store,
+      biometrics: ports.biometrics,
+      appExit: ports.appExit,
+      replaceSplash,
+      isStillShown: () => isMounted.current && navigation.isFocused(),
+    }).then(
+      (outcome) => {
+        if (outcome.kind === 'settingsUnreadable' && isMounted.current) {
+          setUnreadableReason(outcome.reason);
+        }
+      },
+      (error: unknown) => {
+        // Only a biometric failure that is not a platform error gets here; the splash stays up.
+        debugLine(`Splash, gate stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
+      },
+    );
+  }, [navigation, ports.appExit, ports.biometrics, store]);
+
+  useEffect(() => {
+    isMounted.current = true;
+    const timer = setTimeout(runGate, SPLASH_MS);
+    return () => {
+      isMounted.current = false;
+      clearTimeout(timer);
+    };
+    // One timer per screen: started once, never restarted by a new render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <SplashAnimation />
+      {unreadableReason !== null && (
+        <View style={styles.problem} accessibilityRole="alert">
+          <Text style={styles.problemTitle}>The app&apos;s data could not be opened.</Text>
+          <Text style={styles.problemReason} accessibilityLabel={`Reason: ${unreadableReason}`}>
+            {unreadableReason}
+          </Text>
+          <PillButton label="Try again" width={200} height={52} onPress={runGate} />
+        </View>
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  problem: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  problemReason: { fontSize: 16, textAlign: 'center', color: colors.blueGrey },
+});

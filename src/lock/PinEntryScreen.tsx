@@ -1,8 +1,109 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useLayoutEffect, useMemo } from 'react';
 
-import type { ScreenProps } from '../app/routes';
+import { debugLine } from '../app/debugConsole';
+import type { PinPurpose, ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import type { AppExit } from '../platform/appExit/types';
+import type { NativeCrypto } from '../platform/crypto/types';
+import type { AccountStore } from '../store/AccountStore';
+import { pinMatches } from '../store/pin';
+import { PinPad, type PinPadLook } from './PinPad';
+import { createVerdictStream, type VerdictStream } from './verdicts';
 
-export function PinEntryScreen(_props: ScreenProps<'PinEntry'>) {
-  return <Text>PinEntryScreen</Text>;
+export function padTitleFor(purpose: PinPurpose): string {
+  if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
+  if (purpose === 'HOME') return 'Enter pin to open app';
+  return 'Enter Pin';
+}
+
+export interface VerifyPinDeps {
+  purpose: PinPurpose;
+  store: Pick<AccountStore, 'getSettings' | 'updateSettings'>;
+  crypto: NativeCrypto;
+  verdicts: VerdictStream;
+}
+
+/**
+ * The pad's entered-callback. A right PIN for "PIN" also clears the PIN lock; that update is
+ * issued before the verdict goes out, so the fresh security screen's read comes after it.
+ * A failed read adds no verdict: the circles stay filled and Delete lets the user try again.
+ */
+export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<void> {
+  const row = await deps.store.getSettings();
+  if (!row) throw new Error('PinEntry: no settings row');
+  const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
+  if (isRight && deps.purpose === 'PIN') {
+    deps.store
+      .updateSettings({ ...row, isPinEnabled: 0, pinCode: '' })
+      .catch((error: unknown) => debugLine(`PinEntry, update failed: ${errorName(error)}`));
+  }
+  deps.verdicts.add(isRight);
+}
+
+/**
+ * The pad's valid-callback: replaces the top route. For "PIN" the pad has already closed this
+ * screen, so the top is the security screen that opened it; the action therefore names no
+ * source route (this one is gone).
+ */
+export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<ParamListBase>): void {
+  const next = purpose === 'PIN' ? StackActions.replace('Security') : StackActions.replace('Home');
+  navigation.dispatch({ ...next, source: undefined });
+}
+
+/** The pad's cancel-callback: Cancel closes the app, whichever the purpose. */
+export function cancelPinEntry(appExit: AppExit): 'AUTHCANCEL' {
+  if (appExit.os === 'ios') appExit.exitProcess();
+  else if (appExit.os === 'android') appExit.leaveApp();
+  return 'AUTHCANCEL';
+}
+
+const ACCENT_229 = 'rgba(181, 23, 19, 0.898)';
+const ACCENT_76 = 'rgba(181, 23, 19, 0.298)';
+
+export const PIN_PAD_LOOK: PinPadLook = {
+  background: 'rgba(100, 100, 100, 0.498)',
+  circleSize: 30,
+  circleBorderWidth: 1,
+  circleColor: ACCENT_229,
+  keyBorderWidth: 2,
+  keyBorderColor: ACCENT_76,
+  keyFill: 'transparent',
+  keyTextColor: '#FFFFFF',
+  keyTextSize: 30,
+  keyPadding: 24,
+};
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown failure';
+}
+
+export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
+  const { store, ports } = useServices();
+  const { purpose } = route.params;
+  const verdicts = useMemo(createVerdictStream, []);
+
+  useLayoutEffect(() => {
+    // Opening the app: nothing lies below this screen to go back to.
+    if (purpose !== 'PIN') navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
+  }, [navigation, purpose]);
+
+  return (
+    <PinPad
+      title={padTitleFor(purpose)}
+      digitCount={6}
+      onEntered={(digits) => {
+        // The digits never reach the console, only the kind of a failure.
+        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts }).catch((error: unknown) =>
+          debugLine(`PinEntry, check failed: ${errorName(error)}`),
+        );
+      }}
+      onValid={() => openAfterPin(purpose, navigation)}
+      onCancel={() => cancelPinEntry(ports.appExit)}
+      cancelLabel="Cancel"
+      deleteLabel="Delete"
+      verdicts={verdicts}
+      look={PIN_PAD_LOOK}
+    />
+  );
 }

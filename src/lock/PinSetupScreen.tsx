@@ -1,8 +1,139 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import type { NativeCrypto } from '../platform/crypto/types';
+import type { AccountStore } from '../store/AccountStore';
+import { hashPin } from '../store/pin';
+import { colors } from '../ui/theme';
 
-export function PinSetupScreen(_props: ScreenProps<'PinSetup'>) {
-  return <Text>PinSetupScreen</Text>;
+export const PIN_LENGTH = 6;
+
+export type SavePinOutcome = { kind: 'saved' } | { kind: 'refused'; message: string };
+
+export interface SavePinDeps {
+  store: Pick<AccountStore, 'getSettings' | 'updateSettings'>;
+  crypto: NativeCrypto;
 }
+
+/**
+ * The Save action. Equality is tested first, then length; a PIN with anything but digits could
+ * never be typed on the digit pad of PIN entry and would lock the user out, so it is refused
+ * before anything is read or stored. The biometric flag and the row id are written back as read.
+ */
+export async function savePin(pin: string, confirmation: string, deps: SavePinDeps): Promise<SavePinOutcome> {
+  if (pin !== confirmation) {
+    debugLine('Pin codes different.');
+    return { kind: 'refused', message: 'The pincodes do not match.' };
+  }
+  if (pin.length < PIN_LENGTH || confirmation.length < PIN_LENGTH) {
+    return { kind: 'refused', message: 'Pin less than 6 characters.' };
+  }
+  if (!/^[0-9]+$/.test(pin)) {
+    return { kind: 'refused', message: 'Pin must contain digits only.' };
+  }
+  const row = await deps.store.getSettings();
+  if (!row) throw new Error('PinSetup: no settings row');
+  await deps.store.updateSettings({ ...row, isPinEnabled: 1, pinCode: await hashPin(pin, deps.crypto) });
+  return { kind: 'saved' };
+}
+
+const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
+
+function PinInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <View style={styles.field}>
+      <View style={styles.inputRow}>
+        <MaterialIcons name="lock" size={24} color={colors.blueGrey} style={styles.icon} />
+        <View style={styles.inputColumn}>
+          <Text style={styles.label}>{label}</Text>
+          <TextInput
+            accessibilityLabel={label}
+            value={value}
+            onChangeText={(text) => onChange(digitsOnly(text).slice(0, PIN_LENGTH))}
+            secureTextEntry
+            keyboardType="number-pad"
+            inputMode="numeric"
+            maxLength={PIN_LENGTH}
+            autoComplete="off"
+            autoCorrect={false}
+            style={styles.input}
+          />
+        </View>
+      </View>
+      <Text style={styles.counter} accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} digits`}>
+        {`${value.length}/${PIN_LENGTH}`}
+      </Text>
+    </View>
+  );
+}
+
+export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
+  const { store, ports } = useServices();
+  const [pin, setPin] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [errorText, setErrorText] = useState('');
+  // A second Save while the first still runs would close the screen twice, and the second
+  // close would take the security screen with it.
+  const isSaving = useRef(false);
+
+  const onSave = () => {
+    if (isSaving.current) return;
+    isSaving.current = true;
+    savePin(pin, confirmation, { store, crypto: ports.crypto })
+      .then((outcome) => {
+        if (outcome.kind === 'saved') navigation.goBack();
+        else setErrorText(outcome.message);
+      })
+      .catch((error: unknown) => {
+        debugLine(`PinSetup, save failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+      })
+      .finally(() => {
+        isSaving.current = false;
+      });
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <PinInput label="Pin" value={pin} onChange={setPin} />
+      <PinInput label="Pin Confirm" value={confirmation} onChange={setConfirmation} />
+      <View style={styles.gap} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={onSave} style={styles.save}>
+        <Text style={styles.saveLabel}>Save</Text>
+      </Pressable>
+      {errorText !== '' && (
+        <Text style={styles.errorText} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 10 },
+  field: { marginBottom: 4 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  icon: { marginTop: 15, marginRight: 12 },
+  inputColumn: { flex: 1 },
+  label: { fontSize: 12, color: colors.blueGrey },
+  input: {
+    fontSize: 16,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.blueGrey,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.blueGrey, marginTop: 4 },
+  gap: { height: 10 },
+  save: {
+    backgroundColor: colors.appBar,
+    paddingVertical: 12,
+    alignItems: 'center',
+    borderRadius: 4,
+  },
+  saveLabel: { color: colors.white, fontSize: 16 },
+  errorText: { marginTop: 10, color: 'rgb(244, 67, 54)', fontSize: 20, fontWeight: '700' },
+});

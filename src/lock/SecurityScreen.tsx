@@ -1,8 +1,259 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import type { OperatingSystem } from '../platform/appExit/types';
+import {
+  BIOMETRIC_OPTIONS,
+  BiometricPlatformError,
+  type BiometricKind,
+  type Biometrics,
+} from '../platform/biometrics/types';
+import type { AccountStore } from '../store/AccountStore';
+import type { SecuritySettings } from '../store/records';
+import { colors } from '../ui/theme';
 
-export function SecurityScreen(_props: ScreenProps<'Security'>) {
-  return <Text>SecurityScreen</Text>;
+export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
+
+const KINDS: readonly string[] = ['face', 'fingerprint', 'iris'] satisfies BiometricKind[];
+
+/** Makes sure the row exists (not waited for) and reads it; a new store can still answer none. */
+export async function loadSettings(
+  store: Pick<AccountStore, 'ensureSettingsRow' | 'getSettings'>,
+): Promise<SecuritySettings | null> {
+  store.ensureSettingsRow().catch((error: unknown) => {
+    debugLine(`Security, settings row check failed: ${errorName(error)}`);
+  });
+  return store.getSettings();
 }
+
+export interface ActivateBiometricsDeps {
+  store: Pick<AccountStore, 'updateSettings'>;
+  biometrics: Biometrics;
+  isStillShown: () => boolean;
+  /** Sets the switch's own position and rebuilds the screen (which reloads the row). */
+  showBiometricSwitch: (isOn: boolean) => void;
+}
+
+/**
+ * Stores the record's `isBiometricEnabled` only after a passed check, for turning the lock off
+ * as well as on: whoever holds the unlocked phone must not drop the lock without the check.
+ */
+export async function activateBiometrics(
+  record: SecuritySettings,
+  deps: ActivateBiometricsDeps,
+): Promise<void> {
+  let passed: boolean;
+  try {
+    passed = await deps.biometrics.authenticate(ACTIVATE_REASON, BIOMETRIC_OPTIONS);
+  } catch (error) {
+    if (!(error instanceof BiometricPlatformError)) throw error;
+    debugLine(`Security, biometric check unavailable: ${error.code}`);
+    passed = false;
+  }
+  if (!deps.isStillShown()) return;
+  if (passed) {
+    debugLine('activated successfully');
+    deps.store.updateSettings(record).catch((error: unknown) => {
+      debugLine(`Security, update failed: ${errorName(error)}`);
+    });
+    deps.showBiometricSwitch(true);
+  } else {
+    debugLine("couldn't activated");
+    deps.showBiometricSwitch(false);
+  }
+}
+
+export interface BiometricChangeDeps extends ActivateBiometricsDeps {
+  os: OperatingSystem;
+  /** Keeps the enrolled kinds of the last kinds question. */
+  keepKinds: (kinds: BiometricKind[] | undefined) => void;
+}
+
+async function askKinds(biometrics: Biometrics): Promise<string[] | undefined> {
+  try {
+    return await biometrics.getAvailableBiometrics();
+  } catch (error) {
+    debugLine(`Security, biometric availability unknown: ${errorName(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * The biometric switch moved with a row on screen. Android asks at once (the platform's prompt
+ * explains a missing enrolment); elsewhere a check that cannot run is not offered.
+ */
+export async function changeBiometricSwitch(
+  isOn: boolean,
+  row: SecuritySettings,
+  deps: BiometricChangeDeps,
+): Promise<void> {
+  const record: SecuritySettings = { ...row, isBiometricEnabled: isOn ? 1 : 0 };
+  if (deps.os === 'android') {
+    await activateBiometrics(record, deps);
+    return;
+  }
+  const available = await askKinds(deps.biometrics);
+  const biometricsAvailable = available === undefined ? undefined : available.length > 0;
+  if (biometricsAvailable !== true) {
+    deps.showBiometricSwitch(false);
+    return;
+  }
+  const names = await askKinds(deps.biometrics);
+  const kinds = names?.filter((name): name is BiometricKind => KINDS.includes(name));
+  deps.keepKinds(kinds);
+  debugLine(`Security, biometric kinds: ${kinds === undefined ? 'unknown' : kinds.join(', ')}`);
+  await activateBiometrics(record, deps);
+}
+
+function errorName(error: unknown): string {
+  return error instanceof Error ? error.name : 'unknown failure';
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function SwitchRow({
+  icon,
+  label,
+  value,
+  onChange,
+}: {
+  icon: IconName;
+  label: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={24} color={colors.blueGrey} style={styles.icon} />
+      <Text style={styles.label}>{label}</Text>
+      <Switch
+        accessibilityLabel={label}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ true: colors.accent50 }}
+        thumbColor={value ? colors.accent : undefined}
+      />
+    </View>
+  );
+}
+
+export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
+  const { store, ports } = useServices();
+  const { width, height } = useWindowDimensions();
+  const [pinSwitch, setPinSwitch] = useState(false);
+  const [biometricSwitch, setBiometricSwitch] = useState(false);
+  // undefined: no load has completed yet.
+  const [loaded, setLoaded] = useState<{ row: SecuritySettings | null } | undefined>(undefined);
+  const [build, setBuild] = useState(0);
+  const biometricKinds = useRef<BiometricKind[] | undefined>(undefined);
+  const isMounted = useRef(true);
+  const widthRef = useRef(width);
+  widthRef.current = width;
+
+  const rebuild = useCallback(() => setBuild((n) => n + 1), []);
+
+  useEffect(() => {
+    isMounted.current = true;
+    return () => {
+      isMounted.current = false;
+    };
+  }, []);
+
+  // Shown again (PIN setup or entry closed on top of it): read the row anew.
+  useFocusEffect(rebuild);
+
+  // The screen metrics changed, as when the keyboard of PIN setup closes.
+  const firstMetrics = useRef(true);
+  useEffect(() => {
+    if (firstMetrics.current) {
+      firstMetrics.current = false;
+      return;
+    }
+    rebuild();
+  }, [width, height, rebuild]);
+
+  // Every build starts a new load; the latest one to complete is what the screen shows.
+  useEffect(() => {
+    if (build === 0) return;
+    debugLine(`Security, screen width ${widthRef.current}`);
+    loadSettings(store).then(
+      (row) => {
+        if (!isMounted.current) return;
+        if (row) {
+          setBiometricSwitch(row.isBiometricEnabled === 1);
+          setPinSwitch(row.isPinEnabled === 1);
+        }
+        setLoaded({ row });
+      },
+      (error: unknown) => {
+        debugLine(`Security, load failed: ${errorName(error)}`);
+        if (isMounted.current) setLoaded({ row: null });
+      },
+    );
+  }, [build, store]);
+
+  const row = loaded?.row ?? null;
+  const isPinOn = row ? row.isPinEnabled === 1 : pinSwitch;
+  const isBiometricOn = row ? row.isBiometricEnabled === 1 : biometricSwitch;
+
+  const changePin = (isOn: boolean) => {
+    if (isOn) navigation.push('PinSetup');
+    else navigation.push('PinEntry', { purpose: 'PIN' });
+    setPinSwitch(isOn);
+    rebuild();
+  };
+
+  const showBiometricSwitch = (isOn: boolean) => {
+    if (!isMounted.current) return;
+    setBiometricSwitch(isOn);
+    rebuild();
+  };
+
+  const changeBiometric = (isOn: boolean) => {
+    if (!row) {
+      showBiometricSwitch(isOn);
+      return;
+    }
+    changeBiometricSwitch(isOn, row, {
+      os: ports.appExit.os,
+      store,
+      biometrics: ports.biometrics,
+      isStillShown: () => isMounted.current,
+      showBiometricSwitch,
+      keepKinds: (kinds) => {
+        biometricKinds.current = kinds;
+      },
+    }).catch((error: unknown) => {
+      debugLine(`Security, biometric change stopped: ${errorName(error)}`);
+    });
+  };
+
+  return (
+    <View style={styles.body}>
+      <SwitchRow icon="pin" label="PIN" value={isPinOn} onChange={changePin} />
+      <SwitchRow
+        icon="fingerprint"
+        label="Biometric Authentication"
+        value={isBiometricOn}
+        onChange={changeBiometric}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  icon: { marginRight: 24 },
+  label: { flex: 1, fontSize: 16 },
+});

@@ -1,8 +1,73 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, type ImageRequireSource } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { AcceptButton } from './AcceptButton';
+import { DeclineButton } from './DeclineButton';
 
-export function AuthRequestScreen(_props: ScreenProps<'/message'>) {
-  return <Text>AuthRequestScreen</Text>;
+const logo: ImageRequireSource = require('../../assets/quelmarnlogo.png');
+
+const LOGO_WIDTH = 120;
+
+/** A data member as text: the value exactly as received, or nothing when absent or null. */
+function textOf(value: string | null | undefined): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
+
+/** The width-to-height ratio of the logo, from the asset's own size where the platform has it. */
+function logoAspectRatio(): number {
+  const source = Image.resolveAssetSource?.(logo);
+  return source && source.width > 0 && source.height > 0 ? source.width / source.height : 1;
+}
+
+/**
+ * One login approval request from a push message: who, on which network device, from which
+ * address, with Accept and Decline. Keeps no state; everything comes from the route.
+ */
+export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
+  const { message } = route.params;
+  const username = textOf(message.data.username);
+  const device = textOf(message.data.device);
+  const ip = textOf(message.data.ip);
+  const usernameLine = `Username: ${username ?? ''}`;
+  const deviceLine = `Network Device: ${device ?? ''}`;
+  const ipLine = ip === undefined ? '' : `Source IP: ${ip}`;
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Break />
+      <Image
+        source={logo}
+        style={{ width: LOGO_WIDTH, aspectRatio: logoAspectRatio() }}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Quelmarn logo"
+      />
+      <Break />
+      <Text accessibilityLabel={usernameLine}>{usernameLine}</Text>
+      <Break />
+      <Text accessibilityLabel={deviceLine}>{deviceLine}</Text>
+      <Break />
+      {/* An empty line keeps its height, so the buttons stay where they are without an address. */}
+      <Text accessibilityLabel={ipLine === '' ? 'No source IP' : ipLine}>
+        {ipLine === '' ? ' ' : ipLine}
+      </Text>
+      <Break />
+      <AcceptButton messageId={message.messageId} username={username} />
+      <Break />
+      <DeclineButton messageId={message.messageId} username={username} />
+    </ScrollView>
+  );
+}
+
+/** The one-line-break text between the entries. */
+function Break() {
+  return (
+    <Text accessible={false} importantForAccessibility="no">
+      {'\n'}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', justifyContent: 'flex-start' },
+});

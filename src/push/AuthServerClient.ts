@@ -1,9 +1,20 @@
-// PLACEHOLDER: the enrollment/server helper replaces this file; the API is the contract.
+/**
+ * The requests to the product's authentication server: the account check ("/check"), the answer
+ * to a login request ("/result"), both over HTTPS to `authServerHost`, and the QR login request
+ * over plain HTTP to the host and path its code names (that peer speaks nothing else).
+ *
+ * Every body is the server's envelope: the compact JSON object, encrypted by PayloadCipher, as
+ * a JSON string of its base64 text. Every request is sent and forgotten: the methods catch their
+ * own failures and report them to the debug console only. No line carries a push token, a
+ * secret or a payload.
+ */
+import { debugLine } from '../app/debugConsole';
 import type { DeploymentSettings } from '../app/settings';
 import type { HttpClient } from '../platform/http/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { AccountStore } from '../store/AccountStore';
 import type { Account } from '../store/records';
+import { PayloadCipher } from './PayloadCipher';
 
 export interface AuthServerClientDeps {
   store: AccountStore;
@@ -12,23 +23,149 @@ export interface AuthServerClientDeps {
   settings: DeploymentSettings;
 }
 
+const OWN_TYPE = 'Quelmarn';
+const HEADERS = { 'Content-Type': 'application/json' } as const;
+
+/** A plain company text in the typed form; "Quelmarn" alone means the product's classic users. */
+export function toTypedCompany(plain: string): string {
+  const typed = plain === OWN_TYPE ? { type: OWN_TYPE, company: 'ClassicUser' } : { type: plain, company: plain };
+  return JSON.stringify(typed);
+}
+
 export class AuthServerClient {
   constructor(readonly deps: AuthServerClientDeps) {}
-  checkAllAccounts(_token: string): Promise<void> {
-    throw new Error('not built yet');
+
+  /**
+   * Starts the account check of every row, all at once and in the order read. Completes when
+   * every check has ended; callers need not wait.
+   */
+  async checkAllAccounts(token: string): Promise<void> {
+    let accounts: Account[] | null;
+    try {
+      accounts = await this.deps.store.getAllAccounts();
+    } catch (error) {
+      debugLine(`Account check: cannot read the accounts: ${describe(error)}`);
+      return;
+    }
+    if (!accounts) return;
+    await Promise.all(accounts.map((account) => this.checkAccount(account, token)));
   }
-  checkAccount(_account: Account, _token: string): Promise<void> {
-    throw new Error('not built yet');
+
+  /** Rewrites a plain company into the typed form, then reports the product's own accounts. */
+  async checkAccount(account: Account, token: string): Promise<void> {
+    try {
+      // An unset company is neither form; such a row is nobody's to report or rewrite.
+      if (account.company === undefined) return;
+      let company = account.company;
+      if (!isJsonText(company)) {
+        debugLine('old system detected, converting to new system');
+        debugLine(company);
+        company = toTypedCompany(company);
+        debugLine(company);
+        await this.deps.store.updateAccount({ ...account, company });
+        debugLine(`After update : ${company}`);
+      }
+      const typed: unknown = JSON.parse(company);
+      // Valid JSON that is no object (a number, a quoted text) is no typed company.
+      if (!isObject(typed)) return;
+      if (typed.type !== OWN_TYPE) return;
+      await this.post(this.httpsUrl('/check'), {
+        username: account.username,
+        company: typed.company === undefined ? null : typed.company,
+        fcm_token: token,
+      });
+    } catch (error) {
+      debugLine(`Account check failed: ${describe(error)}`);
+    }
   }
-  sendResult(_result: 1 | -1, _messageId: string | undefined, _username: string | undefined): Promise<void> {
-    throw new Error('not built yet');
+
+  /** The user's answer to a login request: 1 accept, -1 decline. */
+  async sendResult(result: 1 | -1, messageId: string | undefined, username: string | undefined): Promise<void> {
+    this.deps.notifications.dismissAll().catch((error: unknown) => {
+      debugLine(`Dismiss notifications failed: ${describe(error)}`);
+    });
+    try {
+      await this.post(this.httpsUrl('/result'), {
+        username: username ?? null,
+        // Three s: the server's member name.
+        messsageID: messageId ?? null,
+        result,
+      });
+    } catch (error) {
+      debugLine(`Result request failed: ${describe(error)}`);
+    }
   }
-  sendQrAuth(
-    _url: string | undefined,
-    _sessionID: string | undefined,
-    _uniqueID: string | undefined,
-    _username: string | undefined,
+
+  /** The QR login request, to the authority and first path segment of the code's "url". */
+  async sendQrAuth(
+    url: string | undefined,
+    sessionID: string | undefined,
+    uniqueID: string | undefined,
+    username: string | undefined,
   ): Promise<void> {
-    throw new Error('not built yet');
+    try {
+      const target = qrAuthTarget(url);
+      if (target === null) {
+        debugLine('QR auth: the code names no usable address');
+        return;
+      }
+      await this.post(target, {
+        username: username ?? null,
+        sessionID: sessionID ?? null,
+        uniqueID: uniqueID ?? null,
+      });
+    } catch (error) {
+      debugLine(`QR auth request failed: ${describe(error)}`);
+    }
   }
+
+  private httpsUrl(path: string): string {
+    return `https://${this.deps.settings.authServerHost}${path}`;
+  }
+
+  private async post(url: string, members: Record<string, unknown>): Promise<void> {
+    // A cipher per call: nothing of one request outlives it.
+    const cipher = new PayloadCipher(this.deps.settings);
+    const body = JSON.stringify(cipher.encryptText(JSON.stringify(members)));
+    const response = await this.deps.http.post(url, body, HEADERS);
+    debugLine(`Response status: ${response.status}`);
+    debugLine(`Response body: ${response.body}`);
+  }
+}
+
+/**
+ * "host[:port]/segment[/...]" to "http://host[:port]/segment". Null without a "/", or when the
+ * authority is not a host name or address with an optional port (it must not be able to carry a
+ * user, a query or a fragment into the address).
+ */
+export function qrAuthTarget(url: string | undefined): string | null {
+  if (url === undefined) return null;
+  const [authority, segment] = url.split('/');
+  if (authority === undefined || segment === undefined) return null;
+  if (!/^([A-Za-z0-9_.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(authority)) return null;
+  return `http://${authority}/${encodePathSegment(segment)}`;
+}
+
+/** Percent-encodes what a path segment may not hold; well-formed escapes stay as they are. */
+function encodePathSegment(segment: string): string {
+  return segment.replace(/%[0-9A-Fa-f]{2}|[^A-Za-z0-9\-._~!$&'()*+,;=:@]/gu, (match) =>
+    match.length === 3 && match.startsWith('%') ? match : encodeURIComponent(match),
+  );
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
 }

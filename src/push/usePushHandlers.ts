@@ -1,7 +1,20 @@
-// PLACEHOLDER: the push helper replaces this with the real subscription of the home screen.
-import type { NavigationProp } from '@react-navigation/native';
+import { useRoute, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 
 import type { RootStackParamList } from '../app/routes';
+import { useServices } from '../app/services';
+import { pushIntakeFor } from './pushIntake';
 
-/** Called by every home screen; hooks the push handlers to it while it is set up. */
-export function usePushHandlers(_navigation: NavigationProp<RootStackParamList>): void {}
+/**
+ * Called by every home screen: hooks the push handlers to it from when it is set up until it
+ * is discarded (unmounted).
+ */
+export function usePushHandlers(navigation: NavigationProp<RootStackParamList>): void {
+  const { ports } = useServices();
+  const { key: routeKey } = useRoute();
+
+  useEffect(
+    () => pushIntakeFor(ports.push).registerPushHandlers({ routeKey, navigation }),
+    [ports.push, routeKey, navigation],
+  );
+}

@@ -15,7 +15,9 @@ export const SEALED_MARKER = '~qm1:';
 export class SealedSecretError extends Error {
   override name = 'SealedSecretError';
   constructor() {
-    super('A stored account secret could not be opened: it is damaged or belongs to another device key.');
+    super(
+      'A stored account secret could not be opened: it is damaged or belongs to another device key.',
+    );
   }
 }
 

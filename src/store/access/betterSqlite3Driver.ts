@@ -10,7 +10,8 @@ type Param = string | number | null | Buffer;
 function toParam(value: SqlValue | boolean | undefined): Param {
   if (value === undefined || value === null) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
-  if (value instanceof Uint8Array) return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  if (value instanceof Uint8Array)
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   return value;
 }
 

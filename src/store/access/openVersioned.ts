@@ -10,7 +10,10 @@ import type { Connection, CreateStep, Row, SqlValue } from './types';
 
 /** The few calls an adapter must give: one statement each, with "?" arguments. */
 export interface RawDatabase {
-  run(sql: string, args: readonly SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  run(
+    sql: string,
+    args: readonly SqlValue[],
+  ): Promise<{ lastInsertRowId: number; changes: number }>;
   all(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
 }
 

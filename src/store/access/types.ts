@@ -16,7 +16,12 @@ export interface Connection {
     args?: readonly SqlValue[],
   ): Promise<Row[]>;
   /** Completes with the number of rows changed. */
-  update(table: string, values: ColumnMap, where: string, args: readonly SqlValue[]): Promise<number>;
+  update(
+    table: string,
+    values: ColumnMap,
+    where: string,
+    args: readonly SqlValue[],
+  ): Promise<number>;
   /** Completes with the number of rows deleted. */
   delete(table: string, where: string, args: readonly SqlValue[]): Promise<number>;
 }

@@ -1,0 +1,92 @@
+/**
+ * The codes the views show, computed at most once per account and 30-second window, and the pure
+ * work of one list rebuild, which the views and the benchmark share.
+ */
+import { companyInfoOf } from '../store/companyInfoOf';
+import type { Account } from '../store/records';
+import { counterAt, formatCode, generateCode } from './totp';
+
+/** The card reads its code this far ahead, so a new code shows before the boundary. */
+export const LOOK_AHEAD_MS = 1100;
+
+export type ShownCode =
+  | { kind: 'code'; text: string; counter: number }
+  | { kind: 'invalid'; counter: number };
+
+/** The text a view shows for a code, also when the secret gives none. */
+export const INVALID_CODE_TEXT = '------';
+
+export function shownCodeAt(secret: string, timeMs: number): ShownCode {
+  const counter = counterAt(timeMs);
+  const result = generateCode(secret, timeMs);
+  return result.kind === 'code'
+    ? { kind: 'code', text: formatCode(result.code), counter }
+    : { kind: 'invalid', counter };
+}
+
+interface Entry {
+  secret: string;
+  shown: ShownCode;
+}
+
+/** The last counter and code per account; a later window replaces the entry. */
+export class CodeCache {
+  private readonly entries = new Map<string, Entry>();
+
+  codeAt(key: string, secret: string, timeMs: number): ShownCode {
+    const counter = counterAt(timeMs);
+    const entry = this.entries.get(key);
+    if (entry && entry.shown.counter === counter && entry.secret === secret) return entry.shown;
+    const shown = shownCodeAt(secret, timeMs);
+    this.entries.set(key, { secret, shown });
+    return shown;
+  }
+
+  forget(key: string): void {
+    this.entries.delete(key);
+  }
+}
+
+/** One account as the list shows it; fixed for as long as the list lives. */
+export interface CodeRow {
+  key: string;
+  account: Account;
+  type: string;
+}
+
+export function codeRowsOf(accounts: readonly Account[]): CodeRow[] {
+  return accounts.map((account, index) => ({
+    key: account.id === undefined ? `row-${index}` : `id-${account.id}`,
+    account,
+    type: companyInfoOf(account.company)[0],
+  }));
+}
+
+/** "29" down to "0": whole seconds left in the window, from the local time's seconds field. */
+export function secondsLeftAt(date: Date): string {
+  return String(29 - (date.getSeconds() % 30));
+}
+
+export interface CodeListTick {
+  secondsLeft: string;
+  /** The row's code now, without look-ahead. */
+  codeOf(row: CodeRow): ShownCode;
+}
+
+/** The work of one 200 ms rebuild: the seconds text, and codes from the cache as rows ask. */
+export function codeListTick(cache: CodeCache, nowMs: number): CodeListTick {
+  return {
+    secondsLeft: secondsLeftAt(new Date(nowMs)),
+    codeOf: (row) => cache.codeAt(row.key, row.account.secretkey, nowMs),
+  };
+}
+
+/** Seconds the card's first ring runs: the rest of the window, 0 in its last second. */
+export function firstRingSeconds(date: Date): number {
+  return 29 - (date.getSeconds() % 30);
+}
+
+/** The spoken form of a code: digit by digit. */
+export function spokenCode(shown: ShownCode): string {
+  return shown.kind === 'code' ? shown.text.split('').join(' ') : 'Invalid secret, no code';
+}

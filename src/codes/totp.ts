@@ -1,0 +1,100 @@
+/**
+ * Time-based one-time codes: TOTP (RFC 6238) over HOTP (RFC 4226) with HMAC-SHA-1 (RFC 2104,
+ * RFC 3174), six digits, a 30-second step from the Unix epoch, on a secret given as base32 text
+ * (RFC 4648 section 6).
+ *
+ * The base32 rules are this app's own and decide which stored secrets give a code: the whole text
+ * must be alphabet letters and "=", everything from the first "=" on is ignored, and a dangling
+ * 1, 3 or 6 characters at the end yield no byte. Unpadded text of any length is accepted, since
+ * that is how issuers write RFC 4648 base32 (8 key bytes are 13 characters).
+ */
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+
+export const INVALID_BASE32 = 'Invalid Base32 characters';
+
+export type Base32Result =
+  | { kind: 'key'; key: Uint8Array }
+  | { kind: 'invalid'; message: typeof INVALID_BASE32 };
+
+export type CodeResult =
+  | { kind: 'code'; code: number }
+  | { kind: 'invalid'; message: typeof INVALID_BASE32 };
+
+const STEP_SECONDS = 30;
+const MODULUS = 1_000_000;
+const VALID_TEXT = /^[A-Z2-7=]+$/;
+const INVALID = { kind: 'invalid', message: INVALID_BASE32 } as const;
+
+/** Bytes that r leftover characters (r = L mod 8) give; 1, 3 and 6 give none. */
+const TAIL_BYTES = [0, 0, 1, 0, 2, 3, 0, 4] as const;
+
+function valueOf(charCode: number): number {
+  // 'A'..'Z' are 0..25, '2'..'7' are 26..31; the pattern has already ruled out anything else.
+  return charCode >= 65 ? charCode - 65 : charCode - 24;
+}
+
+export function decodeBase32(text: string): Base32Result {
+  if (typeof text !== 'string') throw new TypeError('base32 text must be a string');
+  const upper = text.toUpperCase();
+  if (upper.length === 0) return { kind: 'key', key: new Uint8Array(0) };
+  if (!VALID_TEXT.test(upper)) return INVALID;
+
+  const padAt = upper.indexOf('=');
+  const length = padAt === -1 ? upper.length : padAt;
+  const tail = length % 8;
+  const key = new Uint8Array(Math.floor(length / 8) * 5 + (TAIL_BYTES[tail] ?? 0));
+
+  let bits = 0;
+  let bitCount = 0;
+  let out = 0;
+  for (let i = 0; i < length && out < key.length; i++) {
+    bits = ((bits << 5) | valueOf(upper.charCodeAt(i))) & 0xfff;
+    bitCount += 5;
+    if (bitCount >= 8) {
+      bitCount -= 8;
+      key[out++] = (bits >>> bitCount) & 0xff;
+    }
+  }
+  return { kind: 'key', key };
+}
+
+/** Whole 30-second steps since the epoch. */
+export function counterAt(timeMs: number): number {
+  if (!Number.isFinite(timeMs) || timeMs < 0) {
+    throw new RangeError(`time must be a non-negative number of milliseconds, got ${timeMs}`);
+  }
+  return Math.floor(Math.floor(timeMs / 1000) / STEP_SECONDS);
+}
+
+/** HOTP of a decoded key at a counter (RFC 4226 section 5.3). */
+export function hotp(key: Uint8Array, counter: number): number {
+  const message = new Uint8Array(8);
+  const view = new DataView(message.buffer);
+  view.setUint32(0, Math.floor(counter / 0x1_0000_0000));
+  view.setUint32(4, counter >>> 0);
+  const digest = hmac(sha1, key, message);
+  const offset = (digest[19] ?? 0) & 0x0f;
+  const value =
+    (((digest[offset] ?? 0) & 0x7f) << 24) |
+    ((digest[offset + 1] ?? 0) << 16) |
+    ((digest[offset + 2] ?? 0) << 8) |
+    (digest[offset + 3] ?? 0);
+  return value % MODULUS;
+}
+
+/** The six-digit code of a base32 secret at a time in milliseconds. */
+export function generateCode(secret: string, timeMs: number): CodeResult {
+  const counter = counterAt(timeMs);
+  const decoded = decodeBase32(secret);
+  if (decoded.kind === 'invalid') return decoded;
+  return { kind: 'code', code: hotp(decoded.key, counter) };
+}
+
+/** The code as six characters, zeros in front. */
+export function formatCode(code: number): string {
+  if (!Number.isInteger(code) || code < 0 || code >= MODULUS) {
+    throw new RangeError(`code must be an integer from 0 to 999999, got ${code}`);
+  }
+  return String(code).padStart(6, '0');
+}

@@ -1,0 +1,207 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { VerdictStream } from './verdicts';
+
+export interface PinPadLook {
+  background: string;
+  circleSize: number;
+  circleBorderWidth: number;
+  /** Border and fill of the digit circles. */
+  circleColor: string;
+  keyBorderWidth: number;
+  keyBorderColor: string;
+  keyFill: string;
+  keyTextColor: string;
+  keyTextSize: number;
+  /** Inner margin of a digit key on every side. */
+  keyPadding: number;
+}
+
+export interface PinPadProps {
+  title: string;
+  digitCount: number;
+  /** Called once with all the digits when the last one is entered. */
+  onEntered: (digits: string) => void;
+  /** Called after a yes from `verdicts`, once the pad's screen has been closed where it may be. */
+  onValid: () => void;
+  /** The action key with no digit entered; its result is ignored. */
+  onCancel: () => unknown;
+  cancelLabel: string;
+  deleteLabel: string;
+  verdicts: VerdictStream;
+  look: PinPadLook;
+}
+
+export const SHAKE_MS = 500;
+const SHAKE_OFFSET = 10;
+// Three full swings over the shake, ending where it started.
+const shakeCurve = (t: number) => Math.sin(t * Math.PI * 6);
+
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+/**
+ * A digit pad that collects a fixed number of digits and reports them. It decides nothing
+ * itself: the verdict on the digits comes back through `verdicts`.
+ */
+export function PinPad({
+  title,
+  digitCount,
+  onEntered,
+  onValid,
+  onCancel,
+  cancelLabel,
+  deleteLabel,
+  verdicts,
+  look,
+}: PinPadProps) {
+  const navigation = useNavigation();
+  const [digits, setDigits] = useState('');
+  // The latest digits for handlers that run between renders (fast presses, the verdict).
+  const digitsRef = useRef('');
+  const shake = useRef(new Animated.Value(0)).current;
+  const callbacks = useRef({ onEntered, onValid, onCancel });
+  callbacks.current = { onEntered, onValid, onCancel };
+
+  const setEntered = (next: string) => {
+    digitsRef.current = next;
+    setDigits(next);
+  };
+
+  useEffect(() => {
+    let running: Animated.CompositeAnimation | null = null;
+    const unsubscribe = verdicts.subscribe((isRight) => {
+      if (isRight) {
+        if (navigation.canGoBack()) navigation.goBack();
+        callbacks.current.onValid();
+        return;
+      }
+      running?.stop();
+      shake.setValue(0);
+      running = Animated.timing(shake, {
+        toValue: SHAKE_OFFSET,
+        duration: SHAKE_MS,
+        easing: shakeCurve,
+        useNativeDriver: false,
+      });
+      running.start(({ finished }) => {
+        if (!finished) return;
+        shake.setValue(0);
+        setEntered('');
+      });
+    });
+    return () => {
+      unsubscribe();
+      running?.stop();
+    };
+  }, [navigation, shake, verdicts]);
+
+  const pressDigit = (digit: string) => {
+    const current = digitsRef.current;
+    if (current.length >= digitCount) return;
+    const next = current + digit;
+    setEntered(next);
+    if (next.length === digitCount) callbacks.current.onEntered(next);
+  };
+
+  const pressAction = () => {
+    const current = digitsRef.current;
+    if (current.length > 0) setEntered(current.slice(0, -1));
+    else callbacks.current.onCancel();
+  };
+
+  const keyStyle = {
+    borderWidth: look.keyBorderWidth,
+    borderColor: look.keyBorderColor,
+    backgroundColor: look.keyFill,
+    padding: look.keyPadding,
+  };
+  const keyTextStyle = { color: look.keyTextColor, fontSize: look.keyTextSize };
+  const keySide = look.keyTextSize * 1.2 + 2 * (look.keyPadding + look.keyBorderWidth);
+
+  const digitKey = (digit: string) => (
+    <Pressable
+      key={digit}
+      accessibilityRole="button"
+      accessibilityLabel={digit}
+      onPress={() => pressDigit(digit)}
+      style={({ pressed }) => [
+        styles.key,
+        keyStyle,
+        { width: keySide, height: keySide, borderRadius: keySide / 2 },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.keyText, keyTextStyle]}>{digit}</Text>
+    </Pressable>
+  );
+
+  const actionLabel = digits.length === 0 ? cancelLabel : deleteLabel;
+
+  return (
+    <View style={[styles.pad, { backgroundColor: look.background }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Animated.View
+        testID="pin-circles"
+        accessible
+        accessibilityLabel={`${digits.length} of ${digitCount} digits entered`}
+        style={[styles.circles, { transform: [{ translateX: shake }] }]}
+      >
+        {Array.from({ length: digitCount }, (_, i) => (
+          <View
+            key={i}
+            testID={`pin-circle-${i}`}
+            style={{
+              width: look.circleSize,
+              height: look.circleSize,
+              borderRadius: look.circleSize / 2,
+              borderWidth: look.circleBorderWidth,
+              borderColor: look.circleColor,
+              backgroundColor: i < digits.length ? look.circleColor : 'transparent',
+              marginHorizontal: 6,
+            }}
+          />
+        ))}
+      </Animated.View>
+      <View style={styles.keys}>
+        {KEY_ROWS.map((row) => (
+          <View key={row.join('')} style={styles.row}>
+            {row.map(digitKey)}
+          </View>
+        ))}
+        <View style={styles.row}>
+          <View style={{ width: keySide, height: keySide }} />
+          {digitKey('0')}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={actionLabel}
+            onPress={pressAction}
+            style={[styles.key, styles.action, { width: keySide, height: keySide }]}
+          >
+            <Text style={[styles.actionText, { color: look.keyTextColor }]}>{actionLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  title: { color: '#FFFFFF', fontSize: 20, marginBottom: 24, textAlign: 'center' },
+  circles: { flexDirection: 'row', marginBottom: 32 },
+  keys: { alignItems: 'center' },
+  row: { flexDirection: 'row', marginVertical: 6 },
+  key: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  keyText: { textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  action: { borderWidth: 0 },
+  actionText: { fontSize: 18 },
+});

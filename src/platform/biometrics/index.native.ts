@@ -1,0 +1,171 @@
+/**
+ * The biometric facility on expo-local-authentication (Android BiometricPrompt, iOS
+ * LocalAuthentication). The app's four options map onto the library as follows:
+ * - biometricOnly: no device-credential fallback (and no fallback button on iOS);
+ * - sensitiveTransaction: Android asks for a confirmation after a recognised face;
+ * - stickyAuth: a prompt that the system cancelled because the app went to the background is
+ *   asked again when the app is active again;
+ * - useErrorDialogs: the library has no dialogs of its own for a missing enrolment or a lockout,
+ *   so we show the platform's usual short message (with a way to the settings) before the
+ *   platform error.
+ */
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Alert, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+
+import { BiometricPlatformError, type BiometricOptions, type Biometrics } from './types';
+
+type Failure = Exclude<LocalAuthentication.LocalAuthenticationResult, { success: true }>['error'];
+
+// The user said no, or the face or finger was not recognised: a plain "not passed".
+const NOT_PASSED: ReadonlySet<Failure> = new Set<Failure>([
+  'user_cancel',
+  'authentication_failed',
+  'user_fallback',
+  'system_cancel',
+  'app_cancel',
+]);
+const BACKGROUND_CANCEL: ReadonlySet<Failure> = new Set<Failure>(['system_cancel', 'app_cancel']);
+const NOT_SET_UP: ReadonlySet<Failure> = new Set<Failure>(['not_enrolled', 'passcode_not_set']);
+
+const TEXTS = {
+  android: {
+    title: 'Biometric required',
+    goToSettingDescription:
+      "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
+    goToSetting: 'Go to settings',
+    cancelButton: 'Cancel',
+  },
+  ios: {
+    goToSettingDescription:
+      'Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.',
+    goToSetting: 'Go to settings',
+    lockOut: 'Biometric authentication is disabled. Please lock and unlock your screen to enable it.',
+    okButton: 'OK',
+  },
+};
+
+const KIND_NAMES: Record<number, string> = {
+  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
+  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
+  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
+};
+
+function openSecuritySettings(): void {
+  const opening =
+    Platform.OS === 'android'
+      ? Linking.sendIntent('android.settings.SECURITY_SETTINGS').catch(() => Linking.openSettings())
+      : Linking.openSettings();
+  opening.catch(() => undefined);
+}
+
+/** Shows a short message and completes when the user has closed it. */
+function tell(title: string, message: string, buttons: { text: string; onPress?: () => void }[]): Promise<void> {
+  return new Promise((resolve) => {
+    Alert.alert(
+      title,
+      message,
+      buttons.map((button) => ({
+        text: button.text,
+        onPress: () => {
+          button.onPress?.();
+          resolve();
+        },
+      })),
+      { cancelable: true, onDismiss: () => resolve() },
+    );
+  });
+}
+
+async function explainNotSetUp(): Promise<void> {
+  if (Platform.OS === 'android') {
+    const t = TEXTS.android;
+    await tell(t.title, t.goToSettingDescription, [
+      { text: t.cancelButton },
+      { text: t.goToSetting, onPress: openSecuritySettings },
+    ]);
+  } else {
+    const t = TEXTS.ios;
+    await tell('', t.goToSettingDescription, [
+      { text: t.okButton },
+      { text: t.goToSetting, onPress: openSecuritySettings },
+    ]);
+  }
+}
+
+/** Android answers a missing enrolment with "not_available"; the hardware question tells them apart. */
+async function isMissingEnrolment(error: Failure): Promise<boolean> {
+  if (NOT_SET_UP.has(error)) return true;
+  if (error !== 'not_available' || Platform.OS !== 'android') return false;
+  try {
+    return (await LocalAuthentication.hasHardwareAsync()) && !(await LocalAuthentication.isEnrolledAsync());
+  } catch {
+    return false;
+  }
+}
+
+function untilActive(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
+async function promptOnce(
+  reason: string,
+  options: BiometricOptions,
+): Promise<{ result: LocalAuthentication.LocalAuthenticationResult; wentToBackground: boolean }> {
+  let wentToBackground = false;
+  const watch = AppState.addEventListener('change', (state: AppStateStatus) => {
+    if (state === 'background') wentToBackground = true;
+  });
+  try {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: reason,
+      disableDeviceFallback: options.biometricOnly,
+      requireConfirmation: options.sensitiveTransaction,
+      cancelLabel: 'Cancel',
+      ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
+    });
+    return { result, wentToBackground: wentToBackground || AppState.currentState === 'background' };
+  } catch (error) {
+    throw new BiometricPlatformError('unavailable', error instanceof Error ? error.message : 'authenticate failed');
+  } finally {
+    watch.remove();
+  }
+}
+
+export const biometrics: Biometrics = {
+  async authenticate(reason, options) {
+    for (;;) {
+      const { result, wentToBackground } = await promptOnce(reason, options);
+      if (result.success) return true;
+      const { error } = result;
+      if (options.stickyAuth && wentToBackground && BACKGROUND_CANCEL.has(error)) {
+        await untilActive();
+        continue;
+      }
+      if (NOT_PASSED.has(error)) return false;
+      if (options.useErrorDialogs) {
+        if (await isMissingEnrolment(error)) await explainNotSetUp();
+        else if (error === 'lockout' && Platform.OS === 'ios') {
+          await tell('', TEXTS.ios.lockOut, [{ text: TEXTS.ios.okButton }]);
+        }
+      }
+      throw new BiometricPlatformError(error, `Biometric check cannot run: ${error}`);
+    }
+  },
+
+  async getAvailableBiometrics() {
+    try {
+      if (!(await LocalAuthentication.isEnrolledAsync())) return [];
+      const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+      return types.map((type) => KIND_NAMES[type] ?? 'undefined');
+    } catch (error) {
+      throw new BiometricPlatformError('unavailable', error instanceof Error ? error.message : 'unavailable');
+    }
+  },
+};

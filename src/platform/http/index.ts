@@ -1,0 +1,23 @@
+import type { HttpClient } from './types';
+
+/**
+ * The HTTP client on the platform's `fetch`. Like the peer's own client, it names the body's
+ * charset on a JSON or text content type and sends the body UTF-8 encoded. No time-out and no
+ * retry of its own: the platform's defaults apply.
+ */
+export const http: HttpClient = {
+  post: async (url, body, headers) => {
+    const response = await fetch(url, { method: 'POST', headers: withUtf8Charset(headers), body });
+    return { status: response.status, body: await response.text() };
+  },
+};
+
+/** Adds "; charset=utf-8" to a Content-Type that names no charset. */
+export function withUtf8Charset(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    out[name] =
+      name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value) ? `${value}; charset=utf-8` : value;
+  }
+  return out;
+}

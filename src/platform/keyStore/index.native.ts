@@ -1,0 +1,42 @@
+/**
+ * The data key on Android and iOS: 32 random bytes in expo-secure-store (the Android Keystore,
+ * the iOS keychain), readable after the first unlock and on this device only, so that it never
+ * travels in a backup. The AES-256-GCM itself runs in JavaScript (@noble/ciphers), which is
+ * fast enough for a few blocks per account.
+ */
+import { getRandomBytes } from 'expo-crypto';
+import * as SecureStore from 'expo-secure-store';
+
+import { decodeBase64, encodeBase64 } from '../../store/base64';
+import { nobleDataKey } from './nobleDataKey';
+import type { DataKey, KeyStore } from './types';
+
+const KEY_NAME = 'quelmarn.dataKey';
+const KEY_BYTES = 32;
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
+function dataKeyOf(text: string): DataKey {
+  const raw = decodeBase64(text);
+  // A damaged item is a failure, never a reason to make a new key over the sealed rows.
+  if (!raw || raw.length !== KEY_BYTES) throw new Error('The stored device key is damaged.');
+  return nobleDataKey(raw, getRandomBytes);
+}
+
+export const keyStore: KeyStore = {
+  async loadDataKey() {
+    const text = await SecureStore.getItemAsync(KEY_NAME, OPTIONS);
+    return text === null ? null : dataKeyOf(text);
+  },
+
+  async createDataKey() {
+    // Never over an existing key: the rows it sealed would be lost for good.
+    if ((await SecureStore.getItemAsync(KEY_NAME, OPTIONS)) !== null) {
+      throw new Error('A device key exists already.');
+    }
+    const raw = getRandomBytes(KEY_BYTES);
+    await SecureStore.setItemAsync(KEY_NAME, encodeBase64(raw), OPTIONS);
+    return nobleDataKey(raw, getRandomBytes);
+  },
+};

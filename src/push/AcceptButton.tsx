@@ -1,0 +1,23 @@
+import { PillButton } from '../ui/PillButton';
+import { useAnswerRequest } from './useAnswerRequest';
+
+export interface AnswerButtonProps {
+  messageId: string | undefined;
+  username: string | undefined;
+}
+
+/**
+ * Approves the login. The answer goes on a completed press (released inside the button), so a
+ * touch that slides off approves nothing; the press animation still starts at touch down.
+ */
+export function AcceptButton({ messageId, username }: AnswerButtonProps) {
+  const answer = useAnswerRequest(1);
+  return (
+    <PillButton
+      label="Accept"
+      width={150}
+      height={50}
+      onPress={() => answer(messageId, username)}
+    />
+  );
+}

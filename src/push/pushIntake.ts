@@ -1,0 +1,200 @@
+/**
+ * Push message intake: the start-up steps that prepare delivery (the Android notification
+ * channel, the iOS permission request), the background handler, and the handlers that turn a
+ * message into the authentication request screen from a home screen.
+ *
+ * A message opens exactly one request screen, however many home screens lie in the stack: each
+ * home screen subscribes while it is mounted, but only the live home screen highest in the stack
+ * acts. The initial message (the tap that started the app) opens the request screen once per
+ * process.
+ */
+import { StackActions, type NavigationProp } from '@react-navigation/native';
+
+import { debugLine } from '../app/debugConsole';
+import type { RootStackParamList } from '../app/routes';
+import type { AndroidNotifications, NotificationChannelSpec } from '../platform/notifications/types';
+import type {
+  PermissionOptions,
+  PresentationOptions,
+  PushClient,
+  PushMessage,
+  Unsubscribe,
+} from '../platform/push/types';
+
+/** The Android channel the authentication notifications use. */
+export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
+  id: 'quelmarn',
+  name: 'Quelmarn Notifications',
+  description: 'Quelmarn authentication notifications.',
+  showBadge: true,
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+/** iOS permission request: alert, badge and sound, nothing else. */
+export const PUSH_PERMISSION_OPTIONS: PermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
+
+/**
+ * iOS foreground presentation. React Native Firebase takes these from firebase.json
+ * ("messaging_ios_foreground_presentation_options"), which must say the same.
+ */
+export const FOREGROUND_PRESENTATION_OPTIONS: PresentationOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+};
+
+/** Creates the channel unless it exists; start-up calls it on Android only. */
+export function setUpNotificationChannel(android: AndroidNotifications): Promise<void> {
+  return android.createChannelIfMissing(NOTIFICATION_CHANNEL);
+}
+
+/** Asks for notification permission and writes one line with the answer. */
+export async function requestPushPermission(push: PushClient): Promise<void> {
+  const { authorizationStatus } = await push.requestPermission(PUSH_PERMISSION_OPTIONS);
+  if (authorizationStatus === 'authorized') debugLine('User granted permission');
+  else if (authorizationStatus === 'provisional') debugLine('User granted provisional permission');
+  else debugLine('User declined or has not accepted permission');
+}
+
+/**
+ * Runs for a message that arrives while the app is in the background or not running, possibly
+ * in a JavaScript context of its own with no screen: it touches no state of the UI side.
+ */
+export async function handleBackgroundMessage(
+  push: PushClient,
+  _message: PushMessage,
+): Promise<void> {
+  await push.initialize();
+  // The label alone: the identifier answers the request, and the data are the user's.
+  debugLine('Handling a background message ');
+}
+
+/** The handler to register with `setBackgroundMessageHandler`, bound to the process's client. */
+export function makeBackgroundMessageHandler(
+  push: PushClient,
+): (message: PushMessage) => Promise<void> {
+  return (message) => handleBackgroundMessage(push, message);
+}
+
+/** What the handlers need of a home screen: its route in the root stack and its navigation. */
+export interface HomeScreenHandle {
+  routeKey: string;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'getState' | 'dispatch'>;
+}
+
+/** The process's intake state: the count, the live home screens, the initial message. */
+export class PushIntake {
+  /** Grows by one with every request screen opened; starts even (see handleInitialMessage). */
+  requestNavigationCount = 0;
+  private isInitialMessageTaken = false;
+  private readonly liveHomes = new Set<HomeScreenHandle>();
+
+  constructor(private readonly push: PushClient) {}
+
+  /**
+   * Hooks the handlers to a home screen that has just been set up. The returned function ends
+   * its subscriptions; the home screen calls it when it is discarded.
+   */
+  registerPushHandlers(home: HomeScreenHandle): Unsubscribe {
+    this.liveHomes.add(home);
+    this.push.getInitialMessage().then(
+      (message) => this.handleInitialMessage(home, message),
+      // Nothing opens; the error itself may carry platform details not meant for the console.
+      () => debugLine('Initial message request failed'),
+    );
+    const endForeground = this.push.onMessage((message) =>
+      this.handleForegroundMessage(home, message),
+    );
+    const endOpened = this.push.onNotificationOpenedApp((message) =>
+      this.handleOpenedMessage(home, message),
+    );
+    return () => {
+      this.liveHomes.delete(home);
+      endForeground();
+      endOpened();
+    };
+  }
+
+  /**
+   * Opens the request screen for the message that started the app, once per process. The
+   * count's parity keeps the rule of the original app: a request screen opened by another
+   * message before the answer came (odd count) leaves the initial message unopened.
+   */
+  handleInitialMessage(home: HomeScreenHandle, message: PushMessage | null): void {
+    if (message === null || this.isInitialMessageTaken) return;
+    // A later home screen gets its own answer; this one cannot navigate any more.
+    if (!this.isActingHome(home)) return;
+    this.isInitialMessageTaken = true;
+    if (this.requestNavigationCount % 2 !== 0) return;
+    this.showAuthRequest(home, message);
+  }
+
+  handleForegroundMessage(home: HomeScreenHandle, message: PushMessage): void {
+    if (!this.isActingHome(home)) return;
+    debugLine('entered listen');
+    this.showAuthRequest(home, message);
+  }
+
+  handleOpenedMessage(home: HomeScreenHandle, message: PushMessage): void {
+    if (!this.isActingHome(home)) return;
+    debugLine('A new onMessageOpenedApp event was published!');
+    this.showAuthRequest(home, message);
+  }
+
+  /** Replaces the top screen of the home screen's stack (whatever it is) with "/message". */
+  showAuthRequest(home: HomeScreenHandle, message: PushMessage): void {
+    this.requestNavigationCount += 1;
+    const state = home.navigation.getState();
+    const top = state.routes[state.index];
+    if (!top) return;
+    // Dispatched from the home screen, a replace would replace the home screen itself: the
+    // source names the route on top instead.
+    home.navigation.dispatch({
+      ...StackActions.replace('/message', { message }),
+      source: top.key,
+      target: state.key,
+    });
+  }
+
+  /** Only the live home screen highest in the stack acts, so one message opens one screen. */
+  private isActingHome(home: HomeScreenHandle): boolean {
+    if (!this.liveHomes.has(home)) return false;
+    const routes = home.navigation.getState().routes;
+    let acting: HomeScreenHandle | null = null;
+    let actingIndex = -1;
+    for (const live of this.liveHomes) {
+      const index = routes.findIndex((route) => route.key === live.routeKey);
+      if (index > actingIndex) {
+        acting = live;
+        actingIndex = index;
+      }
+    }
+    return acting === home;
+  }
+}
+
+const intakes = new WeakMap<PushClient, PushIntake>();
+
+/**
+ * The intake of the process's push client. A process has one client, so this is one intake per
+ * process; a test that makes a new fake client starts as a new process would.
+ */
+export function pushIntakeFor(push: PushClient): PushIntake {
+  let intake = intakes.get(push);
+  if (!intake) {
+    intake = new PushIntake(push);
+    intakes.set(push, intake);
+  }
+  return intake;
+}

@@ -1,0 +1,89 @@
+/**
+ * A real AccountStore on a real SQLite file (better-sqlite3 behind the same access layer as the
+ * app's expo-sqlite), in a fresh temporary directory, and the Services bundle built on it.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Services } from '../../src/app/services';
+import type { DeploymentSettings } from '../../src/app/settings';
+import type { OperatingSystem } from '../../src/platform/appExit/types';
+import { FakeDocuments } from '../../src/platform/documents/fake';
+import { makeFakePorts, type FakePorts } from '../../src/platform/fakes';
+import { FakeKeyStore } from '../../src/platform/keyStore/fake';
+import { AuthServerClient } from '../../src/push/AuthServerClient';
+import { AccountStore } from '../../src/store/AccountStore';
+import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
+import { DATABASE_FILE } from '../../src/store/schema';
+
+/** Test-only settings: a closed port on loopback, and key and IV that guard nothing. */
+export const TEST_SETTINGS: DeploymentSettings = {
+  authServerHost: '127.0.0.1:1',
+  payloadKey: 'TestOnlyKey0123456789abcdefABCDE',
+  payloadIv: 'TestOnlyIv012345',
+};
+
+export interface TestStoreOptions {
+  /** An existing directory, to open the same file again (a second process start). */
+  dir?: string;
+  /** The key store to use; pass the earlier one to keep the device's data key. */
+  keyStore?: FakeKeyStore;
+}
+
+export interface TestStore {
+  store: AccountStore;
+  /** The database file. */
+  path: string;
+  dir: string;
+  keyStore: FakeKeyStore;
+}
+
+export function makeTempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'quelmarn-store-'));
+}
+
+export async function makeTestStore(options: TestStoreOptions = {}): Promise<TestStore> {
+  const dir = options.dir ?? makeTempDir();
+  const keyStore = options.keyStore ?? new FakeKeyStore();
+  const store = new AccountStore({
+    driver: betterSqlite3Driver,
+    documents: new FakeDocuments(dir),
+    keyStore,
+  });
+  return { store, path: join(dir, DATABASE_FILE), dir, keyStore };
+}
+
+export interface TestServicesOptions {
+  os?: OperatingSystem;
+  settings?: DeploymentSettings;
+  /** An existing directory, to open the same file again. */
+  dir?: string;
+}
+
+export interface TestServices {
+  services: Services;
+  ports: FakePorts;
+  store: AccountStore;
+}
+
+/** Fake ports, a real store on a temporary file (through the ports' documents and key store). */
+export async function makeTestServices(options: TestServicesOptions = {}): Promise<TestServices> {
+  const settings = options.settings ?? TEST_SETTINGS;
+  const ports = makeFakePorts({
+    os: options.os ?? 'android',
+    documentsPath: options.dir ?? makeTempDir(),
+  });
+  const store = new AccountStore({
+    driver: betterSqlite3Driver,
+    documents: ports.documents,
+    keyStore: ports.keyStore,
+  });
+  const server = new AuthServerClient({
+    store,
+    http: ports.http,
+    notifications: ports.notifications,
+    settings,
+  });
+  return { services: { ports, store, server, settings }, ports, store };
+}
