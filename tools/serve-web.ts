@@ -73,8 +73,8 @@ export class PortInUseError extends Error {
   ) {
     super(
       `Port ${port} is already in use, so the ${what} cannot start. Stop the program that ` +
-        `listens there (another demo, \`expo start\`, a dev server) or choose another port. ` +
-        `To see which program it is: ss -ltnp 'sport = :${port}'`,
+        `listens there (another demo, \`expo start\`, an end-to-end run) and try again; ` +
+        `\`ss -ltnp 'sport = :${port}'\` shows which program it is.`,
     );
   }
 }

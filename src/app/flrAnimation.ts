@@ -108,10 +108,10 @@ function shape(value: unknown, where: string): FlrShape {
   if (fill !== undefined) base.fill = fill;
   if (value.strokeWidth !== undefined) base.strokeWidth = positive(value.strokeWidth, `${where}.strokeWidth`);
   if (value.opacity !== undefined) base.opacity = unitInterval(value.opacity, `${where}.opacity`);
-  if (value.lineCap !== undefined) base.lineCap = oneOf(value.lineCap, ['butt', 'round', 'square'], `${where}.lineCap`);
-  if (value.lineJoin !== undefined) base.lineJoin = oneOf(value.lineJoin, ['miter', 'round', 'bevel'], `${where}.lineJoin`);
+  if (value.lineCap !== undefined) base.lineCap = oneOf(value.lineCap, ['butt', 'round', 'square'] as const, `${where}.lineCap`);
+  if (value.lineJoin !== undefined) base.lineJoin = oneOf(value.lineJoin, ['miter', 'round', 'bevel'] as const, `${where}.lineJoin`);
 
-  const type = oneOf(value.type, ['circle', 'polyline', 'polygon'], `${where}.type`);
+  const type = oneOf(value.type, ['circle', 'polyline', 'polygon'] as const, `${where}.type`);
   if (type === 'circle') {
     return {
       ...base,

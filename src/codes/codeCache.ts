@@ -10,8 +10,7 @@ import { counterAt, formatCode, generateCode } from './totp';
 export const LOOK_AHEAD_MS = 1100;
 
 export type ShownCode =
-  | { kind: 'code'; text: string; counter: number }
-  | { kind: 'invalid'; counter: number };
+  { kind: 'code'; text: string; counter: number } | { kind: 'invalid'; counter: number };
 
 /** The text a view shows for a code, also when the secret gives none. */
 export const INVALID_CODE_TEXT = '------';

@@ -9,7 +9,8 @@ function encodeBase32(bytes: Uint8Array): string {
   let bits = '';
   for (const byte of bytes) bits += byte.toString(2).padStart(8, '0');
   let text = '';
-  for (let i = 0; i < bits.length; i += 5) text += alphabet[parseInt(bits.slice(i, i + 5).padEnd(5, '0'), 2)];
+  for (let i = 0; i < bits.length; i += 5)
+    text += alphabet[parseInt(bits.slice(i, i + 5).padEnd(5, '0'), 2)];
   return text;
 }
 
@@ -71,7 +72,9 @@ describe('generateCode', () => {
       .update(Buffer.from((t / 30_000).toString(16).padStart(16, '0'), 'hex'))
       .digest();
     const offset = (digest[19] ?? 0) & 0xf;
-    expect(codeOf(encodeBase32(key), t)).toBe((digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000);
+    expect(codeOf(encodeBase32(key), t)).toBe(
+      (digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000,
+    );
   });
 
   it('fails with the format message for a secret outside the alphabet', () => {
@@ -137,7 +140,9 @@ describe('formatCode', () => {
 const hasOathtool = spawnSync('oathtool', ['--version']).status === 0;
 if (!hasOathtool) {
   // CI installs it; a developer machine without it only loses this cross-check.
-  console.warn('oathtool is not installed (apt-get install oathtool): skipping the TOTP cross-check');
+  console.warn(
+    'oathtool is not installed (apt-get install oathtool): skipping the TOTP cross-check',
+  );
 }
 
 (hasOathtool ? describe : describe.skip)('generateCode beside oathtool --totp', () => {
@@ -151,7 +156,11 @@ if (!hasOathtool) {
       const expected = execFileSync('oathtool', ['--totp', '-b', secret, '-N', `@${seconds}`], {
         encoding: 'utf8',
       }).trim();
-      expect([secret, seconds, formatCode(codeOf(secret, timeMs))]).toEqual([secret, seconds, expected]);
+      expect([secret, seconds, formatCode(codeOf(secret, timeMs))]).toEqual([
+        secret,
+        seconds,
+        expected,
+      ]);
     }
   });
 });

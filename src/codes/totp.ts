@@ -14,12 +14,10 @@ import { sha1 } from '@noble/hashes/legacy.js';
 export const INVALID_BASE32 = 'Invalid Base32 characters';
 
 export type Base32Result =
-  | { kind: 'key'; key: Uint8Array }
-  | { kind: 'invalid'; message: typeof INVALID_BASE32 };
+  { kind: 'key'; key: Uint8Array } | { kind: 'invalid'; message: typeof INVALID_BASE32 };
 
 export type CodeResult =
-  | { kind: 'code'; code: number }
-  | { kind: 'invalid'; message: typeof INVALID_BASE32 };
+  { kind: 'code'; code: number } | { kind: 'invalid'; message: typeof INVALID_BASE32 };
 
 const STEP_SECONDS = 30;
 const MODULUS = 1_000_000;

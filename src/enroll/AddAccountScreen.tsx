@@ -1,8 +1,84 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import { decodeBase32 } from '../codes/totp';
+import { FormButton, LabelledField } from './formParts';
 
-export function AddAccountScreen(_props: ScreenProps<'AddAccount'>) {
-  return <Text>AddAccountScreen</Text>;
+/** The typed company of hand-made accounts. */
+export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
+
+export const ADD_ACCOUNT_MESSAGES = {
+  noName: 'Enter an account name.',
+  shortSecret: 'The secret key needs at least 16 characters.',
+  notBase32: 'The secret key may contain only the letters A-Z and the digits 2-7.',
+} as const;
+
+export interface AddAccountErrors {
+  name?: string;
+  secret?: string;
 }
+
+/**
+ * Checks a typed account. Services print keys in groups ("abcd efgh ..."): white space is not
+ * part of the key and is dropped before the check and before storing.
+ */
+export function checkNewAccount(
+  name: string,
+  typedSecret: string,
+): { secret: string; errors: AddAccountErrors } {
+  const secret = typedSecret.replace(/\s+/g, '');
+  const errors: AddAccountErrors = {};
+  if (name.length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
+  if (secret.length < 16) errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
+  else if (decodeBase32(secret).kind === 'invalid') errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
+  return { secret, errors };
+}
+
+/** Creates an account from a typed name and secret; a wrong entry stays on the form. */
+export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
+  const { store } = useServices();
+  const [name, setName] = useState('');
+  const [secretText, setSecretText] = useState('');
+  const [errors, setErrors] = useState<AddAccountErrors>({});
+
+  const save = () => {
+    const checked = checkNewAccount(name, secretText);
+    setErrors(checked.errors);
+    if (checked.errors.name || checked.errors.secret) return;
+    // Not awaited: the store runs statements in order, so the home screen's read sees the row.
+    store
+      .insertAccount({
+        username: name,
+        secretkey: checked.secret,
+        company: CUSTOM_COMPANY,
+        isDeleted: 0,
+      })
+      .then(
+        (id) => debugLine(`inserted row: ${id}`),
+        (error: unknown) =>
+          debugLine(`insert failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+      );
+    navigation.replace('Home');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <LabelledField label="Account Name" value={name} onChangeText={setName} error={errors.name} />
+      <LabelledField
+        label="Secret Key"
+        value={secretText}
+        onChangeText={setSecretText}
+        error={errors.secret}
+        isSecretKey
+      />
+      <FormButton label="Save" onPress={save} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 8 },
+});

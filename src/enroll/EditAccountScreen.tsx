@@ -1,8 +1,36 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import { FormButton, LabelledField } from './formParts';
 
-export function EditAccountScreen(_props: ScreenProps<'EditAccount'>) {
-  return <Text>EditAccountScreen</Text>;
+/** Renames an account; the field is labelled with the current name and starts empty. */
+export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
+  const { store } = useServices();
+  const { account } = route.params;
+  const [name, setName] = useState('');
+
+  const save = () => {
+    // Whatever the field holds, an empty name included; secret, company and id stay.
+    const renamed = { ...account, username: name };
+    store.updateAccount(renamed).then(
+      (changed) => debugLine(`edited row: ${changed}`),
+      (error: unknown) =>
+        debugLine(`update failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+    );
+    navigation.replace('Home');
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <LabelledField label={account.username} value={name} onChangeText={setName} autoFocus />
+      <FormButton label="Save" onPress={save} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  form: { padding: 16, gap: 8 },
+});

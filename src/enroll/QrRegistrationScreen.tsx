@@ -1,8 +1,194 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import type { ScanOptions } from '../platform/scanner/types';
+import { PayloadCipher } from '../push/PayloadCipher';
+import { colors } from '../ui/theme';
+import { classifyScan } from './classifyScan';
+import { saveScannedAccount } from './saveScannedAccount';
 
-export function QrRegistrationScreen(_props: ScreenProps<'QrRegistration'>) {
-  return <Text>QrRegistrationScreen</Text>;
+const SCAN_OPTIONS: ScanOptions = {
+  scanLineColor: '#ff6666',
+  cancelButtonText: 'Cancel',
+  showFlashButton: true,
+  continuous: false,
+  barcodeKind: 'qr',
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : 'unknown error';
 }
+
+/**
+ * Scans one QR code as soon as it opens and acts on it: stores an account, sends the QR login
+ * request, or says the code is unknown. Neither the scanned text nor a secret is logged.
+ */
+export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration'>) {
+  const { ports, store, server, settings } = useServices();
+  const insets = useSafeAreaInsets();
+  const [isScanning, setScanning] = useState(true);
+  const [unrecognised, setUnrecognised] = useState(false);
+  const isOpen = useRef(true);
+  const hasResult = useRef(false);
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  const openHome = useCallback(() => navigation.replace('Home'), [navigation]);
+
+  const onResult = useCallback(
+    (text: string) => {
+      // One scan per opening, however often the scanner reports.
+      if (hasResult.current) return;
+      hasResult.current = true;
+      if (!isOpen.current) return;
+      setScanning(false);
+      const screen = { isOpen: () => isOpen.current, openHome };
+      const outcome = classifyScan(text, new PayloadCipher(settings));
+      switch (outcome.kind) {
+        case 'oldSystemAccount':
+          saveScannedAccount(
+            store,
+            {
+              username: outcome.username,
+              secret: outcome.secret,
+              company: outcome.company,
+              convertCompany: true,
+            },
+            screen,
+          ).catch((error: unknown) => debugLine(`Storing the account failed: ${describe(error)}`));
+          break;
+        case 'unrecognised':
+          setUnrecognised(true);
+          break;
+        case 'authRequest':
+          void server.sendQrAuth(
+            outcome.url,
+            outcome.sessionID,
+            outcome.uniqueID,
+            outcome.username,
+          );
+          break;
+        case 'newSystemAccount':
+          saveScannedAccount(
+            store,
+            {
+              username: outcome.username,
+              secret: outcome.secret,
+              company: outcome.company,
+              convertCompany: false,
+            },
+            screen,
+          )
+            .catch((error: unknown) => debugLine(`Storing the account failed: ${describe(error)}`))
+            // After the store has finished, so that the check reads the new row.
+            .then(() => ports.push.getToken())
+            .then((token) => server.checkAllAccounts(token))
+            .catch((error: unknown) => debugLine(`Account check not started: ${describe(error)}`));
+          break;
+        case 'failure':
+          debugLine(outcome.error.message);
+          break;
+      }
+    },
+    [openHome, ports.push, server, settings, store],
+  );
+
+  const onError = useCallback(() => {
+    if (hasResult.current) return;
+    hasResult.current = true;
+    debugLine('Entered here');
+    if (isOpen.current) setScanning(false);
+  }, []);
+
+  debugLine(`build unknown ${unrecognised}`);
+  const Scanner = ports.scanner.View;
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Navigate up"
+          onPress={openHome}
+          hitSlop={8}
+          style={styles.leading}
+        >
+          <MaterialIcons
+            name="arrow-back"
+            size={24}
+            color={colors.black}
+            style={I18nManager.isRTL ? styles.mirrored : undefined}
+          />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          Barcode scan
+        </Text>
+        <View style={styles.leading} />
+      </View>
+      <View style={styles.body}>
+        {unrecognised ? (
+          <View style={styles.panel} accessibilityRole="alert">
+            <Text style={styles.panelTitle}>Unknown Barcode</Text>
+            <Text style={styles.panelText}>Cannot resolve this barcode type.</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              onPress={openHome}
+              style={styles.panelAction}
+            >
+              <Text style={styles.panelActionText}>OK</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={openHome}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Back</Text>
+          </Pressable>
+        )}
+      </View>
+      {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.appBar,
+    paddingHorizontal: 4,
+  },
+  leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.black },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
+  textButtonLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
+  panel: {
+    marginHorizontal: 40,
+    padding: 24,
+    borderRadius: 4,
+    backgroundColor: colors.white,
+    boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
+    alignSelf: 'stretch',
+  },
+  panelTitle: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
+  panelText: { fontSize: 16, color: colors.black },
+  panelAction: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 8, paddingVertical: 4 },
+  panelActionText: { color: colors.black, fontSize: 20 },
+});

@@ -51,7 +51,10 @@ export interface ScanFailure {
   error: Error;
 }
 
-export type OldSystemOutcome = Extract<ScanOutcome, { kind: 'oldSystemAccount' | 'unrecognised' | 'failure' }>;
+export type OldSystemOutcome = Extract<
+  ScanOutcome,
+  { kind: 'oldSystemAccount' | 'unrecognised' | 'failure' }
+>;
 
 const NEW_SYSTEM_PREFIX_LENGTH = 11;
 /** Stands in front of the query so that the first real element is never the first one. */
@@ -107,7 +110,8 @@ export function parseOldSystemCode(text: string): OldSystemOutcome {
   const restPart = third.replace('?', '&');
   const query = `${PLACEHOLDER_ELEMENT}&company=${companyPart}&username=${restPart}`;
   const map = splitQuery(query);
-  if (map === null) return failure(new Error('old-system code: bad percent encoding in a parameter'));
+  if (map === null)
+    return failure(new Error('old-system code: bad percent encoding in a parameter'));
   const secret = map.get('secret');
   const username = map.get('username');
   if (secret === undefined || username === undefined) {
@@ -121,7 +125,8 @@ export function decodeNewSystemCode(
   text: string,
   cipher: PayloadCipher,
 ): { kind: 'payload'; payload: EnrollmentPayload } | ScanFailure {
-  if (text.length < NEW_SYSTEM_PREFIX_LENGTH) return failure(new Error('new-system code: too short'));
+  if (text.length < NEW_SYSTEM_PREFIX_LENGTH)
+    return failure(new Error('new-system code: too short'));
   const base64 = decodeUriComponent(text.slice(NEW_SYSTEM_PREFIX_LENGTH), false);
   if (base64 === null) return failure(new Error('new-system code: bad percent encoding'));
   let plaintext: string;
@@ -170,7 +175,10 @@ function decodeUriComponent(text: string, plusIsSpace: boolean): string | null {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (code > 0x7f) return null;
-    if (code === 0x25 && !(isHexDigit(text.charCodeAt(i + 1)) && isHexDigit(text.charCodeAt(i + 2)))) {
+    if (
+      code === 0x25 &&
+      !(isHexDigit(text.charCodeAt(i + 1)) && isHexDigit(text.charCodeAt(i + 2)))
+    ) {
       return null;
     }
   }
@@ -184,7 +192,11 @@ function decodeUriComponent(text: string, plusIsSpace: boolean): string | null {
 }
 
 function isHexDigit(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x46) || (code >= 0x61 && code <= 0x66);
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0x41 && code <= 0x46) ||
+    (code >= 0x61 && code <= 0x66)
+  );
 }
 
 /** Query splitting with later keys replacing earlier ones; null when a component fails to decode. */

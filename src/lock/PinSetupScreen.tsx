@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useServices } from '../app/services';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin } from '../store/pin';
+import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export const PIN_LENGTH = 6;
@@ -47,7 +47,9 @@ function PinInput({ label, value, onChange }: { label: string; value: string; on
   return (
     <View style={styles.field}>
       <View style={styles.inputRow}>
-        <MaterialIcons name="lock" size={24} color={colors.blueGrey} style={styles.icon} />
+        <View style={styles.icon}>
+          <Icon codePoint={0xe843} color={colors.blueGrey} />
+        </View>
         <View style={styles.inputColumn}>
           <Text style={styles.label}>{label}</Text>
           <TextInput

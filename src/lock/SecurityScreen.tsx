@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
@@ -15,6 +14,7 @@ import {
 } from '../platform/biometrics/types';
 import type { AccountStore } from '../store/AccountStore';
 import type { SecuritySettings } from '../store/records';
+import { Icon, type IconCodePoint } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
 export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
@@ -114,22 +114,22 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown failure';
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 function SwitchRow({
   icon,
   label,
   value,
   onChange,
 }: {
-  icon: IconName;
+  icon: IconCodePoint;
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={24} color={colors.blueGrey} style={styles.icon} />
+      <View style={styles.icon}>
+        <Icon codePoint={icon} color={colors.blueGrey} />
+      </View>
       <Text style={styles.label}>{label}</Text>
       <Switch
         accessibilityLabel={label}
@@ -235,9 +235,9 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
 
   return (
     <View style={styles.body}>
-      <SwitchRow icon="pin" label="PIN" value={isPinOn} onChange={changePin} />
+      <SwitchRow icon={0xe72b} label="PIN" value={isPinOn} onChange={changePin} />
       <SwitchRow
-        icon="fingerprint"
+        icon={0xe74a}
         label="Biometric Authentication"
         value={isBiometricOn}
         onChange={changeBiometric}

@@ -28,7 +28,10 @@ const HEADERS = { 'Content-Type': 'application/json' } as const;
 
 /** A plain company text in the typed form; "Quelmarn" alone means the product's classic users. */
 export function toTypedCompany(plain: string): string {
-  const typed = plain === OWN_TYPE ? { type: OWN_TYPE, company: 'ClassicUser' } : { type: plain, company: plain };
+  const typed =
+    plain === OWN_TYPE
+      ? { type: OWN_TYPE, company: 'ClassicUser' }
+      : { type: plain, company: plain };
   return JSON.stringify(typed);
 }
 
@@ -80,7 +83,11 @@ export class AuthServerClient {
   }
 
   /** The user's answer to a login request: 1 accept, -1 decline. */
-  async sendResult(result: 1 | -1, messageId: string | undefined, username: string | undefined): Promise<void> {
+  async sendResult(
+    result: 1 | -1,
+    messageId: string | undefined,
+    username: string | undefined,
+  ): Promise<void> {
     this.deps.notifications.dismissAll().catch((error: unknown) => {
       debugLine(`Dismiss notifications failed: ${describe(error)}`);
     });

@@ -28,7 +28,9 @@ export class PayloadCipher {
     let filled = text;
     while (filled.length % BLOCK !== 0) filled += '\u0000';
     // A new cipher per text, so that every chain starts from the IV.
-    const ciphertext = cbc(this.key, this.iv, { disablePadding: true }).encrypt(textToBytes(filled));
+    const ciphertext = cbc(this.key, this.iv, { disablePadding: true }).encrypt(
+      textToBytes(filled),
+    );
     return bytesToBase64(ciphertext);
   }
 
@@ -89,7 +91,8 @@ export function bytesToBase64(bytes: Uint8Array): string {
  */
 export function base64ToBytes(text: string): Uint8Array {
   let body = text;
-  if (body.length % 4 === 0 && body.endsWith('=')) body = body.slice(0, body.endsWith('==') ? -2 : -1);
+  if (body.length % 4 === 0 && body.endsWith('='))
+    body = body.slice(0, body.endsWith('==') ? -2 : -1);
   if (body.length % 4 === 1) throw new SyntaxError('not base64: impossible length');
   const bytes = new Uint8Array(Math.floor((body.length * 3) / 4));
   let acc = 0;

@@ -1,8 +1,171 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
+import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import { companyInfoOf } from '../store/companyInfoOf';
+import type { Account } from '../store/records';
+import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { ReadFailedMessage } from './ReadFailedMessage';
+import { useAccountsRead } from './useAccountsRead';
 
-export function AccountsScreen(_props: ScreenProps<'Accounts'>) {
-  return <Text>AccountsScreen</Text>;
+/** Logos by account type, compared exactly; any other type gets the generic icon. */
+const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
+  Quelmarn: require('../../assets/quelmarnlogo.png'),
+  Google: require('../../assets/googlelogo.png'),
+  Amazon: require('../../assets/amazonlogo.png'),
+};
+
+function logoOf(type: string): ImageSourcePropType | null {
+  return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
 }
+
+/**
+ * Every stored account by user name with a logo for its type: a tap opens it for editing, the
+ * delete button asks first and then returns to a new home screen.
+ */
+export function AccountsScreen({ navigation }: ScreenProps<'Accounts'>) {
+  const { store } = useServices();
+  const { width, height } = useWindowDimensions();
+  const read = useAccountsRead(store, [width, height], (outcome) => {
+    if (outcome.kind === 'failed')
+      debugLine(`Accounts: accounts could not be read: ${outcome.reason}`);
+  });
+  const [pending, setPending] = useState<Account | null>(null);
+
+  const remove = () => {
+    if (!pending) return;
+    const account = pending;
+    setPending(null);
+    // Not waited for: the new home screen's read is issued after it and sees the change.
+    store.deleteAccount(account.id).catch((error: unknown) => {
+      debugLine(
+        `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+    // The dialog was the top of the stack; the list stays beneath the new home screen.
+    navigation.push('Home');
+  };
+
+  if (read.kind === 'failed') {
+    return <ReadFailedMessage reason={read.reason} />;
+  }
+
+  if (read.kind !== 'accounts') {
+    return (
+      <View style={styles.centred}>
+        <Text style={styles.empty}>There are no accounts.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={read.accounts}
+        keyExtractor={(account, index) =>
+          account.id === undefined ? `row-${index}` : `id-${account.id}`
+        }
+        renderItem={({ item }) => {
+          debugLine(`Account : ${item.id} ${item.username}`);
+          const type = companyInfoOf(item.company)[0];
+          return (
+            <AccountRow
+              account={item}
+              type={type}
+              onOpen={() => navigation.push('EditAccount', { account: item })}
+              onDelete={() => setPending(item)}
+            />
+          );
+        }}
+      />
+      <ConfirmDeleteDialog
+        isVisible={pending !== null}
+        onNo={() => setPending(null)}
+        onYes={remove}
+      />
+    </View>
+  );
+}
+
+function AccountRow({
+  account,
+  type,
+  onOpen,
+  onDelete,
+}: {
+  account: Account;
+  type: string;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  const logo = logoOf(type);
+  const spokenType = type === '' ? 'no type' : type;
+  return (
+    <View style={styles.row}>
+      <Pressable
+        style={styles.rowMain}
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`${account.username}, ${spokenType} account`}
+        accessibilityHint="Opens the account for editing"
+      >
+        {logo ? (
+          <Image source={logo} style={styles.logo} testID={`logo-${type}`} accessible={false} />
+        ) : (
+          <View style={styles.logo} testID="logo-generic">
+            <Icon codePoint={0xe668} size={44} />
+          </View>
+        )}
+        <Text style={styles.title} numberOfLines={1}>
+          {account.username}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={onDelete}
+        style={styles.deleteButton}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${account.username}`}
+        accessibilityHint="Asks before deleting the account and its secret"
+        hitSlop={4}
+      >
+        <Icon codePoint={0xe6a2} size={24} color={colors.accent90} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  empty: { fontSize: 16, color: colors.black, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingEnd: 8 },
+  rowMain: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingVertical: 8,
+  },
+  logo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 16, color: colors.black, marginStart: 16 },
+  deleteButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,8 +1,505 @@
-// PLACEHOLDER: replaced by the helper that owns this screen.
-import { Text } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  FlatList,
+  I18nManager,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/routes';
+import { debugLine } from '../app/debugConsole';
+import type { RootStackParamList, ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
+import { AddNewAccountButton } from '../codes/AddNewAccountButton';
+import { CodeCard } from '../codes/CodeCard';
+import { CodeList } from '../codes/CodeList';
+import { usePushHandlers } from '../push/usePushHandlers';
+import type { Account } from '../store/records';
+import { Icon, type IconCodePoint } from '../ui/Icon';
+import { useSnackBar } from '../ui/SnackBar';
+import { colors } from '../ui/theme';
+import { ReadFailedMessage } from './ReadFailedMessage';
+import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } from './homeLayout';
+import { useAccountsRead, type AccountsRead } from './useAccountsRead';
 
-export function HomeScreen(_props: ScreenProps<'Home'>) {
-  return <Text>HomeScreen</Text>;
+type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'QrRegistration' | 'AddAccount';
+
+const DRAWER_ENTRIES: readonly {
+  codePoint: IconCodePoint;
+  text: string;
+  target: PushTarget;
+  hint: string;
+  isMirrored?: boolean;
+}[] = [
+  {
+    codePoint: 0xe562,
+    text: 'Accounts',
+    target: 'Accounts',
+    hint: 'Lists, edits and deletes accounts',
+  },
+  { codePoint: 0xe9b6, text: 'Security', target: 'Security', hint: 'PIN and biometric lock' },
+  {
+    codePoint: 0xe7b0,
+    text: 'How to Use It',
+    target: 'HowToUse',
+    hint: 'Shows the help pages',
+    isMirrored: true,
+  },
+];
+
+const ADD_MENU_ENTRIES: readonly {
+  codePoint: IconCodePoint;
+  text: string;
+  target: PushTarget;
+  hint: string;
+}[] = [
+  {
+    codePoint: 0xe62f,
+    text: 'Scan Barcode',
+    target: 'QrRegistration',
+    hint: 'Adds an account from a QR code',
+  },
+  {
+    codePoint: 0xe6e5,
+    text: 'Enter Manual Key',
+    target: 'AddAccount',
+    hint: 'Adds an account from a typed key',
+  },
+];
+
+/**
+ * The main screen: every account's live code, the drawer to the other screens and the add menu.
+ * It reads the accounts on every build (first show, a new page, a new screen size) and keeps no
+ * copy between builds. Drawer and menu live inside the screen, so they are still open when the
+ * user comes back from a screen pushed over it.
+ */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  usePushHandlers(navigation);
+  const { store, ports } = useServices();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [indicatorPosition, setIndicatorPosition] = useState(0);
+  const [isDrawerOpen, setDrawerOpen] = useState(false);
+  const [isAddMenuOpen, setAddMenuOpen] = useState(false);
+  const { show: showSnack, view: snackView } = useSnackBar();
+
+  const read = useAccountsRead(store, [indicatorPosition, width, height], (outcome) => {
+    if (outcome.kind === 'accounts') {
+      // Id and user name only: never the secret.
+      for (const account of outcome.accounts)
+        debugLine(`Home: row ${account.id} ${account.username}`);
+    } else if (outcome.kind === 'failed') {
+      debugLine(`Home: accounts could not be read: ${outcome.reason}`);
+    }
+  });
+
+  const copy = useCallback(
+    (code: string) => {
+      ports.clipboard.setText(code).then(
+        () => showSnack('Code copied to clipboard'),
+        (error: unknown) =>
+          debugLine(`Home: copy failed: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    },
+    [ports, showSnack],
+  );
+
+  // The drawer and the menu are not closed first: they are still open on the way back.
+  const open = (target: PushTarget) =>
+    navigation.push(target as keyof RootStackParamList & PushTarget);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!isDrawerOpen && !isAddMenuOpen) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setDrawerOpen(false);
+        setAddMenuOpen(false);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [isDrawerOpen, isAddMenuOpen]),
+  );
+
+  const edgeSwipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .hitSlop(I18nManager.isRTL ? { right: 0, width: 20 } : { left: 0, width: 20 })
+        .failOffsetY([-20, 20])
+        .onEnd((event) => {
+          const towardsCentre = I18nManager.isRTL ? -event.translationX : event.translationX;
+          if (towardsCentre > 40) setDrawerOpen(true);
+        }),
+    [],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <View style={styles.appBarRow}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            QuelMarn Authenticator
+          </Text>
+          <IconButton
+            codePoint={0xe9c6}
+            label="Settings menu"
+            hint="Opens the drawer with accounts, security and help"
+            onPress={() => setDrawerOpen(true)}
+          />
+          <View style={styles.flex} />
+          <IconButton
+            codePoint={0xe567}
+            label="Add New Account"
+            hint="Opens the menu of ways to add an account"
+            onPress={() => setAddMenuOpen(true)}
+          />
+        </View>
+      </View>
+      <GestureDetector gesture={edgeSwipe}>
+        <View style={styles.flex}>
+          <HomeBody
+            read={read}
+            screenHeight={height}
+            indicatorPosition={indicatorPosition}
+            onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
+            onCopy={copy}
+          />
+        </View>
+      </GestureDetector>
+      {snackView}
+      {isDrawerOpen ? (
+        <Overlay
+          from="start"
+          onDismiss={() => setDrawerOpen(false)}
+          dismissLabel="Close the settings menu"
+        >
+          <View
+            style={[
+              styles.drawer,
+              { paddingTop: insets.top + 16, width: Math.min(304, width - 56) },
+            ]}
+          >
+            <Text style={styles.drawerHeader} accessibilityRole="header">
+              Settings
+            </Text>
+            {DRAWER_ENTRIES.map((entry) => (
+              <MenuEntry
+                key={entry.target}
+                codePoint={entry.codePoint}
+                text={entry.text}
+                hint={entry.hint}
+                textSize={20}
+                isMirrored={entry.isMirrored}
+                onPress={() => open(entry.target)}
+              />
+            ))}
+          </View>
+        </Overlay>
+      ) : null}
+      {isAddMenuOpen ? (
+        <Overlay
+          from="bottom"
+          onDismiss={() => setAddMenuOpen(false)}
+          dismissLabel="Close the add menu"
+        >
+          <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}>
+            {ADD_MENU_ENTRIES.map((entry) => (
+              <MenuEntry
+                key={entry.target}
+                codePoint={entry.codePoint}
+                text={entry.text}
+                hint={entry.hint}
+                textSize={16}
+                onPress={() => open(entry.target)}
+              />
+            ))}
+          </View>
+        </Overlay>
+      ) : null}
+    </View>
+  );
 }
+
+interface HomeBodyProps {
+  read: AccountsRead;
+  screenHeight: number;
+  indicatorPosition: number;
+  onPageSettled: (page: number) => void;
+  onCopy: (code: string) => void;
+}
+
+function HomeBody({ read, screenHeight, indicatorPosition, onPageSettled, onCopy }: HomeBodyProps) {
+  if (read.kind === 'failed') {
+    return <ReadFailedMessage reason={read.reason} />;
+  }
+  const layout = homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
+  switch (layout.kind) {
+    case 'empty':
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.prompt}>{'You should add an account\n\n\n'}</Text>
+          <AddNewAccountButton />
+        </View>
+      );
+    case 'list':
+      return <CodeList accounts={layout.others} onCopy={onCopy} />;
+    case 'card':
+      return <CodeCard account={layout.featured} onCopy={onCopy} />;
+    case 'twoPage':
+      return (
+        <TwoPageView
+          featured={layout.featured}
+          others={layout.others}
+          screenHeight={screenHeight}
+          indicatorPosition={indicatorPosition}
+          onPageSettled={onPageSettled}
+          onCopy={onCopy}
+        />
+      );
+  }
+}
+
+type Page = 'card' | 'list';
+const PAGES: readonly Page[] = ['card', 'list'];
+
+interface TwoPageViewProps {
+  featured: Account;
+  others: Account[];
+  screenHeight: number;
+  indicatorPosition: number;
+  onPageSettled: (page: number) => void;
+  onCopy: (code: string) => void;
+}
+
+/** The product's card, then the list of the others, with the two-dot indicator over them. */
+function TwoPageView({
+  featured,
+  others,
+  screenHeight,
+  indicatorPosition,
+  onPageSettled,
+  onCopy,
+}: TwoPageViewProps) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: 0 });
+
+  // A page counts once the view rests on it; on the web there is no momentum event.
+  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const pageWidth = event.nativeEvent.layoutMeasurement.width || size.width;
+    if (pageWidth <= 0) return;
+    const page = Math.round(x / pageWidth);
+    if (Math.abs(x - page * pageWidth) < 1) onPageSettled(page);
+  };
+
+  return (
+    <View
+      style={styles.flex}
+      onLayout={(event) =>
+        setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
+      }
+    >
+      <FlatList
+        testID="home-pages"
+        horizontal
+        pagingEnabled
+        data={PAGES}
+        keyExtractor={(page) => page}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_data, index) => ({
+          length: size.width,
+          offset: size.width * index,
+          index,
+        })}
+        onMomentumScrollEnd={settle}
+        onScroll={settle}
+        scrollEventThrottle={32}
+        renderItem={({ item }) => (
+          <View style={{ width: size.width, height: size.height || undefined }}>
+            {item === 'card' ? (
+              <CodeCard account={featured} onCopy={onCopy} />
+            ) : (
+              <CodeList accounts={others} onCopy={onCopy} />
+            )}
+          </View>
+        )}
+      />
+      <PageIndicator position={indicatorPosition} bottom={indicatorBottomFor(screenHeight)} />
+    </View>
+  );
+}
+
+function PageIndicator({ position, bottom }: { position: number; bottom: number }) {
+  return (
+    <View
+      testID="page-indicator"
+      pointerEvents="none"
+      style={[styles.indicator, { bottom }]}
+      accessible
+      accessibilityLabel={`Page ${position + 1} of ${PAGE_COUNT}`}
+    >
+      {Array.from({ length: PAGE_COUNT }, (_, index) => (
+        <View
+          key={index}
+          testID={`page-dot-${index}`}
+          accessibilityState={{ selected: index === position }}
+          style={[
+            styles.dot,
+            { backgroundColor: index === position ? colors.redAccent : 'rgba(100, 100, 100, 0.4)' },
+          ]}
+        />
+      ))}
+    </View>
+  );
+}
+
+function IconButton({
+  codePoint,
+  label,
+  hint,
+  onPress,
+}: {
+  codePoint: IconCodePoint;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      hitSlop={4}
+    >
+      <Icon codePoint={codePoint} size={24} />
+    </Pressable>
+  );
+}
+
+function MenuEntry({
+  codePoint,
+  text,
+  hint,
+  textSize,
+  isMirrored,
+  onPress,
+}: {
+  codePoint: IconCodePoint;
+  text: string;
+  hint: string;
+  textSize: number;
+  isMirrored?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.menuEntry}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityHint={hint}
+    >
+      <Icon codePoint={codePoint} size={24} mirrorInRtl={isMirrored} />
+      <Text style={[styles.menuText, { fontSize: textSize }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** A panel over the screen that slides in from the leading edge or the bottom, over a scrim. */
+function Overlay({
+  from,
+  onDismiss,
+  dismissLabel,
+  children,
+}: {
+  from: 'start' | 'bottom';
+  onDismiss: () => void;
+  dismissLabel: string;
+  children: ReactNode;
+}) {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+  }, [shown]);
+  const offset = shown.interpolate({
+    inputRange: [0, 1],
+    outputRange: [from === 'bottom' ? 300 : I18nManager.isRTL ? 320 : -320, 0],
+  });
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        from === 'bottom' ? styles.overlayBottom : styles.overlayStart,
+      ]}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={dismissLabel}
+      />
+      <Animated.View
+        accessibilityViewIsModal
+        style={{
+          transform: from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }],
+        }}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  flex: { flex: 1 },
+  appBar: { backgroundColor: colors.appBar },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: {
+    ...StyleSheet.absoluteFill,
+    textAlign: 'center',
+    textAlignVertical: 'center',
+    lineHeight: 56,
+    fontSize: 17,
+    fontWeight: '500',
+    color: colors.black,
+    marginHorizontal: 56,
+  },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  prompt: { fontSize: 25, fontWeight: '100', textAlign: 'center', color: colors.black },
+  indicator: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    margin: 20,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6 },
+  overlayStart: { flexDirection: 'row' },
+  overlayBottom: { justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: { flex: 1, backgroundColor: colors.white, elevation: 16 },
+  drawerHeader: {
+    fontSize: 30,
+    fontWeight: 'bold',
+    color: colors.black,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+  sheet: { backgroundColor: colors.white, paddingTop: 8, elevation: 16 },
+  menuEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
+  menuText: { color: colors.black, marginStart: 32 },
+});

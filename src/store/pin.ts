@@ -42,6 +42,8 @@ export async function pinMatches(
   if (!stored.startsWith(PIN_MARKER)) {
     return equalInConstantTime(utf8ToBytes(stored), utf8ToBytes(entered));
   }
+  // hashPin never hashes the empty text, so an empty entry cannot match a hashed form.
+  if (entered === '') return false;
   const parts = stored.slice(PIN_MARKER.length).split('$');
   if (parts.length !== 3) return false;
   const [iterationsText = '', saltText = '', hashText = ''] = parts;

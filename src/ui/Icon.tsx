@@ -13,11 +13,15 @@ type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
 const GLYPHS = {
   0xe562: 'account-box',
   0xe567: 'add',
+  0xe5af: 'navigate-next',
   0xe62f: 'camera-alt',
   0xe668: 'cloud-queue',
   0xe6a2: 'delete-forever',
   0xe6e5: 'edit',
+  0xe72b: 'pin',
+  0xe74a: 'fingerprint',
   0xe7b0: 'help',
+  0xe843: 'lock',
   0xe9b6: 'security',
   0xe9c6: 'settings',
 } as const satisfies Record<number, GlyphName>;
@@ -34,7 +38,13 @@ export interface IconProps {
 }
 
 /** A decorative glyph: the control around it carries the spoken label. */
-export function Icon({ codePoint, size = 24, color = colors.black, mirrorInRtl, testID }: IconProps) {
+export function Icon({
+  codePoint,
+  size = 24,
+  color = colors.black,
+  mirrorInRtl,
+  testID,
+}: IconProps) {
   return (
     <MaterialIcons
       testID={testID}

@@ -1,24 +1,17 @@
-import { createCipheriv, randomBytes } from 'node:crypto';
-
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { classifyScan, decodeNewSystemCode, type ScanOutcome } from '../../src/enroll/classifyScan';
 import { PayloadCipher } from '../../src/push/PayloadCipher';
+import { newSystemCode as makeCode, TEST_PREFIX } from '../support/enrollmentCodes';
 
 const KEY = 'K3yOfExactlyThirtyTwoCharacters0';
 const IV = 'IvOfSixteenChars';
 const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV });
-const PREFIX = 'QMREG-v1-00';
+const PREFIX = TEST_PREFIX;
 
-/** A new-system code as the server makes it, encrypted by Node's own AES. */
-function newSystemCode(plaintext: string, { encode = true } = {}): string {
-  const bytes = Buffer.from(plaintext, 'latin1');
-  const filled = Buffer.concat([bytes, Buffer.alloc((16 - (bytes.length % 16)) % 16)]);
-  const c = createCipheriv('aes-256-cbc', Buffer.from(KEY, 'latin1'), Buffer.from(IV, 'latin1'));
-  c.setAutoPadding(false);
-  const base64 = Buffer.concat([c.update(filled), c.final()]).toString('base64');
-  return PREFIX + (encode ? encodeURIComponent(base64) : base64);
+function newSystemCode(plaintext: string, options?: { encode?: boolean }): string {
+  return makeCode(plaintext, { payloadKey: KEY, payloadIv: IV }, options);
 }
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -39,28 +32,133 @@ afterEach(() => debug.stop());
 
 describe('old-system codes', () => {
   it.each<[string, string, unknown, string[]]>([
-    ['issuer and user in the label', `otpauth://totp/Acme:alice?secret=${SECRET}&issuer=Acme`, account('alice', 'Acme'), ['old system']],
-    ['the label colon written as %3A', `otpauth://totp/Acme%3Aalice?secret=${SECRET}`, account('alice', 'Acme'), ['old system']],
-    ['no issuer in the label', `otpauth://totp/alice?secret=${SECRET}`, unrecognised, ['old system', 'length <=2']],
-    ['"+" in user and issuer', `otpauth://totp/Acme+Corp:alice+smith?secret=${SECRET}`, account('alice smith', 'Acme Corp'), ['old system']],
-    ['"%2B" decoded twice into a space', `otpauth://totp/Acme:a%2Bb?secret=${SECRET}`, account('a b', 'Acme'), ['old system']],
-    ['another kind of code keeps its slashes', `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=3`, account('alice', '//hotp/Acme'), ['old system']],
-    ['a "username" parameter beats the label', `otpauth://totp/Acme:alice?secret=${SECRET}&username=bob`, account('bob', 'Acme'), ['old system']],
-    ['a "company" parameter beats the label', `otpauth://totp/Acme:alice?company=Beta&secret=${SECRET}`, account('alice', 'Beta'), ['old system']],
-    ['the later of two secrets wins', `otpauth://totp/Acme:alice?secret=AAAA&secret=${SECRET}`, account('alice', 'Acme'), ['old system']],
-    ['an element starting with "=" is skipped', `otpauth://totp/Acme:alice?=x&secret=${SECRET}`, account('alice', 'Acme'), ['old system']],
-    ['an empty secret is still a secret', 'otpauth://totp/Acme:alice?secret=', account('alice', 'Acme', ''), ['old system']],
-    ['pieces after the third are dropped', `otpauth://totp/Acme:alice?secret=${SECRET}:extra`, account('alice', 'Acme'), ['old system']],
-    ['"secret" only in the label', 'otpauth://totp/secret:alice?digits=6', unrecognised, ['old system', 'barcode true']],
-    ['"secret" inside another key', 'otpauth://totp/Acme:alice?nosecret=1', unrecognised, ['old system', 'barcode true']],
-    ['a raw non-ASCII issuer', `otpauth://totp/Acmé:alice?secret=${SECRET}`, failure, ['old system']],
-    ['a percent-encoded non-ASCII user', `otpauth://totp/Acme:%C3%A9lise?secret=${SECRET}`, failure, ['old system']],
-    ['a non-ASCII secret', 'otpauth://totp/Acme:alice?secret=JBSWY3DPÉHPK3PXP', failure, ['old system']],
-    ['"%" without two hex digits', `otpauth://totp/Acme:alice?secret=${SECRET}%2`, failure, ['old system']],
+    [
+      'issuer and user in the label',
+      `otpauth://totp/Acme:alice?secret=${SECRET}&issuer=Acme`,
+      account('alice', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'the label colon written as %3A',
+      `otpauth://totp/Acme%3Aalice?secret=${SECRET}`,
+      account('alice', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'no issuer in the label',
+      `otpauth://totp/alice?secret=${SECRET}`,
+      unrecognised,
+      ['old system', 'length <=2'],
+    ],
+    [
+      '"+" in user and issuer',
+      `otpauth://totp/Acme+Corp:alice+smith?secret=${SECRET}`,
+      account('alice smith', 'Acme Corp'),
+      ['old system'],
+    ],
+    [
+      '"%2B" decoded twice into a space',
+      `otpauth://totp/Acme:a%2Bb?secret=${SECRET}`,
+      account('a b', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'another kind of code keeps its slashes',
+      `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=3`,
+      account('alice', '//hotp/Acme'),
+      ['old system'],
+    ],
+    [
+      'a "username" parameter beats the label',
+      `otpauth://totp/Acme:alice?secret=${SECRET}&username=bob`,
+      account('bob', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'a "company" parameter beats the label',
+      `otpauth://totp/Acme:alice?company=Beta&secret=${SECRET}`,
+      account('alice', 'Beta'),
+      ['old system'],
+    ],
+    [
+      'the later of two secrets wins',
+      `otpauth://totp/Acme:alice?secret=AAAA&secret=${SECRET}`,
+      account('alice', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'an element starting with "=" is skipped',
+      `otpauth://totp/Acme:alice?=x&secret=${SECRET}`,
+      account('alice', 'Acme'),
+      ['old system'],
+    ],
+    [
+      'an empty secret is still a secret',
+      'otpauth://totp/Acme:alice?secret=',
+      account('alice', 'Acme', ''),
+      ['old system'],
+    ],
+    [
+      'pieces after the third are dropped',
+      `otpauth://totp/Acme:alice?secret=${SECRET}:extra`,
+      account('alice', 'Acme'),
+      ['old system'],
+    ],
+    [
+      '"secret" only in the label',
+      'otpauth://totp/secret:alice?digits=6',
+      unrecognised,
+      ['old system', 'barcode true'],
+    ],
+    [
+      '"secret" inside another key',
+      'otpauth://totp/Acme:alice?nosecret=1',
+      unrecognised,
+      ['old system', 'barcode true'],
+    ],
+    [
+      'a raw non-ASCII issuer',
+      `otpauth://totp/Acmé:alice?secret=${SECRET}`,
+      failure,
+      ['old system'],
+    ],
+    [
+      'a percent-encoded non-ASCII user',
+      `otpauth://totp/Acme:%C3%A9lise?secret=${SECRET}`,
+      failure,
+      ['old system'],
+    ],
+    [
+      'a non-ASCII secret',
+      'otpauth://totp/Acme:alice?secret=JBSWY3DPÉHPK3PXP',
+      failure,
+      ['old system'],
+    ],
+    [
+      '"%" without two hex digits',
+      `otpauth://totp/Acme:alice?secret=${SECRET}%2`,
+      failure,
+      ['old system'],
+    ],
     ['"%zz"', `otpauth://totp/Acme:al%zzice?secret=${SECRET}`, failure, ['old system']],
-    ['bytes that are not UTF-8', `otpauth://totp/Acme:al%FFice?secret=${SECRET}`, failure, ['old system']],
-    ['an escape that only fails when the query is decoded', `otpauth://totp/Acme:alice?secret=%25zz`, failure, ['old system']],
-    ['"Secret" in another letter case', `otpauth://totp/Acme:alice?Secret=${SECRET}`, failure, ['new system']],
+    [
+      'bytes that are not UTF-8',
+      `otpauth://totp/Acme:al%FFice?secret=${SECRET}`,
+      failure,
+      ['old system'],
+    ],
+    [
+      'an escape that only fails when the query is decoded',
+      `otpauth://totp/Acme:alice?secret=%25zz`,
+      failure,
+      ['old system'],
+    ],
+    [
+      '"Secret" in another letter case',
+      `otpauth://totp/Acme:alice?Secret=${SECRET}`,
+      failure,
+      ['new system'],
+    ],
     ['"SECRET" in capitals', `otpauth://totp/Acme:alice?SECRET=${SECRET}`, failure, ['new system']],
   ])('%s', (_name, text, expected, lines) => {
     expect(classifyScan(text, cipher)).toEqual(expected);
@@ -69,7 +167,13 @@ describe('old-system codes', () => {
 });
 
 describe('new-system codes', () => {
-  const auth = { type: 'auth', url: '127.0.0.1:8080/qrauth', sessionID: 's-1', uniqueID: 'u-1', username: 'alice' };
+  const auth = {
+    type: 'auth',
+    url: '127.0.0.1:8080/qrauth',
+    sessionID: 's-1',
+    uniqueID: 'u-1',
+    username: 'alice',
+  };
 
   it.each<[string, string, unknown]>([
     [
@@ -80,12 +184,25 @@ describe('new-system codes', () => {
     [
       'absent members of an auth code are passed on as no value',
       newSystemCode('{"type":"auth","url":"h/p","username":null}'),
-      { kind: 'authRequest', url: 'h/p', sessionID: undefined, uniqueID: undefined, username: undefined },
+      {
+        kind: 'authRequest',
+        url: 'h/p',
+        sessionID: undefined,
+        uniqueID: undefined,
+        username: undefined,
+      },
     ],
     [
       '"Auth" gives an account',
-      newSystemCode('{"type":"Auth","username":"alice","secret":"S","company":{"type":"Quelmarn","company":"Acme"}}'),
-      { kind: 'newSystemAccount', username: 'alice', secret: 'S', company: '{"type":"Quelmarn","company":"Acme"}' },
+      newSystemCode(
+        '{"type":"Auth","username":"alice","secret":"S","company":{"type":"Quelmarn","company":"Acme"}}',
+      ),
+      {
+        kind: 'newSystemAccount',
+        username: 'alice',
+        secret: 'S',
+        company: '{"type":"Quelmarn","company":"Acme"}',
+      },
     ],
     [
       '"AUTH" gives an account',
@@ -94,8 +211,15 @@ describe('new-system codes', () => {
     ],
     [
       'the company is compact JSON in the payload order',
-      newSystemCode('{ "username" : "bob", "secret" : "S", "company" : { "company" : "Acme", "type" : "Quelmarn" } }'),
-      { kind: 'newSystemAccount', username: 'bob', secret: 'S', company: '{"company":"Acme","type":"Quelmarn"}' },
+      newSystemCode(
+        '{ "username" : "bob", "secret" : "S", "company" : { "company" : "Acme", "type" : "Quelmarn" } }',
+      ),
+      {
+        kind: 'newSystemAccount',
+        username: 'bob',
+        secret: 'S',
+        company: '{"company":"Acme","type":"Quelmarn"}',
+      },
     ],
     [
       'white space around the JSON and U+0000 after it',
@@ -110,7 +234,11 @@ describe('new-system codes', () => {
     ['a text shorter than the prefix', 'QMREG-v1-0', failure],
     ['the bare prefix', PREFIX, failure],
     ['text that is not base64', `${PREFIX}not*base64`, failure],
-    ['a ciphertext of 15 bytes', PREFIX + encodeURIComponent(Buffer.alloc(15).toString('base64')), failure],
+    [
+      'a ciphertext of 15 bytes',
+      PREFIX + encodeURIComponent(Buffer.alloc(15).toString('base64')),
+      failure,
+    ],
     ['a bad escape after the prefix', `${PREFIX}AAAA%2`, failure],
     ['plaintext that is not JSON', newSystemCode('username=alice'), failure],
     ['a JSON array', newSystemCode('[{"username":"alice"}]'), failure],
@@ -140,12 +268,19 @@ describe('any input', () => {
     /^(old-system code|new-system code|enrollment code): ([a-zA-Z0-9 -]+|"(url|sessionID|uniqueID|username|secret)" is not a string)$/;
   const valid = [
     `otpauth://totp/Acme:alice?secret=${SECRET}&issuer=Acme`,
-    newSystemCode('{"type":"auth","url":"h:1/p","sessionID":"s","uniqueID":"u","username":"alice"}'),
+    newSystemCode(
+      '{"type":"auth","url":"h:1/p","sessionID":"s","uniqueID":"u","username":"alice"}',
+    ),
     newSystemCode('{"username":"alice","secret":"S","company":{"type":"Quelmarn","company":"C"}}'),
   ];
 
   const mutated = fc
-    .tuple(fc.constantFrom(...valid), fc.nat(), fc.nat(), fc.string({ unit: 'binary', maxLength: 8 }))
+    .tuple(
+      fc.constantFrom(...valid),
+      fc.nat(),
+      fc.nat(),
+      fc.string({ unit: 'binary', maxLength: 8 }),
+    )
     .chain(([text, a, b, insert]) =>
       fc.constantFrom(
         text.slice(0, a % (text.length + 1)),
@@ -157,7 +292,27 @@ describe('any input', () => {
     .uint8Array({ minLength: 0, maxLength: 96 })
     .map((bytes) => PREFIX + encodeURIComponent(Buffer.from(bytes).toString('base64')));
   const escapes = fc
-    .array(fc.constantFrom('%', '%2', '%zz', '%FF', '%C3', '%C3%A9', '%25', '+', ':', '?', '&', '=', 'secret', '//totp/', 'é', '\u{1F600}', '\u0000'))
+    .array(
+      fc.constantFrom(
+        '%',
+        '%2',
+        '%zz',
+        '%FF',
+        '%C3',
+        '%C3%A9',
+        '%25',
+        '+',
+        ':',
+        '?',
+        '&',
+        '=',
+        'secret',
+        '//totp/',
+        'é',
+        '\u{1F600}',
+        '\u0000',
+      ),
+    )
     .map((parts) => parts.join(''));
   const anyText = fc.oneof(
     fc.string({ unit: 'binary', maxLength: 200 }),
@@ -181,7 +336,8 @@ describe('any input', () => {
         expect(KINDS).toContain(outcome.kind);
         for (const line of lines.lines) expect(FIXED_LINES).toContain(line);
         // A failure's message is fixed text too: it goes to the debug console.
-        const message = outcome.kind === 'failure' ? outcome.error.message : 'enrollment code: none';
+        const message =
+          outcome.kind === 'failure' ? outcome.error.message : 'enrollment code: none';
         expect(message).toMatch(FIXED_MESSAGE);
       }),
       { numRuns: 3000 },

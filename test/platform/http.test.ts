@@ -22,7 +22,14 @@ async function postInNode(url: string, body: string, headers: Record<string, str
     );`;
   const { stdout } = await run(
     process.execPath,
-    [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), '--eval', script, url, body, JSON.stringify(headers)],
+    [
+      join(ROOT, 'node_modules/tsx/dist/cli.mjs'),
+      '--eval',
+      script,
+      url,
+      body,
+      JSON.stringify(headers),
+    ],
     { cwd: ROOT },
   );
   return JSON.parse(stdout) as { ok?: { status: number; body: string }; failed?: boolean };
@@ -54,7 +61,10 @@ describe('the fetch adapter', () => {
 describe('withUtf8Charset', () => {
   it.each([
     [{ 'Content-Type': 'application/json' }, { 'Content-Type': 'application/json; charset=utf-8' }],
-    [{ 'content-type': 'text/plain;charset=latin1' }, { 'content-type': 'text/plain;charset=latin1' }],
+    [
+      { 'content-type': 'text/plain;charset=latin1' },
+      { 'content-type': 'text/plain;charset=latin1' },
+    ],
     [{ Accept: 'application/json' }, { Accept: 'application/json' }],
   ])('%j', (headers, expected) => {
     expect(withUtf8Charset(headers)).toEqual(expected);

@@ -102,8 +102,13 @@ describe('the answer to a login request', () => {
     const { client } = await clientOn();
     await client.sendResult(1, 'm', 'Łukasz\u20ac');
     const [request] = await server.received(1);
-    const username = (JSON.parse(plaintextOf(request?.body ?? '')) as { username: string }).username;
-    expect([...username].map((c) => c.charCodeAt(0))).toEqual([0x41, ...Buffer.from('ukasz'), 0xac]);
+    const username = (JSON.parse(plaintextOf(request?.body ?? '')) as { username: string })
+      .username;
+    expect([...username].map((c) => c.charCodeAt(0))).toEqual([
+      0x41,
+      ...Buffer.from('ukasz'),
+      0xac,
+    ]);
   });
 
   it('sends JSON null for a missing message identifier and user name', async () => {
@@ -125,8 +130,16 @@ describe('the account check', () => {
     const store = await storeWith(
       { username: 'classic', secretkey: 'AAAAAAAAAAAAAAAA', company: 'Quelmarn' },
       { username: 'acme-user', secretkey: 'BBBBBBBBBBBBBBBB', company: 'Acme' },
-      { username: 'custom', secretkey: 'CCCCCCCCCCCCCCCC', company: '{"type":"Custom","company":""}' },
-      { username: 'typed', secretkey: 'DDDDDDDDDDDDDDDD', company: '{"type":"Quelmarn","company":"Branch 7"}' },
+      {
+        username: 'custom',
+        secretkey: 'CCCCCCCCCCCCCCCC',
+        company: '{"type":"Custom","company":""}',
+      },
+      {
+        username: 'typed',
+        secretkey: 'DDDDDDDDDDDDDDDD',
+        company: '{"type":"Quelmarn","company":"Branch 7"}',
+      },
       { username: 'odd', secretkey: 'EEEEEEEEEEEEEEEE', company: '42' },
     );
     const { client } = await clientOn(store);
@@ -159,7 +172,12 @@ describe('the account check', () => {
 
   it('checks rows whose isDeleted is not 0 too', async () => {
     const { store } = await makeTestStore();
-    await store.insertAccount({ username: 'gone', secretkey: 'A', company: 'Quelmarn', isDeleted: 1 });
+    await store.insertAccount({
+      username: 'gone',
+      secretkey: 'A',
+      company: 'Quelmarn',
+      isDeleted: 1,
+    });
     const { client } = await clientOn(store);
     await client.checkAllAccounts(TOKEN);
     expect(server.requests.map((r) => plaintextOf(r.body))).toEqual([
@@ -168,7 +186,11 @@ describe('the account check', () => {
   });
 
   it('passes a non-text company member on with its JSON type', async () => {
-    const store = await storeWith({ username: 'n', secretkey: 'A', company: '{"type":"Quelmarn","company":7}' });
+    const store = await storeWith({
+      username: 'n',
+      secretkey: 'A',
+      company: '{"type":"Quelmarn","company":7}',
+    });
     const { client } = await clientOn(store);
     await client.checkAllAccounts(TOKEN);
     expect(server.requests.map((r) => plaintextOf(r.body))).toEqual([
@@ -211,7 +233,9 @@ describe('the QR login request', () => {
     expect(request?.headers.host).toBe(plain.authority);
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expectEnvelope(request?.body ?? '');
-    expect(plaintextOf(request?.body ?? '')).toBe('{"username":"alice","sessionID":"sess-1","uniqueID":"uniq-1"}');
+    expect(plaintextOf(request?.body ?? '')).toBe(
+      '{"username":"alice","sessionID":"sess-1","uniqueID":"uniq-1"}',
+    );
     expect(server.requests).toEqual([]);
     expect(debug.lines).toEqual(['Response status: 200', 'Response body: welcome']);
   });
@@ -220,7 +244,9 @@ describe('the QR login request', () => {
     const { client } = await clientOn();
     await client.sendQrAuth(`${plain.authority}/q`, undefined, 'u', undefined);
     const [request] = await plain.received(1);
-    expect(plaintextOf(request?.body ?? '')).toBe('{"username":null,"sessionID":null,"uniqueID":"u"}');
+    expect(plaintextOf(request?.body ?? '')).toBe(
+      '{"username":null,"sessionID":null,"uniqueID":"u"}',
+    );
   });
 
   it.each([
@@ -255,12 +281,19 @@ describe('an unreachable server', () => {
   it('changes nothing, throws nothing, and keeps a written rewrite', async () => {
     const port = await closedPort();
     const { store } = await makeTestStore();
-    await store.insertAccount({ username: 'classic', secretkey: 'AAAAAAAAAAAAAAAA', company: 'Quelmarn', isDeleted: 0 });
+    await store.insertAccount({
+      username: 'classic',
+      secretkey: 'AAAAAAAAAAAAAAAA',
+      company: 'Quelmarn',
+      isDeleted: 0,
+    });
     const { client } = await clientOn(store, `127.0.0.1:${port}`);
 
     await expect(client.checkAllAccounts(TOKEN)).resolves.toBeUndefined();
     await expect(client.sendResult(1, 'm', 'alice')).resolves.toBeUndefined();
-    await expect(client.sendQrAuth(`127.0.0.1:${port}/q`, 's', 'u', 'alice')).resolves.toBeUndefined();
+    await expect(
+      client.sendQrAuth(`127.0.0.1:${port}/q`, 's', 'u', 'alice'),
+    ).resolves.toBeUndefined();
 
     expect((await store.getAllAccounts())?.map((a) => a.company)).toEqual([
       '{"type":"Quelmarn","company":"ClassicUser"}',

@@ -28,7 +28,7 @@ describe('encryptText', () => {
   ])('%s', (_name, text, byteLength) => {
     const base64 = cipher.encryptText(text);
     expect(Buffer.from(base64, 'base64')).toHaveLength(byteLength);
-    expect(base64).toHaveLength((Math.ceil(byteLength / 3) * 4));
+    expect(base64).toHaveLength(Math.ceil(byteLength / 3) * 4);
     const filled = text + '\u0000'.repeat(byteLength - text.length);
     expect(base64).toBe(nodeEncrypt(Buffer.from(filled, 'latin1')));
   });

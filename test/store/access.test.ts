@@ -10,7 +10,8 @@ import {
   quoteName,
 } from '../../src/store/access/buildSql';
 import { SerialQueue } from '../../src/store/access/SerialQueue';
-import type { Connection } from '../../src/store/access/types';
+import { openVersioned, type RawDatabase } from '../../src/store/access/openVersioned';
+import type { Connection, Row } from '../../src/store/access/types';
 import { createTables } from '../../src/store/schema';
 import { makeTempDir } from '../support/testStore';
 
@@ -26,7 +27,9 @@ function userVersion(path: string): number {
 function tableNames(path: string): string[] {
   const db = new Database(path, { readonly: true });
   try {
-    const rows = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all();
+    const rows = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all();
     return (rows as { name: string }[]).map((r) => r.name);
   } finally {
     db.close();
@@ -36,7 +39,13 @@ function tableNames(path: string): string[] {
 describe('buildSql', () => {
   it('names the columns in map order, binds values to "?" and writes nulls as NULL', () => {
     expect(
-      buildInsert('accounts', { secretkey: 's', username: 'u', company: null, isDeleted: 0, _id: 7 }),
+      buildInsert('accounts', {
+        secretkey: 's',
+        username: 'u',
+        company: null,
+        isDeleted: 0,
+        _id: 7,
+      }),
     ).toEqual({
       sql: 'INSERT INTO accounts (secretkey, username, company, isDeleted, _id) VALUES (?, ?, NULL, ?, ?)',
       args: ['s', 'u', 0, 7],
@@ -51,7 +60,9 @@ describe('buildSql', () => {
   });
 
   it('puts the set arguments before the condition arguments in an update', () => {
-    expect(buildUpdate('settings', { isPinEnabled: 1, pinCode: null, x: 'p' }, '_id = ?', [1])).toEqual({
+    expect(
+      buildUpdate('settings', { isPinEnabled: 1, pinCode: null, x: 'p' }, '_id = ?', [1]),
+    ).toEqual({
       sql: 'UPDATE settings SET isPinEnabled = ?, pinCode = NULL, x = ? WHERE _id = ?',
       args: [1, 'p', 1],
     });
@@ -59,7 +70,12 @@ describe('buildSql', () => {
 
   it.each([
     [null, null, [], 'SELECT * FROM accounts'],
-    [['_id', 'username'], 'username = ?', ['a'], 'SELECT _id, username FROM accounts WHERE username = ?'],
+    [
+      ['_id', 'username'],
+      'username = ?',
+      ['a'],
+      'SELECT _id, username FROM accounts WHERE username = ?',
+    ],
   ] as const)('selects %j where %j', (columns, where, args, sql) => {
     expect(buildQuery('accounts', columns, where, args)).toEqual({ sql, args: [...args] });
   });
@@ -117,9 +133,15 @@ describe('betterSqlite3Driver', () => {
     const path = join(makeTempDir(), 'Quelmarn.db');
     const db = new Database(path);
     if (withTables) {
-      db.exec('CREATE TABLE settings (_id INTEGER PRIMARY KEY, isPinEnabled INT, isBiometricEnabled INT, pinCode TEXT)');
-      db.exec('CREATE TABLE accounts (_id INTEGER PRIMARY KEY, secretkey TEXT NOT NULL, username TEXT NOT NULL, company TEXT, isDeleted INT)');
-      db.prepare("INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES ('JBSWY3DPEHPK3PXP', 'old', 'Quelmarn', 0)").run();
+      db.exec(
+        'CREATE TABLE settings (_id INTEGER PRIMARY KEY, isPinEnabled INT, isBiometricEnabled INT, pinCode TEXT)',
+      );
+      db.exec(
+        'CREATE TABLE accounts (_id INTEGER PRIMARY KEY, secretkey TEXT NOT NULL, username TEXT NOT NULL, company TEXT, isDeleted INT)',
+      );
+      db.prepare(
+        "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES ('JBSWY3DPEHPK3PXP', 'old', 'Quelmarn', 0)",
+      ).run();
     }
     db.pragma(`user_version = ${version}`);
     db.close();
@@ -195,7 +217,9 @@ describe('betterSqlite3Driver', () => {
         { _id: 2, a: null, b: 0, c: null },
       ]);
       expect(await connection.update('t', { a: 'y', b: null }, 'b = ?', [0])).toBe(1);
-      expect(await connection.query('t', ['a', 'b'], '_id = ?', [2])).toEqual([{ a: 'y', b: null }]);
+      expect(await connection.query('t', ['a', 'b'], '_id = ?', [2])).toEqual([
+        { a: 'y', b: null },
+      ]);
       expect(await connection.delete('t', '_id = ?', [1])).toBe(1);
       expect(await connection.delete('t', '_id = ?', [1])).toBe(0);
     });
@@ -219,5 +243,40 @@ describe('betterSqlite3Driver', () => {
       const results = await Promise.all(pending);
       expect(results).toEqual([1, [{ a: 'first' }], 1, [{ a: 'second' }], 1, []]);
     });
+  });
+});
+
+describe('openVersioned over an adapter whose statements take varying time', () => {
+  it('still runs one statement at a time, in issue order', async () => {
+    const db = new Database(':memory:');
+    let inFlight = 0;
+    let mostInFlight = 0;
+    const delays = [15, 0, 5, 0, 10, 0, 3];
+    let n = 0;
+    const step = async <T>(work: () => T): Promise<T> => {
+      inFlight += 1;
+      mostInFlight = Math.max(mostInFlight, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, delays[n++ % delays.length]));
+      inFlight -= 1;
+      return work();
+    };
+    const raw: RawDatabase = {
+      run: (sql, args) =>
+        step(() => {
+          const r = db.prepare(sql).run(...args);
+          return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+        }),
+      all: (sql, args) => step(() => db.prepare(sql).all(...args) as Row[]),
+    };
+    const connection = await openVersioned(raw, 1, (c) => c.execute('CREATE TABLE t (a TEXT)'));
+    const results = await Promise.all([
+      connection.insert('t', { a: '1' }),
+      connection.query('t', null, null),
+      connection.insert('t', { a: '2' }),
+      connection.update('t', { a: '3' }, 'a = ?', ['1']),
+      connection.query('t', null, null),
+    ]);
+    expect(results).toEqual([1, [{ a: '1' }], 2, 1, [{ a: '3' }, { a: '2' }]]);
+    expect(mostInFlight).toBe(1);
   });
 });

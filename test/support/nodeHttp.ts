@@ -12,19 +12,21 @@ export function nodeHttpClient(options: { ca?: string | Buffer } = {}): HttpClie
   return {
     post: (url, body, headers) =>
       new Promise((resolve, reject) => {
-        const target = new URL(url);
         const payload = Buffer.from(body, 'utf8');
         const requestOptions: https.RequestOptions = {
           method: 'POST',
           headers: { ...withUtf8Charset(headers), 'Content-Length': String(payload.length) },
           ...(options.ca !== undefined ? { ca: options.ca } : {}),
         };
-        const transport = target.protocol === 'https:' ? https : http;
-        const request = transport.request(target, requestOptions, (response) => {
+        const transport = url.startsWith('https:') ? https : http;
+        const request = transport.request(url, requestOptions, (response) => {
           const chunks: Buffer[] = [];
           response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () =>
-            resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+            resolve({
+              status: response.statusCode ?? 0,
+              body: Buffer.concat(chunks).toString('utf8'),
+            }),
           );
           response.on('error', reject);
         });

@@ -56,7 +56,9 @@ export async function startRecordingServer(
       for (const wake of waiters.splice(0)) wake();
     });
   };
-  const server = options.tls ? https.createServer(options.tls, handler) : http.createServer(handler);
+  const server = options.tls
+    ? https.createServer(options.tls, handler)
+    : http.createServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   return {
@@ -92,7 +94,13 @@ export async function closedPort(): Promise<number> {
 export function openEnvelope(body: string, key: string, iv: string): string {
   const base64: unknown = JSON.parse(body);
   if (typeof base64 !== 'string') throw new Error('envelope is not a JSON string');
-  const decipher = createDecipheriv('aes-256-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+  const decipher = createDecipheriv(
+    'aes-256-cbc',
+    Buffer.from(key, 'latin1'),
+    Buffer.from(iv, 'latin1'),
+  );
   decipher.setAutoPadding(false);
-  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString('latin1');
+  return Buffer.concat([decipher.update(Buffer.from(base64, 'base64')), decipher.final()]).toString(
+    'latin1',
+  );
 }

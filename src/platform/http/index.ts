@@ -17,7 +17,9 @@ export function withUtf8Charset(headers: Readonly<Record<string, string>>): Reco
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(headers)) {
     out[name] =
-      name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value) ? `${value}; charset=utf-8` : value;
+      name.toLowerCase() === 'content-type' && !/;\s*charset=/i.test(value)
+        ? `${value}; charset=utf-8`
+        : value;
   }
   return out;
 }

@@ -1,0 +1,117 @@
+/**
+ * Flow 6: the app lock. The PIN switched on in Security and saved; a reload (a new process of
+ * the app) asks for it on the pad, a wrong PIN shakes and stays, the right one opens home; the
+ * PIN switched off again with the PIN, and the next start opens home without asking.
+ */
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { storedSwitches } from './support/appStore';
+import { REPO_ROOT, startSuite, withApp, type Suite } from './support/suite';
+import {
+  EMPTY_HOME,
+  button,
+  field,
+  openDrawerEntry,
+  openToEmptyHome,
+  seeText,
+  switchNamed,
+  typeOnPinPad,
+  waitForSwitch,
+} from './support/ui';
+
+const PIN = '246813';
+const WRONG_PIN = '135792';
+
+/**
+ * The largest sideways offset of the PIN circles over the next `ms` milliseconds, sampled on
+ * every frame in the page: the shake that follows a wrong PIN.
+ */
+function largestShake(page: Page, ms: number): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const circles = document.querySelector('[data-testid="pin-circles"]');
+    let largest = 0;
+    const end = performance.now() + ${ms};
+    const sample = () => {
+      if (circles) {
+        const matrix = new DOMMatrixReadOnly(getComputedStyle(circles).transform);
+        largest = Math.max(largest, Math.abs(matrix.m41));
+      }
+      if (performance.now() < end) requestAnimationFrame(sample); else resolve(largest);
+    };
+    sample();
+  })`) as Promise<number>;
+}
+
+describe('the app lock', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('asks for the PIN at the next start, refuses a wrong one, and is switched off with it', () =>
+    withApp(
+      suite,
+      'app lock',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await openDrawerEntry(page, 'Security');
+        await waitForSwitch(page, 'PIN', false);
+
+        await switchNamed(page, 'PIN').click();
+        await seeText(page, 'Add Pin');
+        await field(page, 'Pin').fill(PIN);
+        await field(page, 'Pin Confirm').fill(PIN);
+        await button(page, 'Save').click();
+        await waitForSwitch(page, 'PIN', true);
+        assert.deepEqual(await storedSwitches(page), { isPinEnabled: 1, isBiometricEnabled: 0 });
+
+        // A new process: the splash, then the pad.
+        await page.reload();
+        await seeText(page, 'Enter pin to open app', 15_000);
+        const digitsEntered = page.getByTestId('pin-circles');
+        await fs.mkdir(path.join(REPO_ROOT, 'docs', 'screenshots'), { recursive: true });
+        await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'screenshots', 'pin-pad.png') });
+
+        await typeOnPinPad(page, WRONG_PIN.slice(0, 5));
+        const shake = largestShake(page, 900);
+        await typeOnPinPad(page, WRONG_PIN.slice(5));
+        assert.ok((await shake) >= 3, `the pad did not shake after a wrong PIN (${await shake} px)`);
+        await until(digitsEntered, '0 of 6 digits entered');
+        await seeText(page, 'Enter pin to open app');
+        assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'a wrong PIN opened the app');
+
+        await typeOnPinPad(page, PIN);
+        await seeText(page, EMPTY_HOME);
+
+        // Off again, confirmed with the PIN.
+        await openDrawerEntry(page, 'Security');
+        await waitForSwitch(page, 'PIN', true);
+        await switchNamed(page, 'PIN').click();
+        await seeText(page, 'Enter pin to disable PIN setting');
+        await typeOnPinPad(page, PIN);
+        await waitForSwitch(page, 'PIN', false);
+        assert.deepEqual(await storedSwitches(page), { isPinEnabled: 0, isBiometricEnabled: 0 });
+
+        await page.reload();
+        await seeText(page, EMPTY_HOME, 15_000);
+        assert.equal(await page.getByText('Enter pin to open app').count(), 0);
+      },
+      { deviceScaleFactor: 2 },
+    ));
+});
+
+async function until(locator: ReturnType<Page['getByTestId']>, label: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while ((await locator.getAttribute('aria-label')) !== label) {
+    if (Date.now() > deadline) throw new Error(`the PIN circles never read "${label}"`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

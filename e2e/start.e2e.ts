@@ -1,0 +1,35 @@
+/** Flow 1: a fresh start shows the splash for two seconds, then the empty home screen. */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { startSuite, withApp, type Suite } from './support/suite';
+import { EMPTY_HOME, SPLASH, addNewAccountPill, seeText } from './support/ui';
+
+describe('a fresh start', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('plays the splash for two seconds, then shows the empty home screen', () =>
+    withApp(suite, 'fresh start', async ({ page }) => {
+      await page.goto(suite.web.url);
+      await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
+      const splashShown = Date.now();
+
+      // Well inside the two seconds the splash is still the whole screen.
+      await page.waitForTimeout(1_500);
+      assert.equal(await page.locator(SPLASH).isVisible(), true, 'the splash left early');
+      assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'home showed during the splash');
+
+      await seeText(page, EMPTY_HOME, 10_000);
+      const homeShown = Date.now() - splashShown;
+      assert.ok(homeShown >= 1_900, `home after ${homeShown} ms, before the two seconds`);
+      assert.ok(homeShown < 6_000, `home only after ${homeShown} ms`);
+      assert.equal(await page.locator(SPLASH).count(), 0, 'the splash is still in the page');
+      await addNewAccountPill(page).waitFor({ state: 'visible' });
+    }));
+});

@@ -1,0 +1,107 @@
+/**
+ * Small steps that every flow takes through what a user sees: texts, roles and labels. Screens
+ * below the top of the navigation stack stay in the page, hidden, so every lookup keeps to what
+ * is visible.
+ */
+import type { Locator, Page } from 'playwright-core';
+
+export const EMPTY_HOME = 'You should add an account';
+export const SPLASH = '[data-testid="splash-animation"]';
+
+/** The first visible element with the text (a part of it, or a pattern). */
+export function textOnScreen(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text).filter({ visible: true }).first();
+}
+
+/** Waits until the text is on screen. */
+export async function seeText(page: Page, text: string | RegExp, timeout = 10_000): Promise<Locator> {
+  const locator = textOnScreen(page, text);
+  await locator.waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+/** Resolves once no visible element shows the text. */
+export async function seeNoText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
+  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** A text input found by its label, or by its placeholder where it has no label. */
+export function field(page: Page, name: string): Locator {
+  return page
+    .getByLabel(name, { exact: true })
+    .or(page.getByPlaceholder(name, { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+export function switchNamed(page: Page, name: string): Locator {
+  return page.getByRole('switch', { name, exact: true }).filter({ visible: true }).first();
+}
+
+/** Polls until `probe` gives true. */
+export async function until(
+  probe: () => Promise<boolean>,
+  what: string,
+  timeout = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await probe())) {
+    if (Date.now() > deadline) throw new Error(`timed out after ${timeout} ms waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+export async function waitForSwitch(page: Page, name: string, isOn: boolean): Promise<void> {
+  await until(
+    async () => (await switchNamed(page, name).isChecked().catch(() => !isOn)) === isOn,
+    `the switch "${name}" to be ${isOn ? 'on' : 'off'}`,
+  );
+}
+
+/** Opens the app and waits for the empty home screen after the splash. */
+export async function openToEmptyHome(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await seeText(page, EMPTY_HOME, 15_000);
+}
+
+/** The home screen's drawer, then one of its entries. */
+export async function openDrawerEntry(
+  page: Page,
+  entry: 'Accounts' | 'Security' | 'How to Use It',
+): Promise<void> {
+  await button(page, 'Settings menu').click();
+  await button(page, entry).click();
+}
+
+/** The home screen's add menu (the app bar's button, not the empty state's), then an entry. */
+export async function openAddMenuEntry(
+  page: Page,
+  entry: 'Scan Barcode' | 'Enter Manual Key',
+): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Add New Account', exact: true })
+    .filter({ visible: true, hasNotText: 'Add New Account' })
+    .first()
+    .click();
+  await button(page, entry).click();
+}
+
+/** The empty home screen's pill button, which opens QR registration. */
+export function addNewAccountPill(page: Page): Locator {
+  return page
+    .getByRole('button', { name: 'Add New Account', exact: true })
+    .filter({ visible: true, hasText: 'Add New Account' })
+    .first();
+}
+
+/** Types digits on the PIN pad's keys. */
+export async function typeOnPinPad(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await button(page, digit).click();
+}

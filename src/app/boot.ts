@@ -1,0 +1,68 @@
+import { platformPorts } from '../platform';
+import type { Ports } from '../platform/ports';
+import { AuthServerClient } from '../push/AuthServerClient';
+import {
+  makeBackgroundMessageHandler,
+  requestPushPermission,
+  setUpNotificationChannel,
+} from '../push/pushIntake';
+import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
+import { AccountStore } from '../store/AccountStore';
+import { deploymentSettings } from './deploymentSettings';
+import { main } from './main';
+import type { Services } from './services';
+import type { DeploymentSettings } from './settings';
+
+export type BootResult =
+  | { kind: 'ready'; services: Services }
+  | { kind: 'closed' }
+  | { kind: 'error'; message: string };
+
+function platform(): { settings: DeploymentSettings; ports: Ports } {
+  const settings = deploymentSettings();
+  const ports = platformPorts(settings.devServerUrl ? { devServerUrl: settings.devServerUrl } : {});
+  return { settings, ports };
+}
+
+/** Registered before the root, since the push client may run the bundle with no screen. */
+export function registerBackgroundHandler(): void {
+  let ports: Ports;
+  try {
+    ports = platform().ports;
+  } catch {
+    // Settings of the wrong form: boot reports them on screen.
+    return;
+  }
+  ports.push.setBackgroundMessageHandler(makeBackgroundMessageHandler(ports.push));
+}
+
+/** Wires the real platform into the store, the server client and the start-up sequence. */
+export async function boot(): Promise<BootResult> {
+  let settings: DeploymentSettings;
+  let ports: Ports;
+  try {
+    ({ settings, ports } = platform());
+  } catch (error) {
+    return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
+  }
+  AccountStore.configure({
+    driver: expoSqliteDriver,
+    documents: ports.documents,
+    keyStore: ports.keyStore,
+  });
+  const store = AccountStore.instance();
+  const server = new AuthServerClient({
+    store,
+    http: ports.http,
+    notifications: ports.notifications,
+    settings,
+  });
+  const outcome = await main(ports, {
+    handleBackgroundMessage: makeBackgroundMessageHandler(ports.push),
+    setUpNotificationChannel,
+    requestPushPermission: () => requestPushPermission(ports.push),
+    checkAllAccounts: (token) => server.checkAllAccounts(token),
+  });
+  if (outcome.kind === 'closed') return outcome;
+  return { kind: 'ready', services: { ports, store, server, settings } };
+}

@@ -1,0 +1,19 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+import type { RootStackParamList } from '../app/routes';
+import { PillButton } from '../ui/PillButton';
+
+/** The empty home screen's call to action: opens the QR scanner at touch down. */
+export function AddNewAccountButton() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return (
+    <PillButton
+      label="Add New Account"
+      accessibilityLabel="Add New Account, opens the QR code scanner"
+      width={200}
+      height={75}
+      onPressIn={() => navigation.push('QrRegistration')}
+    />
+  );
+}

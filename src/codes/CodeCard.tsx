@@ -1,0 +1,136 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { Account } from '../store/records';
+import { colors } from '../ui/theme';
+import {
+  firstRingSeconds,
+  INVALID_CODE_TEXT,
+  LOOK_AHEAD_MS,
+  shownCodeAt,
+  spokenCode,
+  type ShownCode,
+} from './codeCache';
+import { CountdownRing } from './CountdownRing';
+
+const WINDOW_MS = 30_000;
+const TICK_MS = 1000;
+
+export interface CodeCardProps {
+  account: Account;
+  /** Called with the six-character code the user pressed. */
+  onCopy: (code: string) => void;
+}
+
+interface CardState {
+  shown: ShownCode;
+  ringStartedAt: number;
+  ringMs: number;
+}
+
+function initialState(secret: string): CardState {
+  const now = Date.now();
+  return {
+    shown: shownCodeAt(secret, now),
+    ringStartedAt: now,
+    ringMs: firstRingSeconds(new Date(now)) * 1000,
+  };
+}
+
+/**
+ * A full page for the product's account: its logo, the live code and the countdown ring. The code
+ * is read 1.1 s ahead on each 1 s tick, so the next code shows just before the window turns.
+ */
+export function CodeCard({ account: given, onCopy }: CodeCardProps) {
+  // The account first given stays in use when the home screen hands one over again.
+  const [account] = useState(given);
+  const [state, setState] = useState(() => initialState(account.secretkey));
+  const { width } = useWindowDimensions();
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = Date.now();
+      const candidate = shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS);
+      // A new window restarts the ring also when the secret gives no code, so it keeps running.
+      setState((previous) =>
+        previous.shown.counter === candidate.counter
+          ? previous
+          : { shown: candidate, ringStartedAt: now, ringMs: WINDOW_MS },
+      );
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [account]);
+
+  const { shown } = state;
+  const areaSize = area ? Math.min(area.width, area.height) : width;
+  const label = `${account.username}'s token:`;
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.blank} />
+      <Image
+        source={require('../../assets/quelmarnlogo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="QuelMarn"
+        accessibilityRole="image"
+      />
+      <View
+        style={styles.areaHolder}
+        onLayout={(event) =>
+          setArea({
+            width: event.nativeEvent.layout.width,
+            height: event.nativeEvent.layout.height,
+          })
+        }
+      >
+        <View style={{ width: areaSize, height: areaSize }}>
+          <CountdownRing
+            startedAt={state.ringStartedAt}
+            durationMs={state.ringMs}
+            displayWidth={width}
+            areaSize={areaSize}
+          />
+          <View style={styles.column}>
+            <Text> </Text>
+            <Text style={styles.label}>{label}</Text>
+            {shown.kind === 'code' ? (
+              <Pressable
+                onPress={() => onCopy(shown.text)}
+                accessibilityRole="button"
+                accessibilityLabel={`${label} ${spokenCode(shown)}`}
+                accessibilityHint="Copies the code to the clipboard"
+                hitSlop={8}
+              >
+                <Text style={styles.code}>{shown.text}</Text>
+              </Pressable>
+            ) : (
+              <View
+                accessible
+                accessibilityLabel={`${label} invalid secret, no code`}
+                style={styles.invalid}
+              >
+                <Text style={styles.code}>{INVALID_CODE_TEXT}</Text>
+                <Text style={styles.invalidText}>Invalid secret</Text>
+              </View>
+            )}
+            <Text> </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+  blank: { height: 24 },
+  logo: { width: 230, height: 230, maxHeight: '30%' },
+  areaHolder: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
+  label: { fontSize: 16, fontWeight: 'normal', color: colors.black },
+  code: { fontSize: 50, fontWeight: 'bold', color: colors.black, fontVariant: ['tabular-nums'] },
+  invalid: { alignItems: 'center' },
+  invalidText: { fontSize: 16, color: colors.accent },
+});

@@ -1,0 +1,205 @@
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  I18nManager,
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+import ReanimatedSwipeable, {
+  SwipeDirection,
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { debugLine } from '../app/debugConsole';
+import { useServices } from '../app/services';
+import type { Account } from '../store/records';
+import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { colors } from '../ui/theme';
+import {
+  CodeCache,
+  codeListTick,
+  codeRowsOf,
+  INVALID_CODE_TEXT,
+  spokenCode,
+  type CodeRow,
+  type ShownCode,
+} from './codeCache';
+
+const TICK_MS = 200;
+const GAP_CLOSE_MS = 300;
+
+export interface CodeListProps {
+  accounts: readonly Account[];
+  /** Called with the six-character code of the item the user tapped. */
+  onCopy: (code: string) => void;
+}
+
+interface PendingDelete {
+  row: CodeRow;
+  /** Puts the item back in its place. */
+  putBack: () => void;
+}
+
+/**
+ * The live codes of a list of accounts, rebuilt every 200 ms. Rows keep their identity across
+ * rebuilds, so a swipe in progress is not reset; a completed swipe towards the start edge asks
+ * before the account is deleted.
+ */
+export function CodeList({ accounts, onCopy }: CodeListProps) {
+  const { store } = useServices();
+  // The list first given stays in use when the home screen hands one over again.
+  const [rows, setRows] = useState(() => codeRowsOf(accounts));
+  const [cache] = useState(() => new CodeCache());
+  const [tick, setTick] = useState(() => codeListTick(cache, Date.now()));
+  const [pending, setPending] = useState<PendingDelete | null>(null);
+
+  useEffect(() => {
+    const timer = setInterval(() => setTick(codeListTick(cache, Date.now())), TICK_MS);
+    return () => clearInterval(timer);
+  }, [cache]);
+
+  const askToDelete = useCallback(
+    (row: CodeRow, putBack: () => void) => setPending({ row, putBack }),
+    [],
+  );
+
+  const keep = () => {
+    pending?.putBack();
+    setPending(null);
+  };
+
+  const remove = () => {
+    if (!pending) return;
+    const { row } = pending;
+    setPending(null);
+    // Not waited for: the store applies it before any later read.
+    store.deleteAccount(row.account.id).catch((error: unknown) => {
+      debugLine(
+        `CodeList: delete failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+    LayoutAnimation.configureNext(LayoutAnimation.create(GAP_CLOSE_MS, 'easeInEaseOut', 'opacity'));
+    cache.forget(row.key);
+    setRows((current) => current.filter((r) => r.key !== row.key));
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.key}
+        extraData={tick}
+        renderItem={({ item }) => (
+          <CodeListItem
+            row={item}
+            code={tick.codeOf(item)}
+            secondsLeft={tick.secondsLeft}
+            onCopy={onCopy}
+            onSwipedToStart={askToDelete}
+          />
+        )}
+        initialNumToRender={12}
+        windowSize={5}
+      />
+      <ConfirmDeleteDialog isVisible={pending !== null} onNo={keep} onYes={remove} />
+    </View>
+  );
+}
+
+interface CodeListItemProps {
+  row: CodeRow;
+  code: ShownCode;
+  secondsLeft: string;
+  onCopy: (code: string) => void;
+  onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
+}
+
+const CodeListItem = memo(function CodeListItem({
+  row,
+  code,
+  secondsLeft,
+  onCopy,
+  onSwipedToStart,
+}: CodeListItemProps) {
+  const swipeable = useRef<SwipeableMethods>(null);
+  const [width, setWidth] = useState(0);
+  const putBack = useCallback(() => swipeable.current?.close(), []);
+
+  // A full-width panel behind the item, so a completed swipe slides it right out.
+  const background = () => <View style={{ width, backgroundColor: colors.blueGrey }} />;
+
+  const onOpen = (direction: SwipeDirection) => {
+    // The library names the way the row moved; "towards the start edge" flips in right-to-left.
+    const isTowardsStart = (direction === SwipeDirection.LEFT) !== I18nManager.isRTL;
+    if (isTowardsStart) onSwipedToStart(row, putBack);
+    else putBack();
+  };
+
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') onSwipedToStart(row, putBack);
+  };
+
+  const { username } = row.account;
+  const isValid = code.kind === 'code';
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      testID={`code-row-${row.key}`}
+      renderLeftActions={background}
+      renderRightActions={background}
+      leftThreshold={width * 0.4}
+      rightThreshold={width * 0.4}
+      overshootLeft={false}
+      overshootRight={false}
+      onSwipeableOpen={onOpen}
+    >
+      <Pressable
+        style={styles.item}
+        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+        onPress={isValid ? () => onCopy(code.text) : undefined}
+        accessibilityRole="button"
+        accessibilityLabel={`${username}, ${row.type}. Code ${spokenCode(code)}. ${secondsLeft} seconds left`}
+        accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+        accessibilityActions={[{ name: 'delete', label: 'Delete account' }]}
+        onAccessibilityAction={onAction}
+      >
+        <View>
+          <Text style={styles.code}>{isValid ? code.text : INVALID_CODE_TEXT}</Text>
+          {isValid ? null : <Text style={styles.invalid}>Invalid secret</Text>}
+        </View>
+        <View style={styles.names}>
+          <Text style={styles.title} numberOfLines={1}>
+            {username}
+          </Text>
+          <Text style={styles.type} numberOfLines={1}>
+            {row.type}
+          </Text>
+        </View>
+        <Text style={styles.seconds}>{secondsLeft}</Text>
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 72,
+    backgroundColor: colors.white,
+  },
+  code: { fontSize: 40, color: colors.black, fontVariant: ['tabular-nums'] },
+  invalid: { fontSize: 12, color: colors.accent },
+  names: { flex: 1, marginHorizontal: 16 },
+  title: { fontSize: 16, color: colors.black },
+  type: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+  seconds: { fontSize: 22, color: colors.black, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,91 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+
+export interface LabelledFieldProps {
+  label: string;
+  value: string;
+  onChangeText(text: string): void;
+  /** Shown under the field. */
+  error?: string;
+  autoFocus?: boolean;
+  /**
+   * A key shown in clear but kept away from the keyboard's learning, autocorrection and
+   * autofill, which would otherwise store or alter it.
+   */
+  isSecretKey?: boolean;
+}
+
+export function LabelledField({
+  label,
+  value,
+  onChangeText,
+  error,
+  autoFocus,
+  isSecretKey,
+}: LabelledFieldProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={onChangeText}
+        autoFocus={autoFocus}
+        style={[styles.input, error ? styles.inputError : null]}
+        {...(isSecretKey
+          ? {
+              autoCapitalize: 'none',
+              autoCorrect: false,
+              spellCheck: false,
+              autoComplete: 'off',
+              importantForAutofill: 'no',
+              keyboardType: 'visible-password',
+            }
+          : {})}
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite" accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function FormButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.button}
+    >
+      <Text style={styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  label: { fontSize: 12, color: colors.blueGrey, marginBottom: 4 },
+  labelError: { color: colors.accent },
+  input: {
+    borderBottomWidth: 1,
+    borderBottomColor: colors.blueGrey,
+    fontSize: 16,
+    paddingVertical: 8,
+    color: colors.black,
+  },
+  inputError: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
+  error: { fontSize: 12, color: colors.accent, marginTop: 4 },
+  button: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.accent,
+  },
+  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
+});

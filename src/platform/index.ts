@@ -1,0 +1,35 @@
+import { analytics } from './analytics';
+import { appExit } from './appExit';
+import { biometrics } from './biometrics';
+import { clipboard } from './clipboard';
+import { crypto } from './crypto';
+import { documents } from './documents';
+import { http } from './http';
+import { integrity } from './integrity';
+import { keyStore } from './keyStore';
+import { notifications } from './notifications';
+import type { Ports } from './ports';
+import { createPushClient } from './push';
+import type { PushClientConfig } from './push/config';
+import { scanner } from './scanner';
+
+let ports: Ports | null = null;
+
+/** The real adapters of the platform the bundle was built for; one set per process. */
+export function platformPorts(pushConfig: PushClientConfig): Ports {
+  ports ??= {
+    analytics,
+    appExit,
+    biometrics,
+    clipboard,
+    crypto,
+    documents,
+    http,
+    integrity,
+    keyStore,
+    notifications,
+    push: createPushClient(pushConfig),
+    scanner,
+  };
+  return ports;
+}

@@ -1,0 +1,5 @@
+import { CameraScannerView } from './CameraScannerView';
+import type { QrScanner } from './types';
+
+/** The camera QR scanner on expo-camera, which decodes with the platform's own barcode reader. */
+export const scanner: QrScanner = { View: CameraScannerView };

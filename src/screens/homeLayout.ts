@@ -1,0 +1,39 @@
+/** The home screen's rules: which layout the accounts get, and where the page indicator points. */
+import { companyInfoOf } from '../store/companyInfoOf';
+import type { Account } from '../store/records';
+
+export type HomeLayout =
+  | { kind: 'empty' }
+  | { kind: 'list'; others: Account[] }
+  | { kind: 'card'; featured: Account }
+  | { kind: 'twoPage'; featured: Account; others: Account[] };
+
+/** The product's own accounts carry exactly this type; the comparison is case-sensitive. */
+export const PRODUCT_TYPE = 'Quelmarn';
+
+export function homeLayoutOf(accounts: readonly Account[] | null): HomeLayout {
+  if (!accounts || accounts.length === 0) return { kind: 'empty' };
+  let featured: Account | null = null;
+  const others: Account[] = [];
+  for (const account of accounts) {
+    if (featured === null && companyInfoOf(account.company)[0] === PRODUCT_TYPE) featured = account;
+    else others.push(account);
+  }
+  if (featured === null) return { kind: 'list', others };
+  if (others.length === 0) return { kind: 'card', featured };
+  return { kind: 'twoPage', featured, others };
+}
+
+export const PAGE_COUNT = 2;
+
+/** The page a settled page view reports, as the indicator's position. */
+export function indicatorPositionFor(pageIndex: number, pageCount: number = PAGE_COUNT): number {
+  if (pageIndex >= pageCount) return 0;
+  if (pageIndex < 0) return pageCount - 1;
+  return pageIndex;
+}
+
+/** Distance of the indicator's bottom edge above the body's bottom, before its margin of 20. */
+export function indicatorBottomFor(screenHeight: number): number {
+  return screenHeight >= 570 ? 20 : 2;
+}

@@ -1,0 +1,49 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { SPLASH_MS } from '../../src/app/SplashScreen';
+import { DATABASE_FILE } from '../../src/store/schema';
+import { renderApp } from '../support/renderApp';
+import { makeTempDir, makeTestServices } from '../support/testStore';
+
+const AFTER_SPLASH = { timeout: SPLASH_MS + 3000 };
+
+describe('SplashScreen', () => {
+  it('plays the animation, then opens the home screen on a new store without a prompt', async () => {
+    const { services, ports } = await makeTestServices();
+    const view = await renderApp(services, '/');
+    expect(screen.getByTestId('splash-animation')).toBeTruthy();
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), AFTER_SPLASH);
+    expect(ports.biometrics.prompts).toEqual([]);
+  });
+
+  it('opens PIN entry, with nothing to go back to, when the PIN lock is on', async () => {
+    const { services, store } = await makeTestServices();
+    await store.ensureSettingsRow();
+    await store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 0, pinCode: '123456' });
+    const view = await renderApp(services, '/');
+    expect(await screen.findByText('Enter pin to open app', {}, AFTER_SPLASH)).toBeTruthy();
+    expect(view.stack()).toEqual(['PinEntry']);
+    expect(view.navigation.current?.canGoBack()).toBe(false);
+  });
+
+  it('says that the data could not be opened, keeps the file, and tries again on request', async () => {
+    const dir = makeTempDir();
+    const file = join(dir, DATABASE_FILE);
+    const damaged = Buffer.from('this is not an SQLite database file, nor was it ever one');
+    writeFileSync(file, damaged);
+    const { services } = await makeTestServices({ dir });
+    const view = await renderApp(services, '/');
+
+    expect(await screen.findByText("The app's data could not be opened.", {}, AFTER_SPLASH)).toBeTruthy();
+    expect(screen.getByLabelText(/^Reason: .*not a database/)).toBeTruthy();
+    expect(view.stack()).toEqual(['/']);
+    expect(readFileSync(file)).toEqual(damaged);
+
+    // Once the file can be read (here: the damaged file is gone), "Try again" runs the gate anew.
+    rmSync(file);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+});

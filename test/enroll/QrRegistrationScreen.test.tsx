@@ -1,0 +1,316 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureDebugLines } from '../../src/app/debugConsole';
+import { CANCELLED_SCAN } from '../../src/platform/scanner/types';
+import { companyInfoOf } from '../../src/store/companyInfoOf';
+import { newSystemCode } from '../support/enrollmentCodes';
+import { openEnvelope } from '../support/recordingServer';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices, TEST_SETTINGS } from '../support/testStore';
+
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const NEW_SECRET = 'GEZDGNBVGY3TQOJQ';
+const otpauth = (issuer: string, user: string, secret = NEW_SECRET) =>
+  `otpauth://totp/${issuer}:${user}?secret=${secret}&issuer=${issuer}`;
+const code = (payload: object) => newSystemCode(JSON.stringify(payload), TEST_SETTINGS);
+
+let debug: ReturnType<typeof captureDebugLines>;
+beforeEach(() => {
+  debug = captureDebugLines();
+});
+afterEach(() => debug.stop());
+
+/** Opens the screen with the scanner about to read `scanned` (a text, or a platform failure). */
+async function scan(
+  scanned: string | Error,
+  existing: { username: string; secretkey: string; company: string }[] = [],
+) {
+  const made = await makeTestServices();
+  for (const row of existing) await made.store.insertAccount({ ...row, isDeleted: 0 });
+  made.ports.scanner.queue.push(scanned);
+  const view = await renderApp(made.services, 'QrRegistration');
+  return { ...made, view };
+}
+
+async function rows(store: Awaited<ReturnType<typeof makeTestServices>>['store']) {
+  const all = (await store.getAllAccounts()) ?? [];
+  return all.map((a) => ({
+    id: a.id,
+    username: a.username,
+    secret: a.secretkey,
+    type: companyInfoOf(a.company)[0],
+    company: a.company,
+  }));
+}
+
+/** The account checks that reached the (fake) network, decrypted as the server reads them. */
+function checksSent(requests: { url: string; body: string }[]) {
+  return requests
+    .filter((r) => r.url === `https://${TEST_SETTINGS.authServerHost}/check`)
+    .map(
+      (r) =>
+        JSON.parse(
+          openEnvelope(r.body, TEST_SETTINGS.payloadKey, TEST_SETTINGS.payloadIv).replace(
+            /\u0000+$/,
+            '',
+          ),
+        ) as Record<string, unknown>,
+    );
+}
+
+describe('opening', () => {
+  it('starts the scanner at once with the scan options', async () => {
+    const { ports } = await scan(CANCELLED_SCAN);
+    expect(ports.scanner.opened).toEqual([
+      {
+        scanLineColor: '#ff6666',
+        cancelButtonText: 'Cancel',
+        showFlashButton: true,
+        continuous: false,
+        barcodeKind: 'qr',
+      },
+    ]);
+    expect(screen.getByText('Barcode scan')).toBeTruthy();
+  });
+
+  it('after "Cancel" shows the plain view and stores nothing', async () => {
+    const { store, view, ports } = await scan(CANCELLED_SCAN);
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(await store.getAllAccounts()).toBeNull();
+    expect(ports.http.requests).toEqual([]);
+    expect(view.stack()).toEqual(['QrRegistration']);
+  });
+
+  it('after a platform failure of the scanner logs "Entered here" and shows the plain view', async () => {
+    const { view } = await scan(new Error('no camera'));
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(debug.lines).toContain('Entered here');
+    expect(view.stack()).toEqual(['QrRegistration']);
+  });
+
+  it.each([['Navigate up'], ['Back']])(
+    '"%s" replaces the screen with a home screen',
+    async (name) => {
+      const { view } = await scan(CANCELLED_SCAN);
+      fireEvent.press(await screen.findByRole('button', { name }));
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    },
+  );
+});
+
+describe('old-system codes', () => {
+  it('replace the row of the same user and type in place', async () => {
+    const { store, view } = await scan(otpauth('Acme', 'alice'), [
+      { username: 'alice', secretkey: SECRET, company: '{"type":"Acme","company":"Acme"}' },
+    ]);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect(await rows(store)).toEqual([
+      {
+        id: 1,
+        username: 'alice',
+        secret: NEW_SECRET,
+        type: 'Acme',
+        company: '{"type":"Acme","company":"Acme"}',
+      },
+    ]);
+    expect(debug.lines).toContain('updated 1 row(s)');
+  });
+
+  it('also replace a row whose company is still in the plain form', async () => {
+    const { store, view } = await scan(otpauth('Quelmarn', 'alice'), [
+      { username: 'alice', secretkey: SECRET, company: 'Quelmarn' },
+    ]);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect(await rows(store)).toEqual([
+      {
+        id: 1,
+        username: 'alice',
+        secret: NEW_SECRET,
+        type: 'Quelmarn',
+        company: '{"type":"Quelmarn","company":"ClassicUser"}',
+      },
+    ]);
+  });
+
+  it('insert beside a row of the same user at another issuer, whose secret survives', async () => {
+    const { store, view } = await scan(otpauth('Beta', 'alice'), [
+      { username: 'alice', secretkey: SECRET, company: '{"type":"Acme","company":"Acme"}' },
+    ]);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect(await rows(store)).toEqual([
+      {
+        id: 1,
+        username: 'alice',
+        secret: SECRET,
+        type: 'Acme',
+        company: '{"type":"Acme","company":"Acme"}',
+      },
+      {
+        id: 2,
+        username: 'alice',
+        secret: NEW_SECRET,
+        type: 'Beta',
+        company: '{"type":"Beta","company":"Beta"}',
+      },
+    ]);
+    expect(debug.lines).toContain('inserted row: 2');
+  });
+
+  it('insert a second row when the matching row has an empty secret', async () => {
+    const { store, view } = await scan(otpauth('Acme', 'alice'), [
+      { username: 'alice', secretkey: '', company: '{"type":"Acme","company":"Acme"}' },
+    ]);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect((await rows(store)).map((r) => [r.id, r.username, r.secret])).toEqual([
+      [1, 'alice', ''],
+      [2, 'alice', NEW_SECRET],
+    ]);
+  });
+
+  it.each([
+    ['Quelmarn', '{"type":"Quelmarn","company":"ClassicUser"}'],
+    ['Acme', '{"type":"Acme","company":"Acme"}'],
+  ])('store issuer %s in the typed form and start no account check', async (issuer, company) => {
+    const { store, view, ports } = await scan(otpauth(issuer, 'bob'));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect((await rows(store)).map((r) => r.company)).toEqual([company]);
+    expect(ports.push.calls).not.toContain('getToken');
+    expect(ports.http.requests).toEqual([]);
+  });
+
+  it('without an issuer show "Unknown Barcode", whose "OK" goes home', async () => {
+    const { store, view } = await scan(`otpauth://totp/alice?secret=${NEW_SECRET}`);
+    expect(await screen.findByText('Unknown Barcode')).toBeTruthy();
+    expect(screen.getByText('Cannot resolve this barcode type.')).toBeTruthy();
+    expect(debug.lines).toContain('build unknown true');
+    expect(await store.getAllAccounts()).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+
+  it('write the account even when the screen closes first, and open no second home screen', async () => {
+    const made = await makeTestServices();
+    made.ports.scanner.queue.push(otpauth('Acme', 'carol'));
+    const view = await renderApp(made.services, 'QrRegistration');
+    // Leave in the same turn as the scan, before the store has answered.
+    fireEvent.press(screen.getByRole('button', { name: 'Navigate up' }));
+    await waitFor(async () =>
+      expect((await rows(made.store)).map((r) => r.username)).toEqual(['carol']),
+    );
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(view.stack()).toEqual(['Home']);
+  });
+});
+
+describe('new-system codes', () => {
+  const account = {
+    type: 'account',
+    username: 'dana',
+    secret: NEW_SECRET,
+    company: { type: 'Quelmarn', company: 'Branch 7' },
+  };
+
+  it('store the account, then ask for the token, then check every account', async () => {
+    const { store, view, ports } = await scan(code(account), [
+      { username: 'erin', secretkey: SECRET, company: 'Quelmarn' },
+    ]);
+    await waitFor(() => expect(checksSent(ports.http.requests)).toHaveLength(2));
+    expect(view.stack()).toEqual(['Home']);
+    expect(await rows(store)).toEqual([
+      {
+        id: 1,
+        username: 'erin',
+        secret: SECRET,
+        type: 'Quelmarn',
+        company: '{"type":"Quelmarn","company":"ClassicUser"}',
+      },
+      {
+        id: 2,
+        username: 'dana',
+        secret: NEW_SECRET,
+        type: 'Quelmarn',
+        company: '{"type":"Quelmarn","company":"Branch 7"}',
+      },
+    ]);
+    expect(checksSent(ports.http.requests)).toEqual(
+      expect.arrayContaining([
+        { username: 'erin', company: 'ClassicUser', fcm_token: 'fake-token' },
+        { username: 'dana', company: 'Branch 7', fcm_token: 'fake-token' },
+      ]),
+    );
+  });
+
+  it('without a user name store nothing and stay, but still check the accounts', async () => {
+    const { store, view, ports } = await scan(code({ ...account, username: undefined }), [
+      { username: 'erin', secretkey: SECRET, company: '{"type":"Quelmarn","company":"C"}' },
+    ]);
+    await waitFor(() =>
+      expect(checksSent(ports.http.requests)).toEqual([
+        { username: 'erin', company: 'C', fcm_token: 'fake-token' },
+      ]),
+    );
+    expect((await rows(store)).map((r) => r.username)).toEqual(['erin']);
+    expect(view.stack()).toEqual(['QrRegistration']);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('of type "auth" send one QR login request and leave the plain view', async () => {
+    const { store, view, ports } = await scan(
+      code({
+        type: 'auth',
+        url: 'login.example.com:8080/qrauth',
+        sessionID: 's-9',
+        uniqueID: 'u-9',
+        username: 'dana',
+      }),
+    );
+    await waitFor(() => expect(ports.http.requests).toHaveLength(1));
+    const [request] = ports.http.requests;
+    expect(request?.url).toBe('http://login.example.com:8080/qrauth');
+    expect(
+      JSON.parse(
+        openEnvelope(
+          request?.body ?? '',
+          TEST_SETTINGS.payloadKey,
+          TEST_SETTINGS.payloadIv,
+        ).replace(/\u0000+$/, ''),
+      ),
+    ).toEqual({
+      username: 'dana',
+      sessionID: 's-9',
+      uniqueID: 'u-9',
+    });
+    expect(await store.getAllAccounts()).toBeNull();
+    expect(view.stack()).toEqual(['QrRegistration']);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  });
+
+  it('that do not decode leave the plain view and log no part of the code', async () => {
+    const text = `${code(account).slice(0, 30)}`;
+    const { view, ports } = await scan(text);
+    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(view.stack()).toEqual(['QrRegistration']);
+    expect(ports.http.requests).toEqual([]);
+    expect(debug.lines.some((line) => line.includes(text.slice(11)))).toBe(false);
+  });
+});
+
+describe('the debug console', () => {
+  it('gets fixed lines only: never the scanned text or the secret', async () => {
+    const text = otpauth('Acme', 'frank');
+    const { view } = await scan(text);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    // Up to the store's line the lines are this screen's; the home screen writes its own after.
+    const ours = debug.lines.slice(0, debug.lines.indexOf('inserted row: 1') + 1);
+    expect(ours).toEqual([
+      'build unknown false',
+      'old system',
+      ...ours.slice(2, -1).map(() => 'build unknown false'),
+      'inserted row: 1',
+    ]);
+    expect(debug.lines.join('\n')).not.toContain(text);
+    expect(debug.lines.join('\n')).not.toContain(NEW_SECRET);
+  });
+});

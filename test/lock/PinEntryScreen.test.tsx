@@ -1,0 +1,185 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Services } from '../../src/app/services';
+import type { OperatingSystem } from '../../src/platform/appExit/types';
+import { nodeCrypto } from '../../src/platform/crypto/node';
+import type { AccountStore } from '../../src/store/AccountStore';
+import { hashPin } from '../../src/store/pin';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices } from '../support/testStore';
+
+const PIN = '482916';
+let storedPin = '';
+
+beforeAll(async () => {
+  // One hash for the whole file: the stored form is not tied to a store.
+  storedPin = await hashPin(PIN, nodeCrypto);
+});
+
+async function lockedServices(os: OperatingSystem = 'android', pinCode = storedPin) {
+  const made = await makeTestServices({ os });
+  await made.store.ensureSettingsRow();
+  await made.store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 1, pinCode });
+  return made;
+}
+
+function press(keys: string) {
+  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+}
+
+const entered = (count: number) => screen.getByLabelText(`${count} of 6 digits entered`);
+
+function filledCircles(): boolean[] {
+  return Array.from({ length: 6 }, (_, i) => {
+    const style = StyleSheet.flatten(screen.getByTestId(`pin-circle-${i}`).props.style);
+    return style.backgroundColor !== 'transparent';
+  });
+}
+
+function shakeOffset(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('pin-circles').props.style);
+  const transform = (style.transform ?? []) as { translateX?: number }[];
+  return transform[0]?.translateX ?? 0;
+}
+
+async function openSecurityOver(services: Services) {
+  // The help screen stands in for whatever lies below the security screen.
+  const view = await renderApp(services, 'HowToUse');
+  act(() => view.navigation.current?.dispatch(StackActions.push('Security')));
+  await screen.findByRole('switch', { name: 'PIN' });
+  await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(true));
+  return view;
+}
+
+/**
+ * Reads the row inside act: the store runs statements in issue order, so every read a screen
+ * issued earlier has completed, and its state update landed, when this one returns.
+ */
+async function settingsOf(store: AccountStore) {
+  let row: Awaited<ReturnType<AccountStore['getSettings']>> = null;
+  await act(async () => {
+    row = await store.getSettings();
+  });
+  return row;
+}
+
+describe('the PIN pad', () => {
+  it('fills the circles from the left, and its action key reads Cancel, then Delete', async () => {
+    const { services } = await lockedServices();
+    await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+
+    expect(screen.getByText('Enter pin to open app')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(entered(0)).toBeTruthy();
+
+    press('123');
+    expect(entered(3)).toBeTruthy();
+    expect(filledCircles()).toEqual([true, true, true, false, false, false]);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(entered(2)).toBeTruthy();
+    expect(filledCircles()).toEqual([true, true, false, false, false, false]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
+
+  it('offers only the digits 0 to 9 and the action key', async () => {
+    const { services } = await lockedServices();
+    await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(labels.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', 'Cancel']);
+  });
+});
+
+describe('PinEntryScreen', () => {
+  it('shakes on a wrong PIN, then clears the circles, three times over, and changes nothing', async () => {
+    const { services, store, ports } = await lockedServices();
+    const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    const before = await settingsOf(store);
+
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      press('111111');
+      expect(entered(6)).toBeTruthy();
+      // Keys do nothing while six digits are entered.
+      press('2');
+      expect(entered(6)).toBeTruthy();
+      await waitFor(() => expect(Math.abs(shakeOffset())).toBeGreaterThan(0), { interval: 10 });
+      await waitFor(() => expect(entered(0)).toBeTruthy());
+      expect(shakeOffset()).toBe(0);
+    }
+
+    expect(view.stack()).toEqual(['PinEntry']);
+    expect(await settingsOf(store)).toEqual(before);
+    expect(ports.appExit.events).toEqual([]);
+  });
+
+  it('"HOME", right PIN: the home screen replaces PIN entry and the row is unchanged', async () => {
+    const { services, store } = await lockedServices();
+    const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    const before = await settingsOf(store);
+
+    press(PIN);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect(await settingsOf(store)).toEqual(before);
+  });
+
+  it('matches a PIN stored in the older plain form', async () => {
+    const { services } = await lockedServices('android', PIN);
+    const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    press(PIN);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+
+  it('"PIN", right PIN: clears the PIN and shows a fresh security screen with the switch off', async () => {
+    const { services, store } = await lockedServices();
+    const view = await openSecurityOver(services);
+    const oldSecurityKey = view.navigation.current?.getRootState().routes[1]?.key;
+
+    fireEvent(screen.getByRole('switch', { name: 'PIN' }), 'valueChange', false);
+    expect(await screen.findByText('Enter pin to disable PIN setting')).toBeTruthy();
+    expect(view.stack()).toEqual(['HowToUse', 'Security', 'PinEntry']);
+
+    press(PIN);
+    await waitFor(() => expect(view.stack()).toEqual(['HowToUse', 'Security']));
+    const routes = view.navigation.current?.getRootState().routes ?? [];
+    expect(routes[1]?.key).not.toBe(oldSecurityKey);
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(false));
+    expect(await settingsOf(store)).toEqual({ id: 1, isPinEnabled: 0, isBiometricEnabled: 1, pinCode: '' });
+
+    act(() => view.navigation.current?.goBack());
+    expect(view.stack()).toEqual(['HowToUse']);
+  });
+
+  it('"PIN" and the back button: back on the security screen, the row unchanged', async () => {
+    const { services, store } = await lockedServices();
+    const view = await openSecurityOver(services);
+    const before = await settingsOf(store);
+    fireEvent(screen.getByRole('switch', { name: 'PIN' }), 'valueChange', false);
+    await screen.findByText('Enter pin to disable PIN setting');
+
+    act(() => view.navigation.current?.goBack());
+    expect(view.stack()).toEqual(['HowToUse', 'Security']);
+    expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(true);
+    expect(await settingsOf(store)).toEqual(before);
+  });
+
+  // [platform, purpose, what Cancel does]
+  it.each<[OperatingSystem, 'HOME' | 'PIN', string[]]>([
+    ['ios', 'HOME', ['exitProcess']],
+    ['android', 'HOME', ['leaveApp']],
+    ['web', 'HOME', []],
+    ['ios', 'PIN', ['exitProcess']],
+    ['android', 'PIN', ['leaveApp']],
+  ])('Cancel on %s with "%s" closes the app and leaves the PIN lock on', async (os, purpose, events) => {
+    const { services, store, ports } = await lockedServices(os);
+    await renderApp(services, 'PinEntry', { purpose });
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(ports.appExit.events).toEqual(events);
+    expect((await settingsOf(store))?.isPinEnabled).toBe(1);
+  });
+});

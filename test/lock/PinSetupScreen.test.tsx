@@ -1,0 +1,112 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureDebugLines } from '../../src/app/debugConsole';
+import { savePin } from '../../src/lock/PinSetupScreen';
+import { nodeCrypto } from '../../src/platform/crypto/node';
+import type { AccountStore } from '../../src/store/AccountStore';
+import { PIN_MARKER, pinMatches } from '../../src/store/pin';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices } from '../support/testStore';
+
+async function servicesWithRow(isBiometricEnabled = 0) {
+  const made = await makeTestServices();
+  await made.store.ensureSettingsRow();
+  await made.store.updateSettings({ id: 1, isPinEnabled: 0, isBiometricEnabled, pinCode: '' });
+  return made;
+}
+
+async function settingsOf(store: AccountStore) {
+  let row: Awaited<ReturnType<AccountStore['getSettings']>> = null;
+  await act(async () => {
+    row = await store.getSettings();
+  });
+  return row;
+}
+
+function type(label: 'Pin' | 'Pin Confirm', text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+const UNTOUCHED = { id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' };
+
+describe('PinSetupScreen', () => {
+  // Equality is tested before length: two texts of different length never get the length message.
+  it.each([
+    ['12345', '12345', 'Pin less than 6 characters.'],
+    ['123456', '654321', 'The pincodes do not match.'],
+    ['12345', '123456', 'The pincodes do not match.'],
+    ['123456', '12345', 'The pincodes do not match.'],
+    ['', '', 'Pin less than 6 characters.'],
+  ])('"%s" and "%s": %s, and nothing is stored', async (pin, confirmation, message) => {
+    const { services, store } = await servicesWithRow();
+    await renderApp(services, 'PinSetup');
+    type('Pin', pin);
+    type('Pin Confirm', confirmation);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await settingsOf(store)).toEqual(UNTOUCHED);
+  });
+
+  it('writes "Pin codes different." to the console on a mismatch', async () => {
+    const { store } = await servicesWithRow();
+    const console = captureDebugLines();
+    try {
+      await savePin('123456', '123457', { store, crypto: nodeCrypto });
+      expect(console.lines).toEqual(['Pin codes different.']);
+    } finally {
+      console.stop();
+    }
+  });
+
+  it('keeps only digits in the inputs, at most six, with the counter', async () => {
+    const { services } = await servicesWithRow();
+    await renderApp(services, 'PinSetup');
+    type('Pin', '1a2-3 4');
+    expect(screen.getByLabelText('Pin').props.value).toBe('1234');
+    expect(screen.getByText('4/6')).toBeTruthy();
+    type('Pin', '12345678');
+    expect(screen.getByLabelText('Pin').props.value).toBe('123456');
+    expect(screen.getByLabelText('Pin').props.secureTextEntry).toBe(true);
+  });
+
+  // Text put in some other way than typing must still never become a PIN the pad cannot type.
+  it.each([['12345a'], ['１２３４５６'], ['12 456'], ['+12345']])(
+    'refuses "%s" as not all digits, before anything is read or stored',
+    async (pin) => {
+      const { store } = await servicesWithRow();
+      const outcome = await savePin(pin, pin, { store, crypto: nodeCrypto });
+      expect(outcome).toEqual({ kind: 'refused', message: 'Pin must contain digits only.' });
+      expect(await store.getSettings()).toEqual(UNTOUCHED);
+    },
+  );
+
+  it('stores the hashed PIN with the lock on, keeps the biometric flag, and closes', async () => {
+    const { services, store } = await servicesWithRow(1);
+    const view = await renderApp(services, 'Security');
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'Biometric Authentication' }).props.value).toBe(true));
+    fireEvent(screen.getByRole('switch', { name: 'PIN' }), 'valueChange', true);
+    await screen.findByLabelText('Pin Confirm');
+    expect(view.stack()).toEqual(['Security', 'PinSetup']);
+    // The switch shows the row until PIN setup has saved.
+    expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(false);
+
+    // A failed attempt first; its message is never seen again.
+    type('Pin', '731904');
+    type('Pin Confirm', '731905');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The pincodes do not match.')).toBeTruthy();
+
+    type('Pin Confirm', '731904');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Security']));
+    expect(screen.queryByText('The pincodes do not match.')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(true));
+
+    const row = await settingsOf(store);
+    expect(row).toEqual({ id: 1, isPinEnabled: 1, isBiometricEnabled: 1, pinCode: expect.any(String) });
+    expect(row?.pinCode?.startsWith(PIN_MARKER)).toBe(true);
+    expect(row?.pinCode).not.toContain('731904');
+    expect(await pinMatches(row?.pinCode, '731904', nodeCrypto)).toBe(true);
+    expect(await pinMatches(row?.pinCode, '731905', nodeCrypto)).toBe(false);
+  });
+});

@@ -1,0 +1,412 @@
+import Database from 'better-sqlite3';
+import { createDecipheriv, randomBytes } from 'node:crypto';
+
+import { captureDebugLines } from '../../src/app/debugConsole';
+import { FakeDocuments } from '../../src/platform/documents/fake';
+import { FakeKeyStore } from '../../src/platform/keyStore/fake';
+import { nobleDataKey } from '../../src/platform/keyStore/nobleDataKey';
+import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
+import { AccountStore, DataKeyLostError } from '../../src/store/AccountStore';
+import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
+import type { SqliteDriver } from '../../src/store/access/types';
+import type { Account } from '../../src/store/records';
+import { SealedSecretError, SEALED_MARKER } from '../../src/store/sealSecret';
+import { makeTempDir, makeTestStore } from '../support/testStore';
+
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const custom = (username: string, secretkey = SECRET): Account => ({
+  secretkey,
+  username,
+  company: '{"type":"Custom","company":""}',
+  isDeleted: 0,
+});
+
+function readRows(path: string, table: string): Record<string, unknown>[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+function writeSql(path: string, sql: string, ...args: (string | number)[]): void {
+  const db = new Database(path);
+  try {
+    db.prepare(sql).run(...args);
+  } finally {
+    db.close();
+  }
+}
+
+/** A key store with a key the test knows, so Node's own AES-GCM can check the stored form. */
+class KnownKeyStore implements KeyStore {
+  constructor(readonly raw: Uint8Array = new Uint8Array(randomBytes(32))) {}
+  async loadDataKey(): Promise<DataKey> {
+    return nobleDataKey(this.raw, (n) => new Uint8Array(randomBytes(n)));
+  }
+  async createDataKey(): Promise<DataKey> {
+    throw new Error('not expected');
+  }
+}
+
+// The store's console lines are checked where they matter; elsewhere they stay quiet.
+let quiet: ReturnType<typeof captureDebugLines>;
+beforeEach(() => {
+  quiet = captureDebugLines();
+});
+afterEach(() => quiet.stop());
+
+describe('opening', () => {
+  it('on first start makes the file with both tables empty at user_version 3', async () => {
+    const { store, path } = await makeTestStore();
+    await store.database();
+    expect(await store.getAllAccounts()).toBeNull();
+    expect(await store.getSettings()).toBeNull();
+    expect(readRows(path, 'accounts')).toEqual([]);
+    expect(readRows(path, 'settings')).toEqual([]);
+    const db = new Database(path, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    db.close();
+  });
+
+  it('shares one opening between two early callers', async () => {
+    const opened: string[] = [];
+    const countingDriver: SqliteDriver = {
+      open: async (path, version, create) => {
+        opened.push(path);
+        return betterSqlite3Driver.open(path, version, create);
+      },
+    };
+    const keyStore = new FakeKeyStore();
+    const dir = makeTempDir();
+    const store = new AccountStore({
+      driver: countingDriver,
+      documents: new FakeDocuments(dir),
+      keyStore,
+    });
+    const [first, second, accounts] = await Promise.all([
+      store.database(),
+      store.database(),
+      store.getAllAccounts(),
+    ]);
+    expect(first).toBe(second);
+    expect(accounts).toBeNull();
+    expect(opened).toEqual([`${dir}/Quelmarn.db`]);
+    expect(keyStore.createCount).toBe(1);
+  });
+
+  it('fails every waiting operation when the documents directory fails, and tries again next time', async () => {
+    const dir = makeTempDir();
+    const documents = new FakeDocuments(dir);
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents,
+      keyStore: new FakeKeyStore(),
+    });
+    documents.fail = true;
+    const early = [store.getAllAccounts(), store.getSettings()];
+    await expect(early[0]).rejects.toThrow('documents directory unavailable');
+    await expect(early[1]).rejects.toThrow('documents directory unavailable');
+    documents.fail = false;
+    expect(await store.getAllAccounts()).toBeNull();
+  });
+
+  it('keeps the data key across process starts', async () => {
+    const first = await makeTestStore();
+    await first.store.insertAccount(custom('alice'));
+    const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
+    expect((await again.store.getAllAccounts())?.map((a) => a.secretkey)).toEqual([SECRET]);
+    expect(first.keyStore.createCount).toBe(1);
+  });
+
+  describe('when the data key is gone', () => {
+    it('reports it and changes nothing while sealed rows exist', async () => {
+      const first = await makeTestStore();
+      await first.store.insertAccount(custom('alice'));
+      const before = readRows(first.path, 'accounts');
+      first.keyStore.loseKey();
+
+      const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
+      await expect(again.store.getAllAccounts()).rejects.toThrow(DataKeyLostError);
+      await expect(again.store.insertAccount(custom('bob'))).rejects.toThrow(
+        'The device key for the stored accounts is missing; the accounts were kept unchanged.',
+      );
+      expect(first.keyStore.hasKey).toBe(false);
+      expect(first.keyStore.createCount).toBe(1);
+      expect(readRows(first.path, 'accounts')).toEqual(before);
+    });
+
+    it('makes a new key when the file holds only plain secrets of earlier versions', async () => {
+      const first = await makeTestStore();
+      await first.store.database();
+      writeSql(
+        first.path,
+        "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Quelmarn', 0)",
+        SECRET,
+      );
+      first.keyStore.loseKey();
+      const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
+      expect((await again.store.getAllAccounts())?.map((a) => a.secretkey)).toEqual([SECRET]);
+      expect(first.keyStore.hasKey).toBe(true);
+    });
+
+    it('makes no key when the key store fails to answer, and tries again on the next call', async () => {
+      const { store, keyStore } = await makeTestStore();
+      keyStore.failLoad = true;
+      await expect(store.getAllAccounts()).rejects.toThrow('key store unavailable');
+      expect(keyStore.createCount).toBe(0);
+      keyStore.failLoad = false;
+      await store.insertAccount(custom('alice'));
+      expect((await store.getAllAccounts())?.map((a) => a.username)).toEqual(['alice']);
+      expect(keyStore.createCount).toBe(1);
+    });
+  });
+});
+
+describe('stored secrets', () => {
+  it('reads back the plain secret while the column holds the marked AES-256-GCM form', async () => {
+    const keyStore = new KnownKeyStore();
+    const dir = makeTempDir();
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(dir),
+      keyStore,
+    });
+    const id = await store.insertAccount(custom('alice'));
+    expect(await store.getAllAccounts()).toEqual([{ id, ...custom('alice') }]);
+
+    const [row] = readRows(`${dir}/Quelmarn.db`, 'accounts');
+    const stored = String(row?.secretkey);
+    expect(stored.startsWith(SEALED_MARKER)).toBe(true);
+    expect(stored).not.toContain(SECRET);
+    // Node's own AES-GCM opens it: marker, then base64 of nonce (12) || ciphertext || tag (16).
+    const bytes = Buffer.from(stored.slice(SEALED_MARKER.length), 'base64');
+    const decipher = createDecipheriv('aes-256-gcm', keyStore.raw, bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    const plain = Buffer.concat([
+      decipher.update(bytes.subarray(12, bytes.length - 16)),
+      decipher.final(),
+    ]);
+    expect(plain.toString('utf8')).toBe(SECRET);
+  });
+
+  it('reads a bare base32 secret unchanged and seals it on its next update', async () => {
+    const { store, path } = await makeTestStore();
+    await store.database();
+    writeSql(
+      path,
+      "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Quelmarn', 0)",
+      SECRET,
+    );
+    const [legacy] = (await store.getAllAccounts()) ?? [];
+    expect(legacy).toEqual({
+      id: 1,
+      secretkey: SECRET,
+      username: 'old',
+      company: 'Quelmarn',
+      isDeleted: 0,
+    });
+    expect(readRows(path, 'accounts')[0]?.secretkey).toBe(SECRET);
+
+    await store.updateAccount({
+      ...legacy!,
+      company: '{"type":"Quelmarn","company":"ClassicUser"}',
+    });
+    expect(String(readRows(path, 'accounts')[0]?.secretkey).startsWith(SEALED_MARKER)).toBe(true);
+    expect((await store.getAccountByUsername('old'))?.secretkey).toBe(SECRET);
+  });
+
+  it.each([
+    [
+      'a flipped ciphertext character',
+      (s: string) => s.slice(0, -6) + (s.at(-6) === 'A' ? 'B' : 'A') + s.slice(-5),
+    ],
+    ['text that is not base64', (s: string) => `${s}!`],
+    ['a value cut short', (s: string) => s.slice(0, SEALED_MARKER.length + 8)],
+  ])('fails the read on %s and changes no row', async (_, damage) => {
+    const { store, path } = await makeTestStore();
+    await store.insertAccount(custom('alice'));
+    await store.insertAccount(custom('bob'));
+    const stored = String(readRows(path, 'accounts')[0]?.secretkey);
+    writeSql(path, 'UPDATE accounts SET secretkey = ? WHERE _id = 1', damage(stored));
+    const before = readRows(path, 'accounts');
+
+    await expect(store.getAllAccounts()).rejects.toThrow(SealedSecretError);
+    await expect(store.getAccountByUsername('alice')).rejects.toThrow(SealedSecretError);
+    expect((await store.getAccountByUsername('bob'))?.secretkey).toBe(SECRET);
+    expect(readRows(path, 'accounts')).toEqual(before);
+  });
+
+  it('fails the read of a secret sealed under another key', async () => {
+    const first = await makeTestStore();
+    await first.store.insertAccount(custom('alice'));
+    const other = await makeTestStore({ dir: first.dir, keyStore: new FakeKeyStore() });
+    // A different key that exists (not a lost one): reading must fail, not give garbage.
+    await other.keyStore.createDataKey();
+    await expect(other.store.getAllAccounts()).rejects.toThrow(SealedSecretError);
+  });
+});
+
+describe('operations', () => {
+  it('issues writes and reads in call order even when nobody waits and sealing is slow', async () => {
+    // A data key whose sealing takes a while: a read called after a write must still see it.
+    const slowKeyStore: KeyStore = {
+      loadDataKey: async () => null,
+      createDataKey: async () => {
+        const key = nobleDataKey(
+          new Uint8Array(randomBytes(32)),
+          (n) => new Uint8Array(randomBytes(n)),
+        );
+        return {
+          seal: async (p) => {
+            await new Promise((resolve) => setTimeout(resolve, 10));
+            return key.seal(p);
+          },
+          open: (s) => key.open(s),
+        };
+      },
+    };
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(makeTempDir()),
+      keyStore: slowKeyStore,
+    });
+    const results = await Promise.all([
+      store.insertAccount(custom('alice')),
+      store.getAllAccounts(),
+      store.updateAccount({ id: 1, ...custom('alice2') }),
+      store.getAccountByUsername('alice2'),
+      store.deleteAccount(1),
+      store.getAllAccounts(),
+      store.ensureSettingsRow(),
+      store.getSettings(),
+    ]);
+    expect(results).toEqual([
+      1,
+      [{ id: 1, ...custom('alice') }],
+      1,
+      { id: 1, ...custom('alice2') },
+      1,
+      null,
+      undefined,
+      { id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' },
+    ]);
+  });
+
+  it('gives none for an empty table, then the inserted accounts in insertion order', async () => {
+    const { store } = await makeTestStore();
+    expect(await store.getAllAccounts()).toBeNull();
+    const ids = [
+      await store.insertAccount(custom('carol')),
+      await store.insertAccount(custom('alice', 'GEZDGNBVGY3TQOJQ')),
+      await store.insertAccount({ ...custom('bob'), company: undefined }),
+    ];
+    expect(await store.getAllAccounts()).toEqual([
+      { id: ids[0], ...custom('carol') },
+      { id: ids[1], ...custom('alice', 'GEZDGNBVGY3TQOJQ') },
+      { id: ids[2], secretkey: SECRET, username: 'bob', isDeleted: 0 },
+    ]);
+  });
+
+  it('updates only the changed field of a record read earlier', async () => {
+    const { store, path } = await makeTestStore();
+    await store.insertAccount(custom('alice'));
+    await store.insertAccount(custom('bob'));
+    const alice = await store.getAccountByUsername('alice');
+    expect(await store.updateAccount({ ...alice!, username: 'alicia' })).toBe(1);
+    expect(await store.getAllAccounts()).toEqual([
+      { id: 1, ...custom('alicia') },
+      { id: 2, ...custom('bob') },
+    ]);
+    expect(readRows(path, 'accounts').map((r) => r._id)).toEqual([1, 2]);
+  });
+
+  it('changes no row for an update without an id', async () => {
+    const { store } = await makeTestStore();
+    await store.insertAccount(custom('alice'));
+    expect(await store.updateAccount(custom('mallory'))).toBe(0);
+    expect(await store.updateSettings({ isPinEnabled: 1 })).toBe(0);
+    expect((await store.getAllAccounts())?.map((a) => a.username)).toEqual(['alice']);
+  });
+
+  it('deletes a row once: 1, then 0', async () => {
+    const { store } = await makeTestStore();
+    const id = await store.insertAccount(custom('alice'));
+    await store.insertAccount(custom('bob'));
+    expect(await store.deleteAccount(id)).toBe(1);
+    expect(await store.deleteAccount(id)).toBe(0);
+    expect((await store.getAllAccounts())?.map((a) => a.username)).toEqual(['bob']);
+  });
+
+  it('finds a user name exactly, case included', async () => {
+    const { store } = await makeTestStore();
+    await store.insertAccount(custom('Alice'));
+    expect((await store.getAccountByUsername('Alice'))?.username).toBe('Alice');
+    expect(await store.getAccountByUsername('alice')).toBeNull();
+    expect(await store.getAccountByUsername('nobody')).toBeNull();
+  });
+
+  it('refuses an account without a secret (NOT NULL)', async () => {
+    const { store } = await makeTestStore();
+    const broken = { username: 'x', isDeleted: 0 } as unknown as Account;
+    await expect(store.insertAccount(broken)).rejects.toThrow(/NOT NULL/);
+    expect(await store.getAllAccounts()).toBeNull();
+  });
+
+  describe('settings', () => {
+    let debug: ReturnType<typeof captureDebugLines>;
+    beforeEach(() => {
+      debug = captureDebugLines();
+    });
+    afterEach(() => debug.stop());
+
+    it('makes the default row once and reads it with id 1', async () => {
+      const { store, path } = await makeTestStore();
+      await store.ensureSettingsRow();
+      expect(await store.getSettings()).toEqual({
+        id: 1,
+        isPinEnabled: 0,
+        isBiometricEnabled: 0,
+        pinCode: '',
+      });
+      await store.ensureSettingsRow();
+      expect(readRows(path, 'settings')).toHaveLength(1);
+      expect(debug.lines).toEqual(['Insert beginning...', 'Insert Setting id: 1', 'Length > 0']);
+    });
+
+    it('updates a switch and keeps the stored PIN form, which never reaches the console', async () => {
+      const { store } = await makeTestStore();
+      await store.ensureSettingsRow();
+      const pinCode = '$pbkdf2-sha256$600000$c2FsdHNhbHRzYWx0c2FsdA==$aGFzaA==';
+      await store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 0, pinCode });
+      const read = await store.getSettings();
+      expect(await store.updateSettings({ ...read, isBiometricEnabled: 1 })).toBe(1);
+      expect(await store.getSettings()).toEqual({
+        id: 1,
+        isPinEnabled: 1,
+        isBiometricEnabled: 1,
+        pinCode,
+      });
+      expect(debug.lines).toContain('Update Function Started.');
+      expect(debug.lines.some((line) => line.includes('isBiometricEnabled: 1'))).toBe(true);
+      for (const line of debug.lines) {
+        expect(line).not.toContain('pbkdf2');
+        expect(line).not.toContain('pinCode');
+      }
+    });
+  });
+});
+
+describe('the shared store', () => {
+  it('is made once after configure', async () => {
+    AccountStore.configure({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(makeTempDir()),
+      keyStore: new FakeKeyStore(),
+    });
+    const store = AccountStore.instance();
+    expect(AccountStore.instance()).toBe(store);
+    expect(await store.getAllAccounts()).toBeNull();
+  });
+});

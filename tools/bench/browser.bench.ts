@@ -1,0 +1,490 @@
+/**
+ * Performance in the browser: the exported web build in headless Debian Chromium, beside a
+ * minimal Expo web app of the same SDK (one text on screen) exported and served the same way in
+ * the same run, since absolute times drift on these machines.
+ *
+ * - first paint of the splash: median first-contentful-paint of cold loads, as a ratio to the
+ *   minimal app's;
+ * - 1,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
+ *   worker) to the first frame that shows codes, median of several starts;
+ * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
+ *   task time per second of wall time over 10 s, from Chromium's own performance metrics;
+ * - JavaScript bytes sent on the way to the first code, the SQLite WebAssembly file aside.
+ *
+ * The app is built as a deployment would be (no development push channel). A measurement that
+ * cannot be made is reported with its reason.
+ */
+import { execFile } from 'node:child_process';
+import { promises as fs, realpathSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { seedAccounts, customCompany, quelmarnCompany, type SeedAccount } from '../../e2e/support/appStore';
+import { launchChromium, openGuardedPage, type GuardedPage } from '../../e2e/support/browser';
+import { buildSettings } from '../../e2e/support/codes';
+import { serveWeb, type WebServer } from '../serve-web';
+import type { BenchRow } from './run';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const COLD_LOADS = 7;
+const CODE_FRAME_SAMPLES = 5;
+const CPU_WINDOW_MS = 10_000;
+const SETTLE_MS = 3_000;
+const SPLASH_SELECTOR = '[data-testid="splash-animation"]';
+const EMPTY_HOME_TEXT = 'You should add an account';
+const MINIMAL_TEXT = 'Minimal Expo app';
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function describe(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n')[0] ?? text;
+}
+
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
+      { cwd: projectDir, env, maxBuffer: 64 * 1024 * 1024 },
+      (error, _stdout, stderr) => {
+        if (error) reject(new Error(`expo export in ${projectDir} failed: ${stderr.slice(-2000)}`));
+        else resolve();
+      },
+    );
+  });
+}
+
+/** The smallest Expo web app of this SDK: one text on screen, this repo's node_modules. */
+async function writeMinimalApp(dir: string): Promise<void> {
+  await fs.mkdir(dir, { recursive: true });
+  await fs.symlink(path.join(REPO_ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  await fs.writeFile(
+    path.join(dir, 'package.json'),
+    JSON.stringify({ name: 'minimal-expo-web', version: '1.0.0', private: true, main: 'index.js' }),
+  );
+  await fs.writeFile(
+    path.join(dir, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'Minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  await fs.writeFile(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(realpathSync(path.join(REPO_ROOT, 'node_modules')))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  await fs.writeFile(
+    path.join(dir, 'index.js'),
+    [
+      "import { registerRootComponent } from 'expo';",
+      "import { Text, View } from 'react-native';",
+      'function App() {',
+      "  return <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
+      `    <Text>${MINIMAL_TEXT}</Text>`,
+      '  </View>;',
+      '}',
+      'registerRootComponent(App);',
+    ].join('\n'),
+  );
+}
+
+/** The environment of a deployment build: the development key, no development channel. */
+function deploymentEnv(): NodeJS.ProcessEnv {
+  const settings = buildSettings();
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
+  delete env.DEV_SERVER_URL;
+  env.AUTH_SERVER_HOST = settings.authServerHost;
+  env.PAYLOAD_KEY = settings.payloadKey;
+  env.PAYLOAD_IV = settings.payloadIv;
+  return env;
+}
+
+/** Resolves with first-contentful-paint of the page, in ms from navigation start. */
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+    if (entry) { observer.disconnect(); resolve(entry.startTime); }
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+async function coldFirstPaint(browser: Browser, url: string, selector: string): Promise<number> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await guarded.page.goto(url);
+    await guarded.page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+    const paint = (await guarded.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
+    // The paint must be the splash's: the splash is still up, nothing else has been shown.
+    if (selector === SPLASH_SELECTOR && !(await guarded.page.locator(selector).isVisible())) {
+      throw new Error('the splash was gone before its paint was read');
+    }
+    assertLoopbackOnly(guarded);
+    return paint;
+  } finally {
+    await guarded.close();
+  }
+}
+
+function assertLoopbackOnly(guarded: GuardedPage): void {
+  if (guarded.blockedRequests.length > 0) {
+    throw new Error(`requests left the machine: ${guarded.blockedRequests.join(', ')}`);
+  }
+}
+
+/**
+ * Marks in the page, set before any of the app's code runs: when the SQLite worker answers a
+ * message about a statement on `settings` (the gate's read is the last before home), and the
+ * first frame after a six-digit code appeared in the document.
+ */
+const CODE_FRAME_PROBE = `(() => {
+  const marks = { settingsAnswers: [], firstCodeFrame: null, codeInserted: null };
+  window.__benchMarks = marks;
+  const NativeWorker = window.Worker;
+  const statementSources = new Map();
+  const settingsMessages = new Set();
+  window.Worker = class extends NativeWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const data = event.data;
+        if (data && typeof data.id === 'number' && settingsMessages.has(data.id)) {
+          settingsMessages.delete(data.id);
+          marks.settingsAnswers.push(performance.now());
+        }
+      });
+    }
+    postMessage(message, ...rest) {
+      const data = message && message.data;
+      if (data && typeof data === 'object') {
+        if (message.type === 'prepare' && typeof data.source === 'string') {
+          statementSources.set(data.nativeStatementId, data.source);
+        }
+        const source = statementSources.get(data.nativeStatementId);
+        const sql = typeof data.source === 'string' ? data.source : source;
+        if (typeof sql === 'string' && /\\bsettings\\b/i.test(sql) && /^\\s*select/i.test(sql)) {
+          settingsMessages.add(message.id);
+        }
+      }
+      return super.postMessage(message, ...rest);
+    }
+  };
+  const CODE = /(^|[^0-9])[0-9]{3} ?[0-9]{3}([^0-9]|$)/;
+  const afterFrame = () => {
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { marks.firstCodeFrame = performance.now(); };
+      channel.port2.postMessage(0);
+    });
+  };
+  const observer = new MutationObserver((records) => {
+    if (marks.codeInserted !== null) return;
+    for (const record of records) {
+      const nodes = record.type === 'characterData' ? [record.target] : record.addedNodes;
+      for (const node of nodes) {
+        if (CODE.test(node.textContent || '')) {
+          marks.codeInserted = performance.now();
+          observer.disconnect();
+          afterFrame();
+          return;
+        }
+      }
+    }
+  });
+  const start = () => observer.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  if (document.documentElement) start(); else document.addEventListener('DOMContentLoaded', start);
+})()`;
+
+interface CodeFrameMarks {
+  settingsAnswers: number[];
+  firstCodeFrame: number | null;
+  codeInserted: number | null;
+}
+
+async function readMarks(page: Page): Promise<CodeFrameMarks> {
+  return (await page.evaluate('window.__benchMarks')) as CodeFrameMarks;
+}
+
+function lettersOnly(index: number): string {
+  let name = '';
+  let rest = index;
+  do {
+    name = String.fromCharCode(97 + (rest % 26)) + name;
+    rest = Math.floor(rest / 26);
+  } while (rest > 0);
+  return name;
+}
+
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+function sampleSecret(index: number): string {
+  let secret = '';
+  let state = (index + 1) * 2654435761;
+  for (let i = 0; i < 32; i += 1) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    secret += BASE32[state % 32];
+  }
+  return secret;
+}
+
+/** Letters-only names, so no user name looks like a code to the probe. */
+function sampleAccounts(count: number, featured: boolean): SeedAccount[] {
+  return Array.from({ length: count }, (_, index) => ({
+    username: `user ${lettersOnly(index)}`,
+    secretkey: sampleSecret(index),
+    company: featured && index === 0 ? quelmarnCompany('BenchCorp') : customCompany(),
+  }));
+}
+
+async function openHome(guarded: GuardedPage, url: string): Promise<void> {
+  await guarded.page.goto(url);
+  await guarded.page.getByText(EMPTY_HOME_TEXT).waitFor({ timeout: 30_000 });
+}
+
+async function firstCodeFrames(browser: Browser, url: string): Promise<number[]> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await openHome(guarded, url);
+    await seedAccounts(guarded.page, sampleAccounts(1000, false));
+    await guarded.context.addInitScript(CODE_FRAME_PROBE);
+    const samples: number[] = [];
+    for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
+      await guarded.page.reload();
+      await guarded.page.waitForFunction(
+        'window.__benchMarks && window.__benchMarks.firstCodeFrame !== null',
+        undefined,
+        { timeout: 60_000 },
+      );
+      const marks = await readMarks(guarded.page);
+      const frame = marks.firstCodeFrame as number;
+      const decisions = marks.settingsAnswers.filter((t) => t <= frame);
+      const decision = decisions[decisions.length - 1];
+      if (decision === undefined) {
+        throw new Error('the gate\'s settings read was not seen in the SQLite worker\'s messages');
+      }
+      samples.push(frame - decision);
+    }
+    assertLoopbackOnly(guarded);
+    return samples;
+  } finally {
+    await guarded.close();
+  }
+}
+
+interface CdpMetrics {
+  metrics: { name: string; value: number }[];
+}
+
+async function homeCpuShare(browser: Browser, url: string): Promise<number> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await openHome(guarded, url);
+    await seedAccounts(guarded.page, sampleAccounts(20, true));
+    await guarded.page.reload();
+    await guarded.page.getByText(/'s token:/).first().waitFor({ timeout: 30_000 });
+    await guarded.page.waitForTimeout(SETTLE_MS);
+    const cdp = await guarded.context.newCDPSession(guarded.page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const sample = async () => {
+      const { metrics } = (await cdp.send('Performance.getMetrics')) as CdpMetrics;
+      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+      return { task: value('TaskDuration'), at: value('Timestamp') };
+    };
+    const before = await sample();
+    await guarded.page.waitForTimeout(CPU_WINDOW_MS);
+    const after = await sample();
+    await cdp.detach();
+    assertLoopbackOnly(guarded);
+    const share = (after.task - before.task) / (after.at - before.at);
+    if (!Number.isFinite(share)) throw new Error('Chromium gave no TaskDuration metric');
+    return share;
+  } finally {
+    await guarded.close();
+  }
+}
+
+function isJavaScript(contentType: string): boolean {
+  return contentType.startsWith('text/javascript') || contentType.startsWith('application/javascript');
+}
+
+interface BundleBytes {
+  javascript: number;
+  wasm: number;
+  files: number;
+}
+
+async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<BundleBytes> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await openHome(guarded, web.url);
+    await seedAccounts(guarded.page, sampleAccounts(3, false));
+    web.served.length = 0;
+    await guarded.page.reload();
+    await guarded.page.getByText(/^user a$/).first().waitFor({ timeout: 30_000 });
+    const served = web.served.filter((file) => file.status === 200);
+    assertLoopbackOnly(guarded);
+    return {
+      javascript: served.filter((f) => isJavaScript(f.contentType)).reduce((n, f) => n + f.bytes, 0),
+      wasm: served.filter((f) => f.contentType === 'application/wasm').reduce((n, f) => n + f.bytes, 0),
+      files: served.filter((f) => isJavaScript(f.contentType)).length,
+    };
+  } finally {
+    await guarded.close();
+  }
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+
+async function measure<T>(
+  rows: BenchRow[],
+  name: string,
+  work: () => Promise<T>,
+  toRow: (value: T) => BenchRow,
+): Promise<T | null> {
+  try {
+    const value = await work();
+    rows.push(toRow(value));
+    return value;
+  } catch (error) {
+    rows.push({ name, result: 'not measured', baseline: '', ratio: '', goal: '', reason: describe(error) });
+    return null;
+  }
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const work = await fs.mkdtemp(path.join(os.tmpdir(), 'quelmarn-browser-bench-'));
+  const servers: WebServer[] = [];
+  let browser: Browser | null = null;
+  try {
+    const appBuild = path.join(work, 'app-web');
+    const minimalProject = path.join(work, 'minimal');
+    const minimalBuild = path.join(work, 'minimal-web');
+    const built = await measure(
+      rows,
+      'web builds (app and minimal)',
+      async () => {
+        await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
+        await writeMinimalApp(minimalProject);
+        await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
+        return true;
+      },
+      () => ({ name: 'web builds (app and minimal)', result: 'built', baseline: '', ratio: '', goal: '' }),
+    );
+    if (built === null) return rows;
+
+    const app = await serveWeb({ root: appBuild, port: 0 });
+    servers.push(app);
+    const minimal = await serveWeb({ root: minimalBuild, port: 0 });
+    servers.push(minimal);
+    browser = await launchChromium();
+    const openedBrowser = browser;
+
+    await measure(
+      rows,
+      'first paint of the splash (cold load)',
+      async () => {
+        // Interleaved, so drift of the machine falls on both alike.
+        const appPaints: number[] = [];
+        const minimalPaints: number[] = [];
+        for (let i = 0; i < COLD_LOADS; i += 1) {
+          appPaints.push(await coldFirstPaint(openedBrowser, app.url, SPLASH_SELECTOR));
+          minimalPaints.push(
+            await coldFirstPaint(openedBrowser, minimal.url, `text=${MINIMAL_TEXT}`),
+          );
+        }
+        return { app: median(appPaints), minimal: median(minimalPaints) };
+      },
+      ({ app: appPaint, minimal: minimalPaint }) => ({
+        name: 'first paint of the splash (cold load)',
+        result: ms(appPaint),
+        baseline: `${ms(minimalPaint)} minimal Expo app`,
+        ratio: (appPaint / minimalPaint).toFixed(2),
+        goal: 'ratio <= 1.5',
+        isMet: appPaint / minimalPaint <= 1.5,
+      }),
+    );
+
+    await measure(
+      rows,
+      'gate decision to first code frame, 1,000 accounts',
+      async () => median(await firstCodeFrames(openedBrowser, app.url)),
+      (value) => ({
+        name: 'gate decision to first code frame, 1,000 accounts',
+        result: ms(value),
+        baseline: '183 ms anchor (minimal page, navigation to first code frame)',
+        ratio: (value / 183).toFixed(2),
+        goal: '<= 150 ms',
+        isMet: value <= 150,
+      }),
+    );
+
+    await measure(
+      rows,
+      'home screen CPU while showing codes (20 accounts, two pages)',
+      () => homeCpuShare(openedBrowser, app.url),
+      (share) => ({
+        name: 'home screen CPU while showing codes (20 accounts, two pages)',
+        result: `${(share * 100).toFixed(1)} % of one core`,
+        baseline: '3 to 38 % reported for other authenticators',
+        ratio: '',
+        goal: '<= 3 %',
+        isMet: share <= 0.03,
+      }),
+    );
+
+    await measure(
+      rows,
+      'JavaScript on the path to the first code',
+      async () => ({
+        app: await bytesToFirstCode(openedBrowser, app),
+        minimal: (await fs.readdir(path.join(minimalBuild, '_expo', 'static', 'js', 'web')))
+          .length,
+        minimalBytes: await folderBytes(path.join(minimalBuild, '_expo', 'static', 'js', 'web')),
+      }),
+      ({ app: bytes, minimalBytes }) => ({
+        name: 'JavaScript on the path to the first code',
+        result: `${kb(bytes.javascript)} in ${bytes.files} file(s), wasm aside (${kb(bytes.wasm)})`,
+        baseline: `${kb(minimalBytes)} minimal Expo app`,
+        ratio: (bytes.javascript / minimalBytes).toFixed(2),
+        goal: '< 1 MB before compression',
+        isMet: bytes.javascript < 1_000_000,
+      }),
+    );
+    return rows;
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+    await fs.rm(work, { recursive: true, force: true });
+  }
+}
+
+async function folderBytes(dir: string): Promise<number> {
+  let total = 0;
+  for (const name of await fs.readdir(dir)) {
+    total += (await fs.stat(path.join(dir, name))).size;
+  }
+  return total;
+}
+
+if (require.main === module) {
+  run().then(
+    (rows) => console.table(rows),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,156 @@
+/**
+ * The store on better-sqlite3 in Node beside plain better-sqlite3 and Node's own PBKDF2:
+ * inserting 1,000 accounts, reading 1,000 sealed rows, and the PIN's hash and check.
+ */
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { pbkdf2 } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { nodeCrypto } from '../../src/platform/crypto/node';
+import { FakeDocuments } from '../../src/platform/documents/fake';
+import { FakeKeyStore } from '../../src/platform/keyStore/fake';
+import { AccountStore } from '../../src/store/AccountStore';
+import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
+import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
+import type { Account } from '../../src/store/records';
+import { CREATE_ACCOUNTS, CREATE_SETTINGS } from '../../src/store/schema';
+import type { BenchRow } from './run';
+
+const ACCOUNTS = 1000;
+const READ_RUNS = 15;
+const PIN_RUNS = 5;
+const READ_GOAL_MS = 50;
+const PIN_GOAL_RATIO = 1.2;
+
+const account = (i: number): Account => ({
+  secretkey: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
+  username: `user${i}@example.com`,
+  company: '{"type":"Quelmarn","company":"Example"}',
+  isDeleted: 0,
+});
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function timeMs(work: () => Promise<unknown> | unknown): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+/** Median of both, runs interleaved so that drift of the machine falls on both alike. */
+async function compare(
+  runs: number,
+  ours: () => Promise<unknown> | unknown,
+  baseline: () => Promise<unknown> | unknown,
+): Promise<{ ours: number; baseline: number }> {
+  await ours();
+  await baseline();
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    a.push(await timeMs(ours));
+    b.push(await timeMs(baseline));
+  }
+  return { ours: median(a), baseline: median(b) };
+}
+
+const nodePbkdf2 = (pin: string, salt: Buffer) =>
+  new Promise<Buffer>((resolve, reject) =>
+    pbkdf2(pin, salt, PIN_ITERATIONS, 32, 'sha256', (e, key) => (e ? reject(e) : resolve(key))),
+  );
+
+export async function run(): Promise<BenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'quelmarn-store-bench-'));
+  try {
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(dir),
+      keyStore: new FakeKeyStore(),
+    });
+    await store.database();
+    const plain = new Database(join(dir, 'plain.db'));
+    plain.exec(CREATE_SETTINGS);
+    plain.exec(CREATE_ACCOUNTS);
+    const insertPlain = plain.prepare(
+      'INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, ?, ?, ?)',
+    );
+
+    // One pass each, as the app inserts: one awaited operation per account.
+    const insertOurs = await timeMs(async () => {
+      for (let i = 0; i < ACCOUNTS; i += 1) await store.insertAccount(account(i));
+    });
+    const insertBaseline = await timeMs(() => {
+      for (let i = 0; i < ACCOUNTS; i += 1) {
+        const a = account(i);
+        insertPlain.run(a.secretkey, a.username, a.company, a.isDeleted);
+      }
+    });
+
+    const selectPlain = plain.prepare('SELECT * FROM accounts');
+    const read = await compare(
+      READ_RUNS,
+      async () => {
+        const rows = await store.getAllAccounts();
+        if (rows?.length !== ACCOUNTS) throw new Error('getAllAccounts lost rows');
+      },
+      () => selectPlain.all(),
+    );
+    plain.close();
+
+    const salt = Buffer.from(nodeCrypto.randomBytes(16));
+    const hash = await compare(
+      PIN_RUNS,
+      () => hashPin('123456', nodeCrypto),
+      () => nodePbkdf2('123456', salt),
+    );
+    const stored = await hashPin('123456', nodeCrypto);
+    const check = await compare(
+      PIN_RUNS,
+      async () => {
+        if (!(await pinMatches(stored, '123456', nodeCrypto))) throw new Error('pinMatches failed');
+      },
+      () => nodePbkdf2('123456', salt),
+    );
+
+    const pbkdf2Name = `PBKDF2-SHA256 ${PIN_ITERATIONS.toLocaleString('en')} iterations`;
+    return [
+      {
+        name: `store: insertAccount x ${ACCOUNTS} (sealed)`,
+        ours: insertOurs,
+        baseline: insertBaseline,
+        ratio: insertOurs / insertBaseline,
+        goal: '',
+      },
+      {
+        name: `store: getAllAccounts of ${ACCOUNTS} sealed rows`,
+        ours: read.ours,
+        baseline: read.baseline,
+        ratio: read.ours / read.baseline,
+        goal: `< ${READ_GOAL_MS} ms`,
+        pass: read.ours < READ_GOAL_MS,
+      },
+      {
+        name: `store: hashPin (${pbkdf2Name})`,
+        ours: hash.ours,
+        baseline: hash.baseline,
+        ratio: hash.ours / hash.baseline,
+        goal: '',
+      },
+      {
+        name: `store: pinMatches (${pbkdf2Name})`,
+        ours: check.ours,
+        baseline: check.baseline,
+        ratio: check.ours / check.baseline,
+        goal: `ratio <= ${PIN_GOAL_RATIO}`,
+        pass: check.ours / check.baseline <= PIN_GOAL_RATIO,
+      },
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
