@@ -1,0 +1,105 @@
+/**
+ * Flow 8: the help pages. "Skip", the dots, the next arrow and "Done" move through the three
+ * pages and back home; each page's button opens the screen it explains, with home below it.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startSuite, withApp, type Suite } from './support/suite';
+import {
+  EMPTY_HOME,
+  button,
+  openDrawerEntry,
+  openToEmptyHome,
+  seeText,
+  switchNamed,
+  until,
+} from './support/ui';
+
+const PAGE_TITLES = ['Register with QR', 'Register with Manual Informations', 'Security'] as const;
+
+function pageTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
+}
+
+/** True when the element lies wholly inside the window: the page view shows that page. */
+async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) return false;
+  return box.x >= -1 && box.x + box.width <= size.width + 1;
+}
+
+async function seeHelpPage(page: Page, index: 0 | 1 | 2): Promise<void> {
+  const title = PAGE_TITLES[index];
+  await until(() => isInWindow(page, pageTitle(page, title)), `the help page "${title}"`);
+  const isLast = index === 2;
+  assert.equal(await button(page, 'Skip').isVisible(), !isLast, 'Skip on every page but the last');
+  assert.equal(await button(page, 'Next page').isVisible(), !isLast, 'the next arrow');
+  assert.equal(await button(page, 'Done').isVisible(), isLast, 'Done on the last page only');
+}
+
+async function openHelp(page: Page): Promise<void> {
+  await openDrawerEntry(page, 'How to Use It');
+  await seeHelpPage(page, 0);
+}
+
+describe('the help pages', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('moves with the arrow and the dots, and leaves with Done and Skip', () =>
+    withApp(suite, 'help pages move', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openHelp(page);
+      await button(page, 'Next page').click();
+      await seeHelpPage(page, 1);
+      await button(page, 'Page 3 of 3').click();
+      await seeHelpPage(page, 2);
+      await button(page, 'Page 1 of 3').click();
+      await seeHelpPage(page, 0);
+      await button(page, 'Page 3 of 3').click();
+      await seeHelpPage(page, 2);
+      await button(page, 'Done').click();
+      await seeText(page, EMPTY_HOME);
+
+      // Opened again, it starts on the first page.
+      await openHelp(page);
+      await button(page, 'Skip').click();
+      await seeText(page, EMPTY_HOME);
+    }));
+
+  it('opens the screen each page explains', () =>
+    withApp(suite, 'help pages open screens', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+
+      await openHelp(page);
+      await button(page, 'Barcode Scan').click();
+      await seeText(page, 'Barcode scan');
+      await button(page, 'Back').click();
+      await seeText(page, EMPTY_HOME);
+
+      await openHelp(page);
+      await button(page, 'Next page').click();
+      await seeHelpPage(page, 1);
+      await button(page, 'Add Account').click();
+      await seeText(page, 'Account Name');
+      await seeText(page, 'Secret Key');
+      await page.goBack();
+      await seeText(page, EMPTY_HOME);
+
+      await openHelp(page);
+      await button(page, 'Page 3 of 3').click();
+      await seeHelpPage(page, 2);
+      await button(page, 'Security').click();
+      await switchNamed(page, 'PIN').waitFor();
+      await switchNamed(page, 'Biometric Authentication').waitFor();
+    }));
+});
