@@ -13,8 +13,7 @@ const DEVELOPMENT_DEFAULTS = {
   DEV_SERVER_URL: 'https://localhost:8443',
 };
 
-function setting(name: keyof typeof DEVELOPMENT_DEFAULTS): string {
-  const value = process.env[name];
+function setting(value: string | undefined, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
   return value !== undefined && value !== '' ? value : DEVELOPMENT_DEFAULTS[name];
 }
 
@@ -30,14 +29,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.quelmarn.authenticator',
     supportsTablet: false,
     googleServicesFile:
-      process.env.IOS_GOOGLE_SERVICES_FILE ?? './config/firebase/GoogleService-Info.development.plist',
+      process.env.IOS_GOOGLE_SERVICES_FILE ??
+      './config/firebase/GoogleService-Info.development.plist',
   },
   android: {
     package: 'com.quelmarn.authenticator',
     // The database and the device key leave the phone together or not at all.
     allowBackup: false,
     googleServicesFile:
-      process.env.ANDROID_GOOGLE_SERVICES_FILE ?? './config/firebase/google-services.development.json',
+      process.env.ANDROID_GOOGLE_SERVICES_FILE ??
+      './config/firebase/google-services.development.json',
   },
   web: {
     bundler: 'metro',
@@ -48,16 +49,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-notifications',
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
-    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: true } }],
+    [
+      'expo-build-properties',
+      { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: true } },
+    ],
     'expo-sqlite',
     'expo-secure-store',
-    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock the app.' }],
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock the app.' },
+    ],
     ['expo-camera', { cameraPermission: 'Allow $(PRODUCT_NAME) to scan QR codes.' }],
   ],
   extra: {
-    authServerHost: setting('AUTH_SERVER_HOST'),
-    payloadKey: setting('PAYLOAD_KEY'),
-    payloadIv: setting('PAYLOAD_IV'),
+    authServerHost: setting(process.env.AUTH_SERVER_HOST, 'AUTH_SERVER_HOST'),
+    payloadKey: setting(process.env.PAYLOAD_KEY, 'PAYLOAD_KEY'),
+    payloadIv: setting(process.env.PAYLOAD_IV, 'PAYLOAD_IV'),
     // The development push channel exists only with the development server: set explicitly,
     // or implied when the build uses the development defaults.
     devServerUrl:

@@ -11,6 +11,7 @@ import { startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
   button,
+  goBack,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
@@ -92,7 +93,7 @@ describe('the help pages', () => {
       await button(page, 'Add Account').click();
       await seeText(page, 'Account Name');
       await seeText(page, 'Secret Key');
-      await page.goBack();
+      await goBack(page);
       await seeText(page, EMPTY_HOME);
 
       await openHelp(page);

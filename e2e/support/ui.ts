@@ -105,3 +105,13 @@ export function addNewAccountPill(page: Page): Locator {
 export async function typeOnPinPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await button(page, digit).click();
 }
+
+/** The app bar's back control of a pushed screen. */
+export async function goBack(page: Page): Promise<void> {
+  await page
+    .getByRole('link', { name: /back$/i })
+    .or(page.getByRole('button', { name: /^(go back|.*, back)$/i }))
+    .filter({ visible: true })
+    .first()
+    .click();
+}

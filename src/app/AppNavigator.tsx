@@ -1,6 +1,10 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  useNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useRef, type Ref } from 'react';
+import { useRef } from 'react';
 
 import { AddAccountScreen } from '../enroll/AddAccountScreen';
 import { EditAccountScreen } from '../enroll/EditAccountScreen';
@@ -20,12 +24,13 @@ import { SplashScreen } from './SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
+export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 export interface AppNavigatorProps<Name extends keyof RootStackParamList> {
   initialRouteName?: Name;
   initialParams?: RootStackParamList[Name];
-  navigationRef?: Ref<AppNavigationRef>;
+  /** A ref made with createNavigationContainerRef, for tests that read the stack. */
+  navigationRef?: AppNavigationRef;
 }
 
 /**
@@ -39,10 +44,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
 }: AppNavigatorProps<Name>) {
   const { ports } = useServices();
   const lastReportedKey = useRef<string | null>(null);
-  const innerRef = useRef<AppNavigationRef | null>(null);
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
 
   const report = () => {
-    const route = innerRef.current?.getCurrentRoute();
+    const route = ref.getCurrentRoute();
     if (!route || route.key === lastReportedKey.current) return;
     lastReportedKey.current = route.key;
     if (!NAMED_ROUTES.has(route.name)) return;
@@ -51,18 +57,10 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
     });
   };
 
-  const setRef = (ref: AppNavigationRef | null) => {
-    innerRef.current = ref;
-    if (typeof navigationRef === 'function') navigationRef(ref);
-    else if (navigationRef && typeof navigationRef === 'object') {
-      (navigationRef as { current: AppNavigationRef | null }).current = ref;
-    }
-  };
-
   const initial = (initialRouteName ?? '/') as keyof RootStackParamList;
 
   return (
-    <NavigationContainer ref={setRef} onReady={report} onStateChange={report}>
+    <NavigationContainer ref={ref} onReady={report} onStateChange={report}>
       <Stack.Navigator initialRouteName={initial}>
         <Stack.Screen
           name="/"

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from './theme';
@@ -23,8 +23,16 @@ const PRESS_MS = 200;
  * The large red pill button: gradient from accent at 50 % to 90 %, a soft shadow, and a press
  * animation that shrinks it to 90 % on touch down and grows it back on release.
  */
-export function PillButton({ label, width, height, accessibilityLabel, onPressIn, onPress, testID }: PillButtonProps) {
-  const press = useRef(new Animated.Value(0)).current;
+export function PillButton({
+  label,
+  width,
+  height,
+  accessibilityLabel,
+  onPressIn,
+  onPress,
+  testID,
+}: PillButtonProps) {
+  const [press] = useState(() => new Animated.Value(0));
   const run = (to: number) =>
     Animated.timing(press, {
       toValue: to,

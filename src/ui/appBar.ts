@@ -3,7 +3,10 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { colors } from './theme';
 
 /** The app bar every screen uses: grey at 20 %, title centred. */
-export function appBarOptions(title: string, extra: NativeStackNavigationOptions = {}): NativeStackNavigationOptions {
+export function appBarOptions(
+  title: string,
+  extra: NativeStackNavigationOptions = {},
+): NativeStackNavigationOptions {
   return {
     title,
     headerTitleAlign: 'center',

@@ -88,7 +88,7 @@ describe('PinSetupScreen', () => {
     await screen.findByLabelText('Pin Confirm');
     expect(view.stack()).toEqual(['Security', 'PinSetup']);
     // The switch shows the row until PIN setup has saved.
-    expect(screen.getByRole('switch', { name: 'PIN', includeHiddenElements: true }).props.value).toBe(false);
+    expect(screen.getByLabelText('PIN', { includeHiddenElements: true }).props.value).toBe(false);
 
     // A failed attempt first; its message is never seen again.
     type('Pin', '731904');

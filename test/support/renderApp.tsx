@@ -1,5 +1,5 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { createRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,7 +18,7 @@ export async function renderApp<Name extends keyof RootStackParamList>(
   initialRouteName: Name,
   initialParams?: RootStackParamList[Name],
 ) {
-  const navigation = createRef<AppNavigationRef>();
+  const navigation: AppNavigationRef = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
@@ -33,6 +33,6 @@ export async function renderApp<Name extends keyof RootStackParamList>(
     </GestureHandlerRootView>,
   );
   /** Route names of the stack, bottom first. */
-  const stack = () => navigation.current?.getRootState()?.routes.map((r) => r.name) ?? [];
+  const stack = () => navigation.getRootState()?.routes.map((r) => r.name) ?? [];
   return { ...view, navigation, stack };
 }

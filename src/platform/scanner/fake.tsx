@@ -8,17 +8,23 @@ export class FakeScanner implements QrScanner {
   readonly queue: (string | Error)[] = [];
   readonly opened: QrScannerViewProps['options'][] = [];
 
-  View = (props: QrScannerViewProps) => {
-    const { onResult, onError, options } = props;
-    useEffect(() => {
-      this.opened.push(options);
-      const next = this.queue.shift();
-      if (next === undefined) return;
-      if (next instanceof Error) onError(next);
-      else onResult(next);
-      // One scan per opened view.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-    return <Text>Scanning</Text>;
-  };
+  View = (props: QrScannerViewProps) => <FakeScannerView scanner={this} {...props} />;
+}
+
+function FakeScannerView({
+  scanner,
+  onResult,
+  onError,
+  options,
+}: QrScannerViewProps & { scanner: FakeScanner }) {
+  useEffect(() => {
+    scanner.opened.push(options);
+    const next = scanner.queue.shift();
+    if (next === undefined) return;
+    if (next instanceof Error) onError(next);
+    else onResult(next);
+    // One scan per opened view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <Text>Scanning</Text>;
 }

@@ -1,0 +1,118 @@
+/**
+ * Flows 3 and 5: QR codes through a real camera feed. Chromium's fake video capture plays a
+ * video of a QR code made here. An otpauth code and a new-style registration code of type
+ * "Quelmarn" each add an account that the home screen shows (the latter followed by an account
+ * check that reaches the server with the user name, the company member and the app's token);
+ * an "auth" code makes the server's QR login listener receive the decrypted login identifiers.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { storedAccounts } from './support/appStore';
+import { newStyleCode, otpauthCode } from './support/codes';
+import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
+import { QR_PORT } from './support/devServer';
+import { startSuite, withApp, type Suite } from './support/suite';
+import { addNewAccountPill, button, openAddMenuEntry, openToEmptyHome, seeText } from './support/ui';
+
+const OTPAUTH_SECRET = 'JBSWY3DPEHPK3PXP';
+const QUELMARN_SECRET = 'KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TFOQ';
+
+describe('QR codes through the camera', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('adds the account of an otpauth code', () =>
+    withApp(
+      suite,
+      'scan otpauth code',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await addNewAccountPill(page).click();
+        const row = codeRow(page, 'alice', 'Acme');
+        await row.waitFor({ timeout: 20_000 });
+        await readCheckedCode(row, OTPAUTH_SECRET);
+        assert.deepEqual(
+          (await storedAccounts(page)).map(({ username, company }) => ({ username, company })),
+          [{ username: 'alice', company: JSON.stringify({ type: 'Acme', company: 'Acme' }) }],
+        );
+      },
+      { cameraCode: otpauthCode('Acme', 'alice', OTPAUTH_SECRET) },
+    ));
+
+  it('adds the account of a new-style registration code and reports it with the push token', () =>
+    withApp(
+      suite,
+      'scan registration code',
+      async ({ page }) => {
+        const known = suite.dev.tokens();
+        const from = suite.dev.server.requests.length;
+        await openToEmptyHome(page, suite.web.url);
+        const token = await suite.dev.waitForNewApp(known);
+        await openAddMenuEntry(page, 'Scan Barcode');
+
+        const card = cardCode(page, 'bob');
+        await card.waitFor({ timeout: 20_000 });
+        await readCheckedCode(card, QUELMARN_SECRET);
+        const check = await suite.dev.waitForRequest(
+          (r) => r.kind === 'check' && r.body.username === 'bob',
+          { fromIndex: from },
+        );
+        assert.equal(check.path, '/check');
+        assert.deepEqual(check.body, { username: 'bob', company: 'NorthwindBank', fcm_token: token });
+      },
+      {
+        cameraCode: newStyleCode(
+          {
+            type: 'register',
+            username: 'bob',
+            secret: QUELMARN_SECRET,
+            company: { type: 'Quelmarn', company: 'NorthwindBank' },
+          },
+          suite.settings,
+        ),
+      },
+    ));
+
+  it('sends the login identifiers of an "auth" code to the host and path it names', () =>
+    withApp(
+      suite,
+      'scan login code',
+      async ({ page }) => {
+        const from = suite.dev.server.requests.length;
+        await openToEmptyHome(page, suite.web.url);
+        await openAddMenuEntry(page, 'Scan Barcode');
+        const login = await suite.dev.waitForRequest((r) => r.kind === 'qrAuth', {
+          fromIndex: from,
+          timeoutMs: 20_000,
+        });
+        assert.equal(login.path, '/qrlogin');
+        assert.deepEqual(login.body, {
+          username: 'carol',
+          sessionID: 'session-5f2c',
+          uniqueID: 'unique-91ab',
+        });
+        // The screen stays in its plain view; nothing is stored.
+        await seeText(page, 'Barcode scan');
+        await button(page, 'Back').waitFor();
+        assert.deepEqual(await storedAccounts(page), []);
+      },
+      {
+        cameraCode: newStyleCode(
+          {
+            type: 'auth',
+            url: `localhost:${QR_PORT}/qrlogin`,
+            sessionID: 'session-5f2c',
+            uniqueID: 'unique-91ab',
+            username: 'carol',
+          },
+          suite.settings,
+        ),
+      },
+    ));
+});

@@ -1,0 +1,50 @@
+/** Reading the codes the home screen shows, and checking them against oathtool. */
+import assert from 'node:assert/strict';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { oathtoolCodesBetween } from './oathtool';
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The code list's row of an account, by its user name and type. */
+export function codeRow(page: Page, username: string, type: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(username)}, ${escapeRegExp(type)}\\. Code`) })
+    .filter({ visible: true })
+    .first();
+}
+
+/** The featured card's code button, by its user name. */
+export function cardCode(page: Page, username: string): Locator {
+  return page
+    .getByRole('button', { name: new RegExp(`^${escapeRegExp(username)}'s token: `) })
+    .filter({ visible: true })
+    .first();
+}
+
+async function shownCode(locator: Locator): Promise<string> {
+  const text = (await locator.getByText(/^\s*\d{3}\s?\d{3}\s*$/).first().textContent()) ?? '';
+  return text.replace(/\s/g, '');
+}
+
+/**
+ * The six digits a row or card shows, checked against oathtool for the moments around the read:
+ * the list may still show the last window's code for 200 ms after a boundary and the card shows
+ * the next one up to 1.1 s before it.
+ */
+export async function readCheckedCode(locator: Locator, base32Secret: string): Promise<string> {
+  await locator.waitFor({ state: 'visible' });
+  const before = Date.now();
+  const code = await shownCode(locator);
+  const after = Date.now();
+  const expected = oathtoolCodesBetween(base32Secret, before - 500, after + 1_200);
+  assert.match(code, /^\d{6}$/, `no six-digit code shown (${JSON.stringify(code)})`);
+  assert.ok(
+    expected.includes(code),
+    `the screen shows ${code}, oathtool gives ${expected.join(' or ')} for that moment`,
+  );
+  return code;
+}
