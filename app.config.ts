@@ -28,6 +28,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'com.quelmarn.authenticator',
     supportsTablet: false,
+    infoPlist: {
+      // QR login posts over plain HTTP to the host its code names, as that peer requires;
+      // the host is only known when the code is scanned. HTTPS requests are checked as ever.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+    },
     googleServicesFile:
       process.env.IOS_GOOGLE_SERVICES_FILE ??
       './config/firebase/GoogleService-Info.development.plist',

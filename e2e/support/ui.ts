@@ -115,3 +115,29 @@ export async function goBack(page: Page): Promise<void> {
     .first()
     .click();
 }
+
+/** Adds an account through the home screen's "Enter Manual Key" form. */
+export async function addManually(page: Page, name: string, secret: string): Promise<void> {
+  await openAddMenuEntry(page, 'Enter Manual Key');
+  await field(page, 'Account Name').fill(name);
+  await field(page, 'Secret Key').fill(secret);
+  await button(page, 'Save').click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+/** Drags an element sideways with the mouse, as a finger swipes it. */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to swipe: the element is not on screen');
+  const y = box.y + box.height / 2;
+  const from = direction === 'left' ? box.x + box.width - 10 : box.x + 10;
+  const to = direction === 'left' ? box.x + 10 : box.x + box.width - 10;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  await page.mouse.move(to, y, { steps: 20 });
+  await page.mouse.up();
+}

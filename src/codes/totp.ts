@@ -68,9 +68,11 @@ export function counterAt(timeMs: number): number {
 /** HOTP of a decoded key at a counter (RFC 4226 section 5.3). */
 export function hotp(key: Uint8Array, counter: number): number {
   const message = new Uint8Array(8);
-  const view = new DataView(message.buffer);
-  view.setUint32(0, Math.floor(counter / 0x1_0000_0000));
-  view.setUint32(4, counter >>> 0);
+  let rest = counter;
+  for (let i = 7; i >= 0; i--) {
+    message[i] = rest & 0xff;
+    rest = Math.floor(rest / 256);
+  }
   const digest = hmac(sha1, key, message);
   const offset = (digest[19] ?? 0) & 0x0f;
   const value =

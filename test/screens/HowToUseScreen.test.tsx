@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { PAGE_MOVE_MS } from '../../src/screens/HowToUseScreen';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -15,6 +16,14 @@ async function helpOverHome() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+/** Presses a control that moves the pages and lets the move run to its end. */
+async function pressAndMove(name: string) {
+  await act(async () => {
+    fireEvent.press(button(name));
+    await new Promise((resolve) => setTimeout(resolve, PAGE_MOVE_MS + 50));
+  });
+}
 const currentPage = () =>
   screen
     .getAllByRole('button', { name: /^Page \d of 3$/ })
@@ -50,15 +59,15 @@ describe('HowToUseScreen', () => {
     expect(button('Skip')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
 
-    fireEvent.press(button('Next page'));
+    await pressAndMove('Next page');
     expect(currentPage()).toBe(1);
-    fireEvent.press(button('Next page'));
+    await pressAndMove('Next page');
     expect(currentPage()).toBe(2);
     expect(button('Done')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
 
-    fireEvent.press(button('Page 1 of 3'));
+    await pressAndMove('Page 1 of 3');
     expect(currentPage()).toBe(0);
     expect(button('Skip')).toBeTruthy();
   });
