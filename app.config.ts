@@ -75,5 +75,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     devServerUrl:
       process.env.DEV_SERVER_URL ??
       (process.env.AUTH_SERVER_HOST ? '' : DEVELOPMENT_DEFAULTS.DEV_SERVER_URL),
+    // The web build's Firebase Cloud Messaging: the JSON of the console's web app config, with
+    // "vapidKey". Checked by parseFirebaseWebConfig (src/platform/push/config.ts).
+    ...(process.env.FIREBASE_WEB_CONFIG
+      ? { firebaseWeb: JSON.parse(process.env.FIREBASE_WEB_CONFIG) as unknown }
+      : {}),
   },
 });

@@ -77,10 +77,13 @@ describe('the accounts list', () => {
       await row.waitFor();
       assert.equal((await storedAccounts(page)).length, 1, 'NO deleted the account');
 
+      // "YES" takes the row off the list shown and the account out of the store.
       await swipe(page, row, 'left');
       await seeText(page, 'Are you sure?');
       await button(page, 'YES').click();
-      await seeText(page, EMPTY_HOME);
+      await row.waitFor({ state: 'hidden' });
       assert.deepEqual(await storedAccounts(page), []);
+      await page.reload();
+      await seeText(page, EMPTY_HOME, 15_000);
     }));
 });

@@ -93,10 +93,12 @@ describe('the help pages', () => {
       await button(page, 'Add Account').click();
       await seeText(page, 'Account Name');
       await seeText(page, 'Secret Key');
+      // Back leads to the home screen below, whose drawer is still open.
       await goBack(page);
       await seeText(page, EMPTY_HOME);
-
-      await openHelp(page);
+      await seeText(page, 'Settings');
+      await button(page, 'How to Use It').click();
+      await seeHelpPage(page, 0);
       await button(page, 'Page 3 of 3').click();
       await seeHelpPage(page, 2);
       await button(page, 'Security').click();

@@ -85,19 +85,15 @@ export async function openAddMenuEntry(
   page: Page,
   entry: 'Scan Barcode' | 'Enter Manual Key',
 ): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Add New Account', exact: true })
-    .filter({ visible: true, hasNotText: 'Add New Account' })
-    .first()
-    .click();
+  await button(page, 'Add New Account').click();
   await button(page, entry).click();
 }
 
-/** The empty home screen's pill button, which opens QR registration. */
+/** The empty home screen's pill button, which opens QR registration at touch down. */
 export function addNewAccountPill(page: Page): Locator {
   return page
-    .getByRole('button', { name: 'Add New Account', exact: true })
-    .filter({ visible: true, hasText: 'Add New Account' })
+    .getByRole('button', { name: /^Add New Account, / })
+    .filter({ visible: true })
     .first();
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polygon, Polyline } from 'react-native-svg';
 
@@ -43,7 +43,12 @@ interface ShapeMotion {
   length: number;
 }
 
-function sampled(clock: Animated.Value, t: FlrTrack, duration: number, scale: (v: number) => number) {
+function sampled(
+  clock: Animated.Value,
+  t: FlrTrack,
+  duration: number,
+  scale: (v: number) => number,
+) {
   const inputRange: number[] = [];
   for (let time = 0; time < duration; time += SAMPLE_MS) inputRange.push(time);
   inputRange.push(duration);
@@ -71,12 +76,16 @@ export function SplashAnimation({
   animationName = 'quelmarn',
 }: SplashAnimationProps) {
   const animation = animationNamed(file, animationName);
-  const clock = useRef(new Animated.Value(0)).current;
+  const [clock] = useState(() => new Animated.Value(0));
 
   const motions = useMemo(() => {
     const byShape = new Map<string, ShapeMotion>();
     for (const s of file.shapes) {
-      byShape.set(s.id, { opacity: s.opacity ?? 1, dashOffset: undefined, length: outlineLength(s) });
+      byShape.set(s.id, {
+        opacity: s.opacity ?? 1,
+        dashOffset: undefined,
+        length: outlineLength(s),
+      });
     }
     for (const t of animation.tracks) {
       const motion = byShape.get(t.shape);
@@ -128,7 +137,10 @@ export function SplashAnimation({
             opacity: motion.opacity,
             ...(motion.dashOffset === undefined
               ? {}
-              : { strokeDasharray: [motion.length, motion.length], strokeDashoffset: motion.dashOffset }),
+              : {
+                  strokeDasharray: [motion.length, motion.length],
+                  strokeDashoffset: motion.dashOffset,
+                }),
           };
           if (s.type === 'circle') {
             // Rotated so that a circle draws itself from the top, clockwise.

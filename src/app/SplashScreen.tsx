@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PillButton } from '../ui/PillButton';
@@ -41,20 +41,23 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
       },
       (error: unknown) => {
         // Only a biometric failure that is not a platform error gets here; the splash stays up.
-        debugLine(`Splash, gate stopped: ${error instanceof Error ? error.name : 'unknown failure'}`);
+        debugLine(
+          `Splash, gate stopped: ${error instanceof Error ? error.name : 'unknown failure'}`,
+        );
       },
     );
   }, [navigation, ports.appExit, ports.biometrics, store]);
 
+  const onTimer = useEffectEvent(runGate);
+
+  // One timer per screen, started once; it goes with the screen.
   useEffect(() => {
     isMounted.current = true;
-    const timer = setTimeout(runGate, SPLASH_MS);
+    const timer = setTimeout(onTimer, SPLASH_MS);
     return () => {
       isMounted.current = false;
       clearTimeout(timer);
     };
-    // One timer per screen: started once, never restarted by a new render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   return (

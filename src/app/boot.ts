@@ -1,4 +1,7 @@
+import Constants from 'expo-constants';
+
 import { platformPorts } from '../platform';
+import { parseFirebaseWebConfig } from '../platform/push/config';
 import type { Ports } from '../platform/ports';
 import { AuthServerClient } from '../push/AuthServerClient';
 import {
@@ -14,13 +17,15 @@ import type { Services } from './services';
 import type { DeploymentSettings } from './settings';
 
 export type BootResult =
-  | { kind: 'ready'; services: Services }
-  | { kind: 'closed' }
-  | { kind: 'error'; message: string };
+  { kind: 'ready'; services: Services } | { kind: 'closed' } | { kind: 'error'; message: string };
 
 function platform(): { settings: DeploymentSettings; ports: Ports } {
   const settings = deploymentSettings();
-  const ports = platformPorts(settings.devServerUrl ? { devServerUrl: settings.devServerUrl } : {});
+  const firebaseWeb = parseFirebaseWebConfig(Constants.expoConfig?.extra?.firebaseWeb);
+  const ports = platformPorts({
+    ...(firebaseWeb ? { firebaseWeb } : {}),
+    ...(settings.devServerUrl ? { devServerUrl: settings.devServerUrl } : {}),
+  });
   return { settings, ports };
 }
 

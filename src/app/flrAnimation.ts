@@ -106,10 +106,17 @@ function shape(value: unknown, where: string): FlrShape {
   if (stroke !== undefined) base.stroke = stroke;
   const fill = optionalText(value.fill, `${where}.fill`);
   if (fill !== undefined) base.fill = fill;
-  if (value.strokeWidth !== undefined) base.strokeWidth = positive(value.strokeWidth, `${where}.strokeWidth`);
+  if (value.strokeWidth !== undefined)
+    base.strokeWidth = positive(value.strokeWidth, `${where}.strokeWidth`);
   if (value.opacity !== undefined) base.opacity = unitInterval(value.opacity, `${where}.opacity`);
-  if (value.lineCap !== undefined) base.lineCap = oneOf(value.lineCap, ['butt', 'round', 'square'] as const, `${where}.lineCap`);
-  if (value.lineJoin !== undefined) base.lineJoin = oneOf(value.lineJoin, ['miter', 'round', 'bevel'] as const, `${where}.lineJoin`);
+  if (value.lineCap !== undefined)
+    base.lineCap = oneOf(value.lineCap, ['butt', 'round', 'square'] as const, `${where}.lineCap`);
+  if (value.lineJoin !== undefined)
+    base.lineJoin = oneOf(
+      value.lineJoin,
+      ['miter', 'round', 'bevel'] as const,
+      `${where}.lineJoin`,
+    );
 
   const type = oneOf(value.type, ['circle', 'polyline', 'polygon'] as const, `${where}.type`);
   if (type === 'circle') {

@@ -1,5 +1,5 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import { debugLine } from '../app/debugConsole';
 import type { PinPurpose, ScreenProps } from '../app/routes';
@@ -81,11 +81,12 @@ function errorName(error: unknown): string {
 export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
   const { store, ports } = useServices();
   const { purpose } = route.params;
-  const verdicts = useMemo(createVerdictStream, []);
+  const [verdicts] = useState(createVerdictStream);
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
-    if (purpose !== 'PIN') navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
+    if (purpose !== 'PIN')
+      navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
   }, [navigation, purpose]);
 
   return (
@@ -94,8 +95,8 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       digitCount={6}
       onEntered={(digits) => {
         // The digits never reach the console, only the kind of a failure.
-        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts }).catch((error: unknown) =>
-          debugLine(`PinEntry, check failed: ${errorName(error)}`),
+        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts }).catch(
+          (error: unknown) => debugLine(`PinEntry, check failed: ${errorName(error)}`),
         );
       }}
       onValid={() => openAfterPin(purpose, navigation)}

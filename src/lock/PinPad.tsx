@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { VerdictStream } from './verdicts';
@@ -64,55 +64,56 @@ export function PinPad({
   const [digits, setDigits] = useState('');
   // The latest digits for handlers that run between renders (fast presses, the verdict).
   const digitsRef = useRef('');
-  const shake = useRef(new Animated.Value(0)).current;
-  const callbacks = useRef({ onEntered, onValid, onCancel });
-  callbacks.current = { onEntered, onValid, onCancel };
+  const [shake] = useState(() => new Animated.Value(0));
+  const shaking = useRef<Animated.CompositeAnimation | null>(null);
 
   const setEntered = (next: string) => {
     digitsRef.current = next;
     setDigits(next);
   };
 
-  useEffect(() => {
-    let running: Animated.CompositeAnimation | null = null;
-    const unsubscribe = verdicts.subscribe((isRight) => {
-      if (isRight) {
-        if (navigation.canGoBack()) navigation.goBack();
-        callbacks.current.onValid();
-        return;
-      }
-      running?.stop();
-      shake.setValue(0);
-      running = Animated.timing(shake, {
-        toValue: SHAKE_OFFSET,
-        duration: SHAKE_MS,
-        easing: shakeCurve,
-        useNativeDriver: false,
-      });
-      running.start(({ finished }) => {
-        if (!finished) return;
-        shake.setValue(0);
-        setEntered('');
-      });
+  const onVerdict = useEffectEvent((isRight: boolean) => {
+    if (isRight) {
+      if (navigation.canGoBack()) navigation.goBack();
+      onValid();
+      return;
+    }
+    shaking.current?.stop();
+    shake.setValue(0);
+    const run = Animated.timing(shake, {
+      toValue: SHAKE_OFFSET,
+      duration: SHAKE_MS,
+      easing: shakeCurve,
+      useNativeDriver: false,
     });
+    shaking.current = run;
+    run.start(({ finished }) => {
+      if (!finished) return;
+      shake.setValue(0);
+      setEntered('');
+    });
+  });
+
+  useEffect(() => {
+    const unsubscribe = verdicts.subscribe(onVerdict);
     return () => {
       unsubscribe();
-      running?.stop();
+      shaking.current?.stop();
     };
-  }, [navigation, shake, verdicts]);
+  }, [verdicts]);
 
   const pressDigit = (digit: string) => {
     const current = digitsRef.current;
     if (current.length >= digitCount) return;
     const next = current + digit;
     setEntered(next);
-    if (next.length === digitCount) callbacks.current.onEntered(next);
+    if (next.length === digitCount) onEntered(next);
   };
 
   const pressAction = () => {
     const current = digitsRef.current;
     if (current.length > 0) setEntered(current.slice(0, -1));
-    else callbacks.current.onCancel();
+    else onCancel();
   };
 
   const keyStyle = {

@@ -24,7 +24,11 @@ export interface SavePinDeps {
  * never be typed on the digit pad of PIN entry and would lock the user out, so it is refused
  * before anything is read or stored. The biometric flag and the row id are written back as read.
  */
-export async function savePin(pin: string, confirmation: string, deps: SavePinDeps): Promise<SavePinOutcome> {
+export async function savePin(
+  pin: string,
+  confirmation: string,
+  deps: SavePinDeps,
+): Promise<SavePinOutcome> {
   if (pin !== confirmation) {
     debugLine('Pin codes different.');
     return { kind: 'refused', message: 'The pincodes do not match.' };
@@ -37,13 +41,25 @@ export async function savePin(pin: string, confirmation: string, deps: SavePinDe
   }
   const row = await deps.store.getSettings();
   if (!row) throw new Error('PinSetup: no settings row');
-  await deps.store.updateSettings({ ...row, isPinEnabled: 1, pinCode: await hashPin(pin, deps.crypto) });
+  await deps.store.updateSettings({
+    ...row,
+    isPinEnabled: 1,
+    pinCode: await hashPin(pin, deps.crypto),
+  });
   return { kind: 'saved' };
 }
 
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
 
-function PinInput({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+function PinInput({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <View style={styles.field}>
       <View style={styles.inputRow}>
@@ -66,7 +82,10 @@ function PinInput({ label, value, onChange }: { label: string; value: string; on
           />
         </View>
       </View>
-      <Text style={styles.counter} accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} digits`}>
+      <Text
+        style={styles.counter}
+        accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} digits`}
+      >
         {`${value.length}/${PIN_LENGTH}`}
       </Text>
     </View>
@@ -91,7 +110,9 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
         else setErrorText(outcome.message);
       })
       .catch((error: unknown) => {
-        debugLine(`PinSetup, save failed: ${error instanceof Error ? error.name : 'unknown failure'}`);
+        debugLine(
+          `PinSetup, save failed: ${error instanceof Error ? error.name : 'unknown failure'}`,
+        );
       })
       .finally(() => {
         isSaving.current = false;
@@ -103,7 +124,12 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
       <PinInput label="Pin" value={pin} onChange={setPin} />
       <PinInput label="Pin Confirm" value={confirmation} onChange={setConfirmation} />
       <View style={styles.gap} />
-      <Pressable accessibilityRole="button" accessibilityLabel="Save" onPress={onSave} style={styles.save}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save"
+        onPress={onSave}
+        style={styles.save}
+      >
         <Text style={styles.saveLabel}>Save</Text>
       </Pressable>
       {errorText !== '' && (

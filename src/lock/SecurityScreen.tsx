@@ -152,8 +152,6 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   const [build, setBuild] = useState(0);
   const biometricKinds = useRef<BiometricKind[] | undefined>(undefined);
   const isMounted = useRef(true);
-  const widthRef = useRef(width);
-  widthRef.current = width;
 
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 
@@ -167,20 +165,11 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   // Shown again (PIN setup or entry closed on top of it): read the row anew.
   useFocusEffect(rebuild);
 
-  // The screen metrics changed, as when the keyboard of PIN setup closes.
-  const firstMetrics = useRef(true);
-  useEffect(() => {
-    if (firstMetrics.current) {
-      firstMetrics.current = false;
-      return;
-    }
-    rebuild();
-  }, [width, height, rebuild]);
-
-  // Every build starts a new load; the latest one to complete is what the screen shows.
+  // Every build starts a new load; the latest one to complete is what the screen shows. A change
+  // of the screen metrics is a new build too, as when the keyboard of PIN setup closes.
   useEffect(() => {
     if (build === 0) return;
-    debugLine(`Security, screen width ${widthRef.current}`);
+    debugLine(`Security, screen width ${width}`);
     loadSettings(store).then(
       (row) => {
         if (!isMounted.current) return;
@@ -195,7 +184,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
         if (isMounted.current) setLoaded({ row: null });
       },
     );
-  }, [build, store]);
+  }, [build, width, height, store]);
 
   const row = loaded?.row ?? null;
   const isPinOn = row ? row.isPinEnabled === 1 : pinSwitch;

@@ -12,7 +12,10 @@ import { StackActions, type NavigationProp } from '@react-navigation/native';
 
 import { debugLine } from '../app/debugConsole';
 import type { RootStackParamList } from '../app/routes';
-import type { AndroidNotifications, NotificationChannelSpec } from '../platform/notifications/types';
+import type {
+  AndroidNotifications,
+  NotificationChannelSpec,
+} from '../platform/notifications/types';
 import type {
   PermissionOptions,
   PresentationOptions,

@@ -451,6 +451,7 @@ function Overlay({
       />
       <Animated.View
         accessibilityViewIsModal
+        onAccessibilityEscape={onDismiss}
         style={{
           transform: from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }],
         }}

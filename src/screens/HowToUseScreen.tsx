@@ -155,7 +155,11 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
       <View style={styles.controls}>
         <View style={styles.side}>
           {!isLast && (
-            <Pressable accessibilityRole="button" accessibilityLabel="Skip" onPress={() => navigation.replace('Home')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Skip"
+              onPress={() => navigation.replace('Home')}
+            >
               <Text style={styles.control}>Skip</Text>
             </Pressable>
           )}
@@ -177,11 +181,19 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
         </View>
         <View style={[styles.side, styles.end]}>
           {isLast ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Done" onPress={() => navigation.replace('Home')}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              onPress={() => navigation.replace('Home')}
+            >
               <Text style={[styles.control, styles.done]}>Done</Text>
             </Pressable>
           ) : (
-            <Pressable accessibilityRole="button" accessibilityLabel="Next page" onPress={() => moveTo(page + 1)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Next page"
+              onPress={() => moveTo(page + 1)}
+            >
               <Icon codePoint={0xe5af} mirrorInRtl />
             </Pressable>
           )}

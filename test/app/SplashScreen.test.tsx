@@ -21,7 +21,12 @@ describe('SplashScreen', () => {
   it('opens PIN entry, with nothing to go back to, when the PIN lock is on', async () => {
     const { services, store } = await makeTestServices();
     await store.ensureSettingsRow();
-    await store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 0, pinCode: '123456' });
+    await store.updateSettings({
+      id: 1,
+      isPinEnabled: 1,
+      isBiometricEnabled: 0,
+      pinCode: '123456',
+    });
     const view = await renderApp(services, '/');
     expect(await screen.findByText('Enter pin to open app', {}, AFTER_SPLASH)).toBeTruthy();
     expect(view.stack()).toEqual(['PinEntry']);
@@ -36,7 +41,9 @@ describe('SplashScreen', () => {
     const { services } = await makeTestServices({ dir });
     const view = await renderApp(services, '/');
 
-    expect(await screen.findByText("The app's data could not be opened.", {}, AFTER_SPLASH)).toBeTruthy();
+    expect(
+      await screen.findByText("The app's data could not be opened.", {}, AFTER_SPLASH),
+    ).toBeTruthy();
     expect(screen.getByLabelText(/^Reason: .*not a database/)).toBeTruthy();
     expect(view.stack()).toEqual(['/']);
     expect(readFileSync(file)).toEqual(damaged);

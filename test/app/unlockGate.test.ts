@@ -14,7 +14,12 @@ async function storeWith(row: Row): Promise<AccountStore> {
   const { store } = await makeTestStore();
   if (row) {
     await store.ensureSettingsRow();
-    await store.updateSettings({ id: 1, isPinEnabled: row.pin, isBiometricEnabled: row.bio, pinCode: '' });
+    await store.updateSettings({
+      id: 1,
+      isPinEnabled: row.pin,
+      isBiometricEnabled: row.bio,
+      pinCode: '',
+    });
   }
   return store;
 }
@@ -34,7 +39,13 @@ async function gate(row: Row, outcome: FakeBiometricOutcome, os: OperatingSystem
       replaceSplash: (next) => opened.push(next),
       isStillShown: () => true,
     });
-    return { result, opened, exits: appExit.events, prompts: biometrics.prompts, lines: console.lines };
+    return {
+      result,
+      opened,
+      exits: appExit.events,
+      prompts: biometrics.prompts,
+      lines: console.lines,
+    };
   } finally {
     console.stop();
   }
@@ -55,7 +66,13 @@ describe('runUnlockGate', () => {
     ['both off', { pin: 0, bio: 0 }, 'passed', 'Home', [NOT_NULL, 'unknown setting']],
     ['PIN on', { pin: 1, bio: 0 }, 'passed', 'PinEntry', [NOT_NULL, PIN]],
     ['biometric on, passed', { pin: 0, bio: 1 }, 'passed', 'Home', [NOT_NULL, BIO, PASSED]],
-    ['biometric on, cancelled', { pin: 0, bio: 1 }, 'cancelled', 'closeApp', [NOT_NULL, BIO, FAILED, EXIT]],
+    [
+      'biometric on, cancelled',
+      { pin: 0, bio: 1 },
+      'cancelled',
+      'closeApp',
+      [NOT_NULL, BIO, FAILED, EXIT],
+    ],
     [
       'biometric on, platform error',
       { pin: 0, bio: 1 },
@@ -63,8 +80,20 @@ describe('runUnlockGate', () => {
       'closeApp',
       [NOT_NULL, BIO, UNAVAILABLE, FAILED, EXIT],
     ],
-    ['both on, passed: no PIN asked', { pin: 1, bio: 1 }, 'passed', 'Home', [NOT_NULL, BIO, PASSED]],
-    ['both on, cancelled', { pin: 1, bio: 1 }, 'cancelled', 'PinEntry', [NOT_NULL, BIO, FAILED, PIN]],
+    [
+      'both on, passed: no PIN asked',
+      { pin: 1, bio: 1 },
+      'passed',
+      'Home',
+      [NOT_NULL, BIO, PASSED],
+    ],
+    [
+      'both on, cancelled',
+      { pin: 1, bio: 1 },
+      'cancelled',
+      'PinEntry',
+      [NOT_NULL, BIO, FAILED, PIN],
+    ],
     [
       'both on, platform error',
       { pin: 1, bio: 1 },
@@ -72,7 +101,13 @@ describe('runUnlockGate', () => {
       'PinEntry',
       [NOT_NULL, BIO, UNAVAILABLE, FAILED, PIN],
     ],
-    ['flags 2 count as off', { pin: 2, bio: 2 }, 'cancelled', 'Home', [NOT_NULL, 'unknown setting']],
+    [
+      'flags 2 count as off',
+      { pin: 2, bio: 2 },
+      'cancelled',
+      'Home',
+      [NOT_NULL, 'unknown setting'],
+    ],
     ['PIN 1, biometric -1', { pin: 1, bio: -1 }, 'cancelled', 'PinEntry', [NOT_NULL, PIN]],
     [
       'biometric 1, PIN 2: cancelled closes',
@@ -94,7 +129,9 @@ describe('runUnlockGate', () => {
     expect(run.lines).toEqual(lines);
     const asked = row !== null && row.bio === 1;
     expect(run.prompts).toEqual(
-      asked ? [{ reason: 'Please authenticate to open application.', options: BIOMETRIC_OPTIONS }] : [],
+      asked
+        ? [{ reason: 'Please authenticate to open application.', options: BIOMETRIC_OPTIONS }]
+        : [],
     );
   });
 

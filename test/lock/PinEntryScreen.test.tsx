@@ -148,8 +148,15 @@ describe('PinEntryScreen', () => {
     await waitFor(() => expect(view.stack()).toEqual(['HowToUse', 'Security']));
     const routes = view.navigation.current?.getRootState().routes ?? [];
     expect(routes[1]?.key).not.toBe(oldSecurityKey);
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(false));
-    expect(await settingsOf(store)).toEqual({ id: 1, isPinEnabled: 0, isBiometricEnabled: 1, pinCode: '' });
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(false),
+    );
+    expect(await settingsOf(store)).toEqual({
+      id: 1,
+      isPinEnabled: 0,
+      isBiometricEnabled: 1,
+      pinCode: '',
+    });
 
     act(() => view.navigation.current?.goBack());
     expect(view.stack()).toEqual(['HowToUse']);
@@ -175,11 +182,14 @@ describe('PinEntryScreen', () => {
     ['web', 'HOME', []],
     ['ios', 'PIN', ['exitProcess']],
     ['android', 'PIN', ['leaveApp']],
-  ])('Cancel on %s with "%s" closes the app and leaves the PIN lock on', async (os, purpose, events) => {
-    const { services, store, ports } = await lockedServices(os);
-    await renderApp(services, 'PinEntry', { purpose });
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(ports.appExit.events).toEqual(events);
-    expect((await settingsOf(store))?.isPinEnabled).toBe(1);
-  });
+  ])(
+    'Cancel on %s with "%s" closes the app and leaves the PIN lock on',
+    async (os, purpose, events) => {
+      const { services, store, ports } = await lockedServices(os);
+      await renderApp(services, 'PinEntry', { purpose });
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      expect(ports.appExit.events).toEqual(events);
+      expect((await settingsOf(store))?.isPinEnabled).toBe(1);
+    },
+  );
 });

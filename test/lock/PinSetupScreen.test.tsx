@@ -83,7 +83,11 @@ describe('PinSetupScreen', () => {
   it('stores the hashed PIN with the lock on, keeps the biometric flag, and closes', async () => {
     const { services, store } = await servicesWithRow(1);
     const view = await renderApp(services, 'Security');
-    await waitFor(() => expect(screen.getByRole('switch', { name: 'Biometric Authentication' }).props.value).toBe(true));
+    await waitFor(() =>
+      expect(screen.getByRole('switch', { name: 'Biometric Authentication' }).props.value).toBe(
+        true,
+      ),
+    );
     fireEvent(screen.getByRole('switch', { name: 'PIN' }), 'valueChange', true);
     await screen.findByLabelText('Pin Confirm');
     expect(view.stack()).toEqual(['Security', 'PinSetup']);
@@ -103,7 +107,12 @@ describe('PinSetupScreen', () => {
     await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(true));
 
     const row = await settingsOf(store);
-    expect(row).toEqual({ id: 1, isPinEnabled: 1, isBiometricEnabled: 1, pinCode: expect.any(String) });
+    expect(row).toEqual({
+      id: 1,
+      isPinEnabled: 1,
+      isBiometricEnabled: 1,
+      pinCode: expect.any(String),
+    });
     expect(row?.pinCode?.startsWith(PIN_MARKER)).toBe(true);
     expect(row?.pinCode).not.toContain('731904');
     expect(await pinMatches(row?.pinCode, '731904', nodeCrypto)).toBe(true);

@@ -53,7 +53,12 @@ describe('SecurityScreen', () => {
     expect(pinSwitch().props.value).toBe(false);
     expect(biometricSwitch().props.value).toBe(false);
     await waitFor(async () =>
-      expect(await store.getSettings()).toEqual({ id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
+      expect(await store.getSettings()).toEqual({
+        id: 1,
+        isPinEnabled: 0,
+        isBiometricEnabled: 0,
+        pinCode: '',
+      }),
     );
     expect(ports.biometrics.prompts).toEqual([]);
   });
@@ -77,7 +82,12 @@ describe('SecurityScreen', () => {
     await act(async () => release());
     await waitFor(() => expect(biometricSwitch().props.value).toBe(false));
     expect(made.ports.biometrics.prompts).toEqual([]);
-    expect(await settingsOf(made.store)).toEqual({ id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' });
+    expect(await settingsOf(made.store)).toEqual({
+      id: 1,
+      isPinEnabled: 0,
+      isBiometricEnabled: 0,
+      pinCode: '',
+    });
   });
 
   // [platform, outcome of the check, stored afterwards, switch afterwards]
@@ -106,15 +116,20 @@ describe('SecurityScreen', () => {
   it.each<[FakeBiometricOutcome, number]>([
     ['cancelled', 1],
     ['passed', 0],
-  ])('turning the biometric lock off needs a passed check too (%s: stores %d)', async (outcome, stored) => {
-    const { store, ports } = await securityOn('android', { pin: 0, bio: 1 });
-    expect(biometricSwitch().props.value).toBe(true);
-    ports.biometrics.outcome = outcome;
-    await turnBiometric(false);
-    await waitFor(async () => expect((await store.getSettings())?.isBiometricEnabled).toBe(stored));
-    await waitFor(() => expect(biometricSwitch().props.value).toBe(stored === 1));
-    expect(ports.biometrics.prompts).toEqual([PROMPT]);
-  });
+  ])(
+    'turning the biometric lock off needs a passed check too (%s: stores %d)',
+    async (outcome, stored) => {
+      const { store, ports } = await securityOn('android', { pin: 0, bio: 1 });
+      expect(biometricSwitch().props.value).toBe(true);
+      ports.biometrics.outcome = outcome;
+      await turnBiometric(false);
+      await waitFor(async () =>
+        expect((await store.getSettings())?.isBiometricEnabled).toBe(stored),
+      );
+      await waitFor(() => expect(biometricSwitch().props.value).toBe(stored === 1));
+      expect(ports.biometrics.prompts).toEqual([PROMPT]);
+    },
+  );
 
   it.each<[string, string[] | 'fails']>([
     ['no biometric enrolled', []],
@@ -148,7 +163,12 @@ describe('SecurityScreen', () => {
     fireEvent(pinSwitch(), 'valueChange', true);
     await screen.findByLabelText('Pin Confirm');
     expect(off.view.stack()).toEqual(['Security', 'PinSetup']);
-    expect(await settingsOf(off.store)).toEqual({ id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' });
+    expect(await settingsOf(off.store)).toEqual({
+      id: 1,
+      isPinEnabled: 0,
+      isBiometricEnabled: 0,
+      pinCode: '',
+    });
     off.view.unmount();
 
     const on = await securityOn('android', { pin: 1, bio: 0 });
@@ -163,7 +183,12 @@ describe('SecurityScreen', () => {
     const console = captureDebugLines();
     try {
       // Changed behind the screen's back; only a new build shows it.
-      await store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 0, pinCode: STORED_PIN });
+      await store.updateSettings({
+        id: 1,
+        isPinEnabled: 1,
+        isBiometricEnabled: 0,
+        pinCode: STORED_PIN,
+      });
       const window = Dimensions.get('window');
       await act(async () => {
         Dimensions.set({ window: { ...window, width: 411 }, screen: { ...window, width: 411 } });

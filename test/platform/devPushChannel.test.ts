@@ -42,7 +42,12 @@ describe('the development push channel', () => {
     const received: PushMessage[] = [];
     client.onMessage((m) => received.push(m));
     const token = await client.getToken();
-    const outcome = server.push.send({ username: 'alice', device: 'fw-01', ip: '203.0.113.7', token });
+    const outcome = server.push.send({
+      username: 'alice',
+      device: 'fw-01',
+      ip: '203.0.113.7',
+      token,
+    });
     expect(outcome.ok).toBe(true);
     await streams[0]?.next('push');
     expect(received).toEqual([
@@ -80,7 +85,10 @@ describe('the development push channel', () => {
 
 describe('parseDevPushMessage', () => {
   it.each([
-    ['{"messageId":"m","data":{"username":"a","ip":null}}', { messageId: 'm', data: { username: 'a', ip: null } }],
+    [
+      '{"messageId":"m","data":{"username":"a","ip":null}}',
+      { messageId: 'm', data: { username: 'a', ip: null } },
+    ],
     ['{"data":{}}', { data: {} }],
     ['not json', null],
     ['{"messageId":7,"data":{}}', null],

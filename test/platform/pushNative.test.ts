@@ -1,6 +1,8 @@
+import { createPushClient, toPushMessage } from '../../src/platform/push/index.native';
 import type { PushMessage } from '../../src/platform/push/types';
 
-// The adapter's own test: React Native Firebase has no Jest build, so its modules are stood in.
+// The adapter's own test: React Native Firebase has no Jest build, so its modules are stood in
+// (jest.mock calls are hoisted above the imports).
 const mockMessaging = { kind: 'messaging' };
 const mockFirebase = {
   getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
@@ -21,8 +23,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
   getToken: jest.fn(),
 }));
-
-import { createPushClient, toPushMessage } from '../../src/platform/push/index.native';
 
 describe('the React Native Firebase push adapter', () => {
   it.each([
@@ -77,7 +77,10 @@ describe('the React Native Firebase push adapter', () => {
     ],
     [{ data: { username: 'alice' } }, { data: { username: 'alice' } }],
     [{ messageId: 'm-2' }, { messageId: 'm-2', data: {} }],
-    [{ messageId: 'm-3', data: { username: 'a', extra: { nested: true } } }, { messageId: 'm-3', data: { username: 'a' } }],
+    [
+      { messageId: 'm-3', data: { username: 'a', extra: { nested: true } } },
+      { messageId: 'm-3', data: { username: 'a' } },
+    ],
   ])('reads the message %j as %j', (remote, expected: PushMessage) => {
     expect(toPushMessage(remote)).toEqual(expected);
   });

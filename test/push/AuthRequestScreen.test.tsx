@@ -118,13 +118,18 @@ describe('answering', () => {
   it.each([
     ['Accept', 1, 'Accept '],
     ['Decline', -1, 'Decline '],
-  ] as const)('%s sends %i with the identifier and user name, then opens a new home screen', async (name, result, line) => {
-    const app = await requestOverHome();
-    await userEvent.press(screen.getByRole('button', { name }));
-    expect(await answers(1)).toEqual([{ username: 'alice', messsageID: message.messageId, result }]);
-    expect(app.stack()).toEqual(['Home', 'Home']);
-    expect(debug.lines).toContain(line);
-  });
+  ] as const)(
+    '%s sends %i with the identifier and user name, then opens a new home screen',
+    async (name, result, line) => {
+      const app = await requestOverHome();
+      await userEvent.press(screen.getByRole('button', { name }));
+      expect(await answers(1)).toEqual([
+        { username: 'alice', messsageID: message.messageId, result },
+      ]);
+      expect(app.stack()).toEqual(['Home', 'Home']);
+      expect(debug.lines).toContain(line);
+    },
+  );
 
   it('answers a message without user name, device or identifier, showing the bare labels', async () => {
     await requestOverHome({ data: {} });
@@ -145,7 +150,9 @@ describe('answering', () => {
     expect(app.stack()).toEqual(['Home', '/message']);
     // The first answer the server sees is the one given afterwards.
     await userEvent.press(screen.getByRole('button', { name: 'Decline' }));
-    expect(await answers(1)).toEqual([{ username: 'alice', messsageID: message.messageId, result: -1 }]);
+    expect(await answers(1)).toEqual([
+      { username: 'alice', messsageID: message.messageId, result: -1 },
+    ]);
   });
 
   it('sends one answer for a double tap', async () => {

@@ -44,7 +44,10 @@ async function settle() {
   });
 }
 
-function dispatch(view: { navigation: { current: { dispatch(action: object): void } | null } }, action: object) {
+function dispatch(
+  view: { navigation: { current: { dispatch(action: object): void } | null } },
+  action: object,
+) {
   act(() => view.navigation.current?.dispatch(action));
 }
 

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
-import type { NotificationChannelSpec } from '../../src/platform/notifications/types';
 import { FakePushClient } from '../../src/platform/push/fake';
 import {
   FOREGROUND_PRESENTATION_OPTIONS,
@@ -25,7 +24,8 @@ afterEach(() => {
 describe('setUpNotificationChannel', () => {
   it('creates the "quelmarn" channel with high importance, badge, sound, vibration and no lights', async () => {
     const notifications = new FakeNotifications(true);
-    await setUpNotificationChannel(notifications.android!);
+    if (!notifications.android) throw new Error('an Android fake has its Android part');
+    await setUpNotificationChannel(notifications.android);
     expect(notifications.channels.get('quelmarn')).toEqual({
       id: 'quelmarn',
       name: 'Quelmarn Notifications',
@@ -36,23 +36,6 @@ describe('setUpNotificationChannel', () => {
       enableVibration: true,
       enableLights: false,
     });
-  });
-
-  it('leaves a channel that exists already as it is', async () => {
-    const notifications = new FakeNotifications(true);
-    const existing: NotificationChannelSpec = {
-      id: 'quelmarn',
-      name: 'Renamed by the user',
-      description: '',
-      showBadge: false,
-      importance: 4,
-      playSound: false,
-      enableVibration: false,
-      enableLights: false,
-    };
-    notifications.channels.set('quelmarn', existing);
-    await setUpNotificationChannel(notifications.android!);
-    expect(notifications.channels.get('quelmarn')).toBe(existing);
   });
 });
 

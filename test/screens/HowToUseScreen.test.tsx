@@ -30,15 +30,18 @@ const currentPage = () =>
     .findIndex((dot) => dot.props.accessibilityState?.selected === true);
 
 describe('HowToUseScreen', () => {
-  it.each([['Skip'], ['Done']])('"%s" opens a new home screen above the old one', async (control) => {
-    const { view, homeKey } = await helpOverHome();
-    if (control === 'Done') fireEvent.press(button('Page 3 of 3'));
-    fireEvent.press(button(control));
-    await waitFor(() => expect(view.stack()).toEqual(['Home', 'Home']));
-    const routes = view.navigation.current?.getRootState().routes ?? [];
-    expect(routes[0]?.key).toBe(homeKey);
-    expect(routes[1]?.key).not.toBe(homeKey);
-  });
+  it.each([['Skip'], ['Done']])(
+    '"%s" opens a new home screen above the old one',
+    async (control) => {
+      const { view, homeKey } = await helpOverHome();
+      if (control === 'Done') fireEvent.press(button('Page 3 of 3'));
+      fireEvent.press(button(control));
+      await waitFor(() => expect(view.stack()).toEqual(['Home', 'Home']));
+      const routes = view.navigation.current?.getRootState().routes ?? [];
+      expect(routes[0]?.key).toBe(homeKey);
+      expect(routes[1]?.key).not.toBe(homeKey);
+    },
+  );
 
   it.each([
     ['Barcode Scan', 'QrRegistration'],
@@ -76,7 +79,10 @@ describe('HowToUseScreen', () => {
     await helpOverHome();
     for (const [title, text] of [
       ['Register with QR', 'You can register your app by scanning barcode.'],
-      ['Register with Manual Informations', 'You can register your app by entering manual informations.'],
+      [
+        'Register with Manual Informations',
+        'You can register your app by entering manual informations.',
+      ],
       ['Security', /^You can add an extra layer of security from Security to the application\./],
     ] as const) {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();

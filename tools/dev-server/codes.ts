@@ -13,7 +13,16 @@ import { parseArguments } from './cliArguments';
 import { mintCodes, qrPngFile, qrTerminal, type MintOptions } from './enrollmentCodes';
 import { settingsFromEnvironment } from './settings';
 
-const TEXT_OPTIONS = ['username', 'issuer', 'companyType', 'company', 'secret', 'payloadType', 'sessionID', 'uniqueID'] as const;
+const TEXT_OPTIONS = [
+  'username',
+  'issuer',
+  'companyType',
+  'company',
+  'secret',
+  'payloadType',
+  'sessionID',
+  'uniqueID',
+] as const;
 
 async function run(): Promise<void> {
   const args = parseArguments(process.argv.slice(2));

@@ -25,7 +25,10 @@ export function mintOptionsFromQuery(query: URLSearchParams, defaultAuthUrl: str
   return options;
 }
 
-export async function renderCodesPage(options: MintOptions, settings: CipherSettings): Promise<string> {
+export async function renderCodesPage(
+  options: MintOptions,
+  settings: CipherSettings,
+): Promise<string> {
   const codes = mintCodes(options, settings);
   const images = await Promise.all(codes.map((code) => qrDataUrl(code.text)));
   const form = FIELDS.map(({ name, label }) => {

@@ -43,7 +43,9 @@ export interface AuthCodeOptions {
   username: string;
 }
 
-export function otpauthCode(options: Pick<AccountCodeOptions, 'username' | 'secret' | 'issuer'>): string {
+export function otpauthCode(
+  options: Pick<AccountCodeOptions, 'username' | 'secret' | 'issuer'>,
+): string {
   const issuer = encodeURIComponent(options.issuer);
   const user = encodeURIComponent(options.username);
   return `otpauth://totp/${issuer}:${user}?secret=${options.secret}&issuer=${issuer}`;
@@ -113,7 +115,10 @@ export function mintCodes(options: MintOptions, settings: CipherSettings): Minte
       title: `new-system account code (type ${companyType})`,
       text: newSystemCode(accountPayload(account), settings),
     },
-    { title: `new-system "auth" code (to ${auth.url})`, text: newSystemCode(authPayload(auth), settings) },
+    {
+      title: `new-system "auth" code (to ${auth.url})`,
+      text: newSystemCode(authPayload(auth), settings),
+    },
   ];
 }
 

@@ -20,7 +20,9 @@ async function run(): Promise<void> {
   console.log(`QR login requests on http://127.0.0.1:${server.qrPort}/<any path>`);
   console.log(`Enrollment codes: ${server.url}/dev/codes`);
   console.log(`Certificate: ${defaultStateDir()}/cert.pem (trust it once in the browser or phone)`);
-  console.log(`Send a login request: npm run push -- --username alice --device fw-01 --ip 203.0.113.7`);
+  console.log(
+    `Send a login request: npm run push -- --username alice --device fw-01 --ip 203.0.113.7`,
+  );
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -21,7 +21,10 @@ function post(url: string, body: string, ca: string): Promise<{ status: number; 
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
         response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }),
+          resolve({
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
         );
       },
     );
@@ -35,16 +38,28 @@ async function run(): Promise<void> {
   const username = args.get('username');
   const device = args.get('device');
   if (username === undefined || device === undefined) {
-    throw new Error('usage: npm run push -- --username NAME --device DEVICE [--ip ADDRESS] [--token TOKEN]');
+    throw new Error(
+      'usage: npm run push -- --username NAME --device DEVICE [--ip ADDRESS] [--token TOKEN]',
+    );
   }
   const ip = args.get('ip');
   const token = args.get('token');
-  const server = process.env.DEV_SERVER_URL || `https://127.0.0.1:${DEVELOPMENT_DEFAULTS.AUTH_SERVER_PORT}`;
+  const server =
+    process.env.DEV_SERVER_URL || `https://127.0.0.1:${DEVELOPMENT_DEFAULTS.AUTH_SERVER_PORT}`;
   const ca = readFileSync(join(defaultStateDir(), 'cert.pem'), 'utf8');
-  const body = JSON.stringify({ username, device, ...(ip !== undefined ? { ip } : {}), ...(token !== undefined ? { token } : {}) });
+  const body = JSON.stringify({
+    username,
+    device,
+    ...(ip !== undefined ? { ip } : {}),
+    ...(token !== undefined ? { token } : {}),
+  });
   const response = await post(new URL('/dev/push', server).toString(), body, ca);
-  if (response.status !== 200) throw new Error(`server answered ${response.status}: ${response.body}`);
-  const { messageId, delivered } = JSON.parse(response.body) as { messageId: string; delivered: string[] };
+  if (response.status !== 200)
+    throw new Error(`server answered ${response.status}: ${response.body}`);
+  const { messageId, delivered } = JSON.parse(response.body) as {
+    messageId: string;
+    delivered: string[];
+  };
   if (delivered.length === 0) console.log(`message ${messageId} made, but no web app is connected`);
   else console.log(`message ${messageId} sent to ${delivered.join(', ')}`);
 }

@@ -62,7 +62,11 @@ export class PushChannel {
    * Holds `response` open as an event stream. A well-formed token the browser proposes is kept,
    * so a reconnecting page keeps its address; otherwise the server makes one.
    */
-  connect(response: ServerResponse, proposedToken: string | null, headers: Record<string, string>): void {
+  connect(
+    response: ServerResponse,
+    proposedToken: string | null,
+    headers: Record<string, string>,
+  ): void {
     const token =
       proposedToken !== null && TOKEN_FORM.test(proposedToken)
         ? proposedToken

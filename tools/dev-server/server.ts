@@ -76,7 +76,10 @@ export interface DevServer {
 
 const MAX_BODY_BYTES = 64 * 1024;
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
-const ENVELOPE_PATHS: Readonly<Record<string, RequestKind>> = { '/check': 'check', '/result': 'result' };
+const ENVELOPE_PATHS: Readonly<Record<string, RequestKind>> = {
+  '/check': 'check',
+  '/result': 'result',
+};
 
 class BadRequest extends Error {
   constructor(
@@ -121,7 +124,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const webOrigin = options.webOrigin ?? DEVELOPMENT_DEFAULTS.WEB_ORIGIN;
   const keep = options.keep ?? 100;
   const log = options.log ?? ((line: string) => console.log(line));
-  const certificate = options.certificate ?? (await loadOrMakeCertificate(options.stateDir ?? defaultStateDir()));
+  const certificate =
+    options.certificate ?? (await loadOrMakeCertificate(options.stateDir ?? defaultStateDir()));
 
   const requests: DevRequestRecord[] = [];
   const rejected: RejectedRequest[] = [];
@@ -132,7 +136,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const corsHeaders = (request: http.IncomingMessage): Record<string, string> => {
     const origin = request.headers.origin;
     const headers: Record<string, string> = { 'Cross-Origin-Resource-Policy': 'cross-origin' };
-    if (origin === undefined || !(origin === webOrigin || LOOPBACK_ORIGIN.test(origin))) return headers;
+    if (origin === undefined || !(origin === webOrigin || LOOPBACK_ORIGIN.test(origin)))
+      return headers;
     return {
       ...headers,
       'Access-Control-Allow-Origin': origin,
@@ -179,8 +184,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       send(request, response, 400, { error: outcome.reason });
       return;
     }
-    remember(requests, { kind, path, receivedAt, text: outcome.text, body: outcome.body, warnings: outcome.warnings });
-    const warnings = outcome.warnings.length > 0 ? ` (warning: ${outcome.warnings.join('; ')})` : '';
+    remember(requests, {
+      kind,
+      path,
+      receivedAt,
+      text: outcome.text,
+      body: outcome.body,
+      warnings: outcome.warnings,
+    });
+    const warnings =
+      outcome.warnings.length > 0 ? ` (warning: ${outcome.warnings.join('; ')})` : '';
     // A development tool: the decoded request is what the developer came to see.
     log(`${kind} ${path}: ${outcome.text}${warnings}`);
     send(request, response, 200, { status: 'ok' });
@@ -228,13 +241,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if ('error' in parsed) throw new BadRequest(400, parsed.error);
       const outcome = push.send(parsed);
       if (!outcome.ok) throw new BadRequest(outcome.status, outcome.reason);
-      send(request, response, 200, { messageId: outcome.message.messageId, delivered: outcome.delivered });
+      send(request, response, 200, {
+        messageId: outcome.message.messageId,
+        delivered: outcome.delivered,
+      });
       return;
     }
     if (path === '/dev/codes') {
       if (request.method !== 'GET') throw new BadRequest(405, '/dev/codes takes GET');
       const mint = mintOptionsFromQuery(url.searchParams, `127.0.0.1:${qrPort}/qrlogin`);
-      send(request, response, 200, await renderCodesPage(mint, settings), 'text/html; charset=utf-8');
+      send(
+        request,
+        response,
+        200,
+        await renderCodesPage(mint, settings),
+        'text/html; charset=utf-8',
+      );
       return;
     }
     throw new BadRequest(404, `no such path ${path}`);
@@ -262,7 +284,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     };
 
-  const httpsServer = https.createServer({ key: certificate.key, cert: certificate.cert }, guarded(handleHttps));
+  const httpsServer = https.createServer(
+    { key: certificate.key, cert: certificate.cert },
+    guarded(handleHttps),
+  );
   const qrServer = http.createServer(guarded(handleQr));
   for (const server of [httpsServer, qrServer]) {
     server.on('clientError', (_error, socket) => {
@@ -280,7 +305,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       });
     });
 
-  const httpsPort = await listen(httpsServer, options.httpsPort ?? DEVELOPMENT_DEFAULTS.AUTH_SERVER_PORT);
+  const httpsPort = await listen(
+    httpsServer,
+    options.httpsPort ?? DEVELOPMENT_DEFAULTS.AUTH_SERVER_PORT,
+  );
   try {
     qrPort = await listen(qrServer, options.qrPort ?? DEVELOPMENT_DEFAULTS.QR_LOGIN_PORT);
   } catch (error) {

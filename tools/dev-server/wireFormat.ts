@@ -107,7 +107,10 @@ export function checkMembers(
   }
   const order = expected.map((rule) => rule.name);
   if (order.join(',') !== names.join(',')) {
-    return { ok: false, reason: `members in the order ${names.join(', ')}; expected ${order.join(', ')}` };
+    return {
+      ok: false,
+      reason: `members in the order ${names.join(', ')}; expected ${order.join(', ')}`,
+    };
   }
   for (const rule of rules) {
     if (!names.includes(rule.name)) {
@@ -121,10 +124,16 @@ export function checkMembers(
       continue;
     }
     if (!rule.types.includes('any') && !rule.types.includes(type as JsonType)) {
-      return { ok: false, reason: `member ${rule.name} is a ${type}; expected ${rule.types.join(' or ')}` };
+      return {
+        ok: false,
+        reason: `member ${rule.name} is a ${type}; expected ${rule.types.join(' or ')}`,
+      };
     }
     if (rule.values && !rule.values.includes(value)) {
-      return { ok: false, reason: `member ${rule.name} is ${JSON.stringify(value)}; expected ${rule.values.join(' or ')}` };
+      return {
+        ok: false,
+        reason: `member ${rule.name} is ${JSON.stringify(value)}; expected ${rule.values.join(' or ')}`,
+      };
     }
   }
   return { ok: true, warnings };
@@ -142,18 +151,30 @@ export function decodeRequestBody(
 ): DecodeOutcome {
   const mediaType = contentType?.split(';')[0]?.trim().toLowerCase();
   if (mediaType !== 'application/json') {
-    return { ok: false, reason: `Content-Type is ${contentType ?? 'absent'}; expected application/json` };
+    return {
+      ok: false,
+      reason: `Content-Type is ${contentType ?? 'absent'}; expected application/json`,
+    };
   }
   if (!body.startsWith('"') || !body.endsWith('"') || body.length < 2) {
-    return { ok: false, reason: 'body is not a JSON string (a double quote, base64, a double quote)' };
+    return {
+      ok: false,
+      reason: 'body is not a JSON string (a double quote, base64, a double quote)',
+    };
   }
   const base64 = body.slice(1, -1);
   if (!BASE64.test(base64) || base64.length % 4 !== 0) {
-    return { ok: false, reason: 'body holds characters or a length that standard base64 does not have' };
+    return {
+      ok: false,
+      reason: 'body holds characters or a length that standard base64 does not have',
+    };
   }
   const length = Buffer.from(base64, 'base64').length;
   if (length === 0 || length % 16 !== 0) {
-    return { ok: false, reason: `ciphertext of ${length} bytes; expected a non-empty multiple of 16` };
+    return {
+      ok: false,
+      reason: `ciphertext of ${length} bytes; expected a non-empty multiple of 16`,
+    };
   }
   const raw = decryptText(base64, settings);
   const text = raw.replace(/\u0000+$/, '');
@@ -166,7 +187,8 @@ export function decodeRequestBody(
   } catch {
     return { ok: false, reason: 'plaintext is not JSON (wrong key or IV, or a damaged body)' };
   }
-  if (jsonTypeOf(value) !== 'object') return { ok: false, reason: 'plaintext is not a JSON object' };
+  if (jsonTypeOf(value) !== 'object')
+    return { ok: false, reason: 'plaintext is not a JSON object' };
   const record = value as Record<string, unknown>;
   if (JSON.stringify(record) !== text) {
     return { ok: false, reason: 'plaintext is not compact JSON' };

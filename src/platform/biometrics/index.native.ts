@@ -39,7 +39,8 @@ const TEXTS = {
     goToSettingDescription:
       'Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.',
     goToSetting: 'Go to settings',
-    lockOut: 'Biometric authentication is disabled. Please lock and unlock your screen to enable it.',
+    lockOut:
+      'Biometric authentication is disabled. Please lock and unlock your screen to enable it.',
     okButton: 'OK',
   },
 };
@@ -59,7 +60,11 @@ function openSecuritySettings(): void {
 }
 
 /** Shows a short message and completes when the user has closed it. */
-function tell(title: string, message: string, buttons: { text: string; onPress?: () => void }[]): Promise<void> {
+function tell(
+  title: string,
+  message: string,
+  buttons: { text: string; onPress?: () => void }[],
+): Promise<void> {
   return new Promise((resolve) => {
     Alert.alert(
       title,
@@ -97,7 +102,10 @@ async function isMissingEnrolment(error: Failure): Promise<boolean> {
   if (NOT_SET_UP.has(error)) return true;
   if (error !== 'not_available' || Platform.OS !== 'android') return false;
   try {
-    return (await LocalAuthentication.hasHardwareAsync()) && !(await LocalAuthentication.isEnrolledAsync());
+    return (
+      (await LocalAuthentication.hasHardwareAsync()) &&
+      !(await LocalAuthentication.isEnrolledAsync())
+    );
   } catch {
     return false;
   }
@@ -132,7 +140,10 @@ async function promptOnce(
     });
     return { result, wentToBackground: wentToBackground || AppState.currentState === 'background' };
   } catch (error) {
-    throw new BiometricPlatformError('unavailable', error instanceof Error ? error.message : 'authenticate failed');
+    throw new BiometricPlatformError(
+      'unavailable',
+      error instanceof Error ? error.message : 'authenticate failed',
+    );
   } finally {
     watch.remove();
   }
@@ -165,7 +176,10 @@ export const biometrics: Biometrics = {
       const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
       return types.map((type) => KIND_NAMES[type] ?? 'undefined');
     } catch (error) {
-      throw new BiometricPlatformError('unavailable', error instanceof Error ? error.message : 'unavailable');
+      throw new BiometricPlatformError(
+        'unavailable',
+        error instanceof Error ? error.message : 'unavailable',
+      );
     }
   },
 };

@@ -6,7 +6,10 @@ import { BiometricPlatformError, type Biometrics } from './types';
 
 export const biometrics: Biometrics = {
   async authenticate() {
-    throw new BiometricPlatformError('not_available', 'Biometric checks are not available in the browser');
+    throw new BiometricPlatformError(
+      'not_available',
+      'Biometric checks are not available in the browser',
+    );
   },
   async getAvailableBiometrics() {
     return [];

@@ -1,0 +1,98 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { captureDebugLines } from '../../src/app/debugConsole';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices } from '../support/testStore';
+import { open, quietSwipeableWarning, settle, storedNames, storeWith, typed } from '../codes/homeFixture';
+
+quietSwipeableWarning();
+
+let debug: ReturnType<typeof captureDebugLines>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  debug = captureDebugLines();
+});
+afterEach(() => {
+  debug.stop();
+  jest.useRealTimers();
+});
+
+const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+describe('AccountsScreen', () => {
+  it('says "There are no accounts." for an empty store', async () => {
+    await open([], 'Accounts');
+    expect(screen.getByText('There are no accounts.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Delete / })).toBeNull();
+  });
+
+  it.each([
+    ['Quelmarn', typed('Quelmarn', 'ClassicUser'), 'logo-Quelmarn'],
+    ['the plain product word', 'Quelmarn', 'logo-Quelmarn'],
+    ['Google', typed('Google', 'x'), 'logo-Google'],
+    ['Amazon', typed('Amazon', 'x'), 'logo-Amazon'],
+    ['Custom', typed('Custom'), 'logo-generic'],
+    ['another issuer', 'Dropbox', 'logo-generic'],
+    ['google in lower case', typed('google', 'x'), 'logo-generic'],
+    ['no type at all', undefined, 'logo-generic'],
+  ])('a row of type %s shows %s', async (_case, company, logo) => {
+    await open([{ username: 'ann', company }], 'Accounts');
+    const row = rowOf('ann');
+    expect(row.findAll((node) => node.props.testID === logo).length).toBeGreaterThan(0);
+  });
+
+  it('writes an "Account : " line per row, never the secret', async () => {
+    await open([{ username: 'ann' }, { username: 'bea' }], 'Accounts');
+    expect(debug.lines).toEqual(expect.arrayContaining(['Account : 1 ann', 'Account : 2 bea']));
+    expect(debug.lines.join('\n')).not.toContain('GEZDGNBV');
+  });
+
+  it('a tap on a row opens the edit screen for exactly that account, also when names repeat', async () => {
+    const { view } = await open(
+      [
+        { username: 'ann', company: typed('Custom', 'first') },
+        { username: 'ann', company: typed('Google', 'second') },
+      ],
+      'Accounts',
+    );
+    const [, second] = screen.getAllByRole('button', { name: /^ann, / });
+    fireEvent.press(second!);
+    expect(view.stack()).toEqual(['Accounts', 'EditAccount']);
+    const route = view.navigation.current?.getCurrentRoute();
+    expect(route?.params).toMatchObject({ account: { id: 2, username: 'ann', company: typed('Google', 'second') } });
+  });
+
+  it('delete, then "NO": the dialog goes, the list and the store stay', async () => {
+    const { store, view } = await open([{ username: 'ann' }, { username: 'bea' }], 'Accounts');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    expect(screen.getByText('This account will deleted permanently!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'NO' }));
+    await settle();
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    expect(rowOf('ann')).toBeTruthy();
+    expect(view.stack()).toEqual(['Accounts']);
+    expect(await storedNames(store)).toEqual(['ann', 'bea']);
+  });
+
+  it('delete, then "YES" on the only account: a new home screen in its empty layout, the list beneath', async () => {
+    const { store, view } = await open([{ username: 'ann' }], 'Accounts');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
+    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    await settle();
+    expect(view.stack()).toEqual(['Accounts', 'Home']);
+    expect(await store.getAllAccounts()).toBeNull();
+    expect(screen.getByText(/You should add an account/)).toBeTruthy();
+    expect(debug.lines.filter((line) => line.startsWith('Home: row '))).toEqual([]);
+  });
+
+  it('a failed read shows the error, not the empty text, and changes nothing', async () => {
+    const first = await storeWith([{ username: 'ann' }]);
+    const again = await makeTestServices({ dir: await first.ports.documents.directory() });
+    await renderApp(again.services, 'Accounts');
+    await settle();
+    expect(screen.getByText('The accounts could not be read.')).toBeTruthy();
+    expect(screen.queryByText('There are no accounts.')).toBeNull();
+    expect(await storedNames(first.store)).toEqual(['ann']);
+  });
+});

@@ -1,0 +1,210 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { captureDebugLines } from '../../src/app/debugConsole';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices } from '../support/testStore';
+import {
+  cardName,
+  listedNames,
+  open,
+  quietSwipeableWarning,
+  settle,
+  storedNames,
+  storeWith,
+  typed,
+} from '../codes/homeFixture';
+
+quietSwipeableWarning();
+
+let debug: ReturnType<typeof captureDebugLines>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  debug = captureDebugLines();
+});
+afterEach(() => {
+  debug.stop();
+  jest.useRealTimers();
+});
+
+const QUELMARN = typed('Quelmarn', 'ClassicUser');
+
+describe('HomeScreen layouts by the accounts in the store', () => {
+  it.each([
+    ['no account: the empty layout', [], null, [], false],
+    ['one "Custom": the list', [{ username: 'ann' }], null, ['ann'], false],
+    ['one "Quelmarn": the card alone', [{ username: 'bea', company: QUELMARN }], 'bea', [], false],
+    [
+      '"Custom" then "Quelmarn": card of the second, list of the first',
+      [{ username: 'ann' }, { username: 'bea', company: QUELMARN }],
+      'bea',
+      ['ann'],
+      true,
+    ],
+    [
+      'two "Quelmarn": card of the first, list of the second',
+      [
+        { username: 'bea', company: QUELMARN },
+        { username: 'cid', company: QUELMARN },
+      ],
+      'bea',
+      ['cid'],
+      true,
+    ],
+    ['the plain product word "Quelmarn" is featured', [{ username: 'dan', company: 'Quelmarn' }], 'dan', [], false],
+    ['type "quelmarn" (other case) is never featured', [{ username: 'eve', company: typed('quelmarn') }], null, ['eve'], false],
+  ])('%s', async (_case, accounts, card, list, hasIndicator) => {
+    await open(accounts, 'Home');
+    expect(cardName()).toBe(card);
+    expect(listedNames()).toEqual(list);
+    expect(screen.queryByTestId('page-indicator') !== null).toBe(hasIndicator);
+    expect(screen.queryByText(/You should add an account/) !== null).toBe(accounts.length === 0);
+  });
+
+  it('shows the type that companyInfoOf gives a plain issuer name', async () => {
+    await open([{ username: 'ann', company: 'Dropbox' }], 'Home');
+    expect(screen.getByText('Dropbox')).toBeTruthy();
+  });
+
+  it('writes one "Home: row " line per account with id and user name, never the secret', async () => {
+    await open([{ username: 'ann' }, { username: 'bea' }], 'Home');
+    const rows = debug.lines.filter((line) => line.startsWith('Home: row '));
+    expect(rows).toEqual(['Home: row 1 ann', 'Home: row 2 bea']);
+    expect(debug.lines.join('\n')).not.toContain('GEZDGNBV');
+  });
+
+  it('the empty layout\'s button opens the QR registration screen at touch down', async () => {
+    const { view } = await open([], 'Home');
+    fireEvent(screen.getByRole('button', { name: /Add New Account, opens the QR code scanner/ }), 'pressIn');
+    expect(view.stack()).toEqual(['Home', 'QrRegistration']);
+  });
+});
+
+describe('a read that fails', () => {
+  it('shows that the accounts could not be read, with the reason, and changes nothing', async () => {
+    const first = await storeWith([{ username: 'ann' }, { username: 'bea', company: QUELMARN }]);
+    // The same file on a device whose key store no longer has the key.
+    const again = await makeTestServices({ dir: await first.ports.documents.directory() });
+    await renderApp(again.services, 'Home');
+    await settle();
+
+    expect(screen.getByText('The accounts could not be read.')).toBeTruthy();
+    expect(screen.getByText(/device key for the stored accounts is missing/)).toBeTruthy();
+    expect(screen.queryByText(/You should add an account/)).toBeNull();
+    expect(screen.queryByRole('button', { name: /opens the QR code scanner/ })).toBeNull();
+    expect(await storedNames(first.store)).toEqual(['ann', 'bea']);
+  });
+});
+
+describe('page indicator', () => {
+  const twoPages = [{ username: 'ann' }, { username: 'bea', company: QUELMARN }];
+  const selectedDot = () =>
+    [0, 1].filter((i) => screen.getByTestId(`page-dot-${i}`).props.accessibilityState?.selected);
+
+  it('moves to the second dot when the pages settle on page 2, and reads again', async () => {
+    await open(twoPages, 'Home');
+    expect(selectedDot()).toEqual([0]);
+    const before = debug.lines.length;
+
+    const width = Dimensions.get('window').width;
+    fireEvent(screen.getByTestId('home-pages'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: width, y: 0 }, layoutMeasurement: { width, height: 600 } },
+    });
+    await settle();
+
+    expect(selectedDot()).toEqual([1]);
+    expect(debug.lines.slice(before)).toEqual(['Home: row 1 ann', 'Home: row 2 bea']);
+    // The page views keep their content across the new read.
+    expect(cardName()).toBe('bea');
+    expect(listedNames()).toEqual(['ann']);
+  });
+
+  it.each([
+    [569, 2],
+    [570, 20],
+  ])('at a screen height of %i sits %i above the bottom (plus its margin)', async (height, bottom) => {
+    const window = Dimensions.get('window');
+    await open(twoPages, 'Home');
+    act(() => Dimensions.set({ window: { ...window, height }, screen: { ...window, height } }));
+    await settle();
+    try {
+      const style = [screen.getByTestId('page-indicator').props.style].flat(3);
+      expect(Object.assign({}, ...style)).toMatchObject({ bottom, margin: 20, position: 'absolute' });
+    } finally {
+      act(() => Dimensions.set({ window, screen: window }));
+      await settle();
+    }
+  });
+});
+
+describe('copy', () => {
+  it('puts the pressed code on the clipboard, then shows the snack bar for 4 seconds', async () => {
+    const { ports } = await open([{ username: 'bea', company: QUELMARN }], 'Home');
+    const code = screen.getByRole('button', { name: /^bea's token:/ });
+    const shown = String(screen.getByText(/^\d{6}$/).props.children);
+
+    fireEvent.press(code);
+    await settle();
+    expect(ports.clipboard.text).toBe(shown);
+    expect(screen.getByText('Code copied to clipboard')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.queryByText('Code copied to clipboard')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Code copied to clipboard')).toBeNull();
+  });
+
+  it('copies a list item\'s code on a tap', async () => {
+    const { ports } = await open([{ username: 'ann' }], 'Home');
+    const row = screen.getByRole('button', { name: /^ann, Custom\./ });
+    fireEvent.press(row);
+    await settle();
+    expect(ports.clipboard.text).toMatch(/^\d{6}$/);
+    expect(String(row.props.accessibilityLabel)).toContain(`Code ${ports.clipboard.text.split('').join(' ')}.`);
+    expect(screen.getByText('Code copied to clipboard')).toBeTruthy();
+  });
+});
+
+describe('drawer and add menu', () => {
+  it.each([
+    ['Accounts', 'Accounts'],
+    ['Security', 'Security'],
+    ['How to Use It', 'HowToUse'],
+  ])('the drawer\'s "%s" opens its screen and is still open on the way back', async (entry, route) => {
+    const { view } = await open([], 'Home');
+    fireEvent.press(screen.getByRole('button', { name: 'Settings menu' }));
+    expect(screen.getByText('Settings')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(view.stack()).toEqual(['Home', route]);
+
+    act(() => view.navigation.current?.goBack());
+    await settle();
+    expect(view.stack()).toEqual(['Home']);
+    expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  it.each([
+    ['Scan Barcode', 'QrRegistration'],
+    ['Enter Manual Key', 'AddAccount'],
+  ])('the add menu\'s "%s" opens its screen and the menu is still open on the way back', async (entry, route) => {
+    const { view } = await open([{ username: 'ann' }], 'Home');
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Account' }));
+    expect(screen.getByRole('button', { name: 'Enter Manual Key' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: entry }));
+    expect(view.stack()).toEqual(['Home', route]);
+
+    act(() => view.navigation.current?.goBack());
+    await settle();
+    expect(screen.getByRole('button', { name: 'Scan Barcode' })).toBeTruthy();
+  });
+
+  it('a tap outside the add menu closes it', async () => {
+    await open([{ username: 'ann' }], 'Home');
+    fireEvent.press(screen.getByRole('button', { name: 'Add New Account' }));
+    // The scrim is hidden from screen readers, which close the menu with their escape gesture.
+    fireEvent.press(screen.getByLabelText('Close the add menu', { includeHiddenElements: true }));
+    expect(screen.queryByRole('button', { name: 'Scan Barcode' })).toBeNull();
+  });
+});
