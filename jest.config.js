@@ -12,6 +12,7 @@ module.exports = {
   ],
   // The splash animation file is JSON under its own extension.
   transform: { '\\.flr$': '<rootDir>/tools/jest/flrTransform.js' },
+  setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   testTimeout: 30000,
 };

@@ -4,11 +4,17 @@
  */
 type Sink = (line: string) => void;
 
-const defaultSink: Sink = (line) => {
+let defaultSink: Sink = (line) => {
   if (__DEV__) console.log(line);
 };
 
 let sink: Sink = defaultSink;
+
+/** Drops every line that is not being captured; the test set-up uses it to keep output short. */
+export function muteDebugConsole(): void {
+  defaultSink = () => undefined;
+  sink = defaultSink;
+}
 
 export function debugLine(line: string): void {
   sink(line);

@@ -30,14 +30,16 @@ export function useAccountsRead(
   onComplete?: (outcome: AccountsRead) => void,
 ): AccountsRead {
   const [outcome, setOutcome] = useState<AccountsRead>({ kind: 'pending' });
-  const latest = useRef(0);
   const report = useRef(onComplete);
-  report.current = onComplete;
+  useEffect(() => {
+    report.current = onComplete;
+  });
 
   useEffect(() => {
-    const read = ++latest.current;
+    // A later build or the screen's removal makes this read stale.
+    let isLatest = true;
     const settle = (next: AccountsRead) => {
-      if (read !== latest.current) return;
+      if (!isLatest) return;
       report.current?.(next);
       setOutcome(next);
     };
@@ -47,8 +49,7 @@ export function useAccountsRead(
       (error: unknown) => settle({ kind: 'failed', reason: reasonOf(error) }),
     );
     return () => {
-      // A later build or the screen's removal makes this read stale.
-      latest.current++;
+      isLatest = false;
     };
     // The caller names the builds; the store is one object for the process.
     // eslint-disable-next-line react-hooks/exhaustive-deps

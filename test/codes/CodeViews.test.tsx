@@ -2,7 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { formatCode, generateCode } from '../../src/codes/totp';
-import { cardName, listedNames, open, quietSwipeableWarning, SECRET, settle, storedNames, typed } from './homeFixture';
+import {
+  cardName,
+  listedNames,
+  open,
+  quietSwipeableWarning,
+  SECRET,
+  settle,
+  storedNames,
+  typed,
+} from './homeFixture';
 
 quietSwipeableWarning();
 
@@ -27,7 +36,9 @@ function listRow(name: string) {
 
 function cardCode(): string {
   const button = screen.getByRole('button', { name: /'s token:/ });
-  return String(button.props.accessibilityLabel).replace(/^.*'s token: /, '').replace(/ /g, '');
+  return String(button.props.accessibilityLabel)
+    .replace(/^.*'s token: /, '')
+    .replace(/ /g, '');
 }
 
 function advance(ms: number) {
@@ -69,7 +80,11 @@ describe('CodeCard and CodeList on a controlled clock', () => {
 
     // Within 200 ms of the boundary the list follows, and counts from 29 again.
     advance(400);
-    expect(listRow('ann').props.accessibilityLabel).toContain(`Code ${codeAt(WINDOW + 30_000).split('').join(' ')}.`);
+    expect(listRow('ann').props.accessibilityLabel).toContain(
+      `Code ${codeAt(WINDOW + 30_000)
+        .split('')
+        .join(' ')}.`,
+    );
     expect(listRow('ann').props.accessibilityLabel).toMatch(/ 29 seconds left$/);
   });
 
@@ -188,7 +203,7 @@ describe('CodeList swipes', () => {
     expect(await storedNames(store)).toEqual(['ann']);
   });
 
-  it('a screen reader\'s delete action asks first too', async () => {
+  it("a screen reader's delete action asks first too", async () => {
     const { store } = await open([{ username: 'ann' }], 'Home');
     fireEvent(listRow('ann'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });
     expect(screen.getByText('Are you sure?')).toBeTruthy();

@@ -23,12 +23,17 @@ describe('CodeCache', () => {
   it('keeps accounts apart and follows a changed secret', () => {
     const cache = new CodeCache();
     const a = cache.codeAt('a', SECRET, WINDOW);
-    expect(cache.codeAt('b', 'JBSWY3DPEHPK3PXP', WINDOW)).toEqual(shownCodeAt('JBSWY3DPEHPK3PXP', WINDOW));
+    expect(cache.codeAt('b', 'JBSWY3DPEHPK3PXP', WINDOW)).toEqual(
+      shownCodeAt('JBSWY3DPEHPK3PXP', WINDOW),
+    );
     expect(cache.codeAt('a', 'JBSWY3DPEHPK3PXP', WINDOW)).not.toEqual(a);
   });
 
   it('remembers a secret without a code as such', () => {
-    expect(new CodeCache().codeAt('a', 'bad secret', WINDOW)).toEqual({ kind: 'invalid', counter: WINDOW / 30_000 });
+    expect(new CodeCache().codeAt('a', 'bad secret', WINDOW)).toEqual({
+      kind: 'invalid',
+      counter: WINDOW / 30_000,
+    });
   });
 });
 
@@ -39,14 +44,19 @@ describe('the clock rules', () => {
     [29, '0', 0],
     [30, '29', 29],
     [59, '0', 0],
-  ])('at second %i of the minute: the list shows "%s", a new card ring runs %i s', (second, text, ring) => {
-    const date = new Date(2026, 0, 15, 10, 30, second, 500);
-    expect(secondsLeftAt(date)).toBe(text);
-    expect(firstRingSeconds(date)).toBe(ring);
-  });
+  ])(
+    'at second %i of the minute: the list shows "%s", a new card ring runs %i s',
+    (second, text, ring) => {
+      const date = new Date(2026, 0, 15, 10, 30, second, 500);
+      expect(secondsLeftAt(date)).toBe(text);
+      expect(firstRingSeconds(date)).toBe(ring);
+    },
+  );
 
-  it('a list tick reads each row\'s code with no look-ahead', () => {
-    const rows = codeRowsOf([{ id: 7, secretkey: SECRET, username: 'ann', company: 'Dropbox', isDeleted: 0 }]);
+  it("a list tick reads each row's code with no look-ahead", () => {
+    const rows = codeRowsOf([
+      { id: 7, secretkey: SECRET, username: 'ann', company: 'Dropbox', isDeleted: 0 },
+    ]);
     expect(rows[0]).toMatchObject({ key: 'id-7', type: 'Dropbox' });
     const tick = codeListTick(new CodeCache(), WINDOW - 1);
     expect(tick.codeOf(rows[0]!)).toEqual(shownCodeAt(SECRET, WINDOW - 1));

@@ -21,7 +21,10 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await act(async () => undefined);
 }
 
-export async function storeWith(accounts: readonly AccountSpec[], options: TestServicesOptions = {}) {
+export async function storeWith(
+  accounts: readonly AccountSpec[],
+  options: TestServicesOptions = {},
+) {
   const made = await makeTestServices(options);
   for (const a of accounts) {
     await made.store.insertAccount({

@@ -2,7 +2,11 @@ import { remainingArcPath, ringGeometry } from '../../src/codes/ringGeometry';
 
 /** The end point of a path: its last two numbers. */
 function endOf(path: string | null): [number, number] {
-  const numbers = (path ?? '').trim().split(/[\s,]+/).map(Number).filter((n) => !Number.isNaN(n));
+  const numbers = (path ?? '')
+    .trim()
+    .split(/[\s,]+/)
+    .map(Number)
+    .filter((n) => !Number.isNaN(n));
   return [numbers[numbers.length - 2] ?? NaN, numbers[numbers.length - 1] ?? NaN];
 }
 

@@ -1,7 +1,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
 
-import { counterAt, decodeBase32, formatCode, generateCode, INVALID_BASE32 } from '../../src/codes/totp';
+import {
+  counterAt,
+  decodeBase32,
+  formatCode,
+  generateCode,
+  INVALID_BASE32,
+} from '../../src/codes/totp';
 
 /** Plain RFC 4648 base32 without padding, written here so the decoder is checked from outside. */
 function encodeBase32(bytes: Uint8Array): string {

@@ -3,7 +3,14 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
-import { open, quietSwipeableWarning, settle, storedNames, storeWith, typed } from '../codes/homeFixture';
+import {
+  open,
+  quietSwipeableWarning,
+  settle,
+  storedNames,
+  storeWith,
+  typed,
+} from '../codes/homeFixture';
 
 quietSwipeableWarning();
 
@@ -59,7 +66,9 @@ describe('AccountsScreen', () => {
     fireEvent.press(second!);
     expect(view.stack()).toEqual(['Accounts', 'EditAccount']);
     const route = view.navigation.current?.getCurrentRoute();
-    expect(route?.params).toMatchObject({ account: { id: 2, username: 'ann', company: typed('Google', 'second') } });
+    expect(route?.params).toMatchObject({
+      account: { id: 2, username: 'ann', company: typed('Google', 'second') },
+    });
   });
 
   it('delete, then "NO": the dialog goes, the list and the store stay', async () => {

@@ -51,8 +51,20 @@ describe('HomeScreen layouts by the accounts in the store', () => {
       ['cid'],
       true,
     ],
-    ['the plain product word "Quelmarn" is featured', [{ username: 'dan', company: 'Quelmarn' }], 'dan', [], false],
-    ['type "quelmarn" (other case) is never featured', [{ username: 'eve', company: typed('quelmarn') }], null, ['eve'], false],
+    [
+      'the plain product word "Quelmarn" is featured',
+      [{ username: 'dan', company: 'Quelmarn' }],
+      'dan',
+      [],
+      false,
+    ],
+    [
+      'type "quelmarn" (other case) is never featured',
+      [{ username: 'eve', company: typed('quelmarn') }],
+      null,
+      ['eve'],
+      false,
+    ],
   ])('%s', async (_case, accounts, card, list, hasIndicator) => {
     await open(accounts, 'Home');
     expect(cardName()).toBe(card);
@@ -73,9 +85,12 @@ describe('HomeScreen layouts by the accounts in the store', () => {
     expect(debug.lines.join('\n')).not.toContain('GEZDGNBV');
   });
 
-  it('the empty layout\'s button opens the QR registration screen at touch down', async () => {
+  it("the empty layout's button opens the QR registration screen at touch down", async () => {
     const { view } = await open([], 'Home');
-    fireEvent(screen.getByRole('button', { name: /Add New Account, opens the QR code scanner/ }), 'pressIn');
+    fireEvent(
+      screen.getByRole('button', { name: /Add New Account, opens the QR code scanner/ }),
+      'pressIn',
+    );
     expect(view.stack()).toEqual(['Home', 'QrRegistration']);
   });
 });
@@ -122,19 +137,26 @@ describe('page indicator', () => {
   it.each([
     [569, 2],
     [570, 20],
-  ])('at a screen height of %i sits %i above the bottom (plus its margin)', async (height, bottom) => {
-    const window = Dimensions.get('window');
-    await open(twoPages, 'Home');
-    act(() => Dimensions.set({ window: { ...window, height }, screen: { ...window, height } }));
-    await settle();
-    try {
-      const style = [screen.getByTestId('page-indicator').props.style].flat(3);
-      expect(Object.assign({}, ...style)).toMatchObject({ bottom, margin: 20, position: 'absolute' });
-    } finally {
-      act(() => Dimensions.set({ window, screen: window }));
+  ])(
+    'at a screen height of %i sits %i above the bottom (plus its margin)',
+    async (height, bottom) => {
+      const window = Dimensions.get('window');
+      await open(twoPages, 'Home');
+      act(() => Dimensions.set({ window: { ...window, height }, screen: { ...window, height } }));
       await settle();
-    }
-  });
+      try {
+        const style = [screen.getByTestId('page-indicator').props.style].flat(3);
+        expect(Object.assign({}, ...style)).toMatchObject({
+          bottom,
+          margin: 20,
+          position: 'absolute',
+        });
+      } finally {
+        act(() => Dimensions.set({ window, screen: window }));
+        await settle();
+      }
+    },
+  );
 });
 
 describe('copy', () => {
@@ -154,13 +176,15 @@ describe('copy', () => {
     expect(screen.queryByText('Code copied to clipboard')).toBeNull();
   });
 
-  it('copies a list item\'s code on a tap', async () => {
+  it("copies a list item's code on a tap", async () => {
     const { ports } = await open([{ username: 'ann' }], 'Home');
     const row = screen.getByRole('button', { name: /^ann, Custom\./ });
     fireEvent.press(row);
     await settle();
     expect(ports.clipboard.text).toMatch(/^\d{6}$/);
-    expect(String(row.props.accessibilityLabel)).toContain(`Code ${ports.clipboard.text.split('').join(' ')}.`);
+    expect(String(row.props.accessibilityLabel)).toContain(
+      `Code ${ports.clipboard.text.split('').join(' ')}.`,
+    );
     expect(screen.getByText('Code copied to clipboard')).toBeTruthy();
   });
 });
@@ -170,35 +194,41 @@ describe('drawer and add menu', () => {
     ['Accounts', 'Accounts'],
     ['Security', 'Security'],
     ['How to Use It', 'HowToUse'],
-  ])('the drawer\'s "%s" opens its screen and is still open on the way back', async (entry, route) => {
-    const { view } = await open([], 'Home');
-    fireEvent.press(screen.getByRole('button', { name: 'Settings menu' }));
-    expect(screen.getByText('Settings')).toBeTruthy();
+  ])(
+    'the drawer\'s "%s" opens its screen and is still open on the way back',
+    async (entry, route) => {
+      const { view } = await open([], 'Home');
+      fireEvent.press(screen.getByRole('button', { name: 'Settings menu' }));
+      expect(screen.getByText('Settings')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: entry }));
-    expect(view.stack()).toEqual(['Home', route]);
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      expect(view.stack()).toEqual(['Home', route]);
 
-    act(() => view.navigation.current?.goBack());
-    await settle();
-    expect(view.stack()).toEqual(['Home']);
-    expect(screen.getByText('Settings')).toBeTruthy();
-  });
+      act(() => view.navigation.current?.goBack());
+      await settle();
+      expect(view.stack()).toEqual(['Home']);
+      expect(screen.getByText('Settings')).toBeTruthy();
+    },
+  );
 
   it.each([
     ['Scan Barcode', 'QrRegistration'],
     ['Enter Manual Key', 'AddAccount'],
-  ])('the add menu\'s "%s" opens its screen and the menu is still open on the way back', async (entry, route) => {
-    const { view } = await open([{ username: 'ann' }], 'Home');
-    fireEvent.press(screen.getByRole('button', { name: 'Add New Account' }));
-    expect(screen.getByRole('button', { name: 'Enter Manual Key' })).toBeTruthy();
+  ])(
+    'the add menu\'s "%s" opens its screen and the menu is still open on the way back',
+    async (entry, route) => {
+      const { view } = await open([{ username: 'ann' }], 'Home');
+      fireEvent.press(screen.getByRole('button', { name: 'Add New Account' }));
+      expect(screen.getByRole('button', { name: 'Enter Manual Key' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: entry }));
-    expect(view.stack()).toEqual(['Home', route]);
+      fireEvent.press(screen.getByRole('button', { name: entry }));
+      expect(view.stack()).toEqual(['Home', route]);
 
-    act(() => view.navigation.current?.goBack());
-    await settle();
-    expect(screen.getByRole('button', { name: 'Scan Barcode' })).toBeTruthy();
-  });
+      act(() => view.navigation.current?.goBack());
+      await settle();
+      expect(screen.getByRole('button', { name: 'Scan Barcode' })).toBeTruthy();
+    },
+  );
 
   it('a tap outside the add menu closes it', async () => {
     await open([{ username: 'ann' }], 'Home');

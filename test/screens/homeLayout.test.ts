@@ -1,4 +1,8 @@
-import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor } from '../../src/screens/homeLayout';
+import {
+  homeLayoutOf,
+  indicatorBottomFor,
+  indicatorPositionFor,
+} from '../../src/screens/homeLayout';
 import type { Account } from '../../src/store/records';
 
 const account = (id: number, company?: string): Account => ({
@@ -28,9 +32,21 @@ describe('homeLayoutOf', () => {
     ['one Quelmarn', [q(1)], { kind: 'card', featured: 1, others: [] }],
     ['Custom, Quelmarn', [c(1), q(2)], { kind: 'twoPage', featured: 2, others: [1] }],
     ['Quelmarn, Quelmarn', [q(1), q(2)], { kind: 'twoPage', featured: 1, others: [2] }],
-    ['Custom, Quelmarn, Quelmarn, Custom', [c(1), q(2), q(3), c(4)], { kind: 'twoPage', featured: 2, others: [1, 3, 4] }],
-    ['"quelmarn" in lower case', [account(1, '{"type":"quelmarn","company":""}')], { kind: 'list', featured: null, others: [1] }],
-    ['the plain word "Quelmarn"', [account(1, 'Quelmarn')], { kind: 'card', featured: 1, others: [] }],
+    [
+      'Custom, Quelmarn, Quelmarn, Custom',
+      [c(1), q(2), q(3), c(4)],
+      { kind: 'twoPage', featured: 2, others: [1, 3, 4] },
+    ],
+    [
+      '"quelmarn" in lower case',
+      [account(1, '{"type":"quelmarn","company":""}')],
+      { kind: 'list', featured: null, others: [1] },
+    ],
+    [
+      'the plain word "Quelmarn"',
+      [account(1, 'Quelmarn')],
+      { kind: 'card', featured: 1, others: [] },
+    ],
     ['no company', [account(1)], { kind: 'list', featured: null, others: [1] }],
   ])('%s', (_case, accounts, expected) => {
     expect(shape(accounts)).toEqual(expected);

@@ -51,7 +51,10 @@ function median(values: number[]): number {
 }
 
 /** Codes per second of one implementation over a fixed stretch of time. */
-function rate(code: (secret: string, timeMs: number) => unknown, secrets: readonly string[]): number {
+function rate(
+  code: (secret: string, timeMs: number) => unknown,
+  secrets: readonly string[],
+): number {
   let done = 0;
   let sink = 0;
   const start = performance.now();

@@ -1,0 +1,3 @@
+import { muteDebugConsole } from '../../src/app/debugConsole';
+
+muteDebugConsole();
