@@ -24,7 +24,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', '.dev-server/*', 'android/*', 'ios/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist-*/*',
+      'node_modules/*',
+      '.expo/*',
+      '.dev-server/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -33,9 +42,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: nativeLibraries.filter((n) => !n.endsWith('*')).map((name) => ({ name, message: 'Use a port from src/platform.' })),
+          paths: nativeLibraries
+            .filter((n) => !n.endsWith('*'))
+            .map((name) => ({ name, message: 'Use a port from src/platform.' })),
           patterns: [
-            { group: ['@react-native-firebase/*', 'firebase/*'], message: 'Use a port from src/platform.' },
+            {
+              group: ['@react-native-firebase/*', 'firebase/*'],
+              message: 'Use a port from src/platform.',
+            },
           ],
         },
       ],

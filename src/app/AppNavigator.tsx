@@ -72,26 +72,58 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           name="/message"
           component={AuthRequestScreen}
           options={appBarOptions('Authentication Request')}
-          initialParams={initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined}
+          initialParams={
+            initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined
+          }
         />
         <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="Accounts" component={AccountsScreen} options={appBarOptions('Accounts', { headerTitleAlign: 'left' })} />
-        <Stack.Screen name="Security" component={SecurityScreen} options={appBarOptions('Security')} />
-        <Stack.Screen name="HowToUse" component={HowToUseScreen} options={appBarOptions('QuelMarn Authenticator')} />
-        <Stack.Screen name="QrRegistration" component={QrRegistrationScreen} options={{ headerShown: false }} />
-        <Stack.Screen name="AddAccount" component={AddAccountScreen} options={appBarOptions('Add Account', { headerTitleAlign: 'left' })} />
+        <Stack.Screen
+          name="Accounts"
+          component={AccountsScreen}
+          options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
+        />
+        <Stack.Screen
+          name="Security"
+          component={SecurityScreen}
+          options={appBarOptions('Security')}
+        />
+        <Stack.Screen
+          name="HowToUse"
+          component={HowToUseScreen}
+          options={appBarOptions('QuelMarn Authenticator')}
+        />
+        <Stack.Screen
+          name="QrRegistration"
+          component={QrRegistrationScreen}
+          options={{ headerShown: false }}
+        />
+        <Stack.Screen
+          name="AddAccount"
+          component={AddAccountScreen}
+          options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
+        />
         <Stack.Screen
           name="EditAccount"
           component={EditAccountScreen}
           options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
-          initialParams={initial === 'EditAccount' ? (initialParams as RootStackParamList['EditAccount']) : undefined}
+          initialParams={
+            initial === 'EditAccount'
+              ? (initialParams as RootStackParamList['EditAccount'])
+              : undefined
+          }
         />
-        <Stack.Screen name="PinSetup" component={PinSetupScreen} options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })} />
+        <Stack.Screen
+          name="PinSetup"
+          component={PinSetupScreen}
+          options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
+        />
         <Stack.Screen
           name="PinEntry"
           component={PinEntryScreen}
           options={appBarOptions('Enter Pin')}
-          initialParams={initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined}
+          initialParams={
+            initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined
+          }
         />
       </Stack.Navigator>
     </NavigationContainer>

@@ -18,7 +18,10 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
       (outcome) => isCurrent && setResult(outcome),
       (error: unknown) =>
         isCurrent &&
-        setResult({ kind: 'error', message: error instanceof Error ? error.message : String(error) }),
+        setResult({
+          kind: 'error',
+          message: error instanceof Error ? error.message : String(error),
+        }),
     );
     return () => {
       isCurrent = false;

@@ -17,10 +17,14 @@ export class SettingsError extends Error {
 const ALNUM = /^[A-Za-z0-9]+$/;
 
 /** Refuses settings of the wrong form with a message that names the setting, never its value. */
-export function validateSettings(raw: Partial<Record<keyof DeploymentSettings, unknown>>): DeploymentSettings {
+export function validateSettings(
+  raw: Partial<Record<keyof DeploymentSettings, unknown>>,
+): DeploymentSettings {
   const { authServerHost, payloadKey, payloadIv, devServerUrl } = raw;
   if (typeof authServerHost !== 'string' || !/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(authServerHost)) {
-    throw new SettingsError('AUTH_SERVER_HOST must be a host name, optionally with ":" and a port.');
+    throw new SettingsError(
+      'AUTH_SERVER_HOST must be a host name, optionally with ":" and a port.',
+    );
   }
   if (typeof payloadKey !== 'string' || payloadKey.length !== 32 || !ALNUM.test(payloadKey)) {
     throw new SettingsError('PAYLOAD_KEY must be 32 ASCII letters and digits.');

@@ -28,7 +28,9 @@ export interface FakePorts extends Ports {
 }
 
 /** Every port as a fake; crypto is Node's own, since it has no behaviour to fake. */
-export function makeFakePorts(options: { os?: OperatingSystem; documentsPath?: string } = {}): FakePorts {
+export function makeFakePorts(
+  options: { os?: OperatingSystem; documentsPath?: string } = {},
+): FakePorts {
   const os = options.os ?? 'android';
   return {
     analytics: new FakeAnalytics(),

@@ -17,7 +17,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../app/debugConsole';
-import type { RootStackParamList, ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
@@ -115,7 +115,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   // The drawer and the menu are not closed first: they are still open on the way back.
   const open = (target: PushTarget) =>
-    navigation.push(target as keyof RootStackParamList & PushTarget);
+    navigation.push(target);
 
   useFocusEffect(
     useCallback(() => {

@@ -47,6 +47,9 @@ export function PillButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      // At touch down means at once: on the web a press-in delay would drop a quick tap of a
+      // button that has no onPress.
+      delayPressIn={0}
       onPressIn={() => {
         onPressIn?.();
         run(0.1);

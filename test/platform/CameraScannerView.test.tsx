@@ -55,7 +55,11 @@ function open(permission: Permission, answer: Permission = permission) {
   const results: string[] = [];
   const errors: Error[] = [];
   render(
-    <CameraScannerView options={OPTIONS} onResult={(text) => results.push(text)} onError={(e) => errors.push(e)} />,
+    <CameraScannerView
+      options={OPTIONS}
+      onResult={(text) => results.push(text)}
+      onError={(e) => errors.push(e)}
+    />,
   );
   return { results, errors };
 }
@@ -98,7 +102,11 @@ describe('CameraScannerView', () => {
   });
 
   it.each([
-    ['refused when asked', { granted: false, canAskAgain: true }, { granted: false, canAskAgain: false }],
+    [
+      'refused when asked',
+      { granted: false, canAskAgain: true },
+      { granted: false, canAskAgain: false },
+    ],
     ['refused for good earlier', { granted: false, canAskAgain: false }, null],
   ])('reports an error when the camera is %s', async (_name, permission, answer) => {
     const { results, errors } = open(permission, answer);

@@ -10,7 +10,11 @@ export interface RecordedRequest {
 export class FakeHttp implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   fail = false;
-  async post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<HttpResponse> {
+  async post(
+    url: string,
+    body: string,
+    headers: Readonly<Record<string, string>>,
+  ): Promise<HttpResponse> {
     this.requests.push({ url, body, headers });
     if (this.fail) throw new Error('network unreachable');
     return { status: 200, body: '' };

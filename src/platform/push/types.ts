@@ -7,11 +7,7 @@ export interface PushMessage {
 }
 
 export type AuthorizationStatus =
-  | 'notDetermined'
-  | 'denied'
-  | 'authorized'
-  | 'provisional'
-  | 'ephemeral';
+  'notDetermined' | 'denied' | 'authorized' | 'provisional' | 'ephemeral';
 
 export interface PermissionOptions {
   alert: boolean;
@@ -40,7 +36,9 @@ export interface PushClient {
   /** Takes effect on iOS only; elsewhere it completes without effect. */
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   getNotificationSettings(): Promise<{ authorizationStatus: AuthorizationStatus }>;
-  requestPermission(options: PermissionOptions): Promise<{ authorizationStatus: AuthorizationStatus }>;
+  requestPermission(
+    options: PermissionOptions,
+  ): Promise<{ authorizationStatus: AuthorizationStatus }>;
   /** The device's registration token; may never complete without a network. */
   getToken(): Promise<string>;
   /** The message whose notification was tapped to start the app, or null. */
