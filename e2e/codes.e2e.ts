@@ -1,15 +1,35 @@
 /**
  * Flow 2: manual add with a grouped lower-case secret. The new row shows the code that oathtool
  * computes for that secret at that moment, and a tap copies it to the clipboard with the
- * confirmation "Code copied to clipboard".
+ * confirmation "Code copied to clipboard". Also the two-page home screen (the product's account
+ * on a card, the others in a list), whose pictures go to the README.
  */
 import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { codeRow, readCheckedCode } from './support/codesOnScreen';
+import type { Locator, Page } from 'playwright-core';
+
+import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
+import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
 import { oathtoolCodesBetween } from './support/oathtool';
-import { startSuite, withApp, type Suite } from './support/suite';
-import { button, field, openAddMenuEntry, openToEmptyHome, seeText } from './support/ui';
+import { REPO_ROOT, startSuite, withApp, type Suite } from './support/suite';
+import { button, field, openAddMenuEntry, openToEmptyHome, seeText, until } from './support/ui';
+
+const SCREENSHOTS = path.join(REPO_ROOT, 'docs', 'screenshots');
+
+/** True when the element lies wholly inside the window. */
+async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) return false;
+  return box.x >= -1 && box.x + box.width <= size.width + 1;
+}
+
+async function indicatorReads(page: Page, label: string): Promise<boolean> {
+  return (await page.getByTestId('page-indicator').getAttribute('aria-label')) === label;
+}
 
 // As services print keys: lower case, in groups of four.
 const GROUPED_SECRET = 'gezd gnbv gy3t qojq gezd gnbv gy3t qojq';
@@ -45,4 +65,55 @@ describe('manual add', () => {
         `the clipboard holds ${JSON.stringify(copied)}, not the code of that moment`,
       );
     }));
+});
+
+describe('the two-page home screen', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('shows the product account on a card and the others in a list on the next page', () =>
+    withApp(
+      suite,
+      'home two pages',
+      async ({ page }) => {
+        const accounts = [
+          { username: 'dana', secretkey: 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ', company: quelmarnCompany('NorthwindBank') },
+          { username: 'dana@mail.example', secretkey: 'JBSWY3DPEHPK3PXP', company: customCompany() },
+          { username: 'build server', secretkey: 'GEZDGNBVGY3TQOJQGEZDGNBV', company: customCompany() },
+          { username: 'vpn', secretkey: 'MFRGGZDFMZTWQ2LKNNWG23TP', company: JSON.stringify({ type: 'Acme', company: 'Acme' }) },
+        ];
+        // Seeded through the page's own store; the home screen of the next start reads them.
+        await openToEmptyHome(page, suite.web.url);
+        await seedAccounts(page, accounts);
+        await page.reload();
+
+        const card = cardCode(page, 'dana');
+        await card.waitFor({ timeout: 15_000 });
+        await readCheckedCode(card, 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ');
+        await until(() => indicatorReads(page, 'Page 1 of 2'), 'the indicator on page 1');
+        await fs.mkdir(SCREENSHOTS, { recursive: true });
+        // A moment for the ring to draw its first frames.
+        await page.waitForTimeout(500);
+        await page.screenshot({ path: path.join(SCREENSHOTS, 'home-card.png') });
+
+        // A sideways scroll, as a trackpad gives it, moves to the list.
+        const cardBox = await card.boundingBox();
+        if (cardBox === null) throw new Error('the card has no box');
+        await page.mouse.move(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+        await page.mouse.wheel(400, 0);
+        const listRow = codeRow(page, 'dana@mail.example', 'Custom');
+        await until(() => isInWindow(page, listRow), 'the list page');
+        await until(() => indicatorReads(page, 'Page 2 of 2'), 'the indicator on page 2');
+        await readCheckedCode(listRow, 'JBSWY3DPEHPK3PXP');
+        await readCheckedCode(codeRow(page, 'vpn', 'Acme'), 'MFRGGZDFMZTWQ2LKNNWG23TP');
+        assert.equal(await codeRow(page, 'dana', 'Quelmarn').count(), 0, 'the card account is listed');
+        await page.screenshot({ path: path.join(SCREENSHOTS, 'home-list.png') });
+      },
+      { deviceScaleFactor: 2 },
+    ));
 });

@@ -34,10 +34,11 @@ function isExecutable(file: string): boolean {
 
 /** CHROMIUM_PATH, then /usr/bin/chromium, then chromium on PATH. */
 export function chromiumPath(): string {
-  const candidates = [
+  const searchPath: string = process.env.PATH ?? '';
+  const candidates: (string | undefined)[] = [
     process.env.CHROMIUM_PATH,
     '/usr/bin/chromium',
-    ...(process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium')),
+    ...searchPath.split(path.delimiter).map((dir: string) => path.join(dir, 'chromium')),
   ];
   for (const candidate of candidates) {
     if (candidate && isExecutable(candidate)) return candidate;

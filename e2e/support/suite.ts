@@ -18,7 +18,8 @@ import { buildSettings, type CipherSettings } from './codes';
 import { startTestDevServer, type TestDevServer } from './devServer';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
-export const WEB_BUILD = path.join(REPO_ROOT, 'dist-web');
+/** The export to test; E2E_WEB_BUILD names another one. */
+export const WEB_BUILD = path.resolve(process.env.E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'dist-web'));
 export const OUT_DIR = path.join(REPO_ROOT, 'e2e', 'out');
 
 export interface Suite {

@@ -126,6 +126,8 @@ const CodeListItem = memo(function CodeListItem({
   onSwipedToStart,
 }: CodeListItemProps) {
   const swipeable = useRef<SwipeableMethods>(null);
+  // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
+  const isDragging = useRef(false);
   const [width, setWidth] = useState(0);
   const putBack = useCallback(() => swipeable.current?.close(), []);
 
@@ -156,12 +158,15 @@ const CodeListItem = memo(function CodeListItem({
       rightThreshold={width * 0.4}
       overshootLeft={false}
       overshootRight={false}
+      onSwipeableOpenStartDrag={() => (isDragging.current = true)}
+      onSwipeableCloseStartDrag={() => (isDragging.current = true)}
+      onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
       <Pressable
         style={styles.item}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        onPress={isValid ? () => onCopy(code.text) : undefined}
+        onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
         accessibilityRole="button"
         accessibilityLabel={`${username}, ${row.type}. Code ${spokenCode(code)}. ${secondsLeft} seconds left`}
         accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}

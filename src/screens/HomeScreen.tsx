@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -114,8 +114,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   // The drawer and the menu are not closed first: they are still open on the way back.
-  const open = (target: PushTarget) =>
-    navigation.push(target);
+  const open = (target: PushTarget) => navigation.push(target);
 
   useFocusEffect(
     useCallback(() => {
@@ -291,6 +290,10 @@ function TwoPageView({
 }: TwoPageViewProps) {
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
+  const pages = useRef<FlatList<Page>>(null);
+  // For screen readers, which adjust the indicator instead of swiping the pages.
+  const turnTo = (page: number) =>
+    pages.current?.scrollToIndex({ index: indicatorPositionFor(page), animated: true });
 
   // A page counts once the view rests on it; on the web there is no momentum event.
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -309,6 +312,7 @@ function TwoPageView({
       }
     >
       <FlatList
+        ref={pages}
         testID="home-pages"
         horizontal
         pagingEnabled
@@ -333,19 +337,36 @@ function TwoPageView({
           </View>
         )}
       />
-      <PageIndicator position={indicatorPosition} bottom={indicatorBottomFor(screenHeight)} />
+      <PageIndicator
+        position={indicatorPosition}
+        bottom={indicatorBottomFor(screenHeight)}
+        onTurn={(step) => turnTo(indicatorPosition + step)}
+      />
     </View>
   );
 }
 
-function PageIndicator({ position, bottom }: { position: number; bottom: number }) {
+function PageIndicator({
+  position,
+  bottom,
+  onTurn,
+}: {
+  position: number;
+  bottom: number;
+  onTurn: (step: 1 | -1) => void;
+}) {
   return (
     <View
       testID="page-indicator"
       pointerEvents="none"
       style={[styles.indicator, { bottom }]}
       accessible
+      accessibilityRole="adjustable"
       accessibilityLabel={`Page ${position + 1} of ${PAGE_COUNT}`}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(event) =>
+        onTurn(event.nativeEvent.actionName === 'decrement' ? -1 : 1)
+      }
     >
       {Array.from({ length: PAGE_COUNT }, (_, index) => (
         <View

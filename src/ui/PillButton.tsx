@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
 
 import { colors } from './theme';
 
@@ -18,6 +18,12 @@ export interface PillButtonProps {
 }
 
 const PRESS_MS = 200;
+
+/**
+ * At touch down means at once. react-native-web delays press-in by 50 ms unless told otherwise,
+ * and drops a quicker tap altogether on a button that has no onPress.
+ */
+const PRESS_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
 
 /**
  * The large red pill button: gradient from accent at 50 % to 90 %, a soft shadow, and a press
@@ -47,9 +53,7 @@ export function PillButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      // At touch down means at once: on the web a press-in delay would drop a quick tap of a
-      // button that has no onPress.
-      delayPressIn={0}
+      {...PRESS_AT_ONCE}
       onPressIn={() => {
         onPressIn?.();
         run(0.1);

@@ -211,6 +211,18 @@ describe('CodeList swipes', () => {
     expect(await storedNames(store)).toEqual(['ann']);
   });
 
+  it('the release of a drag is no tap: nothing is copied', async () => {
+    const { ports } = await open([{ username: 'ann' }], 'Home');
+    fireEvent(screen.getByTestId('code-row-id-1'), 'swipeableOpenStartDrag', 'left');
+    fireEvent.press(listRow('ann'));
+    fireEvent(screen.getByTestId('code-row-id-1'), 'swipeableClose', 'left');
+    await settle();
+    expect(ports.clipboard.writes).toEqual([]);
+    fireEvent.press(listRow('ann'));
+    await settle();
+    expect(ports.clipboard.writes).toHaveLength(1);
+  });
+
   it('rows keep their identity across the 200 ms rebuilds', async () => {
     await open([{ username: 'ann' }], 'Home');
     const before = screen.getByTestId(/^code-row-/);

@@ -63,6 +63,19 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
   });
 }
 
+/** The app's own pre-build step (the scanner's WebAssembly copied into public/), if it has one. */
+async function prepareWeb(): Promise<void> {
+  const manifest = JSON.parse(await fs.readFile(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
+  if (manifest.scripts?.['prepare-web'] === undefined) return;
+  await new Promise<void>((resolve, reject) => {
+    execFile('npm', ['run', '--silent', 'prepare-web'], { cwd: REPO_ROOT }, (error, _out, stderr) =>
+      error ? reject(new Error(`npm run prepare-web failed: ${stderr.slice(-1000)}`)) : resolve(),
+    );
+  });
+}
+
 /** The smallest Expo web app of this SDK: one text on screen, this repo's node_modules. */
 async function writeMinimalApp(dir: string): Promise<void> {
   await fs.mkdir(dir, { recursive: true });
@@ -286,6 +299,24 @@ interface CdpMetrics {
   metrics: { name: string; value: number }[];
 }
 
+/** Main-thread task time per second of wall time over the window, from CDP's own metrics. */
+async function cpuShare(guarded: GuardedPage): Promise<number> {
+  const cdp = await guarded.context.newCDPSession(guarded.page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const sample = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as CdpMetrics;
+    const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+    return { task: value('TaskDuration'), at: value('Timestamp') };
+  };
+  const before = await sample();
+  await guarded.page.waitForTimeout(CPU_WINDOW_MS);
+  const after = await sample();
+  await cdp.detach();
+  const share = (after.task - before.task) / (after.at - before.at);
+  if (!Number.isFinite(share)) throw new Error('Chromium gave no TaskDuration metric');
+  return share;
+}
+
 async function homeCpuShare(browser: Browser, url: string): Promise<number> {
   const guarded = await openGuardedPage(browser);
   try {
@@ -294,21 +325,21 @@ async function homeCpuShare(browser: Browser, url: string): Promise<number> {
     await guarded.page.reload();
     await guarded.page.getByText(/'s token:/).first().waitFor({ timeout: 30_000 });
     await guarded.page.waitForTimeout(SETTLE_MS);
-    const cdp = await guarded.context.newCDPSession(guarded.page);
-    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-    const sample = async () => {
-      const { metrics } = (await cdp.send('Performance.getMetrics')) as CdpMetrics;
-      const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-      return { task: value('TaskDuration'), at: value('Timestamp') };
-    };
-    const before = await sample();
-    await guarded.page.waitForTimeout(CPU_WINDOW_MS);
-    const after = await sample();
-    await cdp.detach();
+    const share = await cpuShare(guarded);
     assertLoopbackOnly(guarded);
-    const share = (after.task - before.task) / (after.at - before.at);
-    if (!Number.isFinite(share)) throw new Error('Chromium gave no TaskDuration metric');
     return share;
+  } finally {
+    await guarded.close();
+  }
+}
+
+async function minimalCpuShare(browser: Browser, url: string): Promise<number> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await guarded.page.goto(url);
+    await guarded.page.getByText(MINIMAL_TEXT).waitFor({ timeout: 30_000 });
+    await guarded.page.waitForTimeout(SETTLE_MS);
+    return await cpuShare(guarded);
   } finally {
     await guarded.close();
   }
@@ -376,6 +407,7 @@ export async function run(): Promise<BenchRow[]> {
       rows,
       'web builds (app and minimal)',
       async () => {
+        await prepareWeb();
         await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
         await writeMinimalApp(minimalProject);
         await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
@@ -434,14 +466,17 @@ export async function run(): Promise<BenchRow[]> {
     await measure(
       rows,
       'home screen CPU while showing codes (20 accounts, two pages)',
-      () => homeCpuShare(openedBrowser, app.url),
-      (share) => ({
+      async () => ({
+        home: await homeCpuShare(openedBrowser, app.url),
+        minimal: await minimalCpuShare(openedBrowser, minimal.url),
+      }),
+      ({ home, minimal: idle }) => ({
         name: 'home screen CPU while showing codes (20 accounts, two pages)',
-        result: `${(share * 100).toFixed(1)} % of one core`,
-        baseline: '3 to 38 % reported for other authenticators',
+        result: `${(home * 100).toFixed(1)} % of one core`,
+        baseline: `${(idle * 100).toFixed(1)} % minimal Expo app at rest`,
         ratio: '',
-        goal: '<= 3 %',
-        isMet: share <= 0.03,
+        goal: '<= 3 % (others: 3 to 38 %)',
+        isMet: home <= 0.03,
       }),
     );
 
