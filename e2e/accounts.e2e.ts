@@ -44,7 +44,11 @@ describe('the accounts list', () => {
       await field(page, 'alice').fill('alice at work');
       await button(page, 'Save').click();
       await codeRow(page, 'alice at work', 'Custom').waitFor();
-      assert.equal(await codeRow(page, 'alice', 'Custom').count(), 0, 'the old name is still shown');
+      assert.equal(
+        await codeRow(page, 'alice', 'Custom').count(),
+        0,
+        'the old name is still shown',
+      );
 
       await openDrawerEntry(page, 'Accounts');
       await button(page, 'Delete bob').click();

@@ -5,8 +5,6 @@
  * on a card, the others in a list), whose pictures go to the README.
  */
 import assert from 'node:assert/strict';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -14,10 +12,8 @@ import type { Locator, Page } from 'playwright-core';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
 import { oathtoolCodesBetween } from './support/oathtool';
-import { REPO_ROOT, startSuite, withApp, type Suite } from './support/suite';
+import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import { button, field, openAddMenuEntry, openToEmptyHome, seeText, until } from './support/ui';
-
-const SCREENSHOTS = path.join(REPO_ROOT, 'docs', 'screenshots');
 
 /** True when the element lies wholly inside the window. */
 async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
@@ -82,10 +78,26 @@ describe('the two-page home screen', () => {
       'home two pages',
       async ({ page }) => {
         const accounts = [
-          { username: 'dana', secretkey: 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ', company: quelmarnCompany('NorthwindBank') },
-          { username: 'dana@mail.example', secretkey: 'JBSWY3DPEHPK3PXP', company: customCompany() },
-          { username: 'build server', secretkey: 'GEZDGNBVGY3TQOJQGEZDGNBV', company: customCompany() },
-          { username: 'vpn', secretkey: 'MFRGGZDFMZTWQ2LKNNWG23TP', company: JSON.stringify({ type: 'Acme', company: 'Acme' }) },
+          {
+            username: 'dana',
+            secretkey: 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ',
+            company: quelmarnCompany('NorthwindBank'),
+          },
+          {
+            username: 'dana@mail.example',
+            secretkey: 'JBSWY3DPEHPK3PXP',
+            company: customCompany(),
+          },
+          {
+            username: 'build server',
+            secretkey: 'GEZDGNBVGY3TQOJQGEZDGNBV',
+            company: customCompany(),
+          },
+          {
+            username: 'vpn',
+            secretkey: 'MFRGGZDFMZTWQ2LKNNWG23TP',
+            company: JSON.stringify({ type: 'Acme', company: 'Acme' }),
+          },
         ];
         // Seeded through the page's own store; the home screen of the next start reads them.
         await openToEmptyHome(page, suite.web.url);
@@ -96,10 +108,9 @@ describe('the two-page home screen', () => {
         await card.waitFor({ timeout: 15_000 });
         await readCheckedCode(card, 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ');
         await until(() => indicatorReads(page, 'Page 1 of 2'), 'the indicator on page 1');
-        await fs.mkdir(SCREENSHOTS, { recursive: true });
         // A moment for the ring to draw its first frames.
         await page.waitForTimeout(500);
-        await page.screenshot({ path: path.join(SCREENSHOTS, 'home-card.png') });
+        await saveScreenshot(page, 'home-card');
 
         // A sideways scroll, as a trackpad gives it, moves to the list.
         const cardBox = await card.boundingBox();
@@ -111,8 +122,12 @@ describe('the two-page home screen', () => {
         await until(() => indicatorReads(page, 'Page 2 of 2'), 'the indicator on page 2');
         await readCheckedCode(listRow, 'JBSWY3DPEHPK3PXP');
         await readCheckedCode(codeRow(page, 'vpn', 'Acme'), 'MFRGGZDFMZTWQ2LKNNWG23TP');
-        assert.equal(await codeRow(page, 'dana', 'Quelmarn').count(), 0, 'the card account is listed');
-        await page.screenshot({ path: path.join(SCREENSHOTS, 'home-list.png') });
+        assert.equal(
+          await codeRow(page, 'dana', 'Quelmarn').count(),
+          0,
+          'the card account is listed',
+        );
+        await saveScreenshot(page, 'home-list');
       },
       { deviceScaleFactor: 2 },
     ));

@@ -4,14 +4,12 @@
  * PIN switched off again with the PIN, and the next start opens home without asking.
  */
 import assert from 'node:assert/strict';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { storedSwitches } from './support/appStore';
-import { REPO_ROOT, startSuite, withApp, type Suite } from './support/suite';
+import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
   button,
@@ -77,13 +75,15 @@ describe('the app lock', () => {
         await page.reload();
         await seeText(page, 'Enter pin to open app', 15_000);
         const digitsEntered = page.getByTestId('pin-circles');
-        await fs.mkdir(path.join(REPO_ROOT, 'docs', 'screenshots'), { recursive: true });
-        await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'screenshots', 'pin-pad.png') });
+        await saveScreenshot(page, 'pin-pad');
 
         await typeOnPinPad(page, WRONG_PIN.slice(0, 5));
         const shake = largestShake(page, 900);
         await typeOnPinPad(page, WRONG_PIN.slice(5));
-        assert.ok((await shake) >= 3, `the pad did not shake after a wrong PIN (${await shake} px)`);
+        assert.ok(
+          (await shake) >= 3,
+          `the pad did not shake after a wrong PIN (${await shake} px)`,
+        );
         await until(digitsEntered, '0 of 6 digits entered');
         await seeText(page, 'Enter pin to open app');
         assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'a wrong PIN opened the app');

@@ -5,11 +5,9 @@
  * request answered with Decline reaches it as -1.
  */
 import assert from 'node:assert/strict';
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { REPO_ROOT, startSuite, withApp, type Suite } from './support/suite';
+import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import { EMPTY_HOME, button, openToEmptyHome, seeText } from './support/ui';
 
 describe('login approval', () => {
@@ -39,20 +37,26 @@ describe('login approval', () => {
         await seeText(page, 'Username: alice');
         await seeText(page, 'Network Device: fw-01');
         await seeText(page, 'Source IP: 203.0.113.7');
-        await fs.mkdir(path.join(REPO_ROOT, 'docs', 'screenshots'), { recursive: true });
-        await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'screenshots', 'request.png') });
+        await saveScreenshot(page, 'request');
 
         await button(page, 'Accept').click();
         const accepted = await suite.dev.waitForRequest((r) => r.kind === 'result', {
           fromIndex: firstFrom,
         });
         assert.equal(accepted.path, '/result');
-        assert.deepEqual(accepted.body, { username: 'alice', messsageID: first.messageId, result: 1 });
+        assert.deepEqual(accepted.body, {
+          username: 'alice',
+          messsageID: first.messageId,
+          result: 1,
+        });
         await seeText(page, EMPTY_HOME);
         assert.equal(await page.getByText('Username: alice').count(), 0);
 
         const secondFrom = suite.dev.server.requests.length;
-        const second = suite.dev.push({ username: 'bob', device: 'vpn-gw-2', ip: '198.51.100.23' }, token);
+        const second = suite.dev.push(
+          { username: 'bob', device: 'vpn-gw-2', ip: '198.51.100.23' },
+          token,
+        );
         await seeText(page, 'Username: bob');
         await seeText(page, 'Network Device: vpn-gw-2');
         await seeText(page, 'Source IP: 198.51.100.23');
@@ -60,7 +64,11 @@ describe('login approval', () => {
         const declined = await suite.dev.waitForRequest((r) => r.kind === 'result', {
           fromIndex: secondFrom,
         });
-        assert.deepEqual(declined.body, { username: 'bob', messsageID: second.messageId, result: -1 });
+        assert.deepEqual(declined.body, {
+          username: 'bob',
+          messsageID: second.messageId,
+          result: -1,
+        });
         await seeText(page, EMPTY_HOME);
         assert.deepEqual(
           suite.dev.server.requests.slice(firstFrom).filter((r) => r.kind === 'result').length,

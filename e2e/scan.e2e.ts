@@ -13,7 +13,13 @@ import { newStyleCode, otpauthCode } from './support/codes';
 import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
 import { startSuite, withApp, type Suite } from './support/suite';
-import { addNewAccountPill, button, openAddMenuEntry, openToEmptyHome, seeText } from './support/ui';
+import {
+  addNewAccountPill,
+  button,
+  openAddMenuEntry,
+  openToEmptyHome,
+  seeText,
+} from './support/ui';
 
 const OTPAUTH_SECRET = 'JBSWY3DPEHPK3PXP';
 const QUELMARN_SECRET = 'KRSXG5CTMVRXEZLUKN2XAZLSKNSWG4TFOQ';
@@ -64,7 +70,11 @@ describe('QR codes through the camera', () => {
           { fromIndex: from },
         );
         assert.equal(check.path, '/check');
-        assert.deepEqual(check.body, { username: 'bob', company: 'NorthwindBank', fcm_token: token });
+        assert.deepEqual(check.body, {
+          username: 'bob',
+          company: 'NorthwindBank',
+          fcm_token: token,
+        });
       },
       {
         cameraCode: newStyleCode(

@@ -6,7 +6,6 @@
  * login on 8090) and prints what to do next. One process: Ctrl-C stops everything.
  */
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
@@ -56,13 +55,6 @@ function buildWeb(): Promise<void> {
   });
 }
 
-function codesCommand(): string {
-  const scripts = (JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')) as {
-    scripts?: Record<string, string>;
-  }).scripts;
-  return scripts?.codes !== undefined ? 'npm run codes' : 'npx tsx tools/dev-server/codes.ts';
-}
-
 function instructions(web: WebServer, dev: DevServer): string {
   const auth = `https://localhost:${dev.httpsPort}`;
   return [
@@ -77,7 +69,7 @@ function instructions(web: WebServer, dev: DevServer): string {
     '  Send a login request to the open app (from another terminal):',
     '     npm run push -- --username alice --device fw-01 --ip 203.0.113.7',
     '  Show enrollment codes in the terminal, and as PNG files:',
-    `     ${codesCommand()}`,
+    '     npm run codes',
     `  Requests the server received: ${auth}/dev/requests`,
     '',
     'Ctrl-C stops the demo.',

@@ -36,7 +36,10 @@ function findServices() {
 }`;
 
 /** Inserts the accounts in order through the page's store; resolves with their new ids. */
-export async function seedAccounts(page: Page, accounts: readonly SeedAccount[]): Promise<number[]> {
+export async function seedAccounts(
+  page: Page,
+  accounts: readonly SeedAccount[],
+): Promise<number[]> {
   const script = `(async (accounts) => {
     ${FIND_SERVICES}
     const { store } = findServices();
@@ -55,7 +58,9 @@ export async function storedAccounts(
     const accounts = (await store.getAllAccounts()) || [];
     return accounts.map((a) => ({ id: a.id, username: a.username, company: a.company ?? null }));
   })()`;
-  return page.evaluate(script) as Promise<{ id: number; username: string; company: string | null }[]>;
+  return page.evaluate(script) as Promise<
+    { id: number; username: string; company: string | null }[]
+  >;
 }
 
 /** The settings row's switches as stored (not the PIN form). */

@@ -44,7 +44,7 @@ export function chromiumPath(): string {
     if (candidate && isExecutable(candidate)) return candidate;
   }
   throw new Error(
-    'Chromium not found. Install Debian\'s package (apt-get install -y chromium) or set CHROMIUM_PATH.',
+    "Chromium not found. Install Debian's package (apt-get install -y chromium) or set CHROMIUM_PATH.",
   );
 }
 

@@ -12,7 +12,9 @@ function escapeRegExp(text: string): string {
 /** The code list's row of an account, by its user name and type. */
 export function codeRow(page: Page, username: string, type: string): Locator {
   return page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(username)}, ${escapeRegExp(type)}\\. Code`) })
+    .getByRole('button', {
+      name: new RegExp(`^${escapeRegExp(username)}, ${escapeRegExp(type)}\\. Code`),
+    })
     .filter({ visible: true })
     .first();
 }
@@ -26,7 +28,11 @@ export function cardCode(page: Page, username: string): Locator {
 }
 
 async function shownCode(locator: Locator): Promise<string> {
-  const text = (await locator.getByText(/^\s*\d{3}\s?\d{3}\s*$/).first().textContent()) ?? '';
+  const text =
+    (await locator
+      .getByText(/^\s*\d{3}\s?\d{3}\s*$/)
+      .first()
+      .textContent()) ?? '';
   return text.replace(/\s/g, '');
 }
 

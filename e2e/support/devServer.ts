@@ -26,7 +26,10 @@ export interface TestDevServer {
   /** Waits until a web app connects whose token is not among `known`; resolves with it. */
   waitForNewApp(known: readonly string[], timeoutMs?: number): Promise<string>;
   /** Sends a login request message to one app. */
-  push(data: { username: string; device: string; ip?: string | null }, token: string): LoginRequestMessage;
+  push(
+    data: { username: string; device: string; ip?: string | null },
+    token: string,
+  ): LoginRequestMessage;
   /** Waits for an accepted request that matches; the first such one since `fromIndex`. */
   waitForRequest(
     match: (record: DevRequestRecord) => boolean,
@@ -45,7 +48,8 @@ async function until<T>(probe: () => T | undefined, timeoutMs: number, what: str
   for (;;) {
     const value = probe();
     if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    if (Date.now() > deadline)
+      throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -9,18 +9,39 @@ import { existsSync, promises as fs } from 'node:fs';
 import path from 'node:path';
 import os from 'node:os';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { serveWeb, type WebServer } from '../../tools/serve-web';
-import { launchChromium, openGuardedPage, type GuardedPage, type GuardedPageOptions } from './browser';
+import {
+  launchChromium,
+  openGuardedPage,
+  type GuardedPage,
+  type GuardedPageOptions,
+} from './browser';
 import { writeQrVideo } from './camera';
 import { buildSettings, type CipherSettings } from './codes';
 import { startTestDevServer, type TestDevServer } from './devServer';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** The export to test; E2E_WEB_BUILD names another one. */
-export const WEB_BUILD = path.resolve(process.env.E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'dist-web'));
+export const WEB_BUILD = path.resolve(
+  process.env.E2E_WEB_BUILD ?? path.join(REPO_ROOT, 'dist-web'),
+);
 export const OUT_DIR = path.join(REPO_ROOT, 'e2e', 'out');
+
+/**
+ * Pictures of the main screens for the README. They go to docs/screenshots/ only when
+ * UPDATE_SCREENSHOTS=1 (codes and times change on every run, and a test run should not leave
+ * the work tree changed); otherwise to e2e/out/screenshots/.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  const dir =
+    process.env.UPDATE_SCREENSHOTS === '1'
+      ? path.join(REPO_ROOT, 'docs', 'screenshots')
+      : path.join(OUT_DIR, 'screenshots');
+  await fs.mkdir(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
+}
 
 export interface Suite {
   web: WebServer;
@@ -76,7 +97,10 @@ export interface AppOptions extends GuardedPageOptions {
 export type App = GuardedPage & { suite: Suite };
 
 function fileNameOf(title: string): string {
-  return title.replace(/[^A-Za-z0-9]+/g, '-').replace(/^-|-$/g, '').toLowerCase();
+  return title
+    .replace(/[^A-Za-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .toLowerCase();
 }
 
 /** Runs one test in a fresh context with one page on the app's address. */
@@ -122,6 +146,8 @@ export async function withApp(
           ...guarded.pageErrors,
           '--- blocked',
           ...guarded.blockedRequests,
+          '--- development server',
+          ...suite.dev.log.slice(-50),
         ].join('\n'),
       )
       .catch(() => undefined);

@@ -14,15 +14,27 @@ export function textOnScreen(page: Page, text: string | RegExp): Locator {
 }
 
 /** Waits until the text is on screen. */
-export async function seeText(page: Page, text: string | RegExp, timeout = 10_000): Promise<Locator> {
+export async function seeText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 10_000,
+): Promise<Locator> {
   const locator = textOnScreen(page, text);
   await locator.waitFor({ state: 'visible', timeout });
   return locator;
 }
 
 /** Resolves once no visible element shows the text. */
-export async function seeNoText(page: Page, text: string | RegExp, timeout = 10_000): Promise<void> {
-  await page.getByText(text).filter({ visible: true }).first().waitFor({ state: 'hidden', timeout });
+export async function seeNoText(
+  page: Page,
+  text: string | RegExp,
+  timeout = 10_000,
+): Promise<void> {
+  await page
+    .getByText(text)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'hidden', timeout });
 }
 
 export function button(page: Page, name: string | RegExp): Locator {
@@ -60,7 +72,10 @@ export async function until(
 
 export async function waitForSwitch(page: Page, name: string, isOn: boolean): Promise<void> {
   await until(
-    async () => (await switchNamed(page, name).isChecked().catch(() => !isOn)) === isOn,
+    async () =>
+      (await switchNamed(page, name)
+        .isChecked()
+        .catch(() => !isOn)) === isOn,
     `the switch "${name}" to be ${isOn ? 'on' : 'off'}`,
   );
 }
@@ -126,7 +141,11 @@ export async function addManually(page: Page, name: string, secret: string): Pro
 }
 
 /** Drags an element sideways with the mouse, as a finger swipes it. */
-export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+export async function swipe(
+  page: Page,
+  target: Locator,
+  direction: 'left' | 'right',
+): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('nothing to swipe: the element is not on screen');
   const y = box.y + box.height / 2;

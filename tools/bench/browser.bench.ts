@@ -21,7 +21,12 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { seedAccounts, customCompany, quelmarnCompany, type SeedAccount } from '../../e2e/support/appStore';
+import {
+  seedAccounts,
+  customCompany,
+  quelmarnCompany,
+  type SeedAccount,
+} from '../../e2e/support/appStore';
 import { launchChromium, openGuardedPage, type GuardedPage } from '../../e2e/support/browser';
 import { buildSettings } from '../../e2e/support/codes';
 import { serveWeb, type WebServer } from '../serve-web';
@@ -70,8 +75,12 @@ async function prepareWeb(): Promise<void> {
   };
   if (manifest.scripts?.['prepare-web'] === undefined) return;
   await new Promise<void>((resolve, reject) => {
-    execFile('npm', ['run', '--silent', 'prepare-web'], { cwd: REPO_ROOT }, (error, _out, stderr) =>
-      error ? reject(new Error(`npm run prepare-web failed: ${stderr.slice(-1000)}`)) : resolve(),
+    execFile(
+      'npm',
+      ['run', '--silent', 'prepare-web'],
+      { cwd: REPO_ROOT },
+      (error, _out, stderr) =>
+        error ? reject(new Error(`npm run prepare-web failed: ${stderr.slice(-1000)}`)) : resolve(),
     );
   });
 }
@@ -284,7 +293,7 @@ async function firstCodeFrames(browser: Browser, url: string): Promise<number[]>
       const decisions = marks.settingsAnswers.filter((t) => t <= frame);
       const decision = decisions[decisions.length - 1];
       if (decision === undefined) {
-        throw new Error('the gate\'s settings read was not seen in the SQLite worker\'s messages');
+        throw new Error("the gate's settings read was not seen in the SQLite worker's messages");
       }
       samples.push(frame - decision);
     }
@@ -323,7 +332,10 @@ async function homeCpuShare(browser: Browser, url: string): Promise<number> {
     await openHome(guarded, url);
     await seedAccounts(guarded.page, sampleAccounts(20, true));
     await guarded.page.reload();
-    await guarded.page.getByText(/'s token:/).first().waitFor({ timeout: 30_000 });
+    await guarded.page
+      .getByText(/'s token:/)
+      .first()
+      .waitFor({ timeout: 30_000 });
     await guarded.page.waitForTimeout(SETTLE_MS);
     const share = await cpuShare(guarded);
     assertLoopbackOnly(guarded);
@@ -346,7 +358,9 @@ async function minimalCpuShare(browser: Browser, url: string): Promise<number> {
 }
 
 function isJavaScript(contentType: string): boolean {
-  return contentType.startsWith('text/javascript') || contentType.startsWith('application/javascript');
+  return (
+    contentType.startsWith('text/javascript') || contentType.startsWith('application/javascript')
+  );
 }
 
 interface BundleBytes {
@@ -362,12 +376,19 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
     await seedAccounts(guarded.page, sampleAccounts(3, false));
     web.served.length = 0;
     await guarded.page.reload();
-    await guarded.page.getByText(/^user a$/).first().waitFor({ timeout: 30_000 });
+    await guarded.page
+      .getByText(/^user a$/)
+      .first()
+      .waitFor({ timeout: 30_000 });
     const served = web.served.filter((file) => file.status === 200);
     assertLoopbackOnly(guarded);
     return {
-      javascript: served.filter((f) => isJavaScript(f.contentType)).reduce((n, f) => n + f.bytes, 0),
-      wasm: served.filter((f) => f.contentType === 'application/wasm').reduce((n, f) => n + f.bytes, 0),
+      javascript: served
+        .filter((f) => isJavaScript(f.contentType))
+        .reduce((n, f) => n + f.bytes, 0),
+      wasm: served
+        .filter((f) => f.contentType === 'application/wasm')
+        .reduce((n, f) => n + f.bytes, 0),
       files: served.filter((f) => isJavaScript(f.contentType)).length,
     };
   } finally {
@@ -389,7 +410,14 @@ async function measure<T>(
     rows.push(toRow(value));
     return value;
   } catch (error) {
-    rows.push({ name, result: 'not measured', baseline: '', ratio: '', goal: '', reason: describe(error) });
+    rows.push({
+      name,
+      result: 'not measured',
+      baseline: '',
+      ratio: '',
+      goal: '',
+      reason: describe(error),
+    });
     return null;
   }
 }
@@ -413,7 +441,13 @@ export async function run(): Promise<BenchRow[]> {
         await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
         return true;
       },
-      () => ({ name: 'web builds (app and minimal)', result: 'built', baseline: '', ratio: '', goal: '' }),
+      () => ({
+        name: 'web builds (app and minimal)',
+        result: 'built',
+        baseline: '',
+        ratio: '',
+        goal: '',
+      }),
     );
     if (built === null) return rows;
 
@@ -485,8 +519,7 @@ export async function run(): Promise<BenchRow[]> {
       'JavaScript on the path to the first code',
       async () => ({
         app: await bytesToFirstCode(openedBrowser, app),
-        minimal: (await fs.readdir(path.join(minimalBuild, '_expo', 'static', 'js', 'web')))
-          .length,
+        minimal: (await fs.readdir(path.join(minimalBuild, '_expo', 'static', 'js', 'web'))).length,
         minimalBytes: await folderBytes(path.join(minimalBuild, '_expo', 'static', 'js', 'web')),
       }),
       ({ app: bytes, minimalBytes }) => ({
