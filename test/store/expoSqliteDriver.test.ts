@@ -19,7 +19,8 @@ jest.mock('expo-sqlite', () => ({
           try {
             resolve(work());
           } catch (error) {
-            reject(error);
+            // The addon's errors may belong to another test file's realm; pass the message on.
+            reject(new Error((error as { message: string }).message));
           }
         }, 1),
       );

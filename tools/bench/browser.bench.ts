@@ -519,7 +519,6 @@ export async function run(): Promise<BenchRow[]> {
       'JavaScript on the path to the first code',
       async () => ({
         app: await bytesToFirstCode(openedBrowser, app),
-        minimal: (await fs.readdir(path.join(minimalBuild, '_expo', 'static', 'js', 'web'))).length,
         minimalBytes: await folderBytes(path.join(minimalBuild, '_expo', 'static', 'js', 'web')),
       }),
       ({ app: bytes, minimalBytes }) => ({
@@ -545,14 +544,4 @@ async function folderBytes(dir: string): Promise<number> {
     total += (await fs.stat(path.join(dir, name))).size;
   }
   return total;
-}
-
-if (require.main === module) {
-  run().then(
-    (rows) => console.table(rows),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
 }

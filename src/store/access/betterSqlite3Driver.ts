@@ -25,16 +25,37 @@ function fromRow(row: Record<string, unknown>): Row {
   return out;
 }
 
+/**
+ * The native addon keeps the error class of the first context that loaded it; under a test
+ * runner that gives each file a context of its own, its errors may come from another realm and
+ * fail `instanceof Error`. Rethrow them as plain errors of this context, with the same message.
+ */
+function local<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const message = (error as { message?: unknown } | null)?.message;
+    const code = (error as { code?: unknown } | null)?.code;
+    const copy = new Error(typeof message === 'string' ? message : String(error));
+    if (typeof code === 'string') Object.assign(copy, { code });
+    throw copy;
+  }
+}
+
 export const betterSqlite3Driver: SqliteDriver = {
   async open(path, version, create) {
-    const db = new Database(path);
+    const db = local(() => new Database(path));
     const raw: RawDatabase = {
       async run(sql, args) {
-        const result = db.prepare(sql).run(...args.map(toParam));
+        const result = local(() => db.prepare(sql).run(...args.map(toParam)));
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
       },
       async all(sql, args) {
-        const rows = db.prepare(sql).all(...args.map(toParam)) as Record<string, unknown>[];
+        const rows = local(() => db.prepare(sql).all(...args.map(toParam))) as Record<
+          string,
+          unknown
+        >[];
         return rows.map(fromRow);
       },
     };
