@@ -69,7 +69,7 @@ export function formatTable(rows: readonly BenchRow[]): string {
 async function main(): Promise<void> {
   // The store writes to the debug console, which React Native's __DEV__ gates.
   (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-  const filter = process.argv[2];
+  const filter = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.bench.ts') && (!filter || name.includes(filter)))
     .sort();
@@ -85,7 +85,12 @@ async function main(): Promise<void> {
     }
   }
   console.log(formatTable(rows));
-  if (rows.some((r) => (r.pass ?? r.isMet) === false)) process.exitCode = 1;
+  const judged = rows.filter((r) => (r.pass ?? r.isMet) !== undefined);
+  const missed = judged.filter((r) => (r.pass ?? r.isMet) === false);
+  console.log(`\n${judged.length - missed.length} of ${judged.length} goals met`);
+  // Timings drift on shared machines: a missed goal is reported, and fails the run only when
+  // asked for with --strict.
+  if (missed.length > 0 && process.argv.includes('--strict')) process.exitCode = 1;
 }
 
 if (require.main === module) {

@@ -2,20 +2,15 @@
  * The push port on the Firebase JS SDK's Cloud Messaging for the web. It needs the project's
  * web configuration, a service worker at the site root ("/firebase-messaging-sw.js") and the
  * internet; messages of an open page arrive as foreground messages, background ones are the
- * service worker's.
+ * service worker's. The SDK itself is loaded on first use, so a page without push never fetches it.
  */
-import { initializeApp } from 'firebase/app';
-import {
-  getMessaging,
-  getToken,
-  isSupported,
-  onMessage,
-  type MessagePayload,
-  type Messaging,
-} from 'firebase/messaging';
+import type { MessagePayload, Messaging } from 'firebase/messaging';
 
 import type { FirebaseWebConfig } from './config';
+import type * as FirebaseWebSdkModule from './firebaseWebSdk';
 import type { AuthorizationStatus, MessageListener, PushClient, PushMessage } from './types';
+
+type FirebaseWebSdk = typeof FirebaseWebSdkModule;
 
 function statusOfPermission(permission: NotificationPermission): AuthorizationStatus {
   if (permission === 'granted') return 'authorized';
@@ -30,18 +25,18 @@ export function toPushMessage(payload: MessagePayload): PushMessage {
 export function createFirebaseWebPushClient(config: FirebaseWebConfig): PushClient {
   const { vapidKey, ...options } = config;
   const listeners = new Set<MessageListener>();
-  let messaging: Promise<Messaging | null> | null = null;
+  let messaging: Promise<{ instance: Messaging; sdk: FirebaseWebSdk } | null> | null = null;
 
   // A browser without push support gets no messages and no token, as a phone without a network.
-  const ready = (): Promise<Messaging | null> => {
-    messaging ??= isSupported().then((isPushSupported) => {
-      if (!isPushSupported) return null;
-      const instance = getMessaging(initializeApp(options));
-      onMessage(instance, (payload) => {
+  const ready = () => {
+    messaging ??= import('./firebaseWebSdk').then(async (sdk) => {
+      if (!(await sdk.isSupported())) return null;
+      const instance = sdk.getMessaging(sdk.initializeApp(options));
+      sdk.onMessage(instance, (payload) => {
         const message = toPushMessage(payload);
         for (const listener of [...listeners]) listener(message);
       });
-      return instance;
+      return { instance, sdk };
     });
     return messaging;
   };
@@ -60,9 +55,9 @@ export function createFirebaseWebPushClient(config: FirebaseWebConfig): PushClie
       authorizationStatus: statusOfPermission(await Notification.requestPermission()),
     }),
     getToken: async () => {
-      const instance = await ready();
-      if (!instance) return new Promise<string>(() => undefined);
-      return getToken(instance, vapidKey === undefined ? {} : { vapidKey });
+      const loaded = await ready();
+      if (!loaded) return new Promise<string>(() => undefined);
+      return loaded.sdk.getToken(loaded.instance, vapidKey === undefined ? {} : { vapidKey });
     },
     getInitialMessage: async () => null,
     onMessage: (listener) => {
