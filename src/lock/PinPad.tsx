@@ -178,7 +178,7 @@ export function PinPad({
           </View>
         ))}
         <View style={styles.row}>
-          <View style={{ width: keySide, height: keySide }} />
+          <View style={[styles.key, { width: keySide, height: keySide }]} />
           {digitKey('0')}
           <Pressable
             accessibilityRole="button"

@@ -1,21 +1,17 @@
-import { prepareZXingModule } from 'barcode-detector';
+import { lazy, Suspense } from 'react';
 
-import { CameraScannerView } from './CameraScannerView';
-import type { QrScanner } from './types';
+import type { QrScanner, QrScannerViewProps } from './types';
 
-/**
- * In the browser expo-camera decodes through the barcode-detector polyfill over zxing-wasm,
- * whose WebAssembly file would by default come from a public CDN. The build copies that file to
- * the site root (tools/copy-wasm.ts), so scanning needs nothing but the app's own origin. This
- * runs when the module loads, before any camera view can mount.
- */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+// The camera, its decoder and the decoder's set-up are loaded when a scanner is first shown,
+// not with the page: most starts never scan.
+const CameraScannerView = lazy(() => import('./webCameraScanner'));
 
-prepareZXingModule({
-  overrides: {
-    locateFile: (path: string, prefix: string) =>
-      path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-  },
-});
+function WebScannerView(props: QrScannerViewProps) {
+  return (
+    <Suspense fallback={null}>
+      <CameraScannerView {...props} />
+    </Suspense>
+  );
+}
 
-export const scanner: QrScanner = { View: CameraScannerView };
+export const scanner: QrScanner = { View: WebScannerView };
