@@ -1,6 +1,23 @@
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// The bundle carries the deployment settings (app.config.ts reads them from the environment),
+// but Metro's transform cache does not know that: a build with other settings could reuse a
+// cached module that holds the last build's. So the settings are part of the cache key (as a
+// hash: the key is never written out, but the payload key is no business of the cache).
+const DEPLOYMENT_VARIABLES = [
+  'AUTH_SERVER_HOST',
+  'PAYLOAD_KEY',
+  'PAYLOAD_IV',
+  'DEV_SERVER_URL',
+  'FIREBASE_WEB_CONFIG',
+];
+config.cacheVersion = createHash('sha256')
+  .update(JSON.stringify(DEPLOYMENT_VARIABLES.map((name) => process.env[name] ?? null)))
+  .digest('hex');
 
 // SQLite in the browser loads its WebAssembly through Metro.
 config.resolver.assetExts.push('wasm');
@@ -8,6 +25,30 @@ config.resolver.assetExts.push('wasm');
 // The splash animation "assets/quelmarn.flr" is JSON, loaded as a module (see the transformer).
 config.resolver.sourceExts.push('flr');
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/flrBabelTransformer.js');
+
+const LAZY_NOBLE_AES = path.join(__dirname, 'tools', 'metro', 'lazyNobleAes.js');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // expo-sqlite reaches for Expo's development tools only under __DEV__, but with a plain
+  // require that would put them in every build; a production bundle gets an empty module.
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  // On the web the AES tables are built at first use, not while the page starts (see the file).
+  if (
+    platform === 'web' &&
+    moduleName === '@noble/ciphers/aes.js' &&
+    context.originModulePath !== LAZY_NOBLE_AES
+  ) {
+    return { type: 'sourceFile', filePath: LAZY_NOBLE_AES };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 // wa-sqlite on OPFS needs a cross-origin isolated page.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

@@ -3,26 +3,29 @@ import {
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 
-import { AddAccountScreen } from '../enroll/AddAccountScreen';
-import { EditAccountScreen } from '../enroll/EditAccountScreen';
-import { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
-import { PinEntryScreen } from '../lock/PinEntryScreen';
-import { PinSetupScreen } from '../lock/PinSetupScreen';
-import { SecurityScreen } from '../lock/SecurityScreen';
-import { AuthRequestScreen } from '../push/AuthRequestScreen';
-import { AccountsScreen } from '../screens/AccountsScreen';
-import { HomeScreen } from '../screens/HomeScreen';
-import { HowToUseScreen } from '../screens/HowToUseScreen';
+// The web build loads these apart from its first script (routeScreens.web.ts).
+import {
+  AccountsScreen,
+  AddAccountScreen,
+  AuthRequestScreen,
+  EditAccountScreen,
+  HomeScreen,
+  HowToUseScreen,
+  PinEntryScreen,
+  PinSetupScreen,
+  QrRegistrationScreen,
+  SecurityScreen,
+} from '../screens/routeScreens';
 import { appBarOptions } from '../ui/appBar';
+import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
 import { NAMED_ROUTES, type RootStackParamList } from './routes';
 import { useServices } from './services';
 import { SplashScreen } from './SplashScreen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStackNavigator<RootStackParamList>();
 
 export type AppNavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 

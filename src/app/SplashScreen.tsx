@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { preloadHomeScreen } from '../screens/routeScreens';
 import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 import { debugLine } from './debugConsole';
@@ -10,6 +11,9 @@ import { SplashAnimation } from './SplashAnimation';
 import { runUnlockGate, type GateExit } from './unlockGate';
 
 export const SPLASH_MS = 2000;
+
+/** Past the splash's first frames, well before the gate needs the home screen. */
+const PRELOAD_HOME_AFTER_MS = 200;
 
 /**
  * The first screen of every process start: two seconds of the splash animation, then the unlock
@@ -50,13 +54,16 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   const onTimer = useEffectEvent(runGate);
 
-  // One timer per screen, started once; it goes with the screen.
+  // One timer per screen, started once; it goes with the screen. The home screen's code is
+  // fetched meanwhile (web), once the splash is on screen, so it is ready when the gate opens it.
   useEffect(() => {
     isMounted.current = true;
     const timer = setTimeout(onTimer, SPLASH_MS);
+    const preload = setTimeout(preloadHomeScreen, PRELOAD_HOME_AFTER_MS);
     return () => {
       isMounted.current = false;
       clearTimeout(timer);
+      clearTimeout(preload);
     };
   }, []);
 

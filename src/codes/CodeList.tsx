@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
   I18nManager,
@@ -9,10 +9,6 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import ReanimatedSwipeable, {
-  SwipeDirection,
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
@@ -21,13 +17,14 @@ import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
 import {
   CodeCache,
-  codeListTick,
   codeRowsOf,
   INVALID_CODE_TEXT,
   spokenCode,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
+import { CodeListTicks } from './codeListTicks';
+import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
 const TICK_MS = 200;
 const GAP_CLOSE_MS = 300;
@@ -47,20 +44,21 @@ interface PendingDelete {
 /**
  * The live codes of a list of accounts, rebuilt every 200 ms. Rows keep their identity across
  * rebuilds, so a swipe in progress is not reset; a completed swipe towards the start edge asks
- * before the account is deleted.
+ * before the account is deleted. A rebuild renders only what changed: once a second the seconds
+ * of each row, and at a window's turn the codes.
  */
 export function CodeList({ accounts, onCopy }: CodeListProps) {
   const { store } = useServices();
   // The list first given stays in use when the home screen hands one over again.
   const [rows, setRows] = useState(() => codeRowsOf(accounts));
   const [cache] = useState(() => new CodeCache());
-  const [tick, setTick] = useState(() => codeListTick(cache, Date.now()));
+  const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
 
   useEffect(() => {
-    const timer = setInterval(() => setTick(codeListTick(cache, Date.now())), TICK_MS);
+    const timer = setInterval(() => ticks.rebuild(Date.now()), TICK_MS);
     return () => clearInterval(timer);
-  }, [cache]);
+  }, [ticks]);
 
   const askToDelete = useCallback(
     (row: CodeRow, putBack: () => void) => setPending({ row, putBack }),
@@ -92,15 +90,8 @@ export function CodeList({ accounts, onCopy }: CodeListProps) {
       <FlatList
         data={rows}
         keyExtractor={(row) => row.key}
-        extraData={tick}
         renderItem={({ item }) => (
-          <CodeListItem
-            row={item}
-            code={tick.codeOf(item)}
-            secondsLeft={tick.secondsLeft}
-            onCopy={onCopy}
-            onSwipedToStart={askToDelete}
-          />
+          <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
         )}
         initialNumToRender={12}
         windowSize={5}
@@ -112,19 +103,21 @@ export function CodeList({ accounts, onCopy }: CodeListProps) {
 
 interface CodeListItemProps {
   row: CodeRow;
-  code: ShownCode;
-  secondsLeft: string;
+  /** The rebuilds: the item renders again when its code or the seconds change. */
+  ticks: CodeListTicks;
   onCopy: (code: string) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
 }
 
 const CodeListItem = memo(function CodeListItem({
   row,
-  code,
-  secondsLeft,
+  ticks,
   onCopy,
   onSwipedToStart,
 }: CodeListItemProps) {
+  const tick = useSyncExternalStore(ticks.subscribe, ticks.current);
+  const code = tick.codeOf(row);
+  const { secondsLeft } = tick;
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
   const isDragging = useRef(false);
@@ -149,7 +142,7 @@ const CodeListItem = memo(function CodeListItem({
   const isValid = code.kind === 'code';
 
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={swipeable}
       testID={`code-row-${row.key}`}
       renderLeftActions={background}
@@ -173,21 +166,35 @@ const CodeListItem = memo(function CodeListItem({
         accessibilityActions={[{ name: 'delete', label: 'Delete account' }]}
         onAccessibilityAction={onAction}
       >
-        <View>
-          <Text style={styles.code}>{isValid ? code.text : INVALID_CODE_TEXT}</Text>
-          {isValid ? null : <Text style={styles.invalid}>Invalid secret</Text>}
-        </View>
-        <View style={styles.names}>
-          <Text style={styles.title} numberOfLines={1}>
-            {username}
-          </Text>
-          <Text style={styles.type} numberOfLines={1}>
-            {row.type}
-          </Text>
-        </View>
+        <RowCode code={code} />
+        <RowNames username={username} type={row.type} />
         <Text style={styles.seconds}>{secondsLeft}</Text>
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
+  );
+});
+
+// The parts of a row that change at most once a window, so a new second leaves them be.
+const RowCode = memo(function RowCode({ code }: { code: ShownCode }) {
+  const isValid = code.kind === 'code';
+  return (
+    <View>
+      <Text style={styles.code}>{isValid ? code.text : INVALID_CODE_TEXT}</Text>
+      {isValid ? null : <Text style={styles.invalid}>Invalid secret</Text>}
+    </View>
+  );
+});
+
+const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
+  return (
+    <View style={styles.names}>
+      <Text style={styles.title} numberOfLines={1}>
+        {username}
+      </Text>
+      <Text style={styles.type} numberOfLines={1}>
+        {type}
+      </Text>
+    </View>
   );
 });
 

@@ -4,23 +4,14 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { colors } from '../ui/theme';
 import { remainingArcPath, ringGeometry } from './ringGeometry';
+import { progressAt, RING_STROKE, type CountdownRingProps } from './ringProgress';
 
-export interface CountdownRingProps {
-  /** When this countdown started (ms since the epoch) and how long it runs. */
-  startedAt: number;
-  durationMs: number;
-  displayWidth: number;
-  areaSize: number;
-}
+export type { CountdownRingProps } from './ringProgress';
 
-const STROKE = 10;
-
-function progressAt(startedAt: number, durationMs: number, now: number): number {
-  if (durationMs <= 0) return 1;
-  return Math.min(1, Math.max(0, (now - startedAt) / durationMs));
-}
-
-/** The ring that empties over a countdown, redrawn on display frames while t changes. */
+/**
+ * The ring that empties over a countdown, redrawn on display frames while t changes. The web
+ * build redraws it only when the change reaches a pixel (CountdownRing.web.tsx).
+ */
 export function CountdownRing({
   startedAt,
   durationMs,
@@ -67,7 +58,7 @@ export function CountdownRing({
           cy={geometry.cy}
           r={geometry.r}
           stroke={colors.white}
-          strokeWidth={STROKE}
+          strokeWidth={RING_STROKE}
           strokeLinecap="round"
           fill="none"
         />
@@ -75,7 +66,7 @@ export function CountdownRing({
           <Path
             d={arc}
             stroke={colors.accent90}
-            strokeWidth={STROKE}
+            strokeWidth={RING_STROKE}
             strokeLinecap="round"
             fill="none"
           />

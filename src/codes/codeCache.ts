@@ -68,6 +68,8 @@ export function secondsLeftAt(date: Date): string {
 
 export interface CodeListTick {
   secondsLeft: string;
+  /** The 30-second window the codes belong to. */
+  counter: number;
   /** The row's code now, without look-ahead. */
   codeOf(row: CodeRow): ShownCode;
 }
@@ -76,8 +78,14 @@ export interface CodeListTick {
 export function codeListTick(cache: CodeCache, nowMs: number): CodeListTick {
   return {
     secondsLeft: secondsLeftAt(new Date(nowMs)),
+    counter: counterAt(nowMs),
     codeOf: (row) => cache.codeAt(row.key, row.account.secretkey, nowMs),
   };
+}
+
+/** Whether two rebuilds show the same: the same seconds text and the same window's codes. */
+export function showsSame(a: CodeListTick, b: CodeListTick): boolean {
+  return a.secondsLeft === b.secondsLeft && a.counter === b.counter;
 }
 
 /** Seconds the card's first ring runs: the rest of the window, 0 in its last second. */

@@ -1,10 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
   BackHandler,
   FlatList,
-  I18nManager,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +11,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../app/debugConsole';
@@ -27,7 +24,10 @@ import type { Account } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
+import { EdgeSwipe } from './EdgeSwipe';
+import { Overlay } from './Overlay';
 import { ReadFailedMessage } from './ReadFailedMessage';
+import { preloadRouteScreens } from './routeScreens';
 import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } from './homeLayout';
 import { useAccountsRead, type AccountsRead } from './useAccountsRead';
 
@@ -84,6 +84,7 @@ const ADD_MENU_ENTRIES: readonly {
  */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   usePushHandlers(navigation);
+  usePreloadedScreens();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -128,18 +129,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     }, [isDrawerOpen, isAddMenuOpen]),
   );
 
-  const edgeSwipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .hitSlop(I18nManager.isRTL ? { right: 0, width: 20 } : { left: 0, width: 20 })
-        .failOffsetY([-20, 20])
-        .onEnd((event) => {
-          const towardsCentre = I18nManager.isRTL ? -event.translationX : event.translationX;
-          if (towardsCentre > 40) setDrawerOpen(true);
-        }),
-    [],
-  );
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   return (
     <View style={styles.screen}>
@@ -163,17 +153,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </View>
-      <GestureDetector gesture={edgeSwipe}>
-        <View style={styles.flex}>
-          <HomeBody
-            read={read}
-            screenHeight={height}
-            indicatorPosition={indicatorPosition}
-            onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
-            onCopy={copy}
-          />
-        </View>
-      </GestureDetector>
+      <EdgeSwipe onSwipeIn={openDrawer} style={styles.flex}>
+        <HomeBody
+          read={read}
+          screenHeight={height}
+          indicatorPosition={indicatorPosition}
+          onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
+          onCopy={copy}
+        />
+      </EdgeSwipe>
       {snackView}
       {isDrawerOpen ? (
         <Overlay
@@ -226,6 +214,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       ) : null}
     </View>
   );
+}
+
+/** Once the home screen is up, the other screens are fetched (web), so they open at once. */
+const PRELOAD_AFTER_MS = 1000;
+
+function usePreloadedScreens() {
+  useEffect(() => {
+    const timer = setTimeout(preloadRouteScreens, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
 }
 
 interface HomeBodyProps {
@@ -437,52 +435,6 @@ function MenuEntry({
   );
 }
 
-/** A panel over the screen that slides in from the leading edge or the bottom, over a scrim. */
-function Overlay({
-  from,
-  onDismiss,
-  dismissLabel,
-  children,
-}: {
-  from: 'start' | 'bottom';
-  onDismiss: () => void;
-  dismissLabel: string;
-  children: ReactNode;
-}) {
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 250, useNativeDriver: false }).start();
-  }, [shown]);
-  const offset = shown.interpolate({
-    inputRange: [0, 1],
-    outputRange: [from === 'bottom' ? 300 : I18nManager.isRTL ? 320 : -320, 0],
-  });
-  return (
-    <View
-      style={[
-        StyleSheet.absoluteFill,
-        from === 'bottom' ? styles.overlayBottom : styles.overlayStart,
-      ]}
-    >
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onDismiss}
-        accessibilityRole="button"
-        accessibilityLabel={dismissLabel}
-      />
-      <Animated.View
-        accessibilityViewIsModal
-        onAccessibilityEscape={onDismiss}
-        style={{
-          transform: from === 'bottom' ? [{ translateY: offset }] : [{ translateX: offset }],
-        }}
-      >
-        {children}
-      </Animated.View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   flex: { flex: 1 },
@@ -510,9 +462,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6 },
-  overlayStart: { flexDirection: 'row' },
-  overlayBottom: { justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   drawer: { flex: 1, backgroundColor: colors.white, elevation: 16 },
   drawerHeader: {
     fontSize: 30,

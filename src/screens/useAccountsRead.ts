@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 import type { AccountStore } from '../store/AccountStore';
 import type { Account } from '../store/records';
@@ -35,7 +35,8 @@ export function useAccountsRead(
     report.current = onComplete;
   });
 
-  useEffect(() => {
+  // Started as the build is committed, not a frame later after it is drawn: the codes wait on it.
+  useLayoutEffect(() => {
     // A later build or the screen's removal makes this read stale.
     let isLatest = true;
     const settle = (next: AccountsRead) => {

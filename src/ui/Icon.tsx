@@ -1,4 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
 import { I18nManager } from 'react-native';
 
@@ -28,6 +29,34 @@ const GLYPHS = {
 
 export type IconCodePoint = keyof typeof GLYPHS;
 
+/**
+ * Where the app's glyphs sit in @expo/vector-icons' MaterialIcons font. The icon set below holds
+ * only these instead of the font's whole glyph map (some 2,000 names), which would otherwise
+ * travel with every page load; test/ui/Icon.test.ts holds them to the library's map.
+ */
+export const FONT_GLYPHS = {
+  'account-box': 0xe851,
+  add: 0xe145,
+  'navigate-next': 0xe409,
+  'camera-alt': 0xe3b0,
+  'cloud-queue': 0xe2c2,
+  'delete-forever': 0xe92b,
+  edit: 0xe3c9,
+  pin: 0xf045,
+  fingerprint: 0xe90d,
+  help: 0xe887,
+  lock: 0xe897,
+  security: 0xe32a,
+  settings: 0xe8b8,
+} as const satisfies Record<(typeof GLYPHS)[IconCodePoint], number>;
+
+// The same font file and family name as @expo/vector-icons' MaterialIcons, so it is one font.
+const MaterialGlyphs = createIconSet(
+  FONT_GLYPHS,
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
 export interface IconProps {
   codePoint: IconCodePoint;
   size?: number;
@@ -46,7 +75,7 @@ export function Icon({
   testID,
 }: IconProps) {
   return (
-    <MaterialIcons
+    <MaterialGlyphs
       testID={testID}
       name={GLYPHS[codePoint]}
       size={size}

@@ -1,23 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, type PressableProps } from 'react-native';
+import { Animated, Easing, Pressable, Text, type PressableProps } from 'react-native';
 
-import { colors } from './theme';
+import {
+  PILL_GRADIENT,
+  PILL_PRESS_MS,
+  PILL_PRESSED_SCALE,
+  pillStyles as styles,
+  type PillButtonProps,
+} from './pillLook';
 
-export interface PillButtonProps {
-  label: string;
-  width: number;
-  height: number;
-  /** Spoken by screen readers; defaults to the label. */
-  accessibilityLabel?: string;
-  /** Acts at touch down. */
-  onPressIn?: () => void;
-  /** Acts on a completed press (released inside the button). */
-  onPress?: () => void;
-  testID?: string;
-}
-
-const PRESS_MS = 200;
+export type { PillButtonProps } from './pillLook';
 
 /**
  * At touch down means at once. react-native-web delays press-in by 50 ms unless told otherwise,
@@ -27,7 +20,8 @@ const PRESS_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
 
 /**
  * The large red pill button: gradient from accent at 50 % to 90 %, a soft shadow, and a press
- * animation that shrinks it to 90 % on touch down and grows it back on release.
+ * animation that shrinks it to 90 % on touch down and grows it back on release. The web build
+ * runs the same animation in the browser (PillButton.web.tsx).
  */
 export function PillButton({
   label,
@@ -42,11 +36,11 @@ export function PillButton({
   const run = (to: number) =>
     Animated.timing(press, {
       toValue: to,
-      duration: PRESS_MS,
+      duration: PILL_PRESS_MS,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-  const scale = press.interpolate({ inputRange: [0, 0.1], outputRange: [1, 0.9] });
+  const scale = press.interpolate({ inputRange: [0, 0.1], outputRange: [1, PILL_PRESSED_SCALE] });
 
   return (
     <Pressable
@@ -63,7 +57,7 @@ export function PillButton({
     >
       <Animated.View style={[styles.shadow, { width, height, transform: [{ scale }] }]}>
         <LinearGradient
-          colors={[colors.accent50, colors.accent90]}
+          colors={PILL_GRADIENT}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={[styles.pill, { width, height }]}
@@ -74,16 +68,3 @@ export function PillButton({
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  shadow: {
-    borderRadius: 100,
-    boxShadow: '0px 30px 30px rgba(0, 0, 0, 0.5)',
-  },
-  pill: {
-    borderRadius: 100,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
-});

@@ -1,0 +1,17 @@
+/**
+ * The web build's second chunk: every part of the app that is not on the way from the splash to
+ * the home screen's first codes, loaded with the first of them that is shown (or preloaded once
+ * the codes are up). They are one chunk because the bundler puts code that two chunks share into
+ * a third that every page load fetches at start; in one chunk nothing is shared.
+ */
+export { AddAccountScreen } from '../enroll/AddAccountScreen';
+export { EditAccountScreen } from '../enroll/EditAccountScreen';
+export { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+export { PinEntryScreen } from '../lock/PinEntryScreen';
+export { PinSetupScreen } from '../lock/PinSetupScreen';
+export { SecurityScreen } from '../lock/SecurityScreen';
+export { CameraScannerView } from '../platform/scanner/CameraScannerView';
+export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { AccountsScreen } from '../screens/AccountsScreen';
+export { HowToUseScreen } from '../screens/HowToUseScreen';
+export { WebStackScene } from './webStackScene';

@@ -1,0 +1,198 @@
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui/theme';
+import { ringGeometry } from './ringGeometry';
+import {
+  msToNextSpokenChange,
+  RING_STROKE,
+  spokenRingAt,
+  type CountdownRingProps,
+} from './ringProgress';
+
+export type { CountdownRingProps } from './ringProgress';
+
+/** The accent colour drawn opaque; the arc's group is then drawn at the accent's 90 %. */
+const ARC_COLOUR = colors.accent;
+const ARC_OPACITY = 0.9;
+
+const turn = (degrees: number) => `rotate(${degrees}deg)`;
+
+/**
+ * The right half's box reaches this far past the centre line, so the two halves overlap where
+ * they meet at the bottom instead of leaving a faint seam between two soft edges. Only the right
+ * half turns over the left side, and it is hidden once the left half starts to turn.
+ */
+const SEAM_OVERLAP = 2;
+
+/**
+ * The ring of CountdownRing.tsx in the browser, with the same geometry and the same picture at
+ * every moment: the white circle, and over it the arc from the top, counter-clockwise over the
+ * part of the window still left, with round ends.
+ *
+ * Drawing the arc anew on every frame kept a phone-sized page busy for a sixth of a core, so the
+ * arc is built from parts that only turn, which the browser animates by itself without the page's
+ * script or layout: each half of the ring turns inside a box that shows only its own side (the
+ * right half turns away over the first half of the countdown, then the left half over the
+ * second), a dot stays at the top as the arc's fixed end, and a dot turns with the moving end.
+ * Everything is hidden once the countdown is over.
+ * The parts are drawn opaque and shown together at the accent's 90 %, as one stroke would be.
+ */
+export function CountdownRing({
+  startedAt,
+  durationMs,
+  displayWidth,
+  areaSize,
+}: CountdownRingProps) {
+  const [spoken, setSpoken] = useState(() => spokenRingAt(startedAt, durationMs, Date.now()));
+
+  // What screen readers hear, whenever the whole per cent or second left changes; the drawing
+  // does not render again for it.
+  useLayoutEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const update = () => {
+      const now = Date.now();
+      const next = spokenRingAt(startedAt, durationMs, now);
+      setSpoken((previous) =>
+        previous.now === next.now && previous.seconds === next.seconds ? previous : next,
+      );
+      const wait = msToNextSpokenChange(startedAt, durationMs, now, next);
+      timer = wait === null ? null : setTimeout(update, wait);
+    };
+    update();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+    };
+  }, [startedAt, durationMs]);
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="countdown-ring"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Time left for this code"
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: spoken.now,
+        text: `${spoken.seconds} seconds left`,
+      }}
+    >
+      <RingDrawing
+        startedAt={startedAt}
+        durationMs={durationMs}
+        displayWidth={displayWidth}
+        areaSize={areaSize}
+      />
+    </View>
+  );
+}
+
+/** The drawing, which renders only for a new countdown or size. */
+const RingDrawing = memo(function RingDrawing({
+  startedAt,
+  durationMs,
+  displayWidth,
+  areaSize,
+}: CountdownRingProps) {
+  const { cx, cy, r } = ringGeometry(displayWidth, areaSize);
+  const leftHalf = useRef<SVGSVGElement>(null);
+  const rightHalf = useRef<SVGSVGElement>(null);
+  const fixedEnd = useRef<SVGSVGElement>(null);
+  const movingEnd = useRef<SVGSVGElement>(null);
+
+  // The arc's parts: shown only while the countdown runs, turned by the browser's animations.
+  useLayoutEffect(() => {
+    const [left, right, fixed, moving] = [
+      leftHalf.current,
+      rightHalf.current,
+      fixedEnd.current,
+      movingEnd.current,
+    ];
+    const elapsed = Date.now() - startedAt;
+    if (durationMs <= 0 || elapsed >= durationMs) return undefined;
+    if (!left || !right || !fixed || !moving || typeof left.animate !== 'function') {
+      return undefined;
+    }
+    const timing: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear' };
+    const runs = [
+      right.animate(
+        [
+          { offset: 0, opacity: 1, transform: turn(0) },
+          { offset: 0.5, opacity: 1, transform: turn(180) },
+          { offset: 0.5, opacity: 0, transform: turn(180) },
+          { offset: 1, opacity: 0, transform: turn(180) },
+        ],
+        timing,
+      ),
+      left.animate(
+        [
+          { offset: 0, opacity: 1, transform: turn(0) },
+          { offset: 0.5, opacity: 1, transform: turn(0) },
+          { offset: 1, opacity: 1, transform: turn(180) },
+        ],
+        timing,
+      ),
+      fixed.animate([{ opacity: 1 }, { opacity: 1 }], timing),
+      moving.animate(
+        [
+          { opacity: 1, transform: turn(0) },
+          { opacity: 1, transform: turn(360) },
+        ],
+        timing,
+      ),
+    ];
+    for (const run of runs) run.currentTime = Math.max(0, elapsed);
+    return () => {
+      for (const run of runs) run.cancel();
+    };
+  }, [startedAt, durationMs, cx, cy, r]);
+
+  const size = { width: areaSize, height: areaSize };
+  const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, ...size };
+  const hidden: CSSProperties = { ...layer, opacity: 0, transformOrigin: `${cx}px ${cy}px` };
+  const stroke = { stroke: ARC_COLOUR, strokeWidth: RING_STROKE, fill: 'none' } as const;
+  const end = <circle cx={cx} cy={cy - r} r={RING_STROKE / 2} fill={ARC_COLOUR} />;
+
+  return (
+    <>
+      <svg style={layer} {...size}>
+        <circle
+          cx={cx}
+          cy={cy}
+          r={r}
+          stroke={colors.white}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          fill="none"
+        />
+      </svg>
+      <div style={{ ...layer, opacity: ARC_OPACITY }}>
+        <div style={{ ...layer, width: cx, overflow: 'hidden' }}>
+          <svg ref={leftHalf} style={hidden} {...size}>
+            <path d={`M ${cx} ${cy - r} A ${r} ${r} 0 0 0 ${cx} ${cy + r}`} {...stroke} />
+          </svg>
+        </div>
+        <div
+          style={{
+            ...layer,
+            left: cx - SEAM_OVERLAP,
+            width: areaSize - cx + SEAM_OVERLAP,
+            overflow: 'hidden',
+          }}
+        >
+          <svg ref={rightHalf} style={{ ...hidden, left: SEAM_OVERLAP - cx }} {...size}>
+            <path d={`M ${cx} ${cy + r} A ${r} ${r} 0 0 0 ${cx} ${cy - r}`} {...stroke} />
+          </svg>
+        </div>
+        <svg ref={fixedEnd} style={hidden} {...size}>
+          {end}
+        </svg>
+        <svg ref={movingEnd} style={hidden} {...size}>
+          {end}
+        </svg>
+      </div>
+    </>
+  );
+});

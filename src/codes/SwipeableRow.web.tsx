@@ -1,0 +1,262 @@
+/**
+ * The code list's swipeable row in the browser: the props and motion of Gesture Handler's
+ * swipeable (SwipeableRow.tsx on phones), on React Native's own responder system, so the page
+ * needs neither the gesture library nor an animation library. A horizontal drag of more than
+ * 10 px moves the row; on release the row springs open or back (swipeRelease.ts) with the
+ * library's spring, and the open and close callbacks come when the spring has settled.
+ */
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  I18nManager,
+  PanResponder,
+  StyleSheet,
+  View,
+  type GestureResponderHandlers,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import {
+  DRAG_ACTIVATION_PX,
+  draggedOffset,
+  settledOffset,
+  springAt,
+  type RowState,
+  type SwipeExtent,
+} from './swipeRelease';
+
+export const SwipeDirection = { LEFT: 'left', RIGHT: 'right' } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type, as an enum
+export type SwipeDirection = (typeof SwipeDirection)[keyof typeof SwipeDirection];
+
+export interface SwipeableMethods {
+  /** Springs the row back to its place. */
+  close(): void;
+}
+
+interface RowCallbacks {
+  /** How far the row must be dragged to open; half the actions' width unless given. */
+  leftThreshold?: number;
+  rightThreshold?: number;
+  /** The first move of a drag of a closed row, with the way it moves. */
+  onSwipeableOpenStartDrag?: (direction: SwipeDirection) => void;
+  /** The first move of a drag of an open row. */
+  onSwipeableCloseStartDrag?: (direction: SwipeDirection) => void;
+  /** The row has settled open; LEFT when it moved towards the left. */
+  onSwipeableOpen?: (direction: SwipeDirection) => void;
+  /** The row has settled back in its place. */
+  onSwipeableClose?: (direction: SwipeDirection) => void;
+}
+
+export interface SwipeableRowProps extends RowCallbacks {
+  ref?: Ref<SwipeableMethods>;
+  testID?: string;
+  children: ReactNode;
+  renderLeftActions?: () => ReactNode;
+  renderRightActions?: () => ReactNode;
+  /** The row never moves past its actions here; the props are accepted as the phone's row. */
+  overshootLeft?: false;
+  overshootRight?: false;
+}
+
+/** The row's motion: where it is, where it rests, and the drag and spring that move it. */
+class RowMotion {
+  private callbacks: RowCallbacks = {};
+  private extent: SwipeExtent = { leftWidth: 0, rightWidth: 0 };
+  /** The moving part, a react-native-web view and so an element. */
+  private element: HTMLElement | null = null;
+  readonly panHandlers: GestureResponderHandlers;
+  private state: RowState = 0;
+  private offset = 0;
+  private isDragStarted = false;
+  private frame: number | null = null;
+
+  constructor(
+    /** Which side's actions show: the sign of the offset. */
+    private readonly onSide: (side: RowState) => void,
+    /** Whether the row rests open, when a tap closes it instead of reaching the item. */
+    private readonly onOpenChange: (isOpen: boolean) => void,
+  ) {
+    this.panHandlers = PanResponder.create({
+      onStartShouldSetPanResponder: () => this.state !== 0,
+      onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > DRAG_ACTIVATION_PX,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => this.stopSpring(),
+      onPanResponderMove: (_event, g) => this.drag(g.dx),
+      onPanResponderRelease: (_event, g) => {
+        if (!this.isDragStarted && this.state !== 0 && Math.abs(g.dx) <= DRAG_ACTIVATION_PX) {
+          this.springTo(0);
+        } else {
+          this.release(g.dx, g.vx * 1000);
+        }
+      },
+      onPanResponderTerminate: (_event, g) => this.release(g.dx, g.vx * 1000),
+    }).panHandlers;
+  }
+
+  close(): void {
+    this.springTo(0);
+  }
+
+  /** The latest props, for the responder, which is made once. */
+  setCallbacks(callbacks: RowCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  attach(element: HTMLElement | null): void {
+    this.element = element;
+  }
+
+  measured(key: keyof SwipeExtent, width: number): void {
+    this.extent = { ...this.extent, [key]: width };
+  }
+
+  stopSpring(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+
+  private show(offset: number): void {
+    this.offset = offset;
+    if (this.element) this.element.style.transform = `translateX(${offset}px)`;
+    this.onSide(offset > 0 ? 1 : offset < 0 ? -1 : 0);
+  }
+
+  private drag(dx: number): void {
+    if (!this.isDragStarted) {
+      this.isDragStarted = true;
+      const direction =
+        this.state === -1
+          ? SwipeDirection.RIGHT
+          : this.state === 1
+            ? SwipeDirection.LEFT
+            : dx > 0
+              ? SwipeDirection.RIGHT
+              : SwipeDirection.LEFT;
+      if (this.state === 0) this.callbacks.onSwipeableOpenStartDrag?.(direction);
+      else this.callbacks.onSwipeableCloseStartDrag?.(direction);
+    }
+    this.show(draggedOffset(this.state, dx, this.extent));
+  }
+
+  private release(dx: number, velocityX: number): void {
+    this.isDragStarted = false;
+    const { leftThreshold: left, rightThreshold: right } = this.callbacks;
+    this.springTo(
+      settledOffset(this.state, dx, velocityX, this.extent, { left, right }),
+      velocityX,
+    );
+  }
+
+  private springTo(toValue: number, velocityX = 0): void {
+    this.stopSpring();
+    const from = this.state;
+    const startOffset = this.offset;
+    this.state = toValue > 0 ? 1 : toValue < 0 ? -1 : 0;
+    this.onOpenChange(this.state !== 0);
+    if (toValue !== 0) this.onSide(this.state);
+    const startedAt = performance.now();
+    const step = () => {
+      const { position, isDone } = springAt(
+        startOffset,
+        toValue,
+        velocityX,
+        performance.now() - startedAt,
+      );
+      this.show(position);
+      if (!isDone) {
+        this.frame = requestAnimationFrame(step);
+        return;
+      }
+      this.frame = null;
+      if (toValue !== 0) {
+        this.callbacks.onSwipeableOpen?.(toValue > 0 ? SwipeDirection.RIGHT : SwipeDirection.LEFT);
+      } else {
+        this.callbacks.onSwipeableClose?.(from > 0 ? SwipeDirection.LEFT : SwipeDirection.RIGHT);
+      }
+    };
+    step();
+  }
+}
+
+export function SwipeableRow({
+  ref,
+  testID,
+  children,
+  renderLeftActions,
+  renderRightActions,
+  leftThreshold,
+  rightThreshold,
+  onSwipeableOpenStartDrag,
+  onSwipeableCloseStartDrag,
+  onSwipeableOpen,
+  onSwipeableClose,
+}: SwipeableRowProps) {
+  const [side, setSide] = useState<RowState>(0);
+  const [isOpen, setOpen] = useState(false);
+  const [motion] = useState(() => new RowMotion(setSide, setOpen));
+  const moving = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    motion.setCallbacks({
+      leftThreshold,
+      rightThreshold,
+      onSwipeableOpenStartDrag,
+      onSwipeableCloseStartDrag,
+      onSwipeableOpen,
+      onSwipeableClose,
+    });
+  });
+  useLayoutEffect(() => {
+    // react-native-web's views are elements.
+    motion.attach(moving.current as unknown as HTMLElement | null);
+    return () => motion.stopSpring();
+  }, [motion]);
+  useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
+
+  const measure = (key: keyof SwipeExtent) => (event: LayoutChangeEvent) => {
+    motion.measured(key, event.nativeEvent.layout.width);
+  };
+
+  return (
+    <View testID={testID}>
+      <View style={styles.container} {...motion.panHandlers}>
+        <View style={[styles.leftActions, side <= 0 && styles.hidden]}>
+          <View onLayout={measure('leftWidth')} style={styles.actions}>
+            {renderLeftActions?.()}
+          </View>
+        </View>
+        <View style={[styles.rightActions, side >= 0 && styles.hidden]}>
+          <View onLayout={measure('rightWidth')} style={styles.actions}>
+            {renderRightActions?.()}
+          </View>
+        </View>
+        <View ref={moving} pointerEvents={isOpen ? 'box-only' : 'auto'}>
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { overflow: 'hidden' },
+  leftActions: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: I18nManager.isRTL ? 'row-reverse' : 'row',
+    overflow: 'hidden',
+  },
+  rightActions: {
+    ...StyleSheet.absoluteFill,
+    flexDirection: I18nManager.isRTL ? 'row' : 'row-reverse',
+    overflow: 'hidden',
+  },
+  actions: { flexDirection: 'row' },
+  hidden: { opacity: 0 },
+});

@@ -1,0 +1,36 @@
+/**
+ * The code list's rebuilds as a source rows subscribe to: a rebuild that shows the same seconds
+ * and codes as the last one is dropped, and the rows hear of the others themselves, so the list
+ * around them does not render again.
+ */
+import { CodeCache, codeListTick, showsSame, type CodeListTick } from './codeCache';
+
+export class CodeListTicks {
+  private tick: CodeListTick;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly cache: CodeCache,
+    nowMs: number,
+  ) {
+    this.tick = codeListTick(cache, nowMs);
+  }
+
+  /** The latest rebuild; the same object until one shows something else. */
+  readonly current = (): CodeListTick => this.tick;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** One 200 ms rebuild. */
+  rebuild(nowMs: number): void {
+    const next = codeListTick(this.cache, nowMs);
+    if (showsSame(this.tick, next)) return;
+    this.tick = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

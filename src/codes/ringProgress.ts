@@ -1,0 +1,52 @@
+/** The countdown ring's clock and look, shared by its phone and web forms. */
+
+export interface CountdownRingProps {
+  /** When this countdown started (ms since the epoch) and how long it runs. */
+  startedAt: number;
+  durationMs: number;
+  displayWidth: number;
+  areaSize: number;
+}
+
+export const RING_STROKE = 10;
+
+/** The share of the countdown gone at `now`, 0 to 1. */
+export function progressAt(startedAt: number, durationMs: number, now: number): number {
+  if (durationMs <= 0) return 1;
+  return Math.min(1, Math.max(0, (now - startedAt) / durationMs));
+}
+
+/** What a screen reader hears of the ring: the whole per cent left and the whole seconds left. */
+export interface SpokenRing {
+  now: number;
+  seconds: number;
+}
+
+/** As the phone's ring says it: the share left rounded, the seconds left rounded up. */
+export function spokenRingAt(startedAt: number, durationMs: number, now: number): SpokenRing {
+  const remaining = 1 - progressAt(startedAt, durationMs, now);
+  return {
+    now: Math.round(remaining * 100),
+    seconds: Math.ceil((remaining * durationMs) / 1000),
+  };
+}
+
+/**
+ * Milliseconds from `now` until what a screen reader hears of the ring next changes from
+ * `spoken`; null once the countdown is over.
+ */
+export function msToNextSpokenChange(
+  startedAt: number,
+  durationMs: number,
+  now: number,
+  spoken: SpokenRing,
+): number | null {
+  const elapsed = now - startedAt;
+  if (durationMs <= 0 || elapsed >= durationMs) return null;
+  // The per cent drops once the share left is below `now` − 0.5, the seconds once the time left
+  // is down to `seconds` − 1. Where rounding keeps the old value a moment past that, the next
+  // look is a millisecond later.
+  const afterPercent = Math.floor(durationMs * (1 - (spoken.now - 0.5) / 100) - elapsed) + 1;
+  const atSecond = Math.floor(durationMs - 1000 * (spoken.seconds - 1) - elapsed);
+  return Math.max(1, Math.min(afterPercent, atSecond));
+}

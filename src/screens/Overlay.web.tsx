@@ -1,0 +1,64 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+
+import {
+  OVERLAY_EASING,
+  OVERLAY_SHIFT,
+  OVERLAY_SLIDE_MS,
+  overlayStyles as styles,
+} from './overlayLook';
+
+export interface OverlayProps {
+  from: 'start' | 'bottom';
+  onDismiss: () => void;
+  dismissLabel: string;
+  children: ReactNode;
+}
+
+// The curve as keyframes every 10 ms, joined by straight lines.
+const STEPS = OVERLAY_SLIDE_MS / 10;
+
+/**
+ * The panel of Overlay.tsx in the browser: the same slide on the same curve, run by the browser
+ * (Web Animations) rather than by JavaScript on every frame.
+ */
+export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
+  const panel = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    // react-native-web's views are elements.
+    const element = panel.current as unknown as HTMLElement | null;
+    if (!element || typeof element.animate !== 'function') return undefined;
+    const shift = OVERLAY_SHIFT[from] * (from === 'start' && I18nManager.isRTL ? -1 : 1);
+    const axis = from === 'bottom' ? 'translateY' : 'translateX';
+    const frames: Keyframe[] = Array.from({ length: STEPS + 1 }, (_, i) => ({
+      offset: i / STEPS,
+      transform: `${axis}(${shift * (1 - OVERLAY_EASING(i / STEPS))}px)`,
+    }));
+    const slide = element.animate(frames, {
+      duration: OVERLAY_SLIDE_MS,
+      easing: 'linear',
+      fill: 'backwards',
+    });
+    return () => slide.cancel();
+  }, [from]);
+
+  return (
+    <View
+      style={[
+        StyleSheet.absoluteFill,
+        from === 'bottom' ? styles.overlayBottom : styles.overlayStart,
+      ]}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onDismiss}
+        accessibilityRole="button"
+        accessibilityLabel={dismissLabel}
+      />
+      <View ref={panel} accessibilityViewIsModal onAccessibilityEscape={onDismiss}>
+        {children}
+      </View>
+    </View>
+  );
+}

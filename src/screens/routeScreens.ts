@@ -1,0 +1,20 @@
+/**
+ * The screens other than the splash. On phones they are part of the one bundle; the web build
+ * loads them apart from its first script (routeScreens.web.ts).
+ */
+export { AddAccountScreen } from '../enroll/AddAccountScreen';
+export { EditAccountScreen } from '../enroll/EditAccountScreen';
+export { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+export { PinEntryScreen } from '../lock/PinEntryScreen';
+export { PinSetupScreen } from '../lock/PinSetupScreen';
+export { SecurityScreen } from '../lock/SecurityScreen';
+export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { AccountsScreen } from './AccountsScreen';
+export { HomeScreen } from './HomeScreen';
+export { HowToUseScreen } from './HowToUseScreen';
+
+/** Nothing to fetch: every screen is already loaded. */
+export function preloadRouteScreens(): void {}
+
+/** Nothing to fetch: the home screen is already loaded. */
+export function preloadHomeScreen(): void {}

@@ -1,0 +1,48 @@
+/**
+ * The screens other than the splash, loaded apart from the page's first script: the home screen
+ * in a chunk of its own, fetched while the splash plays, and the screens of the routes off the
+ * way from the splash to the home screen in the web build's second chunk (src/app/webChunk.ts),
+ * fetched when one of them is first shown, or earlier by preloadRouteScreens.
+ */
+import { preloadStackHeaders } from '../app/appStack';
+import { lazyComponent } from '../ui/lazyComponent';
+
+const chunk = () => import('../app/webChunk');
+
+/** The home screen, in a chunk of its own that the splash screen fetches as it shows. */
+export const HomeScreen = lazyComponent(() => import('./homeChunk').then((m) => m.HomeScreen));
+
+/** Fetches the home screen's chunk: called as the splash shows, long before it is needed. */
+export function preloadHomeScreen(): void {
+  HomeScreen.preload().catch(() => undefined);
+}
+
+export const AddAccountScreen = lazyComponent(() => chunk().then((m) => m.AddAccountScreen));
+export const EditAccountScreen = lazyComponent(() => chunk().then((m) => m.EditAccountScreen));
+export const QrRegistrationScreen = lazyComponent(() =>
+  chunk().then((m) => m.QrRegistrationScreen),
+);
+export const PinEntryScreen = lazyComponent(() => chunk().then((m) => m.PinEntryScreen));
+export const PinSetupScreen = lazyComponent(() => chunk().then((m) => m.PinSetupScreen));
+export const SecurityScreen = lazyComponent(() => chunk().then((m) => m.SecurityScreen));
+export const AuthRequestScreen = lazyComponent(() => chunk().then((m) => m.AuthRequestScreen));
+export const AccountsScreen = lazyComponent(() => chunk().then((m) => m.AccountsScreen));
+export const HowToUseScreen = lazyComponent(() => chunk().then((m) => m.HowToUseScreen));
+
+const ALL = [
+  AddAccountScreen,
+  EditAccountScreen,
+  QrRegistrationScreen,
+  PinEntryScreen,
+  PinSetupScreen,
+  SecurityScreen,
+  AuthRequestScreen,
+  AccountsScreen,
+  HowToUseScreen,
+];
+
+/** Fetches the chunk now, so that opening a screen later shows it at once. */
+export function preloadRouteScreens(): void {
+  for (const screen of ALL) screen.preload().catch(() => undefined);
+  preloadStackHeaders().catch(() => undefined);
+}

@@ -1,0 +1,37 @@
+/** The pill button's props and look, shared by its phone and web forms. */
+import { StyleSheet } from 'react-native';
+
+import { colors } from './theme';
+
+export interface PillButtonProps {
+  label: string;
+  width: number;
+  height: number;
+  /** Spoken by screen readers; defaults to the label. */
+  accessibilityLabel?: string;
+  /** Acts at touch down. */
+  onPressIn?: () => void;
+  /** Acts on a completed press (released inside the button). */
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** How long the press animation takes either way. */
+export const PILL_PRESS_MS = 200;
+/** The button's size while pressed. */
+export const PILL_PRESSED_SCALE = 0.9;
+
+export const PILL_GRADIENT = [colors.accent50, colors.accent90] as const;
+
+export const pillStyles = StyleSheet.create({
+  shadow: {
+    borderRadius: 100,
+    boxShadow: '0px 30px 30px rgba(0, 0, 0, 0.5)',
+  },
+  pill: {
+    borderRadius: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+});
