@@ -8,7 +8,8 @@
  * 1, 3 or 6 characters at the end yield no byte. Unpadded text of any length is accepted, since
  * that is how issuers write RFC 4648 base32 (8 key bytes are 13 characters).
  */
-import { hmacSha1 } from './hmacSha1';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
 
 export const INVALID_BASE32 = 'Invalid Base32 characters';
 
@@ -72,7 +73,7 @@ export function hotp(key: Uint8Array, counter: number): number {
     message[i] = rest & 0xff;
     rest = Math.floor(rest / 256);
   }
-  const digest = hmacSha1(key, message);
+  const digest = hmac(sha1, key, message);
   const offset = (digest[19] ?? 0) & 0x0f;
   const value =
     (((digest[offset] ?? 0) & 0x7f) << 24) |
