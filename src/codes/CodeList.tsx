@@ -129,7 +129,8 @@ const CodeListItem = memo(function CodeListItem({
 
   const onOpen = (direction: SwipeDirection) => {
     // The library names the way the row moved; "towards the start edge" flips in right-to-left.
-    const isTowardsStart = (direction === SwipeDirection.LEFT) !== I18nManager.isRTL;
+    // react-native-web leaves isRTL unset: only a true right-to-left layout flips the sides.
+    const isTowardsStart = (direction === SwipeDirection.LEFT) !== (I18nManager.isRTL === true);
     if (isTowardsStart) onSwipedToStart(row, putBack);
     else putBack();
   };

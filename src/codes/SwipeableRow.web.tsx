@@ -19,7 +19,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderHandlers,
-  type LayoutChangeEvent,
 } from 'react-native';
 
 import {
@@ -69,8 +68,12 @@ export interface SwipeableRowProps extends RowCallbacks {
 class RowMotion {
   private callbacks: RowCallbacks = {};
   private extent: SwipeExtent = { leftWidth: 0, rightWidth: 0 };
-  /** The moving part, a react-native-web view and so an element. */
+  /** The moving part and the two actions, react-native-web views and so elements. */
   private element: HTMLElement | null = null;
+  private actions: { left: HTMLElement | null; right: HTMLElement | null } = {
+    left: null,
+    right: null,
+  };
   readonly panHandlers: GestureResponderHandlers;
   private state: RowState = 0;
   private offset = 0;
@@ -87,7 +90,10 @@ class RowMotion {
       onStartShouldSetPanResponder: () => this.state !== 0,
       onMoveShouldSetPanResponder: (_event, g) => Math.abs(g.dx) > DRAG_ACTIVATION_PX,
       onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => this.stopSpring(),
+      onPanResponderGrant: () => {
+        this.stopSpring();
+        this.measure();
+      },
       onPanResponderMove: (_event, g) => this.drag(g.dx),
       onPanResponderRelease: (_event, g) => {
         if (!this.isDragStarted && this.state !== 0 && Math.abs(g.dx) <= DRAG_ACTIVATION_PX) {
@@ -109,12 +115,23 @@ class RowMotion {
     this.callbacks = callbacks;
   }
 
-  attach(element: HTMLElement | null): void {
+  attach(
+    element: HTMLElement | null,
+    actions: { left: HTMLElement | null; right: HTMLElement | null },
+  ): void {
     this.element = element;
+    this.actions = actions;
   }
 
-  measured(key: keyof SwipeExtent, width: number): void {
-    this.extent = { ...this.extent, [key]: width };
+  /**
+   * How far the row can open either way: the widths of its actions, read as a drag starts rather
+   * than on every layout, which would make the browser lay the list out again row by row.
+   */
+  private measure(): void {
+    this.extent = {
+      leftWidth: this.actions.left?.getBoundingClientRect().width ?? 0,
+      rightWidth: this.actions.right?.getBoundingClientRect().width ?? 0,
+    };
   }
 
   stopSpring(): void {
@@ -202,6 +219,8 @@ export function SwipeableRow({
   const [isOpen, setOpen] = useState(false);
   const [motion] = useState(() => new RowMotion(setSide, setOpen));
   const moving = useRef<View>(null);
+  const leftActions = useRef<View>(null);
+  const rightActions = useRef<View>(null);
 
   useLayoutEffect(() => {
     motion.setCallbacks({
@@ -215,25 +234,25 @@ export function SwipeableRow({
   });
   useLayoutEffect(() => {
     // react-native-web's views are elements.
-    motion.attach(moving.current as unknown as HTMLElement | null);
+    const element = (view: View | null) => view as unknown as HTMLElement | null;
+    motion.attach(element(moving.current), {
+      left: element(leftActions.current),
+      right: element(rightActions.current),
+    });
     return () => motion.stopSpring();
   }, [motion]);
   useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
-
-  const measure = (key: keyof SwipeExtent) => (event: LayoutChangeEvent) => {
-    motion.measured(key, event.nativeEvent.layout.width);
-  };
 
   return (
     <View testID={testID}>
       <View style={styles.container} {...motion.panHandlers}>
         <View style={[styles.leftActions, side <= 0 && styles.hidden]}>
-          <View onLayout={measure('leftWidth')} style={styles.actions}>
+          <View ref={leftActions} style={styles.actions}>
             {renderLeftActions?.()}
           </View>
         </View>
         <View style={[styles.rightActions, side >= 0 && styles.hidden]}>
-          <View onLayout={measure('rightWidth')} style={styles.actions}>
+          <View ref={rightActions} style={styles.actions}>
             {renderRightActions?.()}
           </View>
         </View>

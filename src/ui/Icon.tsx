@@ -1,70 +1,17 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 import { I18nManager } from 'react-native';
 
+import { FONT_GLYPHS, GLYPHS, ICON_FONT_FAMILY, type IconProps } from './iconGlyphs';
 import { colors } from './theme';
 
-type GlyphName = ComponentProps<typeof MaterialIcons>['name'];
-
-/**
- * The app names its icons by their code points in the Material icon font. The font here numbers
- * its glyphs differently, so each code point maps to the glyph of the same Material icon.
- */
-const GLYPHS = {
-  0xe562: 'account-box',
-  0xe567: 'add',
-  0xe5af: 'navigate-next',
-  0xe62f: 'camera-alt',
-  0xe668: 'cloud-queue',
-  0xe6a2: 'delete-forever',
-  0xe6e5: 'edit',
-  0xe72b: 'pin',
-  0xe74a: 'fingerprint',
-  0xe7b0: 'help',
-  0xe843: 'lock',
-  0xe9b6: 'security',
-  0xe9c6: 'settings',
-} as const satisfies Record<number, GlyphName>;
-
-export type IconCodePoint = keyof typeof GLYPHS;
-
-/**
- * Where the app's glyphs sit in @expo/vector-icons' MaterialIcons font. The icon set below holds
- * only these instead of the font's whole glyph map (some 2,000 names), which would otherwise
- * travel with every page load; test/ui/Icon.test.ts holds them to the library's map.
- */
-export const FONT_GLYPHS = {
-  'account-box': 0xe851,
-  add: 0xe145,
-  'navigate-next': 0xe409,
-  'camera-alt': 0xe3b0,
-  'cloud-queue': 0xe2c2,
-  'delete-forever': 0xe92b,
-  edit: 0xe3c9,
-  pin: 0xf045,
-  fingerprint: 0xe90d,
-  help: 0xe887,
-  lock: 0xe897,
-  security: 0xe32a,
-  settings: 0xe8b8,
-} as const satisfies Record<(typeof GLYPHS)[IconCodePoint], number>;
+export type { IconCodePoint, IconProps } from './iconGlyphs';
 
 // The same font file and family name as @expo/vector-icons' MaterialIcons, so it is one font.
 const MaterialGlyphs = createIconSet(
   FONT_GLYPHS,
-  'material',
+  ICON_FONT_FAMILY,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
-
-export interface IconProps {
-  codePoint: IconCodePoint;
-  size?: number;
-  color?: string;
-  /** Drawn mirrored in a right-to-left layout. */
-  mirrorInRtl?: boolean;
-  testID?: string;
-}
 
 /** A decorative glyph: the control around it carries the spoken label. */
 export function Icon({

@@ -1,6 +1,5 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { Pressable, Text, View, type PressableProps } from 'react-native';
+import { Pressable, Text, View, type PressableProps, type ViewStyle } from 'react-native';
 
 import {
   PILL_GRADIENT,
@@ -17,6 +16,20 @@ export type { PillButtonProps } from './pillLook';
  * and drops a quicker tap altogether on a button that has no onPress.
  */
 const PRESS_AT_ONCE = { delayPressIn: 0 } as Partial<PressableProps>;
+
+/**
+ * The gradient from the top-left corner to the bottom-right, as CSS: the angle expo-linear-gradient
+ * works out on the web for these corners, from the button's own size. expo-linear-gradient measures
+ * its view for that, which forces the browser to lay out the page the moment the button appears
+ * (on the home screen, while its accounts are read); the button knows its size beforehand.
+ */
+function gradientOf(width: number, height: number): ViewStyle {
+  const angle = 90 + (Math.atan2(height, width) * 180) / Math.PI;
+  // react-native-web passes the CSS property through; React Native's style type does not list it.
+  return {
+    backgroundImage: `linear-gradient(${angle}deg, ${PILL_GRADIENT.join(', ')})`,
+  } as ViewStyle;
+}
 
 /**
  * The pill button of PillButton.tsx in the browser: the same look and press animation (down to
@@ -75,14 +88,9 @@ export function PillButton({
       onPress={onPress}
     >
       <View ref={pill} style={[styles.shadow, { width, height }]}>
-        <LinearGradient
-          colors={PILL_GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.pill, { width, height }]}
-        >
+        <View style={[styles.pill, { width, height }, gradientOf(width, height)]}>
           <Text style={styles.label}>{label}</Text>
-        </LinearGradient>
+        </View>
       </View>
     </Pressable>
   );

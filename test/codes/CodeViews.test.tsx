@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { I18nManager } from 'react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { formatCode, generateCode } from '../../src/codes/totp';
@@ -200,6 +201,14 @@ describe('CodeList swipes', () => {
     expect(screen.queryByText('Are you sure?')).toBeNull();
     await settle();
     expect(listedNames()).toEqual(['ann']);
+    expect(await storedNames(store)).toEqual(['ann']);
+  });
+
+  it('left to right where the platform leaves isRTL unset (react-native-web): still no dialog', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', undefined as unknown as boolean);
+    const { store } = await open([{ username: 'ann' }], 'Home');
+    swipe(1, 'right');
+    expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(await storedNames(store)).toEqual(['ann']);
   });
 

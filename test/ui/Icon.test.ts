@@ -1,6 +1,6 @@
 import materialGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
 
-import { FONT_GLYPHS } from '../../src/ui/Icon';
+import { FONT_GLYPHS } from '../../src/ui/iconGlyphs';
 
 describe('the icon set', () => {
   it.each(Object.entries(FONT_GLYPHS))(
