@@ -85,6 +85,7 @@ describe('the expo-local-authentication adapter', () => {
           promptMessage: 'Please authenticate to open application.',
           disableDeviceFallback: true,
           requireConfirmation: true,
+          biometricsSecurityLevel: 'strong',
           cancelLabel: 'Cancel',
           fallbackLabel: '',
         },

@@ -135,6 +135,8 @@ async function promptOnce(
       promptMessage: reason,
       disableDeviceFallback: options.biometricOnly,
       requireConfirmation: options.sensitiveTransaction,
+      // Class 3 only: a camera face unlock (class 2) can be fooled by a photo.
+      biometricsSecurityLevel: 'strong',
       cancelLabel: 'Cancel',
       ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
     });
