@@ -33,6 +33,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const insets = useSafeAreaInsets();
   const [isScanning, setScanning] = useState(true);
   const [unrecognised, setUnrecognised] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const isOpen = useRef(true);
   const hasResult = useRef(false);
 
@@ -69,6 +70,9 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           break;
         case 'unrecognised':
           setUnrecognised(true);
+          break;
+        case 'unsupported':
+          setRefusal(outcome.message);
           break;
         case 'authRequest':
           void server.sendQrAuth(
@@ -150,14 +154,21 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
             </Pressable>
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            onPress={openHome}
-            style={styles.textButton}
-          >
-            <Text style={styles.textButtonLabel}>Back</Text>
-          </Pressable>
+          <>
+            {refusal !== undefined ? (
+              <Text style={styles.refusal} accessibilityRole="alert">
+                {refusal}
+              </Text>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={openHome}
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonLabel}>Back</Text>
+            </Pressable>
+          </>
         )}
       </View>
       {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
@@ -177,6 +188,13 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  refusal: {
+    marginHorizontal: 24,
+    marginBottom: 16,
+    fontSize: 16,
+    textAlign: 'center',
+    color: colors.black,
+  },
   textButton: { paddingHorizontal: 16, paddingVertical: 8 },
   textButtonLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   panel: {

@@ -13,6 +13,7 @@
  */
 import { debugLine } from '../app/debugConsole';
 import type { PayloadCipher } from '../push/PayloadCipher';
+import { otpauthRefusal } from './otpauthSupport';
 
 /** The JSON object inside a new-system code; members are as the server sent them. */
 export interface EnrollmentPayload {
@@ -29,6 +30,8 @@ export interface EnrollmentPayload {
 export type ScanOutcome =
   | { kind: 'oldSystemAccount'; username: string; secret: string; company: string }
   | { kind: 'unrecognised' }
+  /** An old-system code that asks for codes this app cannot make; the line says which. */
+  | { kind: 'unsupported'; message: string }
   | {
       kind: 'authRequest';
       url: string | undefined;
@@ -72,7 +75,10 @@ export function classifyScan(text: string, cipher: PayloadCipher): ScanOutcome {
 function classify(text: string, cipher: PayloadCipher): ScanOutcome {
   if (text.includes('secret')) {
     debugLine('old system');
-    return parseOldSystemCode(text);
+    const parsed = parseOldSystemCode(text);
+    if (parsed.kind !== 'oldSystemAccount') return parsed;
+    const refusal = otpauthRefusal(text);
+    return refusal === undefined ? parsed : { kind: 'unsupported', message: refusal };
   }
   debugLine('new system');
   const decoded = decodeNewSystemCode(text, cipher);

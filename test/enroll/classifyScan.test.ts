@@ -64,8 +64,24 @@ describe('old-system codes', () => {
     ],
     [
       'another kind of code keeps its slashes',
+      `otpauth://steam/Acme:alice?secret=${SECRET}`,
+      account('alice', '//steam/Acme'),
+      ['old system'],
+    ],
+    [
+      'a counter-based code is refused',
       `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=3`,
-      account('alice', '//hotp/Acme'),
+      {
+        kind: 'unsupported',
+        message:
+          'This code uses counter-based (HOTP) codes, which this app cannot make. Nothing was added.',
+      },
+      ['old system'],
+    ],
+    [
+      'the default parameters in another letter case are accepted',
+      `otpauth://TOTP/Acme:alice?secret=${SECRET}&algorithm=sha1&digits=6&period=30`,
+      account('alice', '//TOTP/Acme'),
       ['old system'],
     ],
     [
@@ -262,7 +278,14 @@ describe('new-system codes', () => {
 });
 
 describe('any input', () => {
-  const KINDS = ['oldSystemAccount', 'unrecognised', 'authRequest', 'newSystemAccount', 'failure'];
+  const KINDS = [
+    'oldSystemAccount',
+    'unrecognised',
+    'unsupported',
+    'authRequest',
+    'newSystemAccount',
+    'failure',
+  ];
   const FIXED_LINES = ['old system', 'new system', 'length <=2', 'barcode true'];
   const FIXED_MESSAGE =
     /^(old-system code|new-system code|enrollment code): ([a-zA-Z0-9 -]+|"(url|sessionID|uniqueID|username|secret)" is not a string)$/;
