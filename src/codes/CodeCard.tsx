@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useServices } from '../app/services';
 import type { Account } from '../store/records';
 import { colors } from '../ui/theme';
 import {
@@ -12,6 +13,7 @@ import {
   type ShownCode,
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
+import type { HmacSha1 } from './totp';
 
 const WINDOW_MS = 30_000;
 const TICK_MS = 1000;
@@ -28,10 +30,10 @@ interface CardState {
   ringMs: number;
 }
 
-function initialState(secret: string): CardState {
+function initialState(secret: string, hmacSha1: HmacSha1): CardState {
   const now = Date.now();
   return {
-    shown: shownCodeAt(secret, now),
+    shown: shownCodeAt(secret, now, hmacSha1),
     ringStartedAt: now,
     ringMs: firstRingSeconds(new Date(now)) * 1000,
   };
@@ -44,14 +46,15 @@ function initialState(secret: string): CardState {
 export function CodeCard({ account: given, onCopy }: CodeCardProps) {
   // The account first given stays in use when the home screen hands one over again.
   const [account] = useState(given);
-  const [state, setState] = useState(() => initialState(account.secretkey));
+  const { hmacSha1 } = useServices().ports.crypto;
+  const [state, setState] = useState(() => initialState(account.secretkey, hmacSha1));
   const { width } = useWindowDimensions();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
 
   useEffect(() => {
     const timer = setInterval(() => {
       const now = Date.now();
-      const candidate = shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS);
+      const candidate = shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1);
       // A new window restarts the ring also when the secret gives no code, so it keeps running.
       setState((previous) =>
         previous.shown.counter === candidate.counter
@@ -60,7 +63,7 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
       );
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [account]);
+  }, [account, hmacSha1]);
 
   const { shown } = state;
   const areaSize = area ? Math.min(area.width, area.height) : width;

@@ -48,10 +48,10 @@ interface PendingDelete {
  * of each row, and at a window's turn the codes.
  */
 export function CodeList({ accounts, onCopy }: CodeListProps) {
-  const { store } = useServices();
+  const { store, ports } = useServices();
   // The list first given stays in use when the home screen hands one over again.
   const [rows, setRows] = useState(() => codeRowsOf(accounts));
-  const [cache] = useState(() => new CodeCache());
+  const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
 

@@ -4,7 +4,7 @@
  */
 import { companyInfoOf } from '../store/companyInfoOf';
 import type { Account } from '../store/records';
-import { counterAt, formatCode, generateCode } from './totp';
+import { counterAt, formatCode, generateCode, type HmacSha1 } from './totp';
 
 /** The card reads its code this far ahead, so a new code shows before the boundary. */
 export const LOOK_AHEAD_MS = 1100;
@@ -15,9 +15,9 @@ export type ShownCode =
 /** The text a view shows for a code, also when the secret gives none. */
 export const INVALID_CODE_TEXT = '------';
 
-export function shownCodeAt(secret: string, timeMs: number): ShownCode {
+export function shownCodeAt(secret: string, timeMs: number, hmacSha1?: HmacSha1): ShownCode {
   const counter = counterAt(timeMs);
-  const result = generateCode(secret, timeMs);
+  const result = generateCode(secret, timeMs, hmacSha1);
   return result.kind === 'code'
     ? { kind: 'code', text: formatCode(result.code), counter }
     : { kind: 'invalid', counter };
@@ -32,11 +32,13 @@ interface Entry {
 export class CodeCache {
   private readonly entries = new Map<string, Entry>();
 
+  constructor(private readonly hmacSha1?: HmacSha1) {}
+
   codeAt(key: string, secret: string, timeMs: number): ShownCode {
     const counter = counterAt(timeMs);
     const entry = this.entries.get(key);
     if (entry && entry.shown.counter === counter && entry.secret === secret) return entry.shown;
-    const shown = shownCodeAt(secret, timeMs);
+    const shown = shownCodeAt(secret, timeMs, this.hmacSha1);
     this.entries.set(key, { secret, shown });
     return shown;
   }

@@ -8,8 +8,10 @@
  * 1, 3 or 6 characters at the end yield no byte. Unpadded text of any length is accepted, since
  * that is how issuers write RFC 4648 base32 (8 key bytes are 13 characters).
  */
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
+import { pureHmacSha1 } from '../platform/crypto/pure';
+
+/** HMAC-SHA-1 of a message under a key; the crypto port's native one where the platform has it. */
+export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Uint8Array;
 
 export const INVALID_BASE32 = 'Invalid Base32 characters';
 
@@ -66,14 +68,14 @@ export function counterAt(timeMs: number): number {
 }
 
 /** HOTP of a decoded key at a counter (RFC 4226 section 5.3). */
-export function hotp(key: Uint8Array, counter: number): number {
+export function hotp(key: Uint8Array, counter: number, hmacSha1: HmacSha1 = pureHmacSha1): number {
   const message = new Uint8Array(8);
   let rest = counter;
   for (let i = 7; i >= 0; i--) {
     message[i] = rest & 0xff;
     rest = Math.floor(rest / 256);
   }
-  const digest = hmac(sha1, key, message);
+  const digest = hmacSha1(key, message);
   const offset = (digest[19] ?? 0) & 0x0f;
   const value =
     (((digest[offset] ?? 0) & 0x7f) << 24) |
@@ -84,11 +86,15 @@ export function hotp(key: Uint8Array, counter: number): number {
 }
 
 /** The six-digit code of a base32 secret at a time in milliseconds. */
-export function generateCode(secret: string, timeMs: number): CodeResult {
+export function generateCode(
+  secret: string,
+  timeMs: number,
+  hmacSha1: HmacSha1 = pureHmacSha1,
+): CodeResult {
   const counter = counterAt(timeMs);
   const decoded = decodeBase32(secret);
   if (decoded.kind === 'invalid') return decoded;
-  return { kind: 'code', code: hotp(decoded.key, counter) };
+  return { kind: 'code', code: hotp(decoded.key, counter, hmacSha1) };
 }
 
 /** The code as six characters, zeros in front. */

@@ -4,7 +4,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
-import { nobleDataKey } from '../../src/platform/keyStore/nobleDataKey';
+import { nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
 import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
 import { AccountStore, DataKeyLostError } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';

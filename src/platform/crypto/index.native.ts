@@ -1,12 +1,81 @@
 /**
- * PBKDF2 on Android and iOS through react-native-quick-crypto (OpenSSL over JSI, run off the JS
- * thread): Hermes has no JIT, and a pure-JS PBKDF2 at the PIN's cost would stall the UI for
- * seconds.
+ * Crypto on Android and iOS through react-native-quick-crypto (OpenSSL over JSI): Hermes has no
+ * JIT, and in pure JavaScript a PBKDF2 at the PIN's cost stalls the UI for seconds, and the
+ * HMACs of the codes and the AES-GCM of the stored secrets cost a visible pause with many
+ * accounts. Should the native module be missing from a build, HMAC and AES-GCM fall back to the
+ * pure-JS forms, which give the same bytes.
  */
 import { getRandomBytes } from 'expo-crypto';
-import { pbkdf2 } from 'react-native-quick-crypto';
+import {
+  Buffer,
+  createCipheriv,
+  createDecipheriv,
+  createHmac,
+  pbkdf2,
+} from 'react-native-quick-crypto';
 
+import { pureCrypto, type HotCrypto } from './pure';
 import type { NativeCrypto } from './types';
+
+const TAG_BYTES = 16;
+
+/** The digest of RFC 2202's first HMAC-SHA-1 case, to check the native module once. */
+const CHECK_KEY = new Uint8Array(20).fill(0x0b);
+const CHECK_MESSAGE = new Uint8Array([0x48, 0x69, 0x20, 0x54, 0x68, 0x65, 0x72, 0x65]);
+const CHECK_DIGEST = 'b617318655057264e28bc0b6fb378c8ef146be00';
+
+const toHex = (bytes: Uint8Array) =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+export const quickCrypto: HotCrypto = {
+  hmacSha1(key, message) {
+    // HMAC pads a short key with zero bytes, so one zero byte stands for the empty key, which
+    // OpenSSL may refuse.
+    const digest = createHmac('sha1', key.length === 0 ? new Uint8Array(1) : key)
+      .update(message)
+      .digest();
+    return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength).slice();
+  },
+  async aesGcmSeal(key, nonce, plaintext) {
+    const cipher = createCipheriv('aes-256-gcm', key, nonce);
+    const head = cipher.update(plaintext);
+    const tail = cipher.final();
+    const tag = cipher.getAuthTag();
+    const out = new Uint8Array(head.length + tail.length + tag.length);
+    out.set(head, 0);
+    out.set(tail, head.length);
+    out.set(tag, head.length + tail.length);
+    return out;
+  },
+  async aesGcmOpen(key, nonce, sealed) {
+    if (sealed.length < TAG_BYTES) throw new Error('sealed value too short');
+    const decipher = createDecipheriv('aes-256-gcm', key, nonce);
+    decipher.setAuthTag(Buffer.from(sealed.subarray(sealed.length - TAG_BYTES)));
+    const head = decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES));
+    const tail = decipher.final();
+    const out = new Uint8Array(head.length + tail.length);
+    out.set(head, 0);
+    out.set(tail, head.length);
+    return out;
+  },
+};
+
+let hot: HotCrypto | null = null;
+
+/** The native forms when the module is linked and answers a known case right, else pure JS. */
+function hotCrypto(): HotCrypto {
+  if (!hot) {
+    try {
+      hot =
+        toHex(quickCrypto.hmacSha1(CHECK_KEY, CHECK_MESSAGE)) === CHECK_DIGEST
+          ? quickCrypto
+          : pureCrypto;
+    } catch {
+      hot = pureCrypto;
+    }
+  }
+  return hot;
+}
 
 export const crypto: NativeCrypto = {
   pbkdf2Sha256: (password, salt, iterations, keyLength) =>
@@ -17,4 +86,7 @@ export const crypto: NativeCrypto = {
       });
     }),
   randomBytes: (length) => getRandomBytes(length),
+  hmacSha1: (key, message) => hotCrypto().hmacSha1(key, message),
+  aesGcmSeal: (key, nonce, plaintext) => hotCrypto().aesGcmSeal(key, nonce, plaintext),
+  aesGcmOpen: (key, nonce, sealed) => hotCrypto().aesGcmOpen(key, nonce, sealed),
 };

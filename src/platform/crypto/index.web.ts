@@ -1,5 +1,15 @@
-/** PBKDF2 in the browser through WebCrypto's deriveBits (native code, off the page's script). */
+/**
+ * The browser's crypto: PBKDF2 and AES-GCM through WebCrypto (native code, off the page's
+ * script). HMAC-SHA-1 stays in JavaScript: WebCrypto answers only through a promise, while codes
+ * are computed as a frame is built, and over an 8-byte message V8 runs the pure form faster than
+ * a round trip through the browser's crypto.
+ */
+import { pureHmacSha1 } from './pure';
 import type { NativeCrypto } from './types';
+
+function aesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
+  return globalThis.crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, [usage]);
+}
 
 export const crypto: NativeCrypto = {
   async pbkdf2Sha256(password, salt, iterations, keyLength) {
@@ -15,4 +25,21 @@ export const crypto: NativeCrypto = {
     return new Uint8Array(bits);
   },
   randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
+  hmacSha1: pureHmacSha1,
+  async aesGcmSeal(key, nonce, plaintext) {
+    const sealed = await globalThis.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(nonce) },
+      await aesKey(key, 'encrypt'),
+      new Uint8Array(plaintext),
+    );
+    return new Uint8Array(sealed);
+  },
+  async aesGcmOpen(key, nonce, sealed) {
+    const plain = await globalThis.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(nonce) },
+      await aesKey(key, 'decrypt'),
+      new Uint8Array(sealed),
+    );
+    return new Uint8Array(plain);
+  },
 };

@@ -1,6 +1,14 @@
-import { pbkdf2 as nodePbkdf2, randomBytes as nodeRandomBytes } from 'node:crypto';
+import {
+  createCipheriv,
+  createDecipheriv,
+  createHmac,
+  pbkdf2 as nodePbkdf2,
+  randomBytes as nodeRandomBytes,
+} from 'node:crypto';
 
 import type { NativeCrypto } from './types';
+
+const TAG_BYTES = 16;
 
 /** Node's own crypto, for tests and benchmarks. */
 export const nodeCrypto: NativeCrypto = {
@@ -11,4 +19,22 @@ export const nodeCrypto: NativeCrypto = {
       );
     }),
   randomBytes: (length) => new Uint8Array(nodeRandomBytes(length)),
+  hmacSha1: (key, message) => new Uint8Array(createHmac('sha1', key).update(message).digest()),
+  async aesGcmSeal(key, nonce, plaintext) {
+    const cipher = createCipheriv('aes-256-gcm', key, nonce);
+    return new Uint8Array(
+      Buffer.concat([cipher.update(plaintext), cipher.final(), cipher.getAuthTag()]),
+    );
+  },
+  async aesGcmOpen(key, nonce, sealed) {
+    if (sealed.length < TAG_BYTES) throw new Error('sealed value too short');
+    const decipher = createDecipheriv('aes-256-gcm', key, nonce);
+    decipher.setAuthTag(sealed.subarray(sealed.length - TAG_BYTES));
+    return new Uint8Array(
+      Buffer.concat([
+        decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES)),
+        decipher.final(),
+      ]),
+    );
+  },
 };

@@ -1,6 +1,6 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 
-import { nobleDataKey } from './nobleDataKey';
+import { nobleDataKey } from './gcmDataKey';
 import type { DataKey, KeyStore } from './types';
 
 /** An in-memory key store that can lose its key or fail, as a restore to another phone would. */

@@ -1,14 +1,15 @@
 /**
  * The data key on Android and iOS: 32 random bytes in expo-secure-store (the Android Keystore,
  * the iOS keychain), readable after the first unlock and on this device only, so that it never
- * travels in a backup. The AES-256-GCM itself runs in JavaScript (@noble/ciphers), which is
- * fast enough for a few blocks per account.
+ * travels in a backup. The AES-256-GCM runs natively through the crypto port: unsealing every
+ * account in JavaScript on Hermes costs a visible pause with many accounts.
  */
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
 import { decodeBase64, encodeBase64 } from '../../store/base64';
-import { nobleDataKey } from './nobleDataKey';
+import { crypto } from '../crypto';
+import { gcmDataKey } from './gcmDataKey';
 import type { DataKey, KeyStore } from './types';
 
 const KEY_NAME = 'quelmarn.dataKey';
@@ -21,7 +22,7 @@ function dataKeyOf(text: string): DataKey {
   const raw = decodeBase64(text);
   // A damaged item is a failure, never a reason to make a new key over the sealed rows.
   if (!raw || raw.length !== KEY_BYTES) throw new Error('The stored device key is damaged.');
-  return nobleDataKey(raw, getRandomBytes);
+  return gcmDataKey(raw, crypto);
 }
 
 export const keyStore: KeyStore = {
@@ -37,6 +38,6 @@ export const keyStore: KeyStore = {
     }
     const raw = getRandomBytes(KEY_BYTES);
     await SecureStore.setItemAsync(KEY_NAME, encodeBase64(raw), OPTIONS);
-    return nobleDataKey(raw, getRandomBytes);
+    return gcmDataKey(raw, crypto);
   },
 };

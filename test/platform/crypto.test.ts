@@ -1,0 +1,169 @@
+/**
+ * Every crypto variant against the pure-JS reference: the phone's (react-native-quick-crypto,
+ * whose API is Node's, run here on Node's OpenSSL), the browser's (WebCrypto, which Node has
+ * too), and Node's own that the tests use.
+ */
+import * as nodeCryptoModule from 'node:crypto';
+
+import { generateCode } from '../../src/codes/totp';
+import { crypto as phoneCrypto, quickCrypto } from '../../src/platform/crypto/index.native';
+import { crypto as webCrypto } from '../../src/platform/crypto/index.web';
+import { nodeCrypto } from '../../src/platform/crypto/node';
+import { pureCrypto, type HotCrypto } from '../../src/platform/crypto/pure';
+import { gcmDataKey, nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
+
+jest.mock('react-native-quick-crypto', () => {
+  const node = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    Buffer,
+    createHmac: jest.fn(node.createHmac),
+    createCipheriv: node.createCipheriv,
+    createDecipheriv: node.createDecipheriv,
+    pbkdf2: node.pbkdf2,
+  };
+});
+jest.mock('expo-crypto', () => ({
+  getRandomBytes: (n: number) => new Uint8Array(jest.requireActual('node:crypto').randomBytes(n)),
+}));
+
+const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
+const bytes = (text: string) => new Uint8Array(Buffer.from(text, 'latin1'));
+const filled = (length: number, value: number) => new Uint8Array(length).fill(value);
+
+const variants: [string, HotCrypto][] = [
+  ['phone (quick-crypto)', quickCrypto],
+  ['phone port', phoneCrypto],
+  ['web', webCrypto],
+  ['node', nodeCrypto],
+];
+
+describe('HMAC-SHA-1', () => {
+  // RFC 2202 section 3, all seven HMAC-SHA-1 cases; the last two have a key longer than a block.
+  const rfc2202: [Uint8Array, Uint8Array, string][] = [
+    [filled(20, 0x0b), bytes('Hi There'), 'b617318655057264e28bc0b6fb378c8ef146be00'],
+    [
+      bytes('Jefe'),
+      bytes('what do ya want for nothing?'),
+      'effcdf6ae5eb2fa2d27416d5f184df9c259a7c79',
+    ],
+    [filled(20, 0xaa), filled(50, 0xdd), '125d7342b9ac11cd91a39af48aa17b4f63f175d3'],
+    [
+      Uint8Array.from({ length: 25 }, (_, i) => i + 1),
+      filled(50, 0xcd),
+      '4c9007f4026250c6bc8414f9bf50c86c2d7235da',
+    ],
+    [filled(20, 0x0c), bytes('Test With Truncation'), '4c1a03424b55e07fe7f27be1d58bb9324a9a5a04'],
+    [
+      filled(80, 0xaa),
+      bytes('Test Using Larger Than Block-Size Key - Hash Key First'),
+      'aa4ae5e15272d00e95705637ce8a3b55ed402112',
+    ],
+    [
+      filled(80, 0xaa),
+      bytes('Test Using Larger Than Block-Size Key and Larger Than One Block-Size Data'),
+      'e8e99d0f45237d786d6bbaa7965c7808bbff1a91',
+    ],
+  ];
+
+  it.each(variants)('%s gives the RFC 2202 digests, as the pure form does', (_name, variant) => {
+    for (const [key, message, digest] of rfc2202) {
+      expect(hex(pureCrypto.hmacSha1(key, message))).toBe(digest);
+      expect(hex(variant.hmacSha1(key, message))).toBe(digest);
+    }
+  });
+
+  it.each(variants)('%s agrees on the empty key and random keys', (_name, variant) => {
+    const message = filled(8, 0);
+    const empty = nodeCryptoModule.createHmac('sha1', Buffer.alloc(0)).update(message).digest();
+    expect(hex(variant.hmacSha1(new Uint8Array(0), message))).toBe(empty.toString('hex'));
+    for (const length of [1, 10, 20, 63, 64, 65, 100]) {
+      const key = new Uint8Array(nodeCryptoModule.randomBytes(length));
+      expect(hex(variant.hmacSha1(key, message))).toBe(hex(pureCrypto.hmacSha1(key, message)));
+    }
+  });
+
+  it.each(variants)('%s gives the RFC 6238 codes', (_name, variant) => {
+    // Appendix B, SHA-1, last six digits; the key "12345678901234567890" as base32.
+    const secret = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
+    const table: [number, number][] = [
+      [59, 287082],
+      [1111111109, 81804],
+      [1111111111, 50471],
+      [1234567890, 5924],
+      [2000000000, 279037],
+      [20000000000, 353130],
+    ];
+    for (const [seconds, code] of table) {
+      expect(generateCode(secret, seconds * 1000, variant.hmacSha1)).toEqual({
+        kind: 'code',
+        code,
+      });
+    }
+  });
+});
+
+describe('AES-256-GCM', () => {
+  const key = new Uint8Array(nodeCryptoModule.randomBytes(32));
+  const nonce = new Uint8Array(nodeCryptoModule.randomBytes(12));
+  const all: [string, HotCrypto][] = [...variants, ['pure', pureCrypto]];
+
+  it.each(all)(
+    '%s seals to the same bytes as the pure form, and each opens the other',
+    async (_name, variant) => {
+      for (const text of ['', 'JBSWY3DPEHPK3PXP', 'x'.repeat(100)]) {
+        const plain = bytes(text);
+        const sealed = await variant.aesGcmSeal(key, nonce, plain);
+        expect(hex(sealed)).toBe(hex(await pureCrypto.aesGcmSeal(key, nonce, plain)));
+        for (const [, other] of all) {
+          expect(hex(await other.aesGcmOpen(key, nonce, sealed))).toBe(hex(plain));
+        }
+      }
+    },
+  );
+
+  it.each(all)('%s refuses a changed text, tag or key', async (_name, variant) => {
+    const sealed = await pureCrypto.aesGcmSeal(key, nonce, bytes('JBSWY3DPEHPK3PXP'));
+    const flipped = (at: number) => {
+      const copy = sealed.slice();
+      copy[at] = (copy[at] ?? 0) ^ 1;
+      return copy;
+    };
+    await expect(variant.aesGcmOpen(key, nonce, flipped(0))).rejects.toThrow();
+    await expect(variant.aesGcmOpen(key, nonce, flipped(sealed.length - 1))).rejects.toThrow();
+    await expect(variant.aesGcmOpen(filled(32, 7), nonce, sealed)).rejects.toThrow();
+    await expect(variant.aesGcmOpen(key, nonce, sealed.subarray(0, 10))).rejects.toThrow();
+  });
+
+  it("a secret sealed under the phone's data key opens under the pure one, and back", async () => {
+    const raw = new Uint8Array(nodeCryptoModule.randomBytes(32));
+    const phone = gcmDataKey(raw, phoneCrypto);
+    const pure = nobleDataKey(raw, (n) => new Uint8Array(nodeCryptoModule.randomBytes(n)));
+    const secret = bytes('GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ');
+    expect(hex(await pure.open(await phone.seal(secret)))).toBe(hex(secret));
+    expect(hex(await phone.open(await pure.seal(secret)))).toBe(hex(secret));
+  });
+});
+
+describe("the phone's crypto without its native module", () => {
+  it.each([
+    [
+      'is not linked',
+      () => {
+        throw new Error('NativeQuickCrypto is not registered');
+      },
+    ],
+    ['answers wrongly', () => ({ update: () => ({ digest: () => Buffer.alloc(20) }) })],
+  ])('falls back to the pure forms when the module %s', (_case, broken) => {
+    jest.isolateModules(() => {
+      const quick = jest.requireMock<{ createHmac: jest.Mock }>('react-native-quick-crypto');
+      quick.createHmac.mockImplementation(broken);
+      const { crypto } = jest.requireActual<
+        typeof import('../../src/platform/crypto/index.native')
+      >('../../src/platform/crypto/index.native');
+      expect(hex(crypto.hmacSha1(filled(20, 0x0b), bytes('Hi There')))).toBe(
+        'b617318655057264e28bc0b6fb378c8ef146be00',
+      );
+      expect(quick.createHmac).toHaveBeenCalled();
+    });
+  });
+});
