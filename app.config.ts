@@ -17,6 +17,16 @@ function setting(value: string | undefined, name: keyof typeof DEVELOPMENT_DEFAU
   return value !== undefined && value !== '' ? value : DEVELOPMENT_DEFAULTS[name];
 }
 
+/**
+ * The iOS push environment (the aps-environment entitlement) follows the build: release builds
+ * set IOS_PUSH_ENVIRONMENT=production; without it the build is a development build.
+ */
+function iosPushEnvironment(value: string | undefined): 'development' | 'production' {
+  if (value === undefined || value === '') return 'development';
+  if (value === 'development' || value === 'production') return value;
+  throw new Error(`IOS_PUSH_ENVIRONMENT must be "development" or "production", not "${value}"`);
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'QuelMarn Authenticator',
@@ -32,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // QR login posts over plain HTTP to the host its code names, as that peer requires;
       // the host is only known when the code is scanned. HTTPS requests are checked as ever.
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
+      // React Native Firebase runs the background message handler only in this mode.
+      UIBackgroundModes: ['remote-notification'],
     },
     googleServicesFile:
       process.env.IOS_GOOGLE_SERVICES_FILE ??
@@ -41,6 +53,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.quelmarn.authenticator',
     // The database and the device key leave the phone together or not at all.
     allowBackup: false,
+    // Asked for by libraries for features the app does not use: no microphone, no drawing over
+    // other apps, no shared storage or photos.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
     googleServicesFile:
       process.env.ANDROID_GOOGLE_SERVICES_FILE ??
       './config/firebase/google-services.development.json',
@@ -51,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // Before @react-native-firebase/messaging, or the Android manifest merge conflicts.
-    'expo-notifications',
+    ['expo-notifications', { mode: iosPushEnvironment(process.env.IOS_PUSH_ENVIRONMENT) }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     [
@@ -64,7 +85,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-local-authentication',
       { faceIDPermission: 'Allow $(PRODUCT_NAME) to use Face ID to unlock the app.' },
     ],
-    ['expo-camera', { cameraPermission: 'Allow $(PRODUCT_NAME) to scan QR codes.' }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Allow $(PRODUCT_NAME) to scan QR codes.',
+        // QR codes only: no video, so no microphone.
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     authServerHost: setting(process.env.AUTH_SERVER_HOST, 'AUTH_SERVER_HOST'),
