@@ -129,7 +129,7 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
   blank: { height: 24 },
-  logo: { width: 230, height: 230, maxHeight: '30%' },
+  logo: { width: 230, height: 230 },
   areaHolder: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
   label: { fontSize: 16, fontWeight: 'normal', color: colors.black },

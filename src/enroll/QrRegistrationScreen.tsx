@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
-import type { ScanOptions } from '../platform/scanner/types';
+import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
 import { PayloadCipher } from '../push/PayloadCipher';
 import { colors } from '../ui/theme';
 import { classifyScan } from './classifyScan';
@@ -18,6 +18,11 @@ const SCAN_OPTIONS: ScanOptions = {
   showFlashButton: true,
   continuous: false,
   barcodeKind: 'qr',
+};
+
+const FAILURE_TEXTS: Record<ScannerFailure, string> = {
+  noCamera: 'No camera is available.',
+  refused: 'Camera access was refused. Allow it in the system settings to scan codes.',
 };
 
 function describe(error: unknown): string {
@@ -34,6 +39,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const [isScanning, setScanning] = useState(true);
   const [unrecognised, setUnrecognised] = useState(false);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<ScannerFailure | null>(null);
   const isOpen = useRef(true);
   const hasResult = useRef(false);
 
@@ -107,15 +113,21 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
     [openHome, ports.push, server, settings, store],
   );
 
-  const onError = useCallback(() => {
+  const onError = useCallback((error: Error) => {
     if (hasResult.current) return;
     hasResult.current = true;
     debugLine('Entered here');
-    if (isOpen.current) setScanning(false);
+    if (!isOpen.current) return;
+    setScanning(false);
+    setFailure(scannerFailureOf(error));
   }, []);
+
+  // Without a camera the typed key is the other way in; the form takes this screen's place.
+  const openManualAdd = useCallback(() => navigation.replace('AddAccount'), [navigation]);
 
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
+  const message = refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
 
   return (
     <View style={styles.screen}>
@@ -155,24 +167,35 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           </View>
         ) : (
           <>
-            {refusal !== undefined ? (
+            {message !== undefined ? (
               <Text style={styles.refusal} accessibilityRole="alert">
-                {refusal}
+                {message}
               </Text>
             ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={openHome}
-              style={styles.textButton}
-            >
-              <Text style={styles.textButtonLabel}>Back</Text>
-            </Pressable>
+            <View style={styles.actions}>
+              {failure === null ? null : (
+                <TextButton label="Enter Manual Key" onPress={openManualAdd} />
+              )}
+              <TextButton label="Back" onPress={openHome} />
+            </View>
           </>
         )}
       </View>
       {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
     </View>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.textButton}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -195,6 +218,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
   },
+  actions: { flexDirection: 'row', gap: 8 },
   textButton: { paddingHorizontal: 16, paddingVertical: 8 },
   textButtonLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   panel: {

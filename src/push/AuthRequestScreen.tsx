@@ -43,13 +43,13 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
         accessibilityLabel="Quelmarn logo"
       />
       <Break />
-      <Text accessibilityLabel={usernameLine}>{usernameLine}</Text>
+      <Text style={styles.line}>{usernameLine}</Text>
       <Break />
-      <Text accessibilityLabel={deviceLine}>{deviceLine}</Text>
+      <Text style={styles.line}>{deviceLine}</Text>
       <Break />
-      {/* An empty line keeps its height, so the buttons stay where they are without an address. */}
-      <Text accessibilityLabel={ipLine === '' ? 'No source IP' : ipLine}>
-        {ipLine === '' ? ' ' : ipLine}
+      {/* Without an address the line is empty but keeps its height, so the buttons stay put. */}
+      <Text style={styles.line} testID="source-ip-line">
+        {ipLine}
       </Text>
       <Break />
       <AcceptButton messageId={message.messageId} username={username} />
@@ -70,4 +70,6 @@ function Break() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
+  // The default size with a fixed line height, so that an empty line is as tall as a full one.
+  line: { fontSize: 14, lineHeight: 20, minHeight: 20 },
 });

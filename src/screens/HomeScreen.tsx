@@ -23,6 +23,7 @@ import { usePushHandlers } from '../push/usePushHandlers';
 import type { Account } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
+import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { colors } from '../ui/theme';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
@@ -92,6 +93,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
+  const addTooltip = useTooltip('Add New Account');
 
   const read = useAccountsRead(store, [indicatorPosition, width, height], (outcome) => {
     if (outcome.kind === 'accounts') {
@@ -150,6 +152,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             label="Add New Account"
             hint="Opens the menu of ways to add an account"
             onPress={() => setAddMenuOpen(true)}
+            tooltip={addTooltip.trigger}
           />
         </View>
       </View>
@@ -162,6 +165,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           onCopy={copy}
         />
       </EdgeSwipe>
+      {addTooltip.bubble([styles.tooltip, { top: insets.top + 56 }])}
       {snackView}
       {isDrawerOpen ? (
         <Overlay
@@ -386,15 +390,18 @@ function IconButton({
   label,
   hint,
   onPress,
+  tooltip,
 }: {
   codePoint: IconCodePoint;
   label: string;
   hint: string;
   onPress: () => void;
+  tooltip?: TooltipTrigger;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      {...tooltip}
       style={styles.iconButton}
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -451,6 +458,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 56,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  tooltip: { end: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   prompt: { fontSize: 25, fontWeight: '100', textAlign: 'center', color: colors.black },
   indicator: {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
-import { CANCELLED_SCAN } from '../../src/platform/scanner/types';
+import { CANCELLED_SCAN, ScannerError } from '../../src/platform/scanner/types';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { newSystemCode } from '../support/enrollmentCodes';
 import { openEnvelope } from '../support/recordingServer';
@@ -86,6 +86,29 @@ describe('opening', () => {
     expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
     expect(debug.lines).toContain('Entered here');
     expect(view.stack()).toEqual(['QrRegistration']);
+  });
+
+  it.each([
+    [new ScannerError('noCamera', 'no camera'), 'No camera is available.'],
+    [
+      new ScannerError('refused', 'refused'),
+      'Camera access was refused. Allow it in the system settings to scan codes.',
+    ],
+    [new Error('camera could not start'), 'No camera is available.'],
+  ])('a scanner that cannot run (%s) says why and offers the typed key', async (error, text) => {
+    const { view } = await scan(error);
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Enter Manual Key' }));
+    await waitFor(() => expect(view.stack()).toEqual(['AddAccount']));
+    expect(await screen.findByText('Secret Key')).toBeTruthy();
+  });
+
+  it('after "Cancel" offers no typed key and no camera message', async () => {
+    await scan(CANCELLED_SCAN);
+    await screen.findByRole('button', { name: 'Back' });
+    expect(screen.queryByRole('button', { name: 'Enter Manual Key' })).toBeNull();
+    expect(screen.queryByText(/camera/i)).toBeNull();
   });
 
   it.each([['Navigate up'], ['Back']])(

@@ -2,12 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { CameraScannerView } from '../../src/platform/scanner/CameraScannerView';
-import { CANCELLED_SCAN, type ScanOptions } from '../../src/platform/scanner/types';
+import { CANCELLED_SCAN, ScannerError, type ScanOptions } from '../../src/platform/scanner/types';
 
 interface CameraProps {
   enableTorch?: boolean;
   barcodeScannerSettings?: { barcodeTypes: string[] };
   onBarcodeScanned?: (result: { data: string }) => void;
+  onMountError?: (error: { message: string; name?: string }) => void;
   children?: ReactNode;
 }
 
@@ -18,15 +19,22 @@ const mockCamera: {
   answer: Permission;
   requests: number;
   props: CameraProps | null;
-} = { permission: null, answer: null, requests: 0, props: null };
+  /** What the platform says about a camera; null where it cannot tell (it throws). */
+  isAvailable: boolean | null;
+} = { permission: null, answer: null, requests: 0, props: null, isAvailable: null };
 
 jest.mock('expo-camera', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
+  const CameraView = (props: CameraProps) => {
+    mockCamera.props = props;
+    return null;
+  };
+  CameraView.isAvailableAsync = async () => {
+    if (mockCamera.isAvailable === null) throw new Error('isAvailableAsync is not available');
+    return mockCamera.isAvailable;
+  };
   return {
-    CameraView: (props: CameraProps) => {
-      mockCamera.props = props;
-      return null;
-    },
+    CameraView,
     useCameraPermissions: () => {
       const [permission, setPermission] = useState<Permission>(mockCamera.permission);
       const request = async () => {
@@ -47,18 +55,23 @@ const OPTIONS: ScanOptions = {
   barcodeKind: 'qr',
 };
 
-function open(permission: Permission, answer: Permission = permission) {
+function open(
+  permission: Permission,
+  answer: Permission = permission,
+  isAvailable: boolean | null = null,
+) {
+  mockCamera.isAvailable = isAvailable;
   mockCamera.permission = permission;
   mockCamera.answer = answer;
   mockCamera.requests = 0;
   mockCamera.props = null;
   const results: string[] = [];
-  const errors: Error[] = [];
+  const errors: ScannerError[] = [];
   render(
     <CameraScannerView
       options={OPTIONS}
       onResult={(text) => results.push(text)}
-      onError={(e) => errors.push(e)}
+      onError={(e) => errors.push(e as ScannerError)}
     />,
   );
   return { results, errors };
@@ -67,6 +80,7 @@ function open(permission: Permission, answer: Permission = permission) {
 describe('CameraScannerView', () => {
   it('reads QR codes only, and counts the first detection of a code once', async () => {
     const { results, errors } = open({ granted: true, canAskAgain: true });
+    await act(async () => undefined);
     expect(mockCamera.props?.barcodeScannerSettings).toEqual({ barcodeTypes: ['qr'] });
     // The camera reports the same code about twice a second.
     await act(async () => {
@@ -81,14 +95,16 @@ describe('CameraScannerView', () => {
     expect(errors).toEqual([]);
   });
 
-  it('"Cancel" gives the cancelled text', () => {
+  it('"Cancel" gives the cancelled text', async () => {
     const { results } = open({ granted: true, canAskAgain: true });
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(results).toEqual([CANCELLED_SCAN]);
   });
 
   it('switches the torch with the flash switch', async () => {
     open({ granted: true, canAskAgain: true });
+    await act(async () => undefined);
     expect(mockCamera.props?.enableTorch).toBe(false);
     await act(async () => fireEvent(screen.getByLabelText('Flash light'), 'valueChange', true));
     expect(mockCamera.props?.enableTorch).toBe(true);
@@ -108,11 +124,30 @@ describe('CameraScannerView', () => {
       { granted: false, canAskAgain: false },
     ],
     ['refused for good earlier', { granted: false, canAskAgain: false }, null],
-  ])('reports an error when the camera is %s', async (_name, permission, answer) => {
+  ])('reports a refusal when the camera is %s', async (_name, permission, answer) => {
     const { results, errors } = open(permission, answer);
     await act(async () => undefined);
-    expect(errors).toHaveLength(1);
+    expect(errors.map((e) => e.reason)).toEqual(['refused']);
     expect(results).toEqual([]);
     expect(mockCamera.props).toBeNull();
+  });
+
+  it('reports no camera, without asking for access, where the platform says there is none', async () => {
+    const { errors } = open({ granted: false, canAskAgain: true }, null, false);
+    await act(async () => undefined);
+    expect(errors.map((e) => e.reason)).toEqual(['noCamera']);
+    expect(mockCamera.requests).toBe(0);
+    expect(mockCamera.props).toBeNull();
+  });
+
+  it.each([
+    ['the browser refused the media', { message: 'denied', name: 'NotAllowedError' }, 'refused'],
+    ['the device found no camera', { message: 'not found', name: 'NotFoundError' }, 'noCamera'],
+    ['the camera failed on a phone', { message: 'Camera could not be started' }, 'noCamera'],
+  ])('a camera that fails to start because %s reports it', async (_name, failure, reason) => {
+    const { errors } = open({ granted: true, canAskAgain: true }, null, true);
+    await act(async () => undefined);
+    await act(async () => mockCamera.props?.onMountError?.(failure));
+    expect(errors.map((e) => e.reason)).toEqual([reason]);
   });
 });

@@ -109,6 +109,8 @@ describe('the request', () => {
   ])('%s leaves the third line empty and keeps both buttons', async (_name, data) => {
     await requestOverHome({ messageId: 'm', data });
     expect(screen.queryByText(/Source IP/)).toBeNull();
+    // The entry is there, as the empty text rather than a blank.
+    expect(screen.getByTestId('source-ip-line')).toHaveTextContent(/^$/);
     expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Decline' })).toBeTruthy();
   });

@@ -237,4 +237,27 @@ describe('drawer and add menu', () => {
     fireEvent.press(screen.getByLabelText('Close the add menu', { includeHiddenElements: true }));
     expect(screen.queryByRole('button', { name: 'Scan Barcode' })).toBeNull();
   });
+
+  it('the add button shows "Add New Account" as a tooltip on a long press and while hovered', async () => {
+    await open([{ username: 'ann' }], 'Home');
+    const add = screen.getByRole('button', { name: 'Add New Account' });
+    const tooltip = () => screen.queryByText('Add New Account');
+    expect(tooltip()).toBeNull();
+
+    fireEvent(add, 'longPress');
+    expect(tooltip()).toBeTruthy();
+    fireEvent(add, 'pressOut');
+    act(() => jest.advanceTimersByTime(1400));
+    expect(tooltip()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    expect(tooltip()).toBeNull();
+    // A long press shows the tooltip instead of opening the menu.
+    expect(screen.queryByRole('button', { name: 'Scan Barcode' })).toBeNull();
+
+    fireEvent(add, 'hoverIn');
+    expect(tooltip()).toBeTruthy();
+    fireEvent(add, 'hoverOut');
+    act(() => jest.advanceTimersByTime(200));
+    expect(tooltip()).toBeNull();
+  });
 });

@@ -1,20 +1,29 @@
-import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import {
+  CameraView,
+  useCameraPermissions,
+  type BarcodeScanningResult,
+  type CameraMountError,
+} from 'expo-camera';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { CANCELLED_SCAN, type QrScannerViewProps } from './types';
+import { CANCELLED_SCAN, ScannerError, type QrScannerViewProps } from './types';
 
 /**
  * The scanner's own full-screen view on expo-camera: the camera, a moving scan line, "Cancel"
  * and a flash switch. It reports exactly once: the first code read, CANCELLED_SCAN, or an error
  * when the camera cannot run. The camera fires about twice a second for a code in view; only
  * the first detection counts.
+ *
+ * Where the platform can tell (the web), a device without a camera is reported before access is
+ * asked for: the browser would answer that question with a refusal.
  */
 export function CameraScannerView({ options, onResult, onError }: QrScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [isTorchOn, setTorchOn] = useState(false);
   const [hasReported, setReported] = useState(false);
   const reported = useRef(false);
+  const [isCameraKnown, setCameraKnown] = useState(false);
 
   const report = useCallback(
     (outcome: { text: string } | { error: Error }) => {
@@ -28,25 +37,51 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
   );
 
   useEffect(() => {
-    if (!permission || permission.granted) return;
+    let isCurrent = true;
+    isCameraAvailable().then((isAvailable) => {
+      if (!isCurrent) return;
+      if (isAvailable) setCameraKnown(true);
+      else report({ error: new ScannerError('noCamera', 'no camera on this device') });
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [report]);
+
+  useEffect(() => {
+    if (!isCameraKnown || !permission || permission.granted) return;
+    const refused = () => report({ error: new ScannerError('refused', 'camera access refused') });
     if (!permission.canAskAgain) {
-      report({ error: new Error('camera permission refused') });
+      refused();
       return;
     }
     requestPermission().then(
       (answer) => {
-        if (!answer.granted) report({ error: new Error('camera permission refused') });
+        if (!answer.granted) refused();
       },
-      () => report({ error: new Error('camera permission unavailable') }),
+      () => report({ error: new ScannerError('noCamera', 'camera permission unavailable') }),
     );
-  }, [permission, requestPermission, report]);
+  }, [isCameraKnown, permission, requestPermission, report]);
+
+  const onMountError = useCallback(
+    (error: CameraMountError) => {
+      // In the browser this is the media error itself, which names a refusal NotAllowedError.
+      const isRefusal = 'name' in error && error.name === 'NotAllowedError';
+      report({
+        error: isRefusal
+          ? new ScannerError('refused', 'camera access refused')
+          : new ScannerError('noCamera', 'camera could not start'),
+      });
+    },
+    [report],
+  );
 
   const onBarcodeScanned = useCallback(
     (result: BarcodeScanningResult) => report({ text: result.data }),
     [report],
   );
 
-  const isGranted = permission?.granted === true;
+  const isGranted = isCameraKnown && permission?.granted === true;
   return (
     <View style={styles.screen} accessibilityLabel="QR code scanner">
       {isGranted ? (
@@ -57,7 +92,7 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
           barcodeScannerSettings={{ barcodeTypes: [options.barcodeKind] }}
           // One result, then no more detections.
           onBarcodeScanned={hasReported ? undefined : onBarcodeScanned}
-          onMountError={() => report({ error: new Error('camera could not start') })}
+          onMountError={onMountError}
         />
       ) : null}
       <ScanLine color={options.scanLineColor} />
@@ -84,6 +119,15 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
       </View>
     </View>
   );
+}
+
+/** False only where the platform says there is no camera; where it cannot say, the camera is tried. */
+async function isCameraAvailable(): Promise<boolean> {
+  try {
+    return await CameraView.isAvailableAsync();
+  } catch {
+    return true;
+  }
 }
 
 const SWEEP_MS = 1500;
