@@ -154,6 +154,31 @@ export class AccountStore {
     return this.inOrder(({ connection }) => connection.delete('accounts', '_id = ?', [id ?? null]));
   }
 
+  /**
+   * Adds and replaces accounts in one transaction, after every operation called before it: a
+   * failure part-way (a row the database refuses, a secret that does not seal) changes nothing.
+   */
+  importAccounts(changes: { add: readonly Account[]; replace: readonly Account[] }): Promise<void> {
+    return this.inOrder(async ({ connection, key }) => {
+      // Sealed before the transaction, so that it holds the database for the statements alone.
+      const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
+      const replaced = await Promise.all(
+        changes.replace.map(async (account) => {
+          if (account.id === undefined) throw new TypeError('a replaced account needs its id');
+          return { id: account.id, row: await accountToRow(account, key) };
+        }),
+      );
+      await connection.transaction(async (inside) => {
+        for (const row of added) await inside.insert('accounts', row);
+        for (const { id, row } of replaced) {
+          const changed = await inside.update('accounts', row, '_id = ?', [id]);
+          // The row went away since the plan was made: nothing of the import is kept.
+          if (changed !== 1) throw new Error('an account to replace is no longer there');
+        }
+      });
+    });
+  }
+
   getAllAccounts(): Promise<Account[] | null> {
     return this.inOrder(async ({ connection, key }) => {
       const rows = await connection.query('accounts', null, null);

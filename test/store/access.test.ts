@@ -243,6 +243,28 @@ describe('betterSqlite3Driver', () => {
       const results = await Promise.all(pending);
       expect(results).toEqual([1, [{ a: 'first' }], 1, [{ a: 'second' }], 1, []]);
     });
+
+    it('runs a transaction whole, with statements issued meanwhile after it, and undoes a failed one', async () => {
+      const committed = connection.transaction(async (inside) => {
+        await inside.insert('t', { a: 'one' });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        await inside.insert('t', { a: 'two' });
+        return 'done';
+      });
+      // Issued while the transaction waits: it must not see half of it.
+      const seen = connection.query('t', ['a'], null);
+      expect(await committed).toBe('done');
+      expect(await seen).toEqual([{ a: 'one' }, { a: 'two' }]);
+
+      await expect(
+        connection.transaction(async (inside) => {
+          await inside.delete('t', '_id = ?', [1]);
+          await inside.insert('t', { a: 'three' });
+          throw new Error('part-way');
+        }),
+      ).rejects.toThrow('part-way');
+      expect(await connection.query('t', ['a'], null)).toEqual([{ a: 'one' }, { a: 'two' }]);
+    });
   });
 });
 

@@ -46,13 +46,24 @@ function local<T>(work: () => T): T {
 export const betterSqlite3Driver: SqliteDriver = {
   async open(path, version, create) {
     const db = local(() => new Database(path));
+    // The store issues a handful of statement texts over and over; preparing costs more than
+    // running them.
+    const prepared = new Map<string, Database.Statement>();
+    const prepare = (sql: string) => {
+      let statement = prepared.get(sql);
+      if (!statement) {
+        statement = db.prepare(sql);
+        if (prepared.size < 64) prepared.set(sql, statement);
+      }
+      return statement;
+    };
     const raw: RawDatabase = {
       async run(sql, args) {
-        const result = local(() => db.prepare(sql).run(...args.map(toParam)));
+        const result = local(() => prepare(sql).run(...args.map(toParam)));
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
       },
       async all(sql, args) {
-        const rows = local(() => db.prepare(sql).all(...args.map(toParam))) as Record<
+        const rows = local(() => prepare(sql).all(...args.map(toParam))) as Record<
           string,
           unknown
         >[];

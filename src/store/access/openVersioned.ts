@@ -20,7 +20,7 @@ export interface RawDatabase {
 type Runner = <T>(task: () => Promise<T>) => Promise<T>;
 
 function connectionOver(raw: RawDatabase, runner: Runner): Connection {
-  return {
+  const connection: Connection = {
     execute: (sql, args = []) => runner(async () => void (await raw.run(sql, args))),
     insert: (table, values) => {
       const { sql, args } = buildInsert(table, values);
@@ -38,7 +38,34 @@ function connectionOver(raw: RawDatabase, runner: Runner): Connection {
       const { sql, args } = buildDelete(table, where, whereArgs);
       return runner(async () => (await raw.run(sql, args)).changes);
     },
+    // The work's statements go straight to the database: the task that holds the queue is
+    // the one waiting for them. A transaction inside a transaction joins the outer one.
+    transaction: (work) =>
+      runner === direct ? work(connection) : runner(() => inTransaction(raw, 'BEGIN', work)),
   };
+  return connection;
+}
+
+const direct: Runner = (task) => task();
+
+async function inTransaction<T>(
+  raw: RawDatabase,
+  begin: 'BEGIN' | 'BEGIN EXCLUSIVE',
+  work: (inside: Connection) => Promise<T>,
+): Promise<T> {
+  await raw.run(begin, []);
+  try {
+    const result = await work(connectionOver(raw, direct));
+    await raw.run('COMMIT', []);
+    return result;
+  } catch (error) {
+    try {
+      await raw.run('ROLLBACK', []);
+    } catch {
+      // SQLite may have rolled back on its own already; the first failure is the one to report.
+    }
+    throw error;
+  }
 }
 
 /**
@@ -55,12 +82,8 @@ export async function openVersioned(
     throw new RangeError('the schema version must be a positive 32-bit integer');
   }
   const queue = new SerialQueue();
-  await queue.run(async () => {
-    // The create step runs inside this queued task, so its statements go straight to the
-    // database; queueing them would wait behind the task that waits for them.
-    const inside = connectionOver(raw, (task) => task());
-    await raw.run('BEGIN EXCLUSIVE', []);
-    try {
+  await queue.run(() =>
+    inTransaction(raw, 'BEGIN EXCLUSIVE', async (inside) => {
       const rows = await raw.all('PRAGMA user_version', []);
       const current = Number(rows[0]?.user_version ?? 0);
       if (current === 0) {
@@ -69,15 +92,7 @@ export async function openVersioned(
       } else if (current !== version) {
         await raw.run(`PRAGMA user_version = ${version}`, []);
       }
-      await raw.run('COMMIT', []);
-    } catch (error) {
-      try {
-        await raw.run('ROLLBACK', []);
-      } catch {
-        // SQLite may have rolled back on its own already; the first failure is the one to report.
-      }
-      throw error;
-    }
-  });
+    }),
+  );
   return connectionOver(raw, (task) => queue.run(task));
 }

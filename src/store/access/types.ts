@@ -24,6 +24,11 @@ export interface Connection {
   ): Promise<number>;
   /** Completes with the number of rows deleted. */
   delete(table: string, where: string, args: readonly SqlValue[]): Promise<number>;
+  /**
+   * Runs `work` in one transaction on a connection of its own, with no other statement in
+   * between: it commits when `work` completes and rolls back, changing nothing, when it fails.
+   */
+  transaction<T>(work: (inside: Connection) => Promise<T>): Promise<T>;
 }
 
 /** Called only for a new file (user_version 0), inside the opening transaction. */

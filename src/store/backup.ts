@@ -1,0 +1,36 @@
+/**
+ * Export and import of the whole store through the backup file. Each starts the read of the
+ * stored accounts before the key derivation, so the two run side by side.
+ */
+import type { NativeCrypto } from '../platform/crypto/types';
+import type { AccountStore } from './AccountStore';
+import { openBackup, sealBackup } from './backupFile';
+import { entriesOf, planImport, type ImportPlan } from './importPlan';
+
+type Reader = Pick<AccountStore, 'getAllAccounts'>;
+
+export function exportBackup(
+  store: Reader,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<string> {
+  const entries = store.getAllAccounts().then((accounts) => entriesOf(accounts ?? []));
+  return sealBackup(entries, password, crypto);
+}
+
+export type BackupImport = { kind: 'plan'; plan: ImportPlan } | { kind: 'unreadable' };
+
+/** What importing the file would do; nothing is written yet. */
+export async function planBackupImport(
+  store: Reader,
+  text: string,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<BackupImport> {
+  const stored = store.getAllAccounts();
+  // Awaited below; an unreadable file must not leave this one unhandled.
+  stored.catch(() => undefined);
+  const opened = await openBackup(text, password, crypto);
+  if (opened.kind === 'unreadable') return opened;
+  return { kind: 'plan', plan: planImport((await stored) ?? [], opened.entries) };
+}

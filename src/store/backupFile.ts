@@ -1,0 +1,221 @@
+/**
+ * The encrypted backup file, "quelmarn-backup" version 1 (described for outside readers in
+ * docs/backup-format.md): a JSON object that names the format, the key derivation (PBKDF2 with
+ * HMAC-SHA-256, RFC 8018 section 5.2, over the UTF-8 bytes of the password) and the cipher
+ * (AES-256-GCM, NIST SP 800-38D, no additional data), with the ciphertext of the UTF-8 JSON list
+ * of accounts. Every value a standard tool needs is in the file; the password is the only secret.
+ *
+ * No error or log line carries the password, the plaintext or a secret.
+ */
+import { gcm } from '@noble/ciphers/aes.js';
+import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+
+import type { NativeCrypto } from '../platform/crypto/types';
+import { decodeBase64, encodeBase64 } from './base64';
+
+export const BACKUP_FORMAT = 'quelmarn-backup';
+export const BACKUP_VERSION = 1;
+export const BACKUP_ITERATIONS = 600_000;
+export const MIN_PASSWORD_LENGTH = 10;
+const SALT_BYTES = 16;
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+// A file names its own cost; a damaged or hostile one must not stall the phone for minutes.
+const MIN_ITERATIONS = 100_000;
+const MAX_ITERATIONS = 10_000_000;
+
+/** One account as the file carries it: the columns as stored, the secret in the clear. */
+export interface BackupEntry {
+  username: string;
+  secret: string;
+  /** The `company` column exactly as stored; null where it is NULL. */
+  company: string | null;
+}
+
+interface BackupFile {
+  format: typeof BACKUP_FORMAT;
+  version: typeof BACKUP_VERSION;
+  kdf: { name: 'PBKDF2-SHA256'; iterations: number; salt: string };
+  cipher: { name: 'AES-256-GCM'; nonce: string; tag: string };
+  ciphertext: string;
+}
+
+export type OpenedBackup =
+  | { kind: 'entries'; entries: BackupEntry[] }
+  /** A wrong password, a damaged file or a file of another format: they look alike on purpose. */
+  | { kind: 'unreadable' };
+
+/** "quelmarn-backup-YYYY-MM-DD.json", after the day in the phone's own time zone. */
+export function backupFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${BACKUP_FORMAT}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
+}
+
+/**
+ * The file's text. The accounts may still be on their way: the key derivation runs outside the
+ * script's thread, so reading and unsealing them meanwhile costs no time of its own.
+ */
+export async function sealBackup(
+  entries: readonly BackupEntry[] | Promise<readonly BackupEntry[]>,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<string> {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new RangeError(`a backup password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+  }
+  const salt = crypto.randomBytes(SALT_BYTES);
+  const nonce = crypto.randomBytes(NONCE_BYTES);
+  const deriving = crypto.pbkdf2Sha256(utf8ToBytes(password), salt, BACKUP_ITERATIONS, KEY_BYTES);
+  // Awaited below; a failure of the accounts' read must not leave this one unhandled.
+  deriving.catch(() => undefined);
+  const list = (await entries).map(({ username, secret, company }) => ({
+    username,
+    secret,
+    company,
+  }));
+  const key = await deriving;
+  const sealed = gcm(key, nonce).encrypt(utf8ToBytes(JSON.stringify(list)));
+  key.fill(0);
+  const file: BackupFile = {
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    kdf: { name: 'PBKDF2-SHA256', iterations: BACKUP_ITERATIONS, salt: encodeBase64(salt) },
+    cipher: {
+      name: 'AES-256-GCM',
+      nonce: encodeBase64(nonce),
+      tag: encodeBase64(sealed.subarray(sealed.length - TAG_BYTES)),
+    },
+    ciphertext: encodeBase64(sealed.subarray(0, sealed.length - TAG_BYTES)),
+  };
+  return `${JSON.stringify(file, null, 2)}\n`;
+}
+
+export async function openBackup(
+  text: string,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<OpenedBackup> {
+  const header = readHeader(text);
+  if (!header) return { kind: 'unreadable' };
+  const key = await crypto.pbkdf2Sha256(
+    utf8ToBytes(password),
+    header.salt,
+    header.iterations,
+    KEY_BYTES,
+  );
+  const sealed = new Uint8Array(header.ciphertext.length + TAG_BYTES);
+  sealed.set(header.ciphertext, 0);
+  sealed.set(header.tag, header.ciphertext.length);
+  let plain: Uint8Array;
+  try {
+    plain = gcm(key, header.nonce).decrypt(sealed);
+  } catch {
+    return { kind: 'unreadable' };
+  } finally {
+    key.fill(0);
+  }
+  const entries = readEntries(plain);
+  return entries ? { kind: 'entries', entries } : { kind: 'unreadable' };
+}
+
+interface Header {
+  iterations: number;
+  salt: Uint8Array;
+  nonce: Uint8Array;
+  tag: Uint8Array;
+  ciphertext: Uint8Array;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function bytesOf(value: unknown, length?: number): Uint8Array | null {
+  if (typeof value !== 'string') return null;
+  const bytes = decodeBase64(value);
+  if (!bytes || (length !== undefined && bytes.length !== length)) return null;
+  return bytes;
+}
+
+function readHeader(text: string): Header | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT || parsed.version !== BACKUP_VERSION) {
+    return null;
+  }
+  const { kdf, cipher } = parsed;
+  if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
+  if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
+  const iterations = kdf.iterations;
+  if (
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < MIN_ITERATIONS ||
+    iterations > MAX_ITERATIONS
+  ) {
+    return null;
+  }
+  const salt = bytesOf(kdf.salt, SALT_BYTES);
+  const nonce = bytesOf(cipher.nonce, NONCE_BYTES);
+  const tag = bytesOf(cipher.tag, TAG_BYTES);
+  const ciphertext = bytesOf(parsed.ciphertext);
+  if (!salt || !nonce || !tag || !ciphertext) return null;
+  return { iterations, salt, nonce, tag, ciphertext };
+}
+
+function readEntries(plain: Uint8Array): BackupEntry[] | null {
+  let list: unknown;
+  try {
+    // JSON.parse quotes the text it rejects: that text holds secrets, so its message is dropped.
+    list = JSON.parse(bytesToUtf8(plain));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list)) return null;
+  const entries: BackupEntry[] = [];
+  for (const item of list) {
+    if (!isObject(item)) return null;
+    const { username, secret, company } = item;
+    if (typeof username !== 'string' || typeof secret !== 'string') return null;
+    if (company !== null && typeof company !== 'string') return null;
+    entries.push({ username, secret, company });
+  }
+  return entries;
+}
+
+/**
+ * Long enough is not strong enough: a password of one kind of character, one repeated run, or a
+ * well-known pattern is worth a warning. The user may still go on with it.
+ */
+export function isWeakPassword(password: string): boolean {
+  const kinds = [/[a-z]/, /[A-Z]/, /[0-9]/, /[^A-Za-z0-9]/].filter((kind) =>
+    kind.test(password),
+  ).length;
+  const distinct = new Set(password).size;
+  const lower = password.toLowerCase();
+  const isCommon = COMMON_PARTS.some((part) => lower.includes(part));
+  if (distinct < 5 || isCommon) return true;
+  return password.length < (LENGTH_FOR_KINDS[kinds] ?? Infinity);
+}
+
+// Length makes up for fewer kinds of character: 16 of one kind, 13 of two, 10 of three or more.
+const LENGTH_FOR_KINDS = [Infinity, 16, 13, 10, 10];
+
+const COMMON_PARTS = [
+  'password',
+  'passwort',
+  'qwerty',
+  'azerty',
+  '123456',
+  'abcdef',
+  'letmein',
+  'iloveyou',
+  'welcome',
+  'quelmarn',
+  'admin',
+];
