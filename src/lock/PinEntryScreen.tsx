@@ -1,5 +1,5 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { debugLine } from '../app/debugConsole';
 import type { PinPurpose, ScreenProps } from '../app/routes';
@@ -7,8 +7,9 @@ import { useServices } from '../app/services';
 import type { AppExit } from '../platform/appExit/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
-import { pinMatches } from '../store/pin';
+import { hashPin, isPlainPin, pinMatches } from '../store/pin';
 import { PinPad, type PinPadLook } from './PinPad';
+import { PinThrottle, waitNotice } from './PinThrottle';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 
 export function padTitleFor(purpose: PinPurpose): string {
@@ -22,23 +23,67 @@ export interface VerifyPinDeps {
   store: Pick<AccountStore, 'getSettings' | 'updateSettings'>;
   crypto: NativeCrypto;
   verdicts: VerdictStream;
+  throttle: PinThrottle;
 }
 
 /**
  * The pad's entered-callback. A right PIN for "PIN" also clears the PIN lock; that update is
  * issued before the verdict goes out, so the fresh security screen's read comes after it.
  * A failed read adds no verdict: the circles stay filled and Delete lets the user try again.
+ * During a wait nothing is checked; each wrong PIN is counted before its verdict goes out, so
+ * the wait it starts is in force when the pad clears.
  */
 export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<void> {
+  await deps.throttle.ready();
+  if (deps.throttle.waitLeftMs() > 0) {
+    deps.verdicts.add(false);
+    return;
+  }
   const row = await deps.store.getSettings();
   if (!row) throw new Error('PinEntry: no settings row');
   const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
+  const counting = isRight ? deps.throttle.recordSuccess() : deps.throttle.recordFailure();
+  // A count that could not be kept still holds for as long as this screen lives.
+  await counting.catch((error: unknown) =>
+    debugLine(`PinEntry, attempts not kept: ${errorName(error)}`),
+  );
   if (isRight && deps.purpose === 'PIN') {
     deps.store
       .updateSettings({ ...row, isPinEnabled: 0, pinCode: '' })
       .catch((error: unknown) => debugLine(`PinEntry, update failed: ${errorName(error)}`));
+  } else if (isRight && isPlainPin(row.pinCode)) {
+    // A PIN kept in the clear by an earlier version is kept hashed from now on.
+    hashPin(digits, deps.crypto)
+      .then((pinCode) => deps.store.updateSettings({ ...row, pinCode }))
+      .catch((error: unknown) => debugLine(`PinEntry, rehash failed: ${errorName(error)}`));
   }
   deps.verdicts.add(isRight);
+}
+
+/** The notice of the current wait, counting down to the second; null while digits are taken. */
+function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string | null {
+  const [notice, setNotice] = useState<string | null>(null);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let isMounted = true;
+    const refresh = () => {
+      clearTimeout(timer);
+      const left = throttle.waitLeftMs();
+      setNotice(left > 0 ? waitNotice(left) : null);
+      // Wake at the next whole second of the time left, or when the wait ends.
+      if (left > 0) timer = setTimeout(refresh, left % 1000 || 1000);
+    };
+    throttle.ready().then(() => {
+      if (isMounted) refresh();
+    });
+    const unsubscribe = verdicts.subscribe(refresh);
+    return () => {
+      isMounted = false;
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [throttle, verdicts]);
+  return notice;
 }
 
 /**
@@ -82,6 +127,8 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
   const { store, ports } = useServices();
   const { purpose } = route.params;
   const [verdicts] = useState(createVerdictStream);
+  const [throttle] = useState(() => new PinThrottle(ports.keyStore));
+  const lockNotice = useWaitNotice(throttle, verdicts);
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
@@ -95,7 +142,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       digitCount={6}
       onEntered={(digits) => {
         // The digits never reach the console, only the kind of a failure.
-        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts }).catch(
+        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts, throttle }).catch(
           (error: unknown) => debugLine(`PinEntry, check failed: ${errorName(error)}`),
         );
       }}
@@ -105,6 +152,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       deleteLabel="Delete"
       verdicts={verdicts}
       look={PIN_PAD_LOOK}
+      lockNotice={lockNotice}
     />
   );
 }

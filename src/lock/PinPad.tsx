@@ -32,6 +32,8 @@ export interface PinPadProps {
   deleteLabel: string;
   verdicts: VerdictStream;
   look: PinPadLook;
+  /** While set, shown under the circles, and the digit keys take nothing. */
+  lockNotice?: string | null;
 }
 
 export const SHAKE_MS = 500;
@@ -59,6 +61,7 @@ export function PinPad({
   deleteLabel,
   verdicts,
   look,
+  lockNotice = null,
 }: PinPadProps) {
   const navigation = useNavigation();
   const [digits, setDigits] = useState('');
@@ -102,7 +105,9 @@ export function PinPad({
     };
   }, [verdicts]);
 
+  const isLocked = lockNotice !== null;
   const pressDigit = (digit: string) => {
+    if (isLocked) return;
     const current = digitsRef.current;
     if (current.length >= digitCount) return;
     const next = current + digit;
@@ -131,11 +136,13 @@ export function PinPad({
       accessibilityRole="button"
       accessibilityLabel={digit}
       onPress={() => pressDigit(digit)}
+      disabled={isLocked}
       style={({ pressed }) => [
         styles.key,
         keyStyle,
         { width: keySide, height: keySide, borderRadius: keySide / 2 },
         pressed && styles.pressed,
+        isLocked && styles.locked,
       ]}
     >
       <Text style={[styles.keyText, keyTextStyle]}>{digit}</Text>
@@ -171,6 +178,9 @@ export function PinPad({
           />
         ))}
       </Animated.View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite">
+        {lockNotice ?? ''}
+      </Text>
       <View style={styles.keys}>
         {KEY_ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
@@ -197,12 +207,15 @@ export function PinPad({
 const styles = StyleSheet.create({
   pad: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   title: { color: '#FFFFFF', fontSize: 20, marginBottom: 24, textAlign: 'center' },
-  circles: { flexDirection: 'row', marginBottom: 32 },
+  circles: { flexDirection: 'row', marginBottom: 8 },
+  // Always laid out, so the keys do not move when a notice comes and goes.
+  notice: { color: '#FFFFFF', fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },
   keys: { alignItems: 'center' },
   row: { flexDirection: 'row', marginVertical: 6 },
   key: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
   keyText: { textAlign: 'center' },
   pressed: { opacity: 0.6 },
+  locked: { opacity: 0.4 },
   action: { borderWidth: 0 },
   actionText: { fontSize: 18 },
 });

@@ -6,7 +6,7 @@ import type { NativeCrypto } from './crypto/types';
 import type { Documents } from './documents/types';
 import type { HttpClient } from './http/types';
 import type { DeviceIntegrity } from './integrity/types';
-import type { KeyStore } from './keyStore/types';
+import type { KeyStore, PinAttemptStore } from './keyStore/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
@@ -21,7 +21,7 @@ export interface Ports {
   documents: Documents;
   http: HttpClient;
   integrity: DeviceIntegrity;
-  keyStore: KeyStore;
+  keyStore: KeyStore & PinAttemptStore;
   notifications: LocalNotifications;
   push: PushClient;
   scanner: QrScanner;

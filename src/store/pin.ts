@@ -32,6 +32,11 @@ export async function hashPin(pin: string, crypto: NativeCrypto): Promise<string
   return `${PIN_MARKER}${PIN_ITERATIONS}$${encodeBase64(salt)}$${encodeBase64(hash)}`;
 }
 
+/** A PIN kept in the clear by an earlier version (not the empty text of no PIN). */
+export function isPlainPin(stored: string | null | undefined): boolean {
+  return !!stored && !stored.startsWith(PIN_MARKER);
+}
+
 /** Whether `entered` is the PIN of the stored form. No PIN set (empty text) matches nothing. */
 export async function pinMatches(
   stored: string | null | undefined,
@@ -39,7 +44,7 @@ export async function pinMatches(
   crypto: NativeCrypto,
 ): Promise<boolean> {
   if (!stored) return false;
-  if (!stored.startsWith(PIN_MARKER)) {
+  if (isPlainPin(stored)) {
     return equalInConstantTime(utf8ToBytes(stored), utf8ToBytes(entered));
   }
   // hashPin never hashes the empty text, so an empty entry cannot match a hashed form.

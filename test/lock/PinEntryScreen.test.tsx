@@ -6,11 +6,12 @@ import type { Services } from '../../src/app/services';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { AccountStore } from '../../src/store/AccountStore';
-import { hashPin } from '../../src/store/pin';
+import { hashPin, PIN_MARKER, pinMatches } from '../../src/store/pin';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
 const PIN = '482916';
+const WRONG = '111111';
 let storedPin = '';
 
 beforeAll(async () => {
@@ -128,11 +129,16 @@ describe('PinEntryScreen', () => {
     expect(await settingsOf(store)).toEqual(before);
   });
 
-  it('matches a PIN stored in the older plain form', async () => {
-    const { services } = await lockedServices('android', PIN);
+  it('matches a PIN stored in the older plain form, and keeps it hashed from then on', async () => {
+    const { services, store } = await lockedServices('android', PIN);
     const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
     press(PIN);
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    await waitFor(async () => expect((await settingsOf(store))?.pinCode).not.toBe(PIN));
+    const row = await settingsOf(store);
+    expect(row).toMatchObject({ isPinEnabled: 1, isBiometricEnabled: 1 });
+    expect(row?.pinCode.startsWith(PIN_MARKER)).toBe(true);
+    expect(await pinMatches(row?.pinCode, PIN, nodeCrypto)).toBe(true);
   });
 
   it('"PIN", right PIN: clears the PIN and shows a fresh security screen with the switch off', async () => {
@@ -190,6 +196,46 @@ describe('PinEntryScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
       expect(ports.appExit.events).toEqual(events);
       expect((await settingsOf(store))?.isPinEnabled).toBe(1);
+    },
+  );
+});
+
+describe('PinEntryScreen after too many wrong PINs', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const notice = () =>
+    screen.queryByText(/^Too many attempts/)?.props.children as string | undefined;
+
+  it.each(['HOME', 'PIN'] as const)(
+    '"%s": the 5th wrong PIN stops the pad for 30 s, counting down, and the right PIN opens after',
+    async (purpose) => {
+      // Four wrong PINs are already on record, as from an earlier start of the app.
+      jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+      const start = Date.now();
+      const { services, ports } = await lockedServices('android', PIN);
+      ports.keyStore.pinAttempts = { failures: 4, lastFailureAt: start - 60_000 };
+      const view = await renderApp(services, 'PinEntry', { purpose });
+
+      press(WRONG);
+      await waitFor(() => expect(notice()).toBe('Too many attempts. Try again in 0:30.'));
+      await waitFor(() => expect(entered(0)).toBeTruthy());
+      const kept = ports.keyStore.pinAttempts as { failures: number; lastFailureAt: number };
+      expect(kept.failures).toBe(5);
+      const sinceFailure = (ms: number) =>
+        act(async () => jest.advanceTimersByTime(kept.lastFailureAt + ms - Date.now()));
+
+      press(PIN);
+      expect(entered(0)).toBeTruthy();
+      await sinceFailure(1000);
+      expect(notice()).toBe('Too many attempts. Try again in 0:29.');
+      await sinceFailure(29_999);
+      expect(notice()).toBe('Too many attempts. Try again in 0:01.');
+      await sinceFailure(30_000);
+      expect(notice()).toBeUndefined();
+
+      press(PIN);
+      await waitFor(() => expect(view.stack()).not.toContain('PinEntry'));
+      expect(ports.keyStore.pinAttempts).toBeNull();
     },
   );
 });

@@ -10,9 +10,10 @@ import * as SecureStore from 'expo-secure-store';
 import { decodeBase64, encodeBase64 } from '../../store/base64';
 import { crypto } from '../crypto';
 import { gcmDataKey } from './gcmDataKey';
-import type { DataKey, KeyStore } from './types';
+import { pinAttemptsOf, type DataKey, type KeyStore, type PinAttemptStore } from './types';
 
 const KEY_NAME = 'quelmarn.dataKey';
+const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const KEY_BYTES = 32;
 const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
@@ -25,7 +26,7 @@ function dataKeyOf(text: string): DataKey {
   return gcmDataKey(raw, crypto);
 }
 
-export const keyStore: KeyStore = {
+export const keyStore: KeyStore & PinAttemptStore = {
   async loadDataKey() {
     const text = await SecureStore.getItemAsync(KEY_NAME, OPTIONS);
     return text === null ? null : dataKeyOf(text);
@@ -39,5 +40,22 @@ export const keyStore: KeyStore = {
     const raw = getRandomBytes(KEY_BYTES);
     await SecureStore.setItemAsync(KEY_NAME, encodeBase64(raw), OPTIONS);
     return gcmDataKey(raw, crypto);
+  },
+
+  async loadPinAttempts() {
+    const text = await SecureStore.getItemAsync(PIN_ATTEMPTS_NAME, OPTIONS);
+    if (text === null) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      value = undefined;
+    }
+    return pinAttemptsOf(value);
+  },
+
+  async savePinAttempts(attempts) {
+    if (attempts === null) await SecureStore.deleteItemAsync(PIN_ATTEMPTS_NAME, OPTIONS);
+    else await SecureStore.setItemAsync(PIN_ATTEMPTS_NAME, JSON.stringify(attempts), OPTIONS);
   },
 };

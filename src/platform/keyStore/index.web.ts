@@ -3,11 +3,12 @@
  * IndexedDB (structured clone keeps it non-extractable), so the page's script can use it but
  * never read it. Sealed form as on the phones: 12-byte nonce || ciphertext || 16-byte tag.
  */
-import type { DataKey, KeyStore } from './types';
+import { pinAttemptsOf, type DataKey, type KeyStore, type PinAttemptStore } from './types';
 
 const DB_NAME = 'quelmarn.keys';
 const STORE = 'keys';
 const KEY_NAME = 'quelmarn.dataKey';
+const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const NONCE_BYTES = 12;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -78,7 +79,7 @@ function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
 }
 
-export const keyStore: KeyStore = {
+export const keyStore: KeyStore & PinAttemptStore = {
   async loadDataKey() {
     const stored: unknown = await withStore('readonly', (store) => store.get(KEY_NAME));
     if (stored === undefined) return null;
@@ -96,5 +97,18 @@ export const keyStore: KeyStore = {
     // add, not put: an existing key is never replaced (the request fails instead).
     await withStore('readwrite', (store) => store.add(key, KEY_NAME));
     return webDataKey(key);
+  },
+
+  async loadPinAttempts() {
+    const stored: unknown = await withStore('readonly', (store) => store.get(PIN_ATTEMPTS_NAME));
+    return stored === undefined ? null : pinAttemptsOf(stored);
+  },
+
+  async savePinAttempts(attempts) {
+    if (attempts === null) {
+      await withStore('readwrite', (store) => store.delete(PIN_ATTEMPTS_NAME));
+    } else {
+      await withStore('readwrite', (store) => store.put({ ...attempts }, PIN_ATTEMPTS_NAME));
+    }
   },
 };
