@@ -49,8 +49,6 @@ export async function savePin(
   return { kind: 'saved' };
 }
 
-const digitsOnly = (text: string) => text.replace(/[^0-9]/g, '');
-
 function PinInput({
   label,
   value,
@@ -71,7 +69,8 @@ function PinInput({
           <TextInput
             accessibilityLabel={label}
             value={value}
-            onChangeText={(text) => onChange(digitsOnly(text).slice(0, PIN_LENGTH))}
+            // What was typed or pasted stays as it is, so that Save can say what is wrong with it.
+            onChangeText={(text) => onChange(text.slice(0, PIN_LENGTH))}
             secureTextEntry
             keyboardType="number-pad"
             inputMode="numeric"
@@ -84,7 +83,7 @@ function PinInput({
       </View>
       <Text
         style={styles.counter}
-        accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} digits`}
+        accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} characters`}
       >
         {`${value.length}/${PIN_LENGTH}`}
       </Text>

@@ -37,6 +37,12 @@ describe('PinSetupScreen', () => {
     ['12345', '123456', 'The pincodes do not match.'],
     ['123456', '12345', 'The pincodes do not match.'],
     ['', '', 'Pin less than 6 characters.'],
+    // Length before digits, then text that the digit pad of PIN entry could never type.
+    ['12-34', '12-34', 'Pin less than 6 characters.'],
+    ['12345a', '12345a', 'Pin must contain digits only.'],
+    ['１２３４５６', '１２３４５６', 'Pin must contain digits only.'],
+    ['12 456', '12 456', 'Pin must contain digits only.'],
+    ['+12345', '+12345', 'Pin must contain digits only.'],
   ])('"%s" and "%s": %s, and nothing is stored', async (pin, confirmation, message) => {
     const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
@@ -58,27 +64,22 @@ describe('PinSetupScreen', () => {
     }
   });
 
-  it('keeps only digits in the inputs, at most six, with the counter', async () => {
-    const { services } = await servicesWithRow();
+  it('keeps what was pasted, at most six characters, on the digit keyboard', async () => {
+    const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
-    type('Pin', '1a2-3 4');
-    expect(screen.getByLabelText('Pin').props.value).toBe('1234');
-    expect(screen.getByText('4/6')).toBeTruthy();
-    type('Pin', '12345678');
-    expect(screen.getByLabelText('Pin').props.value).toBe('123456');
-    expect(screen.getByLabelText('Pin').props.secureTextEntry).toBe(true);
+    type('Pin', '12-34-56');
+    type('Pin Confirm', '12-34-56');
+    for (const label of ['Pin', 'Pin Confirm'] as const) {
+      const input = screen.getByLabelText(label);
+      expect(input.props.value).toBe('12-34-');
+      expect(input.props.keyboardType).toBe('number-pad');
+      expect(input.props.secureTextEntry).toBe(true);
+    }
+    expect(screen.getAllByText('6/6')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Pin must contain digits only.')).toBeTruthy();
+    expect(await settingsOf(store)).toEqual(UNTOUCHED);
   });
-
-  // Text put in some other way than typing must still never become a PIN the pad cannot type.
-  it.each([['12345a'], ['１２３４５６'], ['12 456'], ['+12345']])(
-    'refuses "%s" as not all digits, before anything is read or stored',
-    async (pin) => {
-      const { store } = await servicesWithRow();
-      const outcome = await savePin(pin, pin, { store, crypto: nodeCrypto });
-      expect(outcome).toEqual({ kind: 'refused', message: 'Pin must contain digits only.' });
-      expect(await store.getSettings()).toEqual(UNTOUCHED);
-    },
-  );
 
   it('stores the hashed PIN with the lock on, keeps the biometric flag, and closes', async () => {
     const { services, store } = await servicesWithRow(1);
