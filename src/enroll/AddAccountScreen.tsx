@@ -4,7 +4,6 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
-import { decodeBase32 } from '../codes/totp';
 import { FormButton, LabelledField } from './formParts';
 
 /** The typed company of hand-made accounts. */
@@ -23,17 +22,22 @@ export interface AddAccountErrors {
 
 /**
  * Checks a typed account. Services print keys in groups ("abcd efgh ..."): white space is not
- * part of the key and is dropped before the check and before storing.
+ * part of the key and is dropped before the check and before storing. The key is stored in the
+ * letter case it was typed in, but must be base32 (RFC 4648) once upper-cased: only A-Z and 2-7,
+ * with "=" only as padding at the end, which does not count towards the 16 characters. The case is
+ * folded for ASCII letters only, so a look-alike such as the dotless "ı" (upper case "I") is no
+ * letter of the key.
  */
 export function checkNewAccount(
   name: string,
   typedSecret: string,
 ): { secret: string; errors: AddAccountErrors } {
   const secret = typedSecret.replace(/\s+/g, '');
+  const upper = secret.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
   const errors: AddAccountErrors = {};
   if (name.length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
-  if (secret.length < 16) errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
-  else if (decodeBase32(secret).kind === 'invalid') errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
+  if (upper.replace(/=+$/, '').length < 16) errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
+  else if (!/^[A-Z2-7]+=*$/.test(upper)) errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
   return { secret, errors };
 }
 

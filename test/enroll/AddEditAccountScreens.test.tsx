@@ -33,6 +33,12 @@ describe('AddAccountScreen', () => {
     ['a secret of 16 spaces', 'alice', ' '.repeat(16), [ADD_ACCOUNT_MESSAGES.shortSecret]],
     ['digits outside base32', 'alice', 'JBSWY3DPEHPK3PX1', [ADD_ACCOUNT_MESSAGES.notBase32]],
     ['punctuation', 'alice', 'JBSWY3DP-EHPK3PXP', [ADD_ACCOUNT_MESSAGES.notBase32]],
+    ['nothing but padding', 'alice', '='.repeat(16), [ADD_ACCOUNT_MESSAGES.shortSecret]],
+    ['a short key padded to 16', 'alice', 'JBSWY3DP========', [ADD_ACCOUNT_MESSAGES.shortSecret]],
+    ['padding inside the key', 'alice', 'JBSWY3DP=HPK3PXP', [ADD_ACCOUNT_MESSAGES.notBase32]],
+    // Upper-cases to "I", a letter of the alphabet, but is none itself.
+    ['sixteen dotless "ı"', 'alice', 'ı'.repeat(16), [ADD_ACCOUNT_MESSAGES.notBase32]],
+    ['a full-width letter', 'alice', 'JBSWY3DPEHPK3PXＰ', [ADD_ACCOUNT_MESSAGES.notBase32]],
   ])(
     'stays on the form for %s, says why and stores nothing',
     async (_name, name, secret, messages) => {
@@ -67,11 +73,18 @@ describe('AddAccountScreen', () => {
     await waitFor(() => expect(debug.lines).toContain('inserted row: 1'));
   });
 
-  it('drops the spaces between groups before checking and storing', async () => {
+  it.each([
+    ['spaces between groups', ' jbsw y3dp\tehpk 3pxp ', 'jbswy3dpehpk3pxp'],
+    ['no-break spaces and a line break', 'JBSW\u00a0Y3DP\nEHPK\u00a03PXP', 'JBSWY3DPEHPK3PXP'],
+    ['padding at the end', 'JBSWY3DPEHPK3PXP====', 'JBSWY3DPEHPK3PXP===='],
+    ['mixed letter case', 'JbSwY3dPeHpK3pXp', 'JbSwY3dPeHpK3pXp'],
+  ])('takes %s, without the white space', async (_name, typed, stored) => {
     const { store, view } = await openAdd();
-    fill('bob', ' jbsw y3dp\tehpk 3pxp ');
+    fill('bob', typed);
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
-    expect((await store.getAllAccounts())?.map((a) => a.secretkey)).toEqual(['jbswy3dpehpk3pxp']);
+    const [account] = (await store.getAllAccounts()) ?? [];
+    expect(account?.secretkey).toBe(stored);
+    expect(generateCode(stored, 0)).toEqual(generateCode('JBSWY3DPEHPK3PXP', 0));
   });
 
   it('takes a corrected entry after a refused one', async () => {
