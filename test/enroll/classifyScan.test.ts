@@ -243,6 +243,12 @@ describe('new-system codes', () => {
       { kind: 'newSystemAccount', username: 'bob', secret: 'S', company: undefined },
     ],
     [
+      // All of them white space to the platform's trim: no-break space, vertical tab, form feed.
+      'no-break spaces, vertical tabs and form feeds before the JSON',
+      newSystemCode('\u00a0\u000b \u000c\u00a0{"username":"bob","secret":"S"}\u0000'),
+      { kind: 'newSystemAccount', username: 'bob', secret: 'S', company: undefined },
+    ],
+    [
       'base64 left unencoded ("+", "/", "=" raw) still decodes',
       newSystemCode('{"username":"bob","secret":"S"}', { encode: false }),
       { kind: 'newSystemAccount', username: 'bob', secret: 'S', company: undefined },

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+
 import { captureDebugLines } from '../../src/app/debugConsole';
 import type { DeploymentSettings } from '../../src/app/settings';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
@@ -203,6 +205,39 @@ describe('the account check', () => {
     await client.checkAllAccounts(TOKEN);
     expect(server.requests).toEqual([]);
     expect(debug.lines).toEqual([]);
+  });
+
+  it('sends no check for a row whose rewrite the store fails to write', async () => {
+    const { store, path } = await makeTestStore();
+    await store.insertAccount({
+      username: 'classic',
+      secretkey: 'A',
+      company: 'Quelmarn',
+      isDeleted: 0,
+    });
+    await store.insertAccount({
+      username: 'typed',
+      secretkey: 'B',
+      company: '{"type":"Quelmarn","company":"Branch 7"}',
+      isDeleted: 0,
+    });
+    // A real SQLite refusal of every UPDATE, as a full disk or a locked file would give.
+    const db = new Database(path);
+    db.exec(
+      "CREATE TRIGGER refuse BEFORE UPDATE ON accounts BEGIN SELECT RAISE(FAIL, 'disk full'); END",
+    );
+    db.close();
+    const { client } = await clientOn(store);
+    await client.checkAllAccounts(TOKEN);
+    expect(server.requests.map((r) => plaintextOf(r.body))).toEqual([
+      `{"username":"typed","company":"Branch 7","fcm_token":"${TOKEN}"}`,
+    ]);
+    expect((await store.getAllAccounts())?.map((a) => a.company)).toEqual([
+      'Quelmarn',
+      '{"type":"Quelmarn","company":"Branch 7"}',
+    ]);
+    expect(debug.lines).toContain('Account check failed: disk full');
+    expect(debug.lines).not.toContain('After update : {"type":"Quelmarn","company":"ClassicUser"}');
   });
 
   it('logs the rewriting of a plain company in its order', async () => {
