@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   FlatList,
   I18nManager,
@@ -8,6 +16,7 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
@@ -93,8 +102,9 @@ export function CodeList({ accounts, onCopy }: CodeListProps) {
         renderItem={({ item }) => (
           <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
         )}
+        testID="code-list"
         initialNumToRender={12}
-        windowSize={5}
+        windowSize={3}
       />
       <ConfirmDeleteDialog isVisible={pending !== null} onNo={keep} onYes={remove} />
     </View>
@@ -103,7 +113,7 @@ export function CodeList({ accounts, onCopy }: CodeListProps) {
 
 interface CodeListItemProps {
   row: CodeRow;
-  /** The rebuilds: the item renders again when its code or the seconds change. */
+  /** The rebuilds: the item renders again when its code changes, its seconds every second. */
   ticks: CodeListTicks;
   onCopy: (code: string) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
@@ -115,9 +125,8 @@ const CodeListItem = memo(function CodeListItem({
   onCopy,
   onSwipedToStart,
 }: CodeListItemProps) {
-  const tick = useSyncExternalStore(ticks.subscribe, ticks.current);
-  const code = tick.codeOf(row);
-  const { secondsLeft } = tick;
+  // The cache hands out the same code object for the whole window, so a new second is no change.
+  const code = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
   const isDragging = useRef(false);
@@ -157,23 +166,53 @@ const CodeListItem = memo(function CodeListItem({
       onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
-      <Pressable
-        style={styles.item}
+      <RowButton
+        ticks={ticks}
+        label={`${username}, ${row.type}. Code ${spokenCode(code)}.`}
         onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
         onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
-        accessibilityRole="button"
-        accessibilityLabel={`${username}, ${row.type}. Code ${spokenCode(code)}. ${secondsLeft} seconds left`}
         accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
-        accessibilityActions={[{ name: 'delete', label: 'Delete account' }]}
         onAccessibilityAction={onAction}
       >
         <RowCode code={code} />
         <RowNames username={username} type={row.type} />
-        <Text style={styles.seconds}>{secondsLeft}</Text>
-      </Pressable>
+      </RowButton>
     </SwipeableRow>
   );
 });
+
+interface RowButtonProps {
+  ticks: CodeListTicks;
+  /** What the row says before its seconds. */
+  label: string;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onPress: (() => void) | undefined;
+  accessibilityHint: string | undefined;
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  children: ReactNode;
+}
+
+/**
+ * The part of a row that changes every second: the seconds text and the label that says it. The
+ * rest of the row comes in as children made by the row, which stay as they were.
+ */
+function RowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
+  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  return (
+    <Pressable
+      {...pressable}
+      style={styles.item}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${secondsLeft} seconds left`}
+      accessibilityActions={DELETE_ACTION}
+    >
+      {children}
+      <Text style={styles.seconds}>{secondsLeft}</Text>
+    </Pressable>
+  );
+}
+
+const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({ code }: { code: ShownCode }) {
