@@ -18,7 +18,8 @@ export type RootStackParamList = {
   '/': undefined;
   '/message': AuthRequestArgs;
   Home: undefined;
-  Accounts: undefined;
+  /** `changedElsewhere`: an edit met a row that no longer held the account; the list says so. */
+  Accounts: { changedElsewhere?: boolean } | undefined;
   Security: undefined;
   HowToUse: undefined;
   QrRegistration: undefined;

@@ -21,7 +21,7 @@ import {
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import type { Account } from '../store/records';
+import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
 import {
@@ -38,10 +38,15 @@ import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './Swipeable
 const TICK_MS = 200;
 const GAP_CLOSE_MS = 300;
 
+/** Shown in place of a code for an account whose secret does not open on this device. */
+export const UNREADABLE_KEY_TEXT = "This account's key could not be read on this device.";
+
 export interface CodeListProps {
-  accounts: readonly Account[];
+  accounts: readonly StoredAccount[];
   /** Called with the six-character code of the item the user tapped. */
   onCopy: (code: string) => void;
+  /** A delete met a row that no longer holds the account this list shows; nothing changed. */
+  onChangedElsewhere?: () => void;
 }
 
 interface PendingDelete {
@@ -56,7 +61,7 @@ interface PendingDelete {
  * before the account is deleted. A rebuild renders only what changed: once a second the seconds
  * of each row, and at a window's turn the codes.
  */
-export function CodeList({ accounts, onCopy }: CodeListProps) {
+export function CodeList({ accounts, onCopy, onChangedElsewhere }: CodeListProps) {
   const { store, ports } = useServices();
   // The list first given stays in use when the home screen hands one over again.
   const [rows, setRows] = useState(() => codeRowsOf(accounts));
@@ -83,12 +88,18 @@ export function CodeList({ accounts, onCopy }: CodeListProps) {
     if (!pending) return;
     const { row } = pending;
     setPending(null);
-    // Not waited for: the store applies it before any later read.
-    store.deleteAccount(row.account.id).catch((error: unknown) => {
-      debugLine(
-        `CodeList: delete failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
+    // Not waited for: the store applies it before any later read. Only the account as this list
+    // read it is deleted; a row that holds another by now stays, and the list is read again.
+    store.deleteAccount(row.account.id, row.account).then(
+      (deleted) => {
+        if (deleted === 0) onChangedElsewhere?.();
+      },
+      (error: unknown) => {
+        debugLine(
+          `CodeList: delete failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      },
+    );
     LayoutAnimation.configureNext(LayoutAnimation.create(GAP_CLOSE_MS, 'easeInEaseOut', 'opacity'));
     cache.forget(row.key);
     setRows((current) => current.filter((r) => r.key !== row.key));
@@ -150,6 +161,7 @@ const CodeListItem = memo(function CodeListItem({
 
   const { username } = row.account;
   const isValid = code.kind === 'code';
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
     <SwipeableRow
@@ -166,17 +178,31 @@ const CodeListItem = memo(function CodeListItem({
       onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
-      <RowButton
-        ticks={ticks}
-        label={`${username}, ${row.type}. Code ${spokenCode(code)}.`}
-        onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-        onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
-        accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
-        onAccessibilityAction={onAction}
-      >
-        <RowCode code={code} />
-        <RowNames username={username} type={row.type} />
-      </RowButton>
+      {isUnreadable(row.account) ? (
+        // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
+        <Pressable
+          style={styles.item}
+          onLayout={onLayout}
+          accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
+          accessibilityActions={DELETE_ACTION}
+          onAccessibilityAction={onAction}
+        >
+          <RowNames username={username} type={row.type} />
+          <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+        </Pressable>
+      ) : (
+        <RowButton
+          ticks={ticks}
+          label={`${username}, ${row.type}. Code ${spokenCode(code)}.`}
+          onLayout={onLayout}
+          onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
+          accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+          onAccessibilityAction={onAction}
+        >
+          <RowCode code={code} />
+          <RowNames username={username} type={row.type} />
+        </RowButton>
+      )}
     </SwipeableRow>
   );
 });
@@ -253,5 +279,6 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 16, color: colors.black },
   type: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
+  unreadable: { flex: 1, fontSize: 14, color: colors.accent },
   seconds: { fontSize: 22, color: colors.black, fontVariant: ['tabular-nums'] },
 });

@@ -3,7 +3,7 @@
  * work of one list rebuild, which the views and the benchmark share.
  */
 import { companyInfoOf } from '../store/companyInfoOf';
-import type { Account } from '../store/records';
+import { isUnreadable, type StoredAccount } from '../store/records';
 import { counterAt, formatCode, generateCode, type HmacSha1 } from './totp';
 
 /** The card reads its code this far ahead, so a new code shows before the boundary. */
@@ -51,11 +51,11 @@ export class CodeCache {
 /** One account as the list shows it; fixed for as long as the list lives. */
 export interface CodeRow {
   key: string;
-  account: Account;
+  account: StoredAccount;
   type: string;
 }
 
-export function codeRowsOf(accounts: readonly Account[]): CodeRow[] {
+export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
   return accounts.map((account, index) => ({
     key: account.id === undefined ? `row-${index}` : `id-${account.id}`,
     account,
@@ -76,12 +76,17 @@ export interface CodeListTick {
   codeOf(row: CodeRow): ShownCode;
 }
 
+/** The one answer for an account without a secret; the same object, so no rebuild sees a change. */
+const NO_SECRET: ShownCode = { kind: 'invalid', counter: -1 };
+
 /** The work of one 200 ms rebuild: the seconds text, and codes from the cache as rows ask. */
 export function codeListTick(cache: CodeCache, nowMs: number): CodeListTick {
   return {
     secondsLeft: secondsLeftAt(new Date(nowMs)),
     counter: counterAt(nowMs),
-    codeOf: (row) => cache.codeAt(row.key, row.account.secretkey, nowMs),
+    // An unreadable account has no secret; its row shows a note instead of a code.
+    codeOf: (row) =>
+      isUnreadable(row.account) ? NO_SECRET : cache.codeAt(row.key, row.account.secretkey, nowMs),
   };
 }
 

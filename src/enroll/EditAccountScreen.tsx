@@ -15,12 +15,19 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   const save = () => {
     // Whatever the field holds, an empty name included; secret, company and id stay.
     const renamed = { ...account, username: name };
-    store.updateAccount(renamed).then(
-      (changed) => debugLine(`edited row: ${changed}`),
-      (error: unknown) =>
-        debugLine(`update failed: ${error instanceof Error ? error.message : 'unknown error'}`),
+    // Only while the row still holds the account this form was opened with: its id may have
+    // gone to another account since. Then nothing is written and the list, read again, says so.
+    store.updateAccount(renamed, account).then(
+      (changed) => {
+        debugLine(`edited row: ${changed}`);
+        if (changed === 0) navigation.popTo('Accounts', { changedElsewhere: true });
+        else navigation.replace('Home');
+      },
+      (error: unknown) => {
+        debugLine(`update failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+        navigation.replace('Home');
+      },
     );
-    navigation.replace('Home');
   };
 
   return (

@@ -2,7 +2,7 @@ import { debugLine } from '../app/debugConsole';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';
-import type { Account } from '../store/records';
+import { isUnreadable, type Account } from '../store/records';
 
 export interface ScannedAccount {
   username: string | undefined;
@@ -42,11 +42,15 @@ export async function saveScannedAccount(
   const record: Account = { username, secretkey: secret, company, isDeleted: 0 };
   const [type] = companyInfoOf(company);
   const rows = (await store.getAllAccounts()) ?? [];
+  // An unreadable row is never replaced: the new account gets a row of its own beside it.
   const existing = rows.find(
-    (row) => row.username === record.username && companyInfoOf(row.company)[0] === type,
+    (row): row is Account =>
+      !isUnreadable(row) &&
+      row.username === record.username &&
+      companyInfoOf(row.company)[0] === type,
   );
   if (existing && existing.secretkey !== '' && existing.id !== undefined) {
-    const changed = await store.updateAccount({ ...record, id: existing.id });
+    const changed = await store.updateAccount({ ...record, id: existing.id }, existing);
     debugLine(`updated ${changed} row(s)`);
   } else {
     const id = await store.insertAccount(record);

@@ -13,7 +13,7 @@ import type { DeploymentSettings } from '../app/settings';
 import type { HttpClient } from '../platform/http/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { AccountStore } from '../store/AccountStore';
-import type { Account } from '../store/records';
+import { readableAccounts, type Account, type StoredAccount } from '../store/records';
 import { PayloadCipher } from './PayloadCipher';
 
 export interface AuthServerClientDeps {
@@ -43,7 +43,7 @@ export class AuthServerClient {
    * every check has ended; callers need not wait.
    */
   async checkAllAccounts(token: string): Promise<void> {
-    let accounts: Account[] | null;
+    let accounts: StoredAccount[] | null;
     try {
       accounts = await this.deps.store.getAllAccounts();
     } catch (error) {
@@ -51,7 +51,9 @@ export class AuthServerClient {
       return;
     }
     if (!accounts) return;
-    await Promise.all(accounts.map((account) => this.checkAccount(account, token)));
+    // An unreadable row is left exactly as it is: never rewritten, and not reported.
+    const readable = readableAccounts(accounts);
+    await Promise.all(readable.map((account) => this.checkAccount(account, token)));
   }
 
   /** Rewrites a plain company into the typed form, then reports the product's own accounts. */
@@ -65,7 +67,8 @@ export class AuthServerClient {
         debugLine(company);
         company = toTypedCompany(company);
         debugLine(company);
-        await this.deps.store.updateAccount({ ...account, company });
+        // Only while the row still holds the account as read: it may have changed meanwhile.
+        await this.deps.store.updateAccount({ ...account, company }, account);
         debugLine(`After update : ${company}`);
       }
       const typed: unknown = JSON.parse(company);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -14,12 +14,14 @@ import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { companyInfoOf } from '../store/companyInfoOf';
-import type { Account } from '../store/records';
+import { UNREADABLE_KEY_TEXT } from '../codes/CodeList';
+import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';
+import { useSnackBar } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
 import { ReadFailedMessage } from './ReadFailedMessage';
-import { useAccountsRead } from './useAccountsRead';
+import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
 
 /** Logos by account type, compared exactly; any other type gets the generic icon. */
 const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
@@ -36,27 +38,46 @@ function logoOf(type: string): ImageSourcePropType | null {
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
  * delete button asks first and then returns to a new home screen.
  */
-export function AccountsScreen({ navigation }: ScreenProps<'Accounts'>) {
+export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   const { store } = useServices();
   const { width, height } = useWindowDimensions();
-  const read = useAccountsRead(store, [width, height], (outcome) => {
+  const { read, reread } = useAccountsRead(store, [width, height], (outcome) => {
     if (outcome.kind === 'failed')
       debugLine(`Accounts: accounts could not be read: ${outcome.reason}`);
   });
-  const [pending, setPending] = useState<Account | null>(null);
+  const [pending, setPending] = useState<StoredAccount | null>(null);
+  const { show: showSnack, view: snackView } = useSnackBar();
+
+  // An edit opened from here met a changed row: the list is read again on the way back.
+  const isChangedElsewhere = route.params?.changedElsewhere === true;
+  useEffect(() => {
+    if (!isChangedElsewhere) return;
+    showSnack(CHANGED_ELSEWHERE);
+    navigation.setParams({ changedElsewhere: undefined });
+  }, [isChangedElsewhere, navigation, showSnack]);
 
   const remove = () => {
     if (!pending) return;
     const account = pending;
     setPending(null);
-    // Not waited for: the new home screen's read is issued after it and sees the change.
-    store.deleteAccount(account.id).catch((error: unknown) => {
-      debugLine(
-        `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
-    // The dialog was the top of the stack; the list stays beneath the new home screen.
-    navigation.push('Home');
+    // Only the account as this list read it; a row that holds another by now stays.
+    store.deleteAccount(account.id, account).then(
+      (deleted) => {
+        if (deleted === 0) {
+          showSnack(CHANGED_ELSEWHERE);
+          reread();
+          return;
+        }
+        // The list stays beneath the new home screen.
+        navigation.push('Home');
+      },
+      (error: unknown) => {
+        debugLine(
+          `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        navigation.push('Home');
+      },
+    );
   };
 
   if (read.kind === 'failed') {
@@ -67,6 +88,7 @@ export function AccountsScreen({ navigation }: ScreenProps<'Accounts'>) {
     return (
       <View style={styles.centred}>
         <Text style={styles.empty}>There are no accounts.</Text>
+        {snackView}
       </View>
     );
   }
@@ -85,7 +107,11 @@ export function AccountsScreen({ navigation }: ScreenProps<'Accounts'>) {
             <AccountRow
               account={item}
               type={type}
-              onOpen={() => navigation.push('EditAccount', { account: item })}
+              onOpen={
+                isUnreadable(item)
+                  ? undefined
+                  : () => navigation.push('EditAccount', { account: item })
+              }
               onDelete={() => setPending(item)}
             />
           );
@@ -96,31 +122,39 @@ export function AccountsScreen({ navigation }: ScreenProps<'Accounts'>) {
         onNo={() => setPending(null)}
         onYes={remove}
       />
+      {snackView}
     </View>
   );
 }
 
+/** An unreadable account has no `onOpen`: it can only be deleted. */
 function AccountRow({
   account,
   type,
   onOpen,
   onDelete,
 }: {
-  account: Account;
+  account: StoredAccount;
   type: string;
-  onOpen: () => void;
+  onOpen: (() => void) | undefined;
   onDelete: () => void;
 }) {
   const logo = logoOf(type);
   const spokenType = type === '' ? 'no type' : type;
+  const isKeyUnreadable = isUnreadable(account);
   return (
     <View style={styles.row}>
       <Pressable
         style={styles.rowMain}
         onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel={`${account.username}, ${spokenType} account`}
-        accessibilityHint="Opens the account for editing"
+        disabled={onOpen === undefined}
+        accessibilityRole={onOpen ? 'button' : 'text'}
+        accessibilityLabel={
+          isKeyUnreadable
+            ? `${account.username}, ${spokenType} account. ${UNREADABLE_KEY_TEXT}`
+            : `${account.username}, ${spokenType} account`
+        }
+        accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
       >
         {logo ? (
           <Image source={logo} style={styles.logo} testID={`logo-${type}`} accessible={false} />
@@ -129,9 +163,12 @@ function AccountRow({
             <Icon codePoint={0xe668} size={44} />
           </View>
         )}
-        <Text style={styles.title} numberOfLines={1}>
-          {account.username}
-        </Text>
+        <View style={styles.names}>
+          <Text style={styles.title} numberOfLines={1}>
+            {account.username}
+          </Text>
+          {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}
+        </View>
       </Pressable>
       <Pressable
         onPress={onDelete}
@@ -166,6 +203,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   logo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 16, color: colors.black, marginStart: 16 },
+  names: { flex: 1, marginStart: 16 },
+  title: { fontSize: 16, color: colors.black },
+  unreadable: { fontSize: 14, color: colors.accent },
   deleteButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

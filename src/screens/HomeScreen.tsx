@@ -20,7 +20,7 @@ import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
 import { CodeList } from '../codes/CodeList';
 import { usePushHandlers } from '../push/usePushHandlers';
-import type { Account } from '../store/records';
+import type { Account, StoredAccount } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
@@ -30,7 +30,8 @@ import { Overlay } from './Overlay';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreens } from './routeScreens';
 import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } from './homeLayout';
-import { useAccountsRead, type AccountsRead } from './useAccountsRead';
+import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
+import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
 type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'QrRegistration' | 'AddAccount';
 
@@ -95,7 +96,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
 
-  const read = useAccountsRead(store, [indicatorPosition, width, height], (outcome) => {
+  const { read, reread } = useAccountsRead(store, [indicatorPosition, width, height], (outcome) => {
     if (outcome.kind === 'accounts') {
       // Id and user name only: never the secret.
       for (const account of outcome.accounts)
@@ -115,6 +116,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     },
     [ports, showSnack],
   );
+
+  const onChangedElsewhere = useCallback(() => {
+    showSnack(CHANGED_ELSEWHERE);
+    reread();
+  }, [reread, showSnack]);
 
   // The drawer and the menu are not closed first: they are still open on the way back.
   const open = (target: PushTarget) => navigation.push(target);
@@ -156,6 +162,14 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </View>
+      {read.kind === 'accounts' ? (
+        <UnreadableAccountsPanel
+          accounts={read.accounts}
+          store={store}
+          onRemoved={reread}
+          onChangedElsewhere={onChangedElsewhere}
+        />
+      ) : null}
       <EdgeSwipe onSwipeIn={openDrawer} style={styles.flex}>
         <HomeBody
           read={read}
@@ -163,6 +177,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           indicatorPosition={indicatorPosition}
           onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
           onCopy={copy}
+          onChangedElsewhere={onChangedElsewhere}
         />
       </EdgeSwipe>
       {addTooltip.bubble([styles.tooltip, { top: insets.top + 56 }])}
@@ -236,13 +251,23 @@ interface HomeBodyProps {
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
   onCopy: (code: string) => void;
+  onChangedElsewhere: () => void;
 }
 
-function HomeBody({ read, screenHeight, indicatorPosition, onPageSettled, onCopy }: HomeBodyProps) {
+function HomeBody({
+  read,
+  screenHeight,
+  indicatorPosition,
+  onPageSettled,
+  onCopy,
+  onChangedElsewhere,
+}: HomeBodyProps) {
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
   const layout = homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
+  // The code views keep the accounts they were first given; other accounts make them anew.
+  const generation = read.kind === 'accounts' ? read.generation : 0;
   switch (layout.kind) {
     case 'empty':
       return (
@@ -252,14 +277,23 @@ function HomeBody({ read, screenHeight, indicatorPosition, onPageSettled, onCopy
         </View>
       );
     case 'list':
-      return <CodeList accounts={layout.others} onCopy={onCopy} />;
+      return (
+        <CodeList
+          key={generation}
+          accounts={layout.others}
+          onCopy={onCopy}
+          onChangedElsewhere={onChangedElsewhere}
+        />
+      );
     case 'card':
-      return <CodeCard account={layout.featured} onCopy={onCopy} />;
+      return <CodeCard key={generation} account={layout.featured} onCopy={onCopy} />;
     case 'twoPage':
       return (
         <TwoPageView
           featured={layout.featured}
           others={layout.others}
+          generation={generation}
+          onChangedElsewhere={onChangedElsewhere}
           screenHeight={screenHeight}
           indicatorPosition={indicatorPosition}
           onPageSettled={onPageSettled}
@@ -274,7 +308,9 @@ const PAGES: readonly Page[] = ['card', 'list'];
 
 interface TwoPageViewProps {
   featured: Account;
-  others: Account[];
+  others: StoredAccount[];
+  generation: number;
+  onChangedElsewhere: () => void;
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
@@ -285,6 +321,8 @@ interface TwoPageViewProps {
 function TwoPageView({
   featured,
   others,
+  generation,
+  onChangedElsewhere,
   screenHeight,
   indicatorPosition,
   onPageSettled,
@@ -319,6 +357,7 @@ function TwoPageView({
         horizontal
         pagingEnabled
         data={PAGES}
+        extraData={generation}
         keyExtractor={(page) => page}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({
@@ -332,9 +371,14 @@ function TwoPageView({
         renderItem={({ item }) => (
           <View style={{ width: size.width, height: size.height || undefined }}>
             {item === 'card' ? (
-              <CodeCard account={featured} onCopy={onCopy} />
+              <CodeCard key={generation} account={featured} onCopy={onCopy} />
             ) : (
-              <CodeList accounts={others} onCopy={onCopy} />
+              <CodeList
+                key={generation}
+                accounts={others}
+                onCopy={onCopy}
+                onChangedElsewhere={onChangedElsewhere}
+              />
             )}
           </View>
         )}

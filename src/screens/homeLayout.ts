@@ -1,22 +1,28 @@
 /** The home screen's rules: which layout the accounts get, and where the page indicator points. */
 import { companyInfoOf } from '../store/companyInfoOf';
-import type { Account } from '../store/records';
+import { isUnreadable, type Account, type StoredAccount } from '../store/records';
 
 export type HomeLayout =
   | { kind: 'empty' }
-  | { kind: 'list'; others: Account[] }
+  | { kind: 'list'; others: StoredAccount[] }
   | { kind: 'card'; featured: Account }
-  | { kind: 'twoPage'; featured: Account; others: Account[] };
+  | { kind: 'twoPage'; featured: Account; others: StoredAccount[] };
 
 /** The product's own accounts carry exactly this type; the comparison is case-sensitive. */
 export const PRODUCT_TYPE = 'Quelmarn';
 
-export function homeLayoutOf(accounts: readonly Account[] | null): HomeLayout {
+/** An unreadable account is never featured: it has no code to show; it joins the list. */
+export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLayout {
   if (!accounts || accounts.length === 0) return { kind: 'empty' };
   let featured: Account | null = null;
-  const others: Account[] = [];
+  const others: StoredAccount[] = [];
   for (const account of accounts) {
-    if (featured === null && companyInfoOf(account.company)[0] === PRODUCT_TYPE) featured = account;
+    if (
+      featured === null &&
+      !isUnreadable(account) &&
+      companyInfoOf(account.company)[0] === PRODUCT_TYPE
+    )
+      featured = account;
     else others.push(account);
   }
   if (featured === null) return { kind: 'list', others };

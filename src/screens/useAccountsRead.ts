@@ -1,18 +1,31 @@
-import { useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
 
 import type { AccountStore } from '../store/AccountStore';
-import type { Account } from '../store/records';
+import { isUnreadable, type StoredAccount } from '../store/records';
 
 /**
  * The outcome of a screen's latest read of all accounts. A failed read is its own outcome, never
  * "no accounts": a screen that showed the empty state would invite adding accounts on top of
- * data that is still there.
+ * data that is still there. `generation` changes whenever the accounts differ from the previous
+ * read's, so views that keep the list they were first given can be made anew.
  */
 export type AccountsRead =
   | { kind: 'pending' }
   | { kind: 'none' }
-  | { kind: 'accounts'; accounts: Account[] }
+  | { kind: 'accounts'; accounts: StoredAccount[]; generation: number }
   | { kind: 'failed'; reason: string };
+
+/** Shown when an update or delete met a row that no longer holds the account the screen read. */
+export const CHANGED_ELSEWHERE =
+  'This account was changed elsewhere. The list has been read again.';
 
 /** The failure's own text; the store's messages never carry a secret. */
 export function reasonOf(error: unknown): string {
@@ -20,33 +33,80 @@ export function reasonOf(error: unknown): string {
   return typeof error === 'string' && error ? error : 'Unknown error';
 }
 
+function sameAccount(a: StoredAccount, b: StoredAccount): boolean {
+  if (a.id !== b.id || a.username !== b.username || a.company !== b.company) return false;
+  if (a.isDeleted !== b.isDeleted) return false;
+  if (isUnreadable(a) || isUnreadable(b)) {
+    return isUnreadable(a) && isUnreadable(b) && a.storedSecret === b.storedSecret;
+  }
+  return a.secretkey === b.secretkey;
+}
+
+function sameAccounts(a: readonly StoredAccount[], b: readonly StoredAccount[]): boolean {
+  return a.length === b.length && a.every((account, i) => sameAccount(account, b[i]!));
+}
+
+export interface AccountsReader {
+  read: AccountsRead;
+  /** Reads again now, as after an update or delete that met a changed row. */
+  reread: () => void;
+}
+
 /**
- * Starts a read on every build the dependencies mark and shows the latest one's outcome only;
- * while a read runs, the previous outcome stays.
+ * Starts a read on every build the dependencies mark and each time the screen comes back into
+ * view, and shows the latest one's outcome only; while a read runs, the previous outcome stays.
  */
 export function useAccountsRead(
   store: AccountStore,
   builds: DependencyList,
   onComplete?: (outcome: AccountsRead) => void,
-): AccountsRead {
+): AccountsReader {
   const [outcome, setOutcome] = useState<AccountsRead>({ kind: 'pending' });
+  const [rereads, setRereads] = useState(0);
   const report = useRef(onComplete);
   useEffect(() => {
     report.current = onComplete;
   });
+  const reread = useCallback(() => setRereads((n) => n + 1), []);
+
+  // Back in view after another screen covered it: what it shows may have changed meanwhile.
+  const navigation = useNavigation();
+  useEffect(() => {
+    let hasLeft = false;
+    const offBlur = navigation.addListener('blur', () => {
+      hasLeft = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!hasLeft) return;
+      hasLeft = false;
+      reread();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, reread]);
 
   // Started as the build is committed, not a frame later after it is drawn: the codes wait on it.
+  const shown = useRef<AccountsRead>(outcome);
+  const generations = useRef(0);
   useLayoutEffect(() => {
     // A later build or the screen's removal makes this read stale.
     let isLatest = true;
     const settle = (next: AccountsRead) => {
       if (!isLatest) return;
+      shown.current = next;
       report.current?.(next);
       setOutcome(next);
     };
     store.getAllAccounts().then(
-      (accounts) =>
-        settle(accounts && accounts.length > 0 ? { kind: 'accounts', accounts } : { kind: 'none' }),
+      (accounts) => {
+        if (!accounts || accounts.length === 0) return settle({ kind: 'none' });
+        const previous = shown.current;
+        const isSame = previous.kind === 'accounts' && sameAccounts(previous.accounts, accounts);
+        if (!isSame) generations.current += 1;
+        settle({ kind: 'accounts', accounts, generation: generations.current });
+      },
       (error: unknown) => settle({ kind: 'failed', reason: reasonOf(error) }),
     );
     return () => {
@@ -54,7 +114,7 @@ export function useAccountsRead(
     };
     // The caller names the builds; the store is one object for the process.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, ...builds]);
+  }, [store, rereads, ...builds]);
 
-  return outcome;
+  return { read: outcome, reread };
 }

@@ -9,15 +9,16 @@ import type { DataKey, KeyStore } from '../platform/keyStore/types';
 import { SerialQueue } from './access/SerialQueue';
 import type { Connection, SqliteDriver } from './access/types';
 import {
-  accountFromRow,
   accountToRow,
+  isUnreadable,
   settingsFromRow,
   settingsToRow,
+  storedAccountFromRow,
   type Account,
   type SecuritySettings,
+  type StoredAccount,
 } from './records';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
-import { SEALED_MARKER } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
@@ -25,25 +26,9 @@ export interface StoreDeps {
   keyStore: KeyStore;
 }
 
-/**
- * Sealed secrets are in the file but the key that sealed them is gone (a restore to another
- * phone, a reinstall). Nothing is changed: a new key would make the old rows unreadable for good.
- */
-export class DataKeyLostError extends Error {
-  override name = 'DataKeyLostError';
-  constructor() {
-    super('The device key for the stored accounts is missing; the accounts were kept unchanged.');
-  }
-}
-
 const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
 const SETTINGS_ROW_ID = 1;
-
-interface Opened {
-  connection: Connection;
-  key: DataKey;
-}
 
 export class AccountStore {
   private static deps: StoreDeps | null = null;
@@ -63,66 +48,37 @@ export class AccountStore {
     return AccountStore.shared;
   }
 
-  private opening: Promise<Opened> | null = null;
   private readonly operations = new SerialQueue();
-  // Kept across a failed key step, so a retry does not open the file a second time.
-  private connection: Connection | null = null;
+  private readonly opening = sharedAttempt(() => this.openFile());
+  private readonly keyStep = sharedAttempt(() => this.loadOrCreateKey());
 
   constructor(private readonly deps: StoreDeps) {}
 
   /** The open connection; the first call opens the file, early callers share that opening. */
-  async database(): Promise<Connection> {
-    return (await this.open()).connection;
+  database(): Promise<Connection> {
+    return this.opening();
   }
 
-  private open(): Promise<Opened> {
-    if (!this.opening) {
-      const opening = this.openOnce();
-      this.opening = opening;
-      // A failed opening is forgotten, so the next call tries again.
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-    }
-    return this.opening;
-  }
-
-  private async openOnce(): Promise<Opened> {
-    if (!this.connection) {
-      const directory = await this.deps.documents.directory();
-      const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;
-      this.connection = await this.deps.driver.open(path, SCHEMA_VERSION, createTables);
-    }
-    const key = await this.dataKey(this.connection);
-    return { connection: this.connection, key };
+  private async openFile(): Promise<Connection> {
+    const directory = await this.deps.documents.directory();
+    const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;
+    return this.deps.driver.open(path, SCHEMA_VERSION, createTables);
   }
 
   /**
-   * The device's data key. A new one is made only when none exists and no row holds a sealed
-   * secret; a key store that fails to answer fails the opening and makes nothing.
+   * The device's data key, needed by the accounts only: the settings row, and with it the lock,
+   * never waits on it. A key store that answers "no key" gets a new key; rows sealed under the
+   * old one stay as they are and read as unreadable accounts (nothing holds that key, so
+   * nothing is overwritten). A key store that fails to answer fails the operation and makes
+   * nothing; the next operation asks again.
    */
-  private async dataKey(connection: Connection): Promise<DataKey> {
-    const existing = await this.deps.keyStore.loadDataKey();
-    if (existing) return existing;
-    if (await this.hasSealedRows(connection)) throw new DataKeyLostError();
-    return this.deps.keyStore.createDataKey();
+  private dataKey(): Promise<DataKey> {
+    return this.keyStep();
   }
 
-  private async hasSealedRows(connection: Connection): Promise<boolean> {
-    const tables = await connection.query(
-      'sqlite_master',
-      ['name'],
-      "type = 'table' AND name = ?",
-      ['accounts'],
-    );
-    if (tables.length === 0) return false;
-    const sealed = await connection.query(
-      'accounts',
-      ['_id'],
-      'substr(secretkey, 1, ?) = ? LIMIT 1',
-      [SEALED_MARKER.length, SEALED_MARKER],
-    );
-    return sealed.length > 0;
+  private async loadOrCreateKey(): Promise<DataKey> {
+    const existing = await this.deps.keyStore.loadDataKey();
+    return existing ?? this.deps.keyStore.createDataKey();
   }
 
   /**
@@ -131,27 +87,55 @@ export class AccountStore {
    * later read reach the database first). The opening is joined at call time: callers made
    * while it is under way share its result, failure included.
    */
-  private inOrder<T>(operation: (opened: Opened) => Promise<T>): Promise<T> {
-    const opened = this.open();
+  private inOrder<T>(operation: (connection: Connection) => Promise<T>): Promise<T> {
+    const opened = this.database();
     return this.operations.run(async () => operation(await opened));
   }
 
+  /** As inOrder, for the operations on accounts, which need the data key too. */
+  private withKey<T>(operation: (connection: Connection, key: DataKey) => Promise<T>): Promise<T> {
+    const ready = this.database().then(async (connection) => ({
+      connection,
+      key: await this.dataKey(),
+    }));
+    return this.operations.run(async () => {
+      const { connection, key } = await ready;
+      return operation(connection, key);
+    });
+  }
+
   insertAccount(account: Account): Promise<number> {
-    return this.inOrder(async ({ connection, key }) =>
+    return this.withKey(async (connection, key) =>
       connection.insert('accounts', await accountToRow(account, key)),
     );
   }
 
-  updateAccount(account: Account): Promise<number> {
-    return this.inOrder(async ({ connection, key }) =>
-      connection.update('accounts', await accountToRow(account, key), '_id = ?', [
-        account.id ?? null,
-      ]),
-    );
+  /**
+   * Writes the record over the row of its id. With `asRead`, the account as the caller read it,
+   * the row changes only while it still holds that account (same id, user name, company and
+   * secret), checked in the same queued operation; otherwise nothing changes and the answer
+   * is 0. A screen's copy may be stale: the id of a deleted last row goes to the next insert.
+   */
+  updateAccount(account: Account, asRead?: StoredAccount): Promise<number> {
+    return this.withKey(async (connection, key) => {
+      const row = await accountToRow(account, key);
+      const id = account.id ?? null;
+      if (!asRead) return connection.update('accounts', row, '_id = ?', [id]);
+      const stored = await storedSecretIfHolds(connection, key, id, asRead);
+      if (stored === null) return changedElsewhere('Update');
+      // The stored text as read just now: the row is changed only in the state that was checked.
+      return connection.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
+    });
   }
 
-  deleteAccount(id: number | undefined): Promise<number> {
-    return this.inOrder(({ connection }) => connection.delete('accounts', '_id = ?', [id ?? null]));
+  /** Deletes the row of the id; with `asRead`, only while it still holds that account. */
+  deleteAccount(id: number | undefined, asRead?: StoredAccount): Promise<number> {
+    return this.withKey(async (connection, key) => {
+      if (!asRead) return connection.delete('accounts', '_id = ?', [id ?? null]);
+      const stored = await storedSecretIfHolds(connection, key, id ?? null, asRead);
+      if (stored === null) return changedElsewhere('Delete');
+      return connection.delete('accounts', '_id = ? AND secretkey = ?', [id ?? null, stored]);
+    });
   }
 
   /**
@@ -159,7 +143,7 @@ export class AccountStore {
    * failure part-way (a row the database refuses, a secret that does not seal) changes nothing.
    */
   importAccounts(changes: { add: readonly Account[]; replace: readonly Account[] }): Promise<void> {
-    return this.inOrder(async ({ connection, key }) => {
+    return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
       const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
       const replaced = await Promise.all(
@@ -179,24 +163,28 @@ export class AccountStore {
     });
   }
 
-  getAllAccounts(): Promise<Account[] | null> {
-    return this.inOrder(async ({ connection, key }) => {
+  /**
+   * Every row in table order, each unsealed on its own: a row that does not open comes back as
+   * an unreadable account and hides no other.
+   */
+  getAllAccounts(): Promise<StoredAccount[] | null> {
+    return this.withKey(async (connection, key) => {
       const rows = await connection.query('accounts', null, null);
       if (rows.length === 0) return null;
-      return Promise.all(rows.map((row) => accountFromRow(row, key)));
+      return Promise.all(rows.map((row) => storedAccountFromRow(row, key)));
     });
   }
 
-  getAccountByUsername(username: string): Promise<Account | null> {
-    return this.inOrder(async ({ connection, key }) => {
+  getAccountByUsername(username: string): Promise<StoredAccount | null> {
+    return this.withKey(async (connection, key) => {
       const rows = await connection.query('accounts', ACCOUNT_COLUMNS, 'username = ?', [username]);
       const first = rows[0];
-      return first ? accountFromRow(first, key) : null;
+      return first ? storedAccountFromRow(first, key) : null;
     });
   }
 
   getSettings(): Promise<SecuritySettings | null> {
-    return this.inOrder(async ({ connection }) => {
+    return this.inOrder(async (connection) => {
       const rows = await connection.query('settings', SETTINGS_COLUMNS, '_id = ?', [
         SETTINGS_ROW_ID,
       ]);
@@ -206,11 +194,11 @@ export class AccountStore {
   }
 
   insertDefaultSettings(): Promise<number> {
-    return this.inOrder(({ connection }) => insertDefaultSettingsInto(connection));
+    return this.inOrder((connection) => insertDefaultSettingsInto(connection));
   }
 
   ensureSettingsRow(): Promise<void> {
-    return this.inOrder(async ({ connection }) => {
+    return this.inOrder(async (connection) => {
       const rows = await connection.query('settings', null, null);
       if (rows.length > 0) {
         debugLine('Length > 0');
@@ -227,7 +215,7 @@ export class AccountStore {
     debugLine(
       `Incoming isBiometricEnabled: ${settings.isBiometricEnabled}, isPinEnabled: ${settings.isPinEnabled}`,
     );
-    return this.inOrder(async ({ connection }) => {
+    return this.inOrder(async (connection) => {
       const row = settingsToRow(settings);
       const changed = await connection.update('settings', row, '_id = ?', [settings.id ?? null]);
       debugLine(
@@ -244,4 +232,46 @@ async function insertDefaultSettingsInto(connection: Connection): Promise<number
     'settings',
     settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
   );
+}
+
+/** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */
+function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
+  let current: Promise<T> | null = null;
+  return () => {
+    if (!current) {
+      const made = attempt();
+      current = made;
+      made.catch(() => {
+        if (current === made) current = null;
+      });
+    }
+    return current;
+  };
+}
+
+/**
+ * The row's stored `secretkey` text when the row of the id still holds the account as it was
+ * read (same id, user name, company and secret); null when it is gone or holds another.
+ */
+async function storedSecretIfHolds(
+  connection: Connection,
+  key: DataKey,
+  id: number | null,
+  asRead: StoredAccount,
+): Promise<string | null> {
+  if (id === null || asRead.id !== id) return null;
+  const [row] = await connection.query('accounts', ACCOUNT_COLUMNS, '_id = ?', [id]);
+  if (!row || typeof row.secretkey !== 'string') return null;
+  const current = await storedAccountFromRow(row, key);
+  if (current.username !== asRead.username || current.company !== asRead.company) return null;
+  const isSame = isUnreadable(asRead)
+    ? isUnreadable(current) && current.storedSecret === asRead.storedSecret
+    : !isUnreadable(current) && current.secretkey === asRead.secretkey;
+  return isSame ? row.secretkey : null;
+}
+
+function changedElsewhere(operation: 'Update' | 'Delete'): number {
+  // Ids only ever: the names and the secret stay off the console.
+  debugLine(`${operation} skipped: the account changed since it was read`);
+  return 0;
 }

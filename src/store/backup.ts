@@ -6,6 +6,7 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from './AccountStore';
 import { openBackup, sealBackup } from './backupFile';
 import { entriesOf, planImport, type ImportPlan } from './importPlan';
+import { readableAccounts } from './records';
 
 type Reader = Pick<AccountStore, 'getAllAccounts'>;
 
@@ -14,7 +15,10 @@ export function exportBackup(
   password: string,
   crypto: NativeCrypto,
 ): Promise<string> {
-  const entries = store.getAllAccounts().then((accounts) => entriesOf(accounts ?? []));
+  // An unreadable account has no secret to carry; its row stays here as it is.
+  const entries = store
+    .getAllAccounts()
+    .then((accounts) => entriesOf(readableAccounts(accounts ?? [])));
   return sealBackup(entries, password, crypto);
 }
 
@@ -32,5 +36,6 @@ export async function planBackupImport(
   stored.catch(() => undefined);
   const opened = await openBackup(text, password, crypto);
   if (opened.kind === 'unreadable') return opened;
-  return { kind: 'plan', plan: planImport((await stored) ?? [], opened.entries) };
+  // An unreadable account is never replaced: an incoming one goes in beside it.
+  return { kind: 'plan', plan: planImport(readableAccounts((await stored) ?? []), opened.entries) };
 }

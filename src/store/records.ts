@@ -5,7 +5,7 @@
  */
 import type { ColumnMap, Row, SqlValue } from './access/types';
 import type { DataKey } from '../platform/keyStore/types';
-import { sealSecret, unsealSecret } from './sealSecret';
+import { SealedSecretError, sealSecret, unsealSecret } from './sealSecret';
 
 /** One row of `accounts`; `secretkey` is the plain secret in memory. */
 export interface Account {
@@ -14,6 +14,33 @@ export interface Account {
   username: string;
   company?: string;
   isDeleted: number;
+}
+
+/**
+ * A row whose sealed secret does not open on this device (damaged, or sealed under a key this
+ * device no longer has). It keeps its names so the user can recognise and delete it; it has no
+ * secret, so it can never be written back over the row, and the row itself stays untouched.
+ */
+export interface UnreadableAccount {
+  readonly isUnreadable: true;
+  id: number;
+  username: string;
+  company?: string;
+  isDeleted: number;
+  /** The `secretkey` column exactly as stored, so a delete can tell the row is still this one. */
+  storedSecret: string;
+}
+
+/** What a read of `accounts` gives for one row. */
+export type StoredAccount = Account | UnreadableAccount;
+
+export function isUnreadable(account: StoredAccount): account is UnreadableAccount {
+  return 'isUnreadable' in account && account.isUnreadable === true;
+}
+
+/** The accounts whose secrets opened, in the same order. */
+export function readableAccounts(accounts: readonly StoredAccount[]): Account[] {
+  return accounts.filter((account): account is Account => !isUnreadable(account));
 }
 
 /** The row of `settings`; a flag is on only when it is 1. */
@@ -62,6 +89,29 @@ export async function accountFromRow(row: Row, key: DataKey): Promise<Account> {
   const company = textOf(row.company);
   if (company !== undefined) account.company = company;
   return account;
+}
+
+/**
+ * Like accountFromRow, but a secret that does not open gives an unreadable account instead of
+ * failing, so one damaged row hides nothing else.
+ */
+export async function storedAccountFromRow(row: Row, key: DataKey): Promise<StoredAccount> {
+  try {
+    return await accountFromRow(row, key);
+  } catch (error) {
+    const id = integerOf(row._id);
+    if (!(error instanceof SealedSecretError) || id === undefined) throw error;
+    const unreadable: UnreadableAccount = {
+      isUnreadable: true,
+      id,
+      username: textOf(row.username) ?? '',
+      isDeleted: integerOf(row.isDeleted) ?? 0,
+      storedSecret: textOf(row.secretkey) ?? '',
+    };
+    const company = textOf(row.company);
+    if (company !== undefined) unreadable.company = company;
+    return unreadable;
+  }
 }
 
 /** `isPinEnabled`, `isBiometricEnabled`, `pinCode` (as carried), then `_id` only when set. */

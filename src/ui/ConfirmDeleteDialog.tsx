@@ -4,13 +4,22 @@ import { colors } from './theme';
 
 export interface ConfirmDeleteDialogProps {
   isVisible: boolean;
+  /** The question, when it is another than the single account's. */
+  title?: string;
+  content?: string;
   /** "NO", a tap outside the dialog and the system back all answer no. */
   onNo: () => void;
   onYes: () => void;
 }
 
 /** The one confirmation before an account and its secret are deleted for good. */
-export function ConfirmDeleteDialog({ isVisible, onNo, onYes }: ConfirmDeleteDialogProps) {
+export function ConfirmDeleteDialog({
+  isVisible,
+  title = 'Are you sure?',
+  content = 'This account will deleted permanently!',
+  onNo,
+  onYes,
+}: ConfirmDeleteDialogProps) {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onNo}>
       <View style={styles.root}>
@@ -21,10 +30,12 @@ export function ConfirmDeleteDialog({ isVisible, onNo, onYes }: ConfirmDeleteDia
           accessibilityLabel="Keep the account"
         />
         <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.title} accessibilityRole="header">
-            Are you sure?
-          </Text>
-          <Text style={styles.content}>This account will deleted permanently!</Text>
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.content}>{content}</Text>
           <View style={styles.actions}>
             <Pressable
               onPress={onNo}

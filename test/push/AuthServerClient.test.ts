@@ -14,7 +14,7 @@ import {
   startRecordingServer,
   type RecordingServer,
 } from '../support/recordingServer';
-import { makeTestStore } from '../support/testStore';
+import { makeTestStore, readable } from '../support/testStore';
 
 const KEY = 'K3yOfExactlyThirtyTwoCharacters0';
 const IV = 'IvOfSixteenChars';
@@ -160,8 +160,8 @@ describe('the account check', () => {
       `{"username":"typed","company":"Branch 7","fcm_token":"${TOKEN}"}`,
     ]);
 
-    const rows = await store.getAllAccounts();
-    expect(rows?.map((a) => [a.username, a.company, a.secretkey])).toEqual([
+    const rows = readable(await store.getAllAccounts());
+    expect(rows.map((a) => [a.username, a.company, a.secretkey])).toEqual([
       ['classic', '{"type":"Quelmarn","company":"ClassicUser"}', 'AAAAAAAAAAAAAAAA'],
       ['acme-user', '{"type":"Acme","company":"Acme"}', 'BBBBBBBBBBBBBBBB'],
       ['custom', '{"type":"Custom","company":""}', 'CCCCCCCCCCCCCCCC'],

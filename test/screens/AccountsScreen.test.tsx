@@ -98,6 +98,7 @@ describe('AccountsScreen', () => {
   it('a failed read shows the error, not the empty text, and changes nothing', async () => {
     const first = await storeWith([{ username: 'ann' }]);
     const again = await makeTestServices({ dir: await first.ports.documents.directory() });
+    again.ports.keyStore.failLoad = true;
     await renderApp(again.services, 'Accounts');
     await settle();
     expect(screen.getByText('The accounts could not be read.')).toBeTruthy();

@@ -98,13 +98,14 @@ describe('HomeScreen layouts by the accounts in the store', () => {
 describe('a read that fails', () => {
   it('shows that the accounts could not be read, with the reason, and changes nothing', async () => {
     const first = await storeWith([{ username: 'ann' }, { username: 'bea', company: QUELMARN }]);
-    // The same file on a device whose key store no longer has the key.
+    // The same file on a device whose key store fails to answer.
     const again = await makeTestServices({ dir: await first.ports.documents.directory() });
+    again.ports.keyStore.failLoad = true;
     await renderApp(again.services, 'Home');
     await settle();
 
     expect(screen.getByText('The accounts could not be read.')).toBeTruthy();
-    expect(screen.getByText(/device key for the stored accounts is missing/)).toBeTruthy();
+    expect(screen.getByText('key store unavailable')).toBeTruthy();
     expect(screen.queryByText(/You should add an account/)).toBeNull();
     expect(screen.queryByRole('button', { name: /opens the QR code scanner/ })).toBeNull();
     expect(await storedNames(first.store)).toEqual(['ann', 'bea']);

@@ -6,12 +6,12 @@ import { FakeDocuments } from '../../src/platform/documents/fake';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
 import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
-import { AccountStore, DataKeyLostError } from '../../src/store/AccountStore';
+import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import type { SqliteDriver } from '../../src/store/access/types';
 import type { Account } from '../../src/store/records';
-import { SealedSecretError, SEALED_MARKER } from '../../src/store/sealSecret';
-import { makeTempDir, makeTestStore } from '../support/testStore';
+import { SEALED_MARKER } from '../../src/store/sealSecret';
+import { makeTempDir, makeTestStore, readable, readRows, writeSql } from '../support/testStore';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const custom = (username: string, secretkey = SECRET): Account => ({
@@ -20,24 +20,6 @@ const custom = (username: string, secretkey = SECRET): Account => ({
   company: '{"type":"Custom","company":""}',
   isDeleted: 0,
 });
-
-function readRows(path: string, table: string): Record<string, unknown>[] {
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
-
-function writeSql(path: string, sql: string, ...args: (string | number)[]): void {
-  const db = new Database(path);
-  try {
-    db.prepare(sql).run(...args);
-  } finally {
-    db.close();
-  }
-}
 
 /** A key store with a key the test knows, so Node's own AES-GCM can check the stored form. */
 class KnownKeyStore implements KeyStore {
@@ -116,27 +98,11 @@ describe('opening', () => {
     const first = await makeTestStore();
     await first.store.insertAccount(custom('alice'));
     const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
-    expect((await again.store.getAllAccounts())?.map((a) => a.secretkey)).toEqual([SECRET]);
+    expect(readable(await again.store.getAllAccounts()).map((a) => a.secretkey)).toEqual([SECRET]);
     expect(first.keyStore.createCount).toBe(1);
   });
 
   describe('when the data key is gone', () => {
-    it('reports it and changes nothing while sealed rows exist', async () => {
-      const first = await makeTestStore();
-      await first.store.insertAccount(custom('alice'));
-      const before = readRows(first.path, 'accounts');
-      first.keyStore.loseKey();
-
-      const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
-      await expect(again.store.getAllAccounts()).rejects.toThrow(DataKeyLostError);
-      await expect(again.store.insertAccount(custom('bob'))).rejects.toThrow(
-        'The device key for the stored accounts is missing; the accounts were kept unchanged.',
-      );
-      expect(first.keyStore.hasKey).toBe(false);
-      expect(first.keyStore.createCount).toBe(1);
-      expect(readRows(first.path, 'accounts')).toEqual(before);
-    });
-
     it('makes a new key when the file holds only plain secrets of earlier versions', async () => {
       const first = await makeTestStore();
       await first.store.database();
@@ -147,7 +113,9 @@ describe('opening', () => {
       );
       first.keyStore.loseKey();
       const again = await makeTestStore({ dir: first.dir, keyStore: first.keyStore });
-      expect((await again.store.getAllAccounts())?.map((a) => a.secretkey)).toEqual([SECRET]);
+      expect(readable(await again.store.getAllAccounts()).map((a) => a.secretkey)).toEqual([
+        SECRET,
+      ]);
       expect(first.keyStore.hasKey).toBe(true);
     });
 
@@ -199,7 +167,7 @@ describe('stored secrets', () => {
       "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Quelmarn', 0)",
       SECRET,
     );
-    const [legacy] = (await store.getAllAccounts()) ?? [];
+    const [legacy] = readable(await store.getAllAccounts());
     expect(legacy).toEqual({
       id: 1,
       secretkey: SECRET,
@@ -214,37 +182,7 @@ describe('stored secrets', () => {
       company: '{"type":"Quelmarn","company":"ClassicUser"}',
     });
     expect(String(readRows(path, 'accounts')[0]?.secretkey).startsWith(SEALED_MARKER)).toBe(true);
-    expect((await store.getAccountByUsername('old'))?.secretkey).toBe(SECRET);
-  });
-
-  it.each([
-    [
-      'a flipped ciphertext character',
-      (s: string) => s.slice(0, -6) + (s.at(-6) === 'A' ? 'B' : 'A') + s.slice(-5),
-    ],
-    ['text that is not base64', (s: string) => `${s}!`],
-    ['a value cut short', (s: string) => s.slice(0, SEALED_MARKER.length + 8)],
-  ])('fails the read on %s and changes no row', async (_, damage) => {
-    const { store, path } = await makeTestStore();
-    await store.insertAccount(custom('alice'));
-    await store.insertAccount(custom('bob'));
-    const stored = String(readRows(path, 'accounts')[0]?.secretkey);
-    writeSql(path, 'UPDATE accounts SET secretkey = ? WHERE _id = 1', damage(stored));
-    const before = readRows(path, 'accounts');
-
-    await expect(store.getAllAccounts()).rejects.toThrow(SealedSecretError);
-    await expect(store.getAccountByUsername('alice')).rejects.toThrow(SealedSecretError);
-    expect((await store.getAccountByUsername('bob'))?.secretkey).toBe(SECRET);
-    expect(readRows(path, 'accounts')).toEqual(before);
-  });
-
-  it('fails the read of a secret sealed under another key', async () => {
-    const first = await makeTestStore();
-    await first.store.insertAccount(custom('alice'));
-    const other = await makeTestStore({ dir: first.dir, keyStore: new FakeKeyStore() });
-    // A different key that exists (not a lost one): reading must fail, not give garbage.
-    await other.keyStore.createDataKey();
-    await expect(other.store.getAllAccounts()).rejects.toThrow(SealedSecretError);
+    expect(readable([(await store.getAccountByUsername('old'))!])[0]?.secretkey).toBe(SECRET);
   });
 });
 
@@ -313,7 +251,7 @@ describe('operations', () => {
     const { store, path } = await makeTestStore();
     await store.insertAccount(custom('alice'));
     await store.insertAccount(custom('bob'));
-    const alice = await store.getAccountByUsername('alice');
+    const [alice] = readable([(await store.getAccountByUsername('alice'))!]);
     expect(await store.updateAccount({ ...alice!, username: 'alicia' })).toBe(1);
     expect(await store.getAllAccounts()).toEqual([
       { id: 1, ...custom('alicia') },

@@ -23,7 +23,7 @@ import {
   type DifferAnswer,
 } from '../../src/store/importPlan';
 import type { Account } from '../../src/store/records';
-import { makeTestStore } from '../support/testStore';
+import { makeTestStore, readable } from '../support/testStore';
 
 const PASSWORD = 'correct horse battery';
 
@@ -71,7 +71,7 @@ async function storeWith(accounts: readonly Account[]) {
 }
 
 async function exportOf(store: AccountStore): Promise<string> {
-  return sealBackup(entriesOf((await store.getAllAccounts()) ?? []), PASSWORD, nodeCrypto);
+  return sealBackup(entriesOf(readable(await store.getAllAccounts())), PASSWORD, nodeCrypto);
 }
 
 /** The columns that must survive, as bytes, straight from the file. */
@@ -93,7 +93,7 @@ function rawColumns(path: string): { company: Buffer | null; username: Buffer }[
 
 /** Everything a user could lose: each row's id, user name, secret and company. */
 async function snapshot(store: AccountStore) {
-  return (await store.getAllAccounts()) ?? [];
+  return readable(await store.getAllAccounts());
 }
 
 describe('export and import on real SQLite', () => {
@@ -273,7 +273,7 @@ describe('accounts already here and accounts that differ', () => {
 
   it('sums up the file against the store', async () => {
     const { store } = await storeWith(stored);
-    const plan = planImport((await store.getAllAccounts())!, incoming);
+    const plan = planImport(readable(await store.getAllAccounts()), incoming);
     expect(summaryOf(plan)).toBe('2 new, 3 already here, 1 differ');
     // Some would be wrong: a here counted as new duplicates it, a differ counted as here loses it.
     expect(plan.differ.map((d) => [d.entry.secret, d.existing.secretkey])).toEqual([
@@ -315,9 +315,9 @@ describe('accounts already here and accounts that differ', () => {
     ],
   ])('answered "%s", gives the rows shown', async (answer, rows) => {
     const { store } = await storeWith(stored);
-    const before = (await store.getAllAccounts())!;
+    const before = readable(await store.getAllAccounts());
     await store.importAccounts(changesOf(planImport(before, incoming), [answer]));
-    const after = (await store.getAllAccounts())!;
+    const after = readable(await store.getAllAccounts());
     expect(after.map((a) => [a.username, a.secretkey])).toEqual(rows);
     // A replacement keeps the row's id; nothing else already stored moves.
     expect(after.slice(0, 3).map((a) => a.id)).toEqual(before.map((a) => a.id));
@@ -333,7 +333,7 @@ describe('accounts already here and accounts that differ', () => {
 
   it('a replaced row that went away meanwhile undoes the whole import', async () => {
     const { store } = await storeWith(stored);
-    const plan = planImport((await store.getAllAccounts())!, incoming);
+    const plan = planImport(readable(await store.getAllAccounts()), incoming);
     await store.deleteAccount(plan.differ[0]!.existing.id);
     const before = await snapshot(store);
     await expect(store.importAccounts(changesOf(plan, ['replace']))).rejects.toThrow(

@@ -2,6 +2,7 @@
  * A real AccountStore on a real SQLite file (better-sqlite3 behind the same access layer as the
  * app's expo-sqlite), in a fresh temporary directory, and the Services bundle built on it.
  */
+import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,6 +16,7 @@ import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
+import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
 import { DATABASE_FILE } from '../../src/store/schema';
 
 /** Test-only settings: a closed port on loopback, and key and IV that guard nothing. */
@@ -37,6 +39,34 @@ export interface TestStore {
   path: string;
   dir: string;
   keyStore: FakeKeyStore;
+}
+
+/** The accounts of a read that must hold no unreadable row; fails the test when one is there. */
+export function readable(accounts: readonly StoredAccount[] | null | undefined): Account[] {
+  return (accounts ?? []).map((account) => {
+    if (isUnreadable(account)) throw new Error(`row ${account.id} did not open`);
+    return account;
+  });
+}
+
+/** A table's rows straight from the file, bypassing the store. */
+export function readRows(path: string, table: string): Record<string, unknown>[] {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+/** One statement straight on the file, as damage or an older version would leave it. */
+export function writeSql(path: string, sql: string, ...args: (string | number)[]): void {
+  const db = new Database(path);
+  try {
+    db.prepare(sql).run(...args);
+  } finally {
+    db.close();
+  }
 }
 
 export function makeTempDir(): string {

@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLine } from '../app/debugConsole';
+import type { AccountStore } from '../store/AccountStore';
+import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
+import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { colors } from '../ui/theme';
+
+export interface UnreadableAccountsPanelProps {
+  accounts: readonly StoredAccount[];
+  store: AccountStore;
+  /** The unreadable accounts were deleted. */
+  onRemoved: () => void;
+  /** Some row no longer held the account as read; it was left as it is. */
+  onChangedElsewhere: () => void;
+}
+
+/**
+ * Above the home layout while accounts exist whose secrets do not open on this device (a key
+ * lost with a reinstall or a restore). They stay untouched until the user confirms their removal.
+ */
+export function UnreadableAccountsPanel({
+  accounts,
+  store,
+  onRemoved,
+  onChangedElsewhere,
+}: UnreadableAccountsPanelProps) {
+  const [isAsking, setAsking] = useState(false);
+  const unreadable = accounts.filter(isUnreadable);
+  if (unreadable.length === 0) return null;
+  const count = unreadable.length;
+
+  const remove = () => {
+    setAsking(false);
+    removeAll(store, unreadable).then(
+      (deleted) => (deleted < count ? onChangedElsewhere() : onRemoved()),
+      (error: unknown) => {
+        debugLine(
+          `Home: removing unreadable accounts failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        onRemoved();
+      },
+    );
+  };
+
+  return (
+    <View style={styles.panel} accessibilityRole="alert">
+      <Text style={styles.text}>
+        {`${count} accounts were saved with a key this device no longer has. Their codes cannot be shown.`}
+      </Text>
+      <Pressable
+        onPress={() => setAsking(true)}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel="Remove them"
+        accessibilityHint="Asks before deleting the accounts whose codes cannot be shown"
+      >
+        <Text style={styles.buttonText}>Remove them</Text>
+      </Pressable>
+      <ConfirmDeleteDialog
+        isVisible={isAsking}
+        title=""
+        content={`Remove ${count} unreadable accounts? This cannot be undone.`}
+        onNo={() => setAsking(false)}
+        onYes={remove}
+      />
+    </View>
+  );
+}
+
+/** Each only while its row still holds it; completes with the number deleted. */
+async function removeAll(
+  store: AccountStore,
+  accounts: readonly UnreadableAccount[],
+): Promise<number> {
+  const deleted = await Promise.all(accounts.map((a) => store.deleteAccount(a.id, a)));
+  return deleted.reduce((sum, n) => sum + n, 0);
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.accent,
+  },
+  text: { fontSize: 15, color: colors.black },
+  button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
+  buttonText: { fontSize: 16, fontWeight: '500', color: colors.accent },
+});
