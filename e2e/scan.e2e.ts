@@ -89,7 +89,7 @@ describe('QR codes through the camera', () => {
       },
     ));
 
-  it('sends the login identifiers of an "auth" code to the host and path it names', () =>
+  it('asks, then sends the login identifiers of an "auth" code to the host and path it names', () =>
     withApp(
       suite,
       'scan login code',
@@ -97,6 +97,13 @@ describe('QR codes through the camera', () => {
         const from = suite.dev.server.requests.length;
         await openToEmptyHome(page, suite.web.url);
         await openAddMenuEntry(page, 'Scan Barcode');
+        // Nothing goes out before the user says yes.
+        await seeText(page, `Log in as carol on localhost:${QR_PORT}?`);
+        assert.equal(
+          suite.dev.server.requests.slice(from).some((r) => r.kind === 'qrAuth'),
+          false,
+        );
+        await button(page, 'Log in').click();
         const login = await suite.dev.waitForRequest((r) => r.kind === 'qrAuth', {
           fromIndex: from,
           timeoutMs: 20_000,

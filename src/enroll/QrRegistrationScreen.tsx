@@ -7,9 +7,11 @@ import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
+import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
 import { colors } from '../ui/theme';
-import { classifyScan } from './classifyScan';
+import { classifyScan, type ScanOutcome } from './classifyScan';
+import { QrLoginQuestion } from './QrLoginQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
 
 const SCAN_OPTIONS: ScanOptions = {
@@ -40,6 +42,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const [unrecognised, setUnrecognised] = useState(false);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const isOpen = useRef(true);
   const hasResult = useRef(false);
 
@@ -80,14 +83,20 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         case 'unsupported':
           setRefusal(outcome.message);
           break;
-        case 'authRequest':
-          void server.sendQrAuth(
-            outcome.url,
-            outcome.sessionID,
-            outcome.uniqueID,
-            outcome.username,
-          );
+        case 'authRequest': {
+          const host = qrAuthAuthority(outcome.url);
+          // A code that names no usable address sends nothing, so there is nothing to ask.
+          if (host !== null) setQrLogin({ request: outcome, host });
+          else {
+            void server.sendQrAuth(
+              outcome.url,
+              outcome.sessionID,
+              outcome.uniqueID,
+              outcome.username,
+            );
+          }
           break;
+        }
         case 'newSystemAccount':
           saveScannedAccount(
             store,
@@ -125,6 +134,14 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   // Without a camera the typed key is the other way in; the form takes this screen's place.
   const openManualAdd = useCallback(() => navigation.replace('AddAccount'), [navigation]);
 
+  const logIn = useCallback(
+    ({ request }: QrLogin) => {
+      setQrLogin(null);
+      void server.sendQrAuth(request.url, request.sessionID, request.uniqueID, request.username);
+    },
+    [server],
+  );
+
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
   const message = refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
@@ -152,7 +169,14 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         <View style={styles.leading} />
       </View>
       <View style={styles.body}>
-        {unrecognised ? (
+        {qrLogin !== null ? (
+          <QrLoginQuestion
+            username={qrLogin.request.username ?? ''}
+            host={qrLogin.host}
+            onLogIn={() => logIn(qrLogin)}
+            onCancel={() => setQrLogin(null)}
+          />
+        ) : unrecognised ? (
           <View style={styles.panel} accessibilityRole="alert">
             <Text style={styles.panelTitle}>Unknown Barcode</Text>
             <Text style={styles.panelText}>Cannot resolve this barcode type.</Text>
@@ -184,6 +208,12 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
     </View>
   );
+}
+
+/** A scanned login code waiting for the user's answer. */
+interface QrLogin {
+  request: Extract<ScanOutcome, { kind: 'authRequest' }>;
+  host: string;
 }
 
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {

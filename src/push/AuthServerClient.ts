@@ -149,11 +149,19 @@ export class AuthServerClient {
  * user, a query or a fragment into the address).
  */
 export function qrAuthTarget(url: string | undefined): string | null {
+  const authority = qrAuthAuthority(url);
+  if (authority === null) return null;
+  const segment = url?.split('/')[1] ?? '';
+  return `http://${authority}/${encodePathSegment(segment)}`;
+}
+
+/** The "host[:port]" a QR login would go to, as the code wrote it; null where none would. */
+export function qrAuthAuthority(url: string | undefined): string | null {
   if (url === undefined) return null;
   const [authority, segment] = url.split('/');
   if (authority === undefined || segment === undefined) return null;
   if (!/^([A-Za-z0-9_.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(authority)) return null;
-  return `http://${authority}/${encodePathSegment(segment)}`;
+  return authority;
 }
 
 /** Percent-encodes what a path segment may not hold; well-formed escapes stay as they are. */

@@ -4,7 +4,13 @@ import { captureDebugLines } from '../../src/app/debugConsole';
 import { CANCELLED_SCAN, ScannerError } from '../../src/platform/scanner/types';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { newSystemCode } from '../support/enrollmentCodes';
-import { openEnvelope } from '../support/recordingServer';
+import { AuthServerClient } from '../../src/push/AuthServerClient';
+import { nodeHttpClient } from '../support/nodeHttp';
+import {
+  openEnvelope,
+  startRecordingServer,
+  type RecordingServer,
+} from '../support/recordingServer';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, TEST_SETTINGS } from '../support/testStore';
 
@@ -299,35 +305,78 @@ describe('new-system codes', () => {
     expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   });
 
-  it('of type "auth" send one QR login request and leave the plain view', async () => {
-    const { store, view, ports } = await scan(
-      code({
-        type: 'auth',
-        url: 'login.example.com:8080/qrauth',
-        sessionID: 's-9',
-        uniqueID: 'u-9',
-        username: 'dana',
-      }),
-    );
-    await waitFor(() => expect(ports.http.requests).toHaveLength(1));
-    const [request] = ports.http.requests;
-    expect(request?.url).toBe('http://login.example.com:8080/qrauth');
-    expect(
-      JSON.parse(
-        openEnvelope(
-          request?.body ?? '',
-          TEST_SETTINGS.payloadKey,
-          TEST_SETTINGS.payloadIv,
-        ).replace(/\u0000+$/, ''),
-      ),
-    ).toEqual({
-      username: 'dana',
-      sessionID: 's-9',
-      uniqueID: 'u-9',
+  describe('of type "auth", at a real listener', () => {
+    let listener: RecordingServer;
+    beforeEach(async () => {
+      listener = await startRecordingServer();
     });
-    expect(await store.getAllAccounts()).toBeNull();
-    expect(view.stack()).toEqual(['QrRegistration']);
-    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+    afterEach(() => listener.close());
+
+    /** The screen after scanning a login code for this listener, on Node's own HTTP. */
+    async function scanLogin() {
+      const made = await makeTestServices();
+      made.services.server = new AuthServerClient({
+        store: made.store,
+        http: nodeHttpClient(),
+        notifications: made.ports.notifications,
+        settings: TEST_SETTINGS,
+      });
+      made.ports.scanner.queue.push(
+        code({
+          type: 'auth',
+          url: `${listener.authority}/qrauth`,
+          sessionID: 's-9',
+          uniqueID: 'u-9',
+          username: 'dana',
+        }),
+      );
+      const view = await renderApp(made.services, 'QrRegistration');
+      await screen.findByText(`Log in as dana on ${listener.authority}?`);
+      return { ...made, view };
+    }
+
+    /** Long enough for a request that was started to reach the listener. */
+    const settleNetwork = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+
+    it('ask first; a touch that does not complete and "Cancel" send nothing', async () => {
+      const { store, view } = await scanLogin();
+      const logIn = screen.getByRole('button', { name: 'Log in' });
+      fireEvent(logIn, 'pressIn');
+      fireEvent(logIn, 'pressOut');
+      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+
+      expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull();
+      await settleNetwork();
+      expect(listener.requests).toEqual([]);
+      expect(await store.getAllAccounts()).toBeNull();
+      expect(view.stack()).toEqual(['QrRegistration']);
+    });
+
+    it('"Log in" sends the login once, then the plain view stays', async () => {
+      const { store, view } = await scanLogin();
+      const logIn = screen.getByRole('button', { name: 'Log in' });
+      await fireEvent.press(logIn);
+
+      const [request] = await listener.received(1);
+      expect(request?.method).toBe('POST');
+      expect(request?.path).toBe('/qrauth');
+      expect(
+        JSON.parse(
+          openEnvelope(
+            request?.body ?? '',
+            TEST_SETTINGS.payloadKey,
+            TEST_SETTINGS.payloadIv,
+          ).replace(/\u0000+$/, ''),
+        ),
+      ).toEqual({ username: 'dana', sessionID: 's-9', uniqueID: 'u-9' });
+      expect(screen.queryByRole('button', { name: 'Log in' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+      await settleNetwork();
+      expect(listener.requests).toHaveLength(1);
+      expect(await store.getAllAccounts()).toBeNull();
+      expect(view.stack()).toEqual(['QrRegistration']);
+    });
   });
 
   it('that do not decode leave the plain view and log no part of the code', async () => {

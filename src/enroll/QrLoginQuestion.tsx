@@ -1,0 +1,48 @@
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { PillButton } from '../ui/PillButton';
+import { colors } from '../ui/theme';
+
+export interface QrLoginQuestionProps {
+  /** The user name and the host as the code gave them. */
+  username: string;
+  host: string;
+  onLogIn: () => void;
+  onCancel: () => void;
+}
+
+/**
+ * Asks before a scanned login code sends anything: whoever shows the code chooses the host, so
+ * only the user's "Log in" may send it. Both buttons act on a completed press (released inside
+ * the button), never at touch down, and "Log in" acts once.
+ */
+export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQuestionProps) {
+  const hasAnswered = useRef(false);
+  const answer = (action: () => void) => () => {
+    if (hasAnswered.current) return;
+    hasAnswered.current = true;
+    action();
+  };
+  return (
+    <View style={styles.column}>
+      <Text style={styles.question} accessibilityRole="header">
+        {`Log in as ${username} on ${host}?`}
+      </Text>
+      <PillButton label="Log in" width={150} height={50} onPress={answer(onLogIn)} />
+      <View style={styles.gap} />
+      <PillButton label="Cancel" width={150} height={50} onPress={answer(onCancel)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingHorizontal: 24 },
+  question: {
+    fontSize: 20,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 40,
+  },
+  gap: { height: 24 },
+});
