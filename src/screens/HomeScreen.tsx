@@ -18,6 +18,7 @@ import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
+import { codeClipboardFor } from '../codes/codeClipboard';
 import { CodeList } from '../codes/CodeList';
 import { usePushHandlers } from '../push/usePushHandlers';
 import type { Account, StoredAccount } from '../store/records';
@@ -108,11 +109,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   const copy = useCallback(
     (code: string) => {
-      ports.clipboard.setText(code).then(
-        () => showSnack('Code copied to clipboard'),
-        (error: unknown) =>
-          debugLine(`Home: copy failed: ${error instanceof Error ? error.message : String(error)}`),
-      );
+      codeClipboardFor(ports.clipboard)
+        .copy(code)
+        .then(
+          () => showSnack('Code copied to clipboard'),
+          (error: unknown) =>
+            debugLine(
+              `Home: copy failed: ${error instanceof Error ? error.message : String(error)}`,
+            ),
+        );
     },
     [ports, showSnack],
   );

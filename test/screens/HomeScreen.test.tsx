@@ -161,7 +161,7 @@ describe('page indicator', () => {
 });
 
 describe('copy', () => {
-  it('puts the pressed code on the clipboard, then shows the snack bar for 4 seconds', async () => {
+  it('puts the pressed code on the clipboard, shows the snack bar for 4 seconds, clears it at 45', async () => {
     const { ports } = await open([{ username: 'bea', company: QUELMARN }], 'Home');
     const code = screen.getByRole('button', { name: /^bea's token:/ });
     const shown = String(screen.getByText(/^\d{6}$/).props.children);
@@ -175,6 +175,12 @@ describe('copy', () => {
     expect(screen.queryByText('Code copied to clipboard')).not.toBeNull();
     act(() => jest.advanceTimersByTime(200));
     expect(screen.queryByText('Code copied to clipboard')).toBeNull();
+
+    // Still there until 45 s after the copy, then gone.
+    await act(() => jest.advanceTimersByTimeAsync(45_000 - 4100 - 1));
+    expect(ports.clipboard.text).toBe(shown);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(ports.clipboard.text).toBe('');
   });
 
   it("copies a list item's code on a tap", async () => {
