@@ -2,8 +2,7 @@
  * The browser's clipboard. Reading it needs the "clipboard-read" permission, which Chromium
  * asks the user for: the app reads only where that was granted already and never asks.
  */
-import * as ExpoClipboard from 'expo-clipboard';
-
+import { expoClipboard } from './expoClipboard';
 import type { Clipboard } from './types';
 
 async function mayRead(): Promise<boolean> {
@@ -18,19 +17,6 @@ async function mayRead(): Promise<boolean> {
 }
 
 export const clipboard: Clipboard = {
-  setText: async (text) => {
-    await ExpoClipboard.setStringAsync(text);
-  },
-  getText: async () => {
-    if (!(await mayRead())) return null;
-    try {
-      return await ExpoClipboard.getStringAsync();
-    } catch {
-      // Not focused, or the permission was taken back.
-      return null;
-    }
-  },
-  clear: async () => {
-    await ExpoClipboard.setStringAsync('');
-  },
+  ...expoClipboard,
+  getText: async () => ((await mayRead()) ? expoClipboard.getText() : null),
 };
