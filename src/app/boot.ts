@@ -6,6 +6,7 @@ import type { Ports } from '../platform/ports';
 import { AuthServerClient } from '../push/AuthServerClient';
 import {
   makeBackgroundMessageHandler,
+  requestNotificationPermission,
   requestPushPermission,
   setUpNotificationChannel,
 } from '../push/pushIntake';
@@ -66,6 +67,7 @@ export async function boot(): Promise<BootResult> {
     handleBackgroundMessage: makeBackgroundMessageHandler(ports.push),
     setUpNotificationChannel,
     requestPushPermission: () => requestPushPermission(ports.push),
+    requestNotificationPermission: (android) => requestNotificationPermission(ports.push, android),
     checkAllAccounts: (token) => server.checkAllAccounts(token),
   });
   if (outcome.kind === 'closed') return outcome;

@@ -1,3 +1,4 @@
+import type { AndroidNotifications } from '../platform/notifications/types';
 import type { Ports } from '../platform/ports';
 import type { PushMessage } from '../platform/push/types';
 import { closeApp } from './closeApp';
@@ -6,8 +7,9 @@ import { debugLine } from './debugConsole';
 /** The start-up hooks, owned by the push and server modules. */
 export interface StartupHooks {
   handleBackgroundMessage(message: PushMessage): Promise<void>;
-  setUpNotificationChannel(android: NonNullable<Ports['notifications']['android']>): Promise<void>;
+  setUpNotificationChannel(android: AndroidNotifications): Promise<void>;
   requestPushPermission(): Promise<void>;
+  requestNotificationPermission(android: AndroidNotifications): Promise<void>;
   checkAllAccounts(token: string): Promise<void>;
 }
 
@@ -19,6 +21,13 @@ export type StartupOutcome =
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The user may answer at any time, or never: start-up goes on without the answer. */
+function startPermissionRequest(request: Promise<void>): void {
+  request.catch((error: unknown) => {
+    debugLine(`Permission request failed: ${describe(error)}`);
+  });
 }
 
 /**
@@ -42,10 +51,14 @@ export async function main(ports: Ports, hooks: StartupHooks): Promise<StartupOu
     await ports.push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
     if (ports.appExit.os === 'ios') {
       const { authorizationStatus } = await ports.push.getNotificationSettings();
-      if (authorizationStatus !== 'authorized') {
-        hooks.requestPushPermission().catch((error: unknown) => {
-          debugLine(`Permission request failed: ${describe(error)}`);
-        });
+      if (authorizationStatus !== 'authorized')
+        startPermissionRequest(hooks.requestPushPermission());
+    } else if (android?.isPermissionAskedAtRunTime) {
+      // Android 13 and later show no notification at all until the user allows them; asked
+      // only while the system would still show its question.
+      const { status, canAskAgain } = await ports.notifications.getPermission();
+      if (status !== 'granted' && canAskAgain) {
+        startPermissionRequest(hooks.requestNotificationPermission(android));
       }
     }
   } catch (error) {

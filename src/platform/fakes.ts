@@ -29,7 +29,7 @@ export interface FakePorts extends Ports {
 
 /** Every port as a fake; crypto is Node's own, since it has no behaviour to fake. */
 export function makeFakePorts(
-  options: { os?: OperatingSystem; documentsPath?: string } = {},
+  options: { os?: OperatingSystem; documentsPath?: string; androidApiLevel?: number } = {},
 ): FakePorts {
   const os = options.os ?? 'android';
   return {
@@ -42,7 +42,10 @@ export function makeFakePorts(
     http: new FakeHttp(),
     integrity: new FakeIntegrity(),
     keyStore: new FakeKeyStore(),
-    notifications: new FakeNotifications(os === 'android'),
+    notifications: new FakeNotifications(os === 'android', {
+      androidApiLevel: options.androidApiLevel,
+      hasSystemSettings: os !== 'web',
+    }),
     push: new FakePushClient(),
     scanner: new FakeScanner(),
   };

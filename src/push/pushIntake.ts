@@ -1,6 +1,6 @@
 /**
  * Push message intake: the start-up steps that prepare delivery (the Android notification
- * channel, the iOS permission request), the background handler, and the handlers that turn a
+ * channel, the permission request), the background handler, and the handlers that turn a
  * message into the authentication request screen from a home screen.
  *
  * A message opens exactly one request screen, however many home screens lie in the stack: each
@@ -17,6 +17,7 @@ import type {
   NotificationChannelSpec,
 } from '../platform/notifications/types';
 import type {
+  AuthorizationStatus,
   PermissionOptions,
   PresentationOptions,
   PushClient,
@@ -62,12 +63,34 @@ export function setUpNotificationChannel(android: AndroidNotifications): Promise
   return android.createChannelIfMissing(NOTIFICATION_CHANNEL);
 }
 
-/** Asks for notification permission and writes one line with the answer. */
-export async function requestPushPermission(push: PushClient): Promise<void> {
-  const { authorizationStatus } = await push.requestPermission(PUSH_PERMISSION_OPTIONS);
+function writePermissionAnswer(authorizationStatus: AuthorizationStatus): void {
   if (authorizationStatus === 'authorized') debugLine('User granted permission');
   else if (authorizationStatus === 'provisional') debugLine('User granted provisional permission');
   else debugLine('User declined or has not accepted permission');
+}
+
+/** Asks for notification permission (iOS) and writes one line with the answer. */
+export function requestPushPermission(push: PushClient): Promise<void> {
+  return pushIntakeFor(push).trackPermissionQuestion(
+    push.requestPermission(PUSH_PERMISSION_OPTIONS).then(({ authorizationStatus }) => {
+      writePermissionAnswer(authorizationStatus);
+    }),
+  );
+}
+
+/**
+ * Asks for the notification permission of Android 13 and later, and writes the same line as
+ * on iOS. Firebase's own request does not ask on Android.
+ */
+export function requestNotificationPermission(
+  push: PushClient,
+  android: AndroidNotifications,
+): Promise<void> {
+  return pushIntakeFor(push).trackPermissionQuestion(
+    android.requestPermission().then(({ status }) => {
+      writePermissionAnswer(status === 'granted' ? 'authorized' : 'denied');
+    }),
+  );
 }
 
 /**
@@ -100,10 +123,20 @@ export interface HomeScreenHandle {
 export class PushIntake {
   /** Grows by one with every request screen opened; starts even (see handleInitialMessage). */
   requestNavigationCount = 0;
+  /** The permission question start-up asked, until it is answered. */
+  permissionQuestion: Promise<void> | null = null;
   private isInitialMessageTaken = false;
   private readonly liveHomes = new Set<HomeScreenHandle>();
 
   constructor(private readonly push: PushClient) {}
+
+  trackPermissionQuestion(request: Promise<void>): Promise<void> {
+    const question = request.finally(() => {
+      if (this.permissionQuestion === question) this.permissionQuestion = null;
+    });
+    this.permissionQuestion = question;
+    return question;
+  }
 
   /**
    * Hooks the handlers to a home screen that has just been set up. The returned function ends

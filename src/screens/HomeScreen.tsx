@@ -28,6 +28,7 @@ import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { colors } from '../ui/theme';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
+import { NotificationsOffNote } from './NotificationsOffNote';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreens } from './routeScreens';
 import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } from './homeLayout';
@@ -167,6 +168,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </View>
+      <NotificationsOffNote />
       {read.kind === 'accounts' ? (
         <UnreadableAccountsPanel
           accounts={read.accounts}

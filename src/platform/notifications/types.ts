@@ -1,4 +1,7 @@
-/** The local-notifications facility: the Android channel and clearing shown notifications. */
+/**
+ * The local-notifications facility: the Android channel, clearing shown notifications, and the
+ * system's switch for the app's notifications.
+ */
 
 export interface NotificationChannelSpec {
   id: string;
@@ -14,9 +17,21 @@ export interface NotificationChannelSpec {
   enableLights: boolean;
 }
 
+/** Whether the system lets the app show notifications. */
+export interface NotificationPermission {
+  /** denied: refused, or switched off in the system settings; undetermined: not answered yet. */
+  status: 'granted' | 'denied' | 'undetermined';
+  /** Whether asking would still show the system's question. */
+  canAskAgain: boolean;
+}
+
 export interface AndroidNotifications {
   /** Creates the channel unless one with its id exists already. */
   createChannelIfMissing(channel: NotificationChannelSpec): Promise<void>;
+  /** Android 13 and later: nothing is shown until the user allows it when asked. */
+  isPermissionAskedAtRunTime: boolean;
+  /** Shows the system's question where it would still be shown; completes with the answer. */
+  requestPermission(): Promise<NotificationPermission>;
 }
 
 export interface LocalNotifications {
@@ -24,4 +39,7 @@ export interface LocalNotifications {
   android: AndroidNotifications | null;
   /** Removes every notification of the app from display. */
   dismissAll(): Promise<void>;
+  getPermission(): Promise<NotificationPermission>;
+  /** Opens the app's notification settings in the system settings; null where there are none. */
+  openSettings: (() => Promise<void>) | null;
 }

@@ -20,6 +20,9 @@ export class FakePushClient implements PushClient {
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   presentationOptions: PresentationOptions | null = null;
   permissionRequests: PermissionOptions[] = [];
+  /** While true, the permission question stays on screen until `answerQuestion()`. */
+  isQuestionHeld = false;
+  private readonly heldQuestions: (() => void)[] = [];
   private readonly foreground = new Set<MessageListener>();
   private readonly opened = new Set<MessageListener>();
 
@@ -51,6 +54,7 @@ export class FakePushClient implements PushClient {
   ): Promise<{ authorizationStatus: AuthorizationStatus }> {
     this.calls.push('requestPermission');
     this.permissionRequests.push(options);
+    if (this.isQuestionHeld) await new Promise<void>((resolve) => this.heldQuestions.push(resolve));
     this.authorizationStatus = this.grantedStatus;
     return { authorizationStatus: this.grantedStatus };
   }
@@ -78,6 +82,11 @@ export class FakePushClient implements PushClient {
     this.calls.push('onNotificationOpenedApp');
     this.opened.add(listener);
     return () => this.opened.delete(listener);
+  }
+
+  /** The user answers the question on screen. */
+  answerQuestion(): void {
+    for (const answer of this.heldQuestions.splice(0)) answer();
   }
 
   /** A message received while the app is in the foreground. */
