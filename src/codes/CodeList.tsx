@@ -27,6 +27,7 @@ import { colors } from '../ui/theme';
 import {
   CodeCache,
   codeRowsOf,
+  FIRST_DRAWN_ROWS,
   INVALID_CODE_TEXT,
   spokenCode,
   type CodeRow,
@@ -114,7 +115,7 @@ export function CodeList({ accounts, onCopy, onChangedElsewhere }: CodeListProps
           <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
         )}
         testID="code-list"
-        initialNumToRender={12}
+        initialNumToRender={FIRST_DRAWN_ROWS}
         windowSize={3}
       />
       <ConfirmDeleteDialog isVisible={pending !== null} onNo={keep} onYes={remove} />

@@ -6,6 +6,9 @@ import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { counterAt, formatCode, generateCode, type HmacSha1 } from './totp';
 
+/** Rows the code list draws in its first frame; later ones follow in later frames. */
+export const FIRST_DRAWN_ROWS = 12;
+
 /** The card reads its code this far ahead, so a new code shows before the boundary. */
 export const LOOK_AHEAD_MS = 1100;
 

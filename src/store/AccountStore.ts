@@ -14,6 +14,7 @@ import {
   settingsFromRow,
   settingsToRow,
   storedAccountFromRow,
+  storedAccountsFromRows,
   type Account,
   type SecuritySettings,
   type StoredAccount,
@@ -171,7 +172,7 @@ export class AccountStore {
     return this.withKey(async (connection, key) => {
       const rows = await connection.query('accounts', null, null);
       if (rows.length === 0) return null;
-      return Promise.all(rows.map((row) => storedAccountFromRow(row, key)));
+      return storedAccountsFromRows(rows, key);
     });
   }
 

@@ -3,7 +3,10 @@
  * no Buffer, and the decoder must refuse damaged text rather than guess.
  */
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const LOOKUP = new Map<string, number>([...ALPHABET].map((c, i) => [c, i]));
+/** Value of each ASCII character code, -1 outside the alphabet: one array read per character,
+ * since every stored secret is decoded as the accounts are read. */
+const VALUES = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i += 1) VALUES[ALPHABET.charCodeAt(i)] = i;
 
 export function encodeBase64(bytes: Uint8Array): string {
   let out = '';
@@ -25,20 +28,22 @@ export function decodeBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);
+  // Everything before the padding must be in the alphabet; "=" anywhere else is refused there.
+  const dataEnd = text.length - padding;
   let o = 0;
   for (let i = 0; i < text.length; i += 4) {
-    const isLast = i + 4 === text.length;
     let n = 0;
-    for (let j = 0; j < 4; j += 1) {
-      const ch = text.charAt(i + j);
-      let v: number | undefined;
-      if (ch === '=' && isLast && j >= 4 - padding) v = 0;
-      else v = LOOKUP.get(ch);
-      if (v === undefined) return null;
+    for (let at = i; at < i + 4; at += 1) {
+      let v = 0;
+      if (at < dataEnd) {
+        const code = text.charCodeAt(at);
+        v = code < 128 ? (VALUES[code] ?? -1) : -1;
+        if (v < 0) return null;
+      }
       n = (n << 6) | v;
     }
-    const bytes = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-    for (const byte of bytes) {
+    for (let shift = 16; shift >= 0; shift -= 8) {
+      const byte = (n >> shift) & 255;
       if (o < out.length) out[o++] = byte;
       else if (byte !== 0) return null; // non-canonical trailing bits
     }

@@ -75,30 +75,68 @@ export async function accountToRow(account: Account, key: DataKey): Promise<Colu
   return row;
 }
 
-/** Fails with SealedSecretError when the secret does not open. */
-export async function accountFromRow(row: Row, key: DataKey): Promise<Account> {
+/**
+ * Fails with SealedSecretError when the secret does not open. A promise chain rather than an
+ * async function, as unsealSecret is: it runs once per account on every read of the accounts.
+ */
+export function accountFromRow(row: Row, key: DataKey): Promise<Account> {
   const stored = textOf(row.secretkey);
-  const account: Account = {
-    // Both columns are NOT NULL, so the empty fallbacks are never met in a file of this app.
-    secretkey: stored === undefined ? '' : await unsealSecret(stored, key),
-    username: textOf(row.username) ?? '',
-    isDeleted: integerOf(row.isDeleted) ?? 0,
-  };
-  const id = integerOf(row._id);
-  if (id !== undefined) account.id = id;
-  const company = textOf(row.company);
-  if (company !== undefined) account.company = company;
-  return account;
+  // Both columns are NOT NULL, so the empty fallbacks are never met in a file of this app.
+  return (stored === undefined ? Promise.resolve('') : unsealSecret(stored, key)).then(
+    (secretkey) => {
+      const account: Account = {
+        secretkey,
+        username: textOf(row.username) ?? '',
+        isDeleted: integerOf(row.isDeleted) ?? 0,
+      };
+      const id = integerOf(row._id);
+      if (id !== undefined) account.id = id;
+      const company = textOf(row.company);
+      if (company !== undefined) account.company = company;
+      return account;
+    },
+  );
+}
+
+/** About half a frame: opening many accounts on a slow phone gives the screen a turn this often. */
+export const SLICE_MS = 8;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The accounts of many rows, in row order. Opening a thousand of them is more JavaScript than a
+ * frame holds on a phone's engine, so after each slice of about SLICE_MS the event loop gets a
+ * turn; where the work fits in one slice there is no pause at all.
+ */
+export async function storedAccountsFromRows(
+  rows: readonly Row[],
+  key: DataKey,
+  yieldTurn: () => Promise<void> = nextTurn,
+  now: () => number = Date.now,
+): Promise<StoredAccount[]> {
+  const accounts: StoredAccount[] = [];
+  let sliceStart = now();
+  let next = 0;
+  while (next < rows.length) {
+    // Rows are opened a few at a time, so the clock is read between them, not inside them.
+    const batch = rows.slice(next, next + 16);
+    next += batch.length;
+    const opened = await Promise.all(batch.map((row) => storedAccountFromRow(row, key)));
+    for (const account of opened) accounts.push(account);
+    if (next < rows.length && now() - sliceStart >= SLICE_MS) {
+      await yieldTurn();
+      sliceStart = now();
+    }
+  }
+  return accounts;
 }
 
 /**
  * Like accountFromRow, but a secret that does not open gives an unreadable account instead of
  * failing, so one damaged row hides nothing else.
  */
-export async function storedAccountFromRow(row: Row, key: DataKey): Promise<StoredAccount> {
-  try {
-    return await accountFromRow(row, key);
-  } catch (error) {
+export function storedAccountFromRow(row: Row, key: DataKey): Promise<StoredAccount> {
+  return accountFromRow(row, key).catch((error: unknown): StoredAccount => {
     const id = integerOf(row._id);
     if (!(error instanceof SealedSecretError) || id === undefined) throw error;
     const unreadable: UnreadableAccount = {
@@ -111,7 +149,7 @@ export async function storedAccountFromRow(row: Row, key: DataKey): Promise<Stor
     const company = textOf(row.company);
     if (company !== undefined) unreadable.company = company;
     return unreadable;
-  }
+  });
 }
 
 /** `isPinEnabled`, `isBiometricEnabled`, `pinCode` (as carried), then `_id` only when set. */

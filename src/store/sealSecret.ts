@@ -29,16 +29,17 @@ export async function sealSecret(secret: string, key: DataKey): Promise<string> 
   return SEALED_MARKER + encodeBase64(await key.seal(utf8ToBytes(secret)));
 }
 
-export async function unsealSecret(stored: string, key: DataKey): Promise<string> {
-  if (!isSealed(stored)) return stored;
+/**
+ * The plain secret of a stored value. A promise chain, not an async function: every account is
+ * opened as the accounts are read, and on the phone's engine each async frame costs more than
+ * the native cipher call it waits for.
+ */
+export function unsealSecret(stored: string, key: DataKey): Promise<string> {
+  if (!isSealed(stored)) return Promise.resolve(stored);
   const sealed = decodeBase64(stored.slice(SEALED_MARKER.length));
-  if (!sealed) throw new SealedSecretError();
-  let plain: Uint8Array;
-  try {
-    plain = await key.open(sealed);
-  } catch {
+  if (!sealed) return Promise.reject(new SealedSecretError());
+  return key.open(sealed).then(bytesToUtf8, () => {
     // The cause says nothing useful and might echo bytes; keep it off every log.
     throw new SealedSecretError();
-  }
-  return bytesToUtf8(plain);
+  });
 }

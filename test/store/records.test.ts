@@ -6,7 +6,14 @@ import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { decodeBase64, encodeBase64 } from '../../src/store/base64';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
-import { accountToRow, settingsFromRow, settingsToRow } from '../../src/store/records';
+import type { Row } from '../../src/store/access/types';
+import {
+  accountToRow,
+  settingsFromRow,
+  settingsToRow,
+  SLICE_MS,
+  storedAccountsFromRows,
+} from '../../src/store/records';
 import { SEALED_MARKER, sealSecret, unsealSecret } from '../../src/store/sealSecret';
 
 describe('companyInfoOf', () => {
@@ -50,6 +57,43 @@ describe('record rows', () => {
     expect(
       Object.keys(settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 1, pinCode: '' })),
     ).toEqual(['isPinEnabled', 'isBiometricEnabled', 'pinCode']);
+  });
+
+  it('opens many rows in order, giving the event loop a turn after each slice of time', async () => {
+    const key = await new FakeKeyStore().createDataKey();
+    const rows: Row[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      rows.push(
+        (await accountToRow(
+          { id: i + 1, secretkey: `S${i}`, username: `u${i}`, isDeleted: 0 },
+          key,
+        )) as Row,
+      );
+    }
+    // A clock that moves one slice's worth on every reading: every batch ends a slice.
+    let clock = 0;
+    const turns: number[] = [];
+    const accounts = await storedAccountsFromRows(
+      rows,
+      key,
+      async () => {
+        turns.push(clock);
+      },
+      () => (clock += SLICE_MS),
+    );
+    expect(accounts.map((a) => [a.id, 'secretkey' in a ? a.secretkey : null])).toEqual(
+      rows.map((_, i) => [i + 1, `S${i}`]),
+    );
+    expect(turns.length).toBeGreaterThan(1);
+    // A still clock: all in one slice, no turn.
+    turns.length = 0;
+    await storedAccountsFromRows(
+      rows,
+      key,
+      async () => void turns.push(0),
+      () => 0,
+    );
+    expect(turns).toEqual([]);
   });
 
   it('reads NULL settings columns as unset fields', () => {

@@ -47,16 +47,21 @@ export const quickCrypto: HotCrypto = {
     out.set(tag, head.length + tail.length);
     return out;
   },
-  async aesGcmOpen(key, nonce, sealed) {
-    if (sealed.length < TAG_BYTES) throw new Error('sealed value too short');
-    const decipher = createDecipheriv('aes-256-gcm', key, nonce);
-    decipher.setAuthTag(Buffer.from(sealed.subarray(sealed.length - TAG_BYTES)));
-    const head = decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES));
-    const tail = decipher.final();
-    const out = new Uint8Array(head.length + tail.length);
-    out.set(head, 0);
-    out.set(tail, head.length);
-    return out;
+  // Synchronous underneath, so no async frame: it runs once per account as they are read.
+  aesGcmOpen(key, nonce, sealed) {
+    try {
+      if (sealed.length < TAG_BYTES) throw new Error('sealed value too short');
+      const decipher = createDecipheriv('aes-256-gcm', key, nonce);
+      decipher.setAuthTag(Buffer.from(sealed.subarray(sealed.length - TAG_BYTES)));
+      const head = decipher.update(sealed.subarray(0, sealed.length - TAG_BYTES));
+      const tail = decipher.final();
+      const out = new Uint8Array(head.length + tail.length);
+      out.set(head, 0);
+      out.set(tail, head.length);
+      return Promise.resolve(out);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   },
 };
 

@@ -19,8 +19,11 @@ export function gcmDataKey(key: Uint8Array, crypto: GcmCrypto): DataKey {
       out.set(sealed, NONCE_BYTES);
       return out;
     },
-    async open(sealed) {
-      if (sealed.length < NONCE_BYTES + TAG_BYTES) throw new Error('sealed value too short');
+    // No async frame of its own: it runs once per account as the accounts are read.
+    open(sealed) {
+      if (sealed.length < NONCE_BYTES + TAG_BYTES) {
+        return Promise.reject(new Error('sealed value too short'));
+      }
       return crypto.aesGcmOpen(key, sealed.subarray(0, NONCE_BYTES), sealed.subarray(NONCE_BYTES));
     },
   };

@@ -1,0 +1,119 @@
+/**
+ * The phone's engine: the JavaScript left on the way to the first code with 1,000 accounts
+ * (tools/bench/hermes/steps.ts) on the Hermes VM of the npm package hermes-engine-cli, beside the
+ * same bundle on Node in the same run. That Hermes is older than the app's and knows no classes
+ * or async functions, so the bundle is lowered to ES5 with Babel first; its figures are best read
+ * beside V8's. Goal: no step above one frame (16 ms) on Hermes.
+ */
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
+import { execFile } from 'node:child_process';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BenchRow } from './run';
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const HERMES = path.join(REPO_ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+const FRAME_MS = 16;
+
+/** Hermes 0.12 has neither TextEncoder nor TextDecoder; the secrets here are ASCII. */
+const PRELUDE = `
+var report = typeof print === 'function' ? print : function (line) { console.log(line); };
+if (typeof TextEncoder === 'undefined') {
+  globalThis.TextEncoder = function () {};
+  globalThis.TextEncoder.prototype.encode = function (text) {
+    var out = new Uint8Array(text.length);
+    for (var i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 255;
+    return out;
+  };
+  globalThis.TextDecoder = function () {};
+  globalThis.TextDecoder.prototype.decode = function (bytes) {
+    var text = '';
+    for (var i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
+    return text;
+  };
+}
+`;
+
+interface StepTimes {
+  open: number;
+  openSlice: number;
+  openSlices: number;
+  pureOpen: number;
+  firstFrame: number;
+  windowChange: number;
+}
+
+export async function bundleForHermes(dir: string): Promise<string> {
+  const built = await build({
+    entryPoints: [path.join(__dirname, 'hermes', 'steps.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'neutral',
+    target: 'es2017',
+    minify: false,
+    logLevel: 'silent',
+  });
+  const source = built.outputFiles[0]?.text ?? '';
+  const lowered = await transformAsync(source, {
+    babelrc: false,
+    configFile: false,
+    compact: false,
+    plugins: [
+      '@babel/plugin-transform-classes',
+      '@babel/plugin-transform-async-to-generator',
+      '@babel/plugin-transform-regenerator',
+      '@babel/plugin-transform-block-scoping',
+    ],
+  });
+  const runtime = await fs.readFile(require.resolve('regenerator-runtime/runtime.js'), 'utf8');
+  const file = path.join(dir, 'steps.js');
+  await fs.writeFile(file, `${PRELUDE}\n${runtime}\n${lowered?.code ?? ''}`);
+  return file;
+}
+
+function runEngine(command: string, args: string[]): Promise<StepTimes> {
+  return new Promise((resolve, reject) => {
+    execFile(command, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout, stderr) => {
+      if (error) return reject(new Error(`${path.basename(command)}: ${stderr.slice(-500)}`));
+      const line = stdout.trim().split('\n').pop() ?? '';
+      const parsed = JSON.parse(line) as StepTimes | { error: string };
+      if ('error' in parsed) return reject(new Error(parsed.error));
+      resolve(parsed);
+    });
+  });
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+export async function run(): Promise<BenchRow[]> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quelmarn-hermes-bench-'));
+  try {
+    const file = await bundleForHermes(dir);
+    const hermes = await runEngine(HERMES, ['-O', file]);
+    const node = await runEngine(process.execPath, [file]);
+    const step = (name: string, key: keyof StepTimes, isJudged: boolean): BenchRow => ({
+      name: `Hermes: ${name}`,
+      result: ms(hermes[key]),
+      baseline: `${ms(node[key])} same bundle on Node`,
+      ratio: node[key] > 0 ? (hermes[key] / node[key]).toFixed(1) : '',
+      goal: isJudged ? `<= ${FRAME_MS} ms` : '',
+      ...(isJudged ? { isMet: hermes[key] <= FRAME_MS } : {}),
+    });
+    return [
+      step('store rows opened, longest slice, 1,000 accounts (AES-GCM native)', 'openSlice', true),
+      {
+        ...step(`store rows opened, all ${hermes.openSlices} slices`, 'open', false),
+        reason: 'the event loop gets a turn between slices',
+      },
+      step('first code frame, 1,000 accounts (layout, rows, drawn codes)', 'firstFrame', true),
+      step('one window change (drawn rows)', 'windowChange', true),
+      step('for reference: the same rows unsealed by pure-JS AES-GCM', 'pureOpen', false),
+    ];
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}

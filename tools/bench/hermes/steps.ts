@@ -1,0 +1,165 @@
+/**
+ * The JavaScript that stays on the way to the first code with 1,000 accounts, bundled once and
+ * run both on the Hermes VM and on Node: the store's rows opened into records, the first code
+ * frame's work, and one window change. The AES-GCM and HMAC that phones run natively stand in as
+ * follows: unsealing keeps all of its JavaScript (base64, the marker, the record) around a
+ * stand-in cipher call, and codes use the pure-JS HMAC, an upper bound for the native one. The
+ * pure-JS unsealing that phones no longer run is timed beside them for reference.
+ *
+ * Reports one JSON line through `report` (print on Hermes, console.log on Node).
+ */
+import {
+  CodeCache,
+  codeListTick,
+  codeRowsOf,
+  FIRST_DRAWN_ROWS,
+} from '../../../src/codes/codeCache';
+import { gcmDataKey, nobleDataKey } from '../../../src/platform/keyStore/gcmDataKey';
+import type { DataKey } from '../../../src/platform/keyStore/types';
+import { homeLayoutOf } from '../../../src/screens/homeLayout';
+import type { Row } from '../../../src/store/access/types';
+import {
+  accountFromRow,
+  accountToRow,
+  storedAccountsFromRows,
+  type Account,
+} from '../../../src/store/records';
+
+declare const report: (line: string) => void;
+
+export const ACCOUNTS = 1000;
+/** Rows a phone's list keeps drawn once it has settled: a screen, and one on either side. */
+export const DRAWN_ROWS = 30;
+const SAMPLES = 7;
+const START_MS = 1_767_225_600_000;
+const WINDOW_MS = 30_000;
+
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+function secretOf(index: number): string {
+  let secret = '';
+  let state = index + 1;
+  for (let i = 0; i < 32; i += 1) {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    secret += BASE32[state % 32];
+  }
+  return secret;
+}
+
+function accountOf(index: number): Account {
+  return {
+    id: index + 1,
+    secretkey: secretOf(index),
+    username: `user${index}@example.com`,
+    company: JSON.stringify({ type: index === 0 ? 'Quelmarn' : 'Custom', company: 'Example' }),
+    isDeleted: 0,
+  };
+}
+
+const fixedBytes = (length: number) => {
+  const bytes = new Uint8Array(length);
+  for (let i = 0; i < length; i += 1) bytes[i] = (i * 37 + 11) & 255;
+  return bytes;
+};
+
+/** The native cipher's place: the same sealed layout, the cipher itself left out. */
+function standInKey(): DataKey {
+  return gcmDataKey(fixedBytes(32), {
+    randomBytes: fixedBytes,
+    aesGcmSeal: async (_key, _nonce, plaintext) => {
+      const out = new Uint8Array(plaintext.length + 16);
+      out.set(plaintext, 0);
+      return out;
+    },
+    aesGcmOpen: (_key, _nonce, sealed) => Promise.resolve(sealed.slice(0, sealed.length - 16)),
+  });
+}
+
+async function rowsSealedUnder(key: DataKey): Promise<Row[]> {
+  const rows: Row[] = [];
+  for (let i = 0; i < ACCOUNTS; i += 1) rows.push((await accountToRow(accountOf(i), key)) as Row);
+  return rows;
+}
+
+/** Milliseconds per run of a step, as the median of samples of `batch` runs each. */
+async function timed(batch: number, step: (run: number) => Promise<unknown> | unknown) {
+  let run = 0;
+  await step(run++);
+  const samples: number[] = [];
+  for (let s = 0; s < SAMPLES; s += 1) {
+    const start = Date.now();
+    for (let b = 0; b < batch; b += 1) await step(run++);
+    samples.push((Date.now() - start) / batch);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)] ?? 0;
+}
+
+async function main(): Promise<void> {
+  const standIn = standInKey();
+  const noble = nobleDataKey(fixedBytes(32), fixedBytes);
+  const standInRows = await rowsSealedUnder(standIn);
+  const nobleRows = await rowsSealedUnder(noble);
+  const accounts = await Promise.all(standInRows.map((row) => accountFromRow(row, standIn)));
+  if (accounts[999]?.secretkey !== secretOf(999)) throw new Error('the rows did not open');
+
+  // The store opens the rows in slices with a turn of the event loop between them.
+  const slices: number[] = [];
+  const sliceCounts: number[] = [];
+  const open = await timed(1, async () => {
+    const times: number[] = [];
+    let start = Date.now();
+    await storedAccountsFromRows(standInRows, standIn, () => {
+      times.push(Date.now() - start);
+      start = Date.now();
+      return Promise.resolve();
+    });
+    times.push(Date.now() - start);
+    slices.push(Math.max(...times));
+    sliceCounts.push(times.length);
+  });
+  slices.sort((a, b) => a - b);
+  const pureOpen = await timed(1, () =>
+    Promise.all(nobleRows.map((r) => accountFromRow(r, noble))),
+  );
+
+  let shown = 0;
+  const firstFrame = await timed(4, (run) => {
+    const layout = homeLayoutOf(accounts);
+    if (layout.kind !== 'twoPage') throw new Error('expected the two-page layout');
+    const rows = codeRowsOf(layout.others);
+    const cache = new CodeCache();
+    const now = START_MS + run * WINDOW_MS;
+    if (cache.codeAt('card', layout.featured.secretkey, now).kind === 'code') shown += 1;
+    const tick = codeListTick(cache, now);
+    for (const row of rows.slice(0, FIRST_DRAWN_ROWS)) {
+      if (tick.codeOf(row).kind === 'code') shown += 1;
+    }
+  });
+
+  const rows = codeRowsOf(accounts.slice(1));
+  const cache = new CodeCache();
+  const windowChange = await timed(20, (run) => {
+    const now = START_MS + run * WINDOW_MS;
+    const tick = codeListTick(cache, now);
+    for (const row of rows.slice(0, DRAWN_ROWS)) {
+      if (tick.codeOf(row).kind === 'code') shown += 1;
+    }
+  });
+  if (shown === 0) throw new Error('no codes were computed');
+
+  report(
+    JSON.stringify({
+      open,
+      openSlice: slices[Math.floor(slices.length / 2)] ?? 0,
+      openSlices: Math.max(...sliceCounts),
+      pureOpen,
+      firstFrame,
+      windowChange,
+    }),
+  );
+}
+
+main().catch((error: unknown) => {
+  report(JSON.stringify({ error: error instanceof Error ? error.message : String(error) }));
+});
