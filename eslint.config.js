@@ -11,6 +11,7 @@ const nativeLibraries = [
   'expo-notifications',
   'expo-camera',
   'expo-clipboard',
+  'expo-screen-capture',
   'expo-file-system',
   'jail-monkey',
   'react-native-quick-crypto',

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
+import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
 
 /** The typed company of hand-made accounts. */
@@ -43,6 +44,7 @@ export function checkNewAccount(
 
 /** Creates an account from a typed name and secret; a wrong entry stays on the form. */
 export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
+  useScreenCaptureBlocked();
   const { store } = useServices();
   const [name, setName] = useState('');
   const [secretText, setSecretText] = useState('');

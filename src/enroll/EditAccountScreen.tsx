@@ -4,10 +4,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
+import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
 
 /** Renames an account; the field is labelled with the current name and starts empty. */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
+  useScreenCaptureBlocked();
   const { store } = useServices();
   const { account } = route.params;
   const [name, setName] = useState('');

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
 
@@ -18,6 +19,7 @@ export interface QrLoginQuestionProps {
  * the button), never at touch down, and "Log in" acts once.
  */
 export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQuestionProps) {
+  useScreenCaptureBlocked();
   const hasAnswered = useRef(false);
   const answer = (action: () => void) => () => {
     if (hasAnswered.current) return;

@@ -11,6 +11,7 @@ import { FakeNotifications } from './notifications/fake';
 import type { Ports } from './ports';
 import { FakePushClient } from './push/fake';
 import { FakeScanner } from './scanner/fake';
+import { FakeScreenCapture } from './screenCapture/fake';
 import type { OperatingSystem } from './appExit/types';
 
 export interface FakePorts extends Ports {
@@ -25,6 +26,7 @@ export interface FakePorts extends Ports {
   notifications: FakeNotifications;
   push: FakePushClient;
   scanner: FakeScanner;
+  screenCapture: FakeScreenCapture;
 }
 
 /** Every port as a fake; crypto is Node's own, since it has no behaviour to fake. */
@@ -48,5 +50,6 @@ export function makeFakePorts(
     }),
     push: new FakePushClient(),
     scanner: new FakeScanner(),
+    screenCapture: new FakeScreenCapture(),
   };
 }

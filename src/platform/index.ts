@@ -12,6 +12,7 @@ import type { Ports } from './ports';
 import { createPushClient } from './push';
 import type { PushClientConfig } from './push/config';
 import { scanner } from './scanner';
+import { screenCapture } from './screenCapture';
 
 let ports: Ports | null = null;
 
@@ -30,6 +31,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     notifications,
     push: createPushClient(pushConfig),
     scanner,
+    screenCapture,
   };
   return ports;
 }

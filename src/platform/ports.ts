@@ -10,6 +10,7 @@ import type { KeyStore, PinAttemptStore } from './keyStore/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
+import type { ScreenCapture } from './screenCapture/types';
 
 /** Every platform facility the app calls on, one port each. */
 export interface Ports {
@@ -25,4 +26,5 @@ export interface Ports {
   notifications: LocalNotifications;
   push: PushClient;
   scanner: QrScanner;
+  screenCapture: ScreenCapture;
 }

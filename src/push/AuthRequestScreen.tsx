@@ -1,6 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, type ImageRequireSource } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
 
@@ -24,6 +25,7 @@ function logoAspectRatio(): number {
  * address, with Accept and Decline. Keeps no state; everything comes from the route.
  */
 export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
+  useScreenCaptureBlocked();
   const { message } = route.params;
   const username = textOf(message.data.username);
   const device = textOf(message.data.device);

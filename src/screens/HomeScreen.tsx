@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
+import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
 import { codeClipboardFor } from '../codes/codeClipboard';
@@ -87,6 +88,7 @@ const ADD_MENU_ENTRIES: readonly {
  * user comes back from a screen pushed over it.
  */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  useScreenCaptureBlocked();
   usePushHandlers(navigation);
   usePreloadedScreens();
   const { store, ports } = useServices();
