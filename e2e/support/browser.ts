@@ -16,7 +16,9 @@ const QUIET_FLAGS = [
   '--no-first-run',
 ];
 
-const CAMERA_FLAGS = ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'];
+const CAMERA_FLAGS = ['--use-fake-device-for-media-stream'];
+/** Answers the browser's camera question with yes, as a user who allows it. */
+const ACCEPT_CAMERA_PROMPT = '--use-fake-ui-for-media-stream';
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['localhost', '127.0.0.1', '[::1]', '::1']);
 
@@ -51,12 +53,15 @@ export function chromiumPath(): string {
 export interface LaunchOptions {
   /** A .y4m file that Chromium plays as the camera. */
   cameraVideo?: string;
+  /** False: the camera question is left unanswered, so the page gets no camera. */
+  isCameraPromptAccepted?: boolean;
 }
 
 export function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const args = [...QUIET_FLAGS];
   if (options.cameraVideo !== undefined) {
     args.push(...CAMERA_FLAGS, `--use-file-for-fake-video-capture=${options.cameraVideo}`);
+    if (options.isCameraPromptAccepted !== false) args.push(ACCEPT_CAMERA_PROMPT);
   }
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
@@ -87,6 +92,8 @@ export interface GuardedPage {
 export interface GuardedPageOptions {
   viewport?: { width: number; height: number };
   deviceScaleFactor?: number;
+  /** False: the camera is refused to the page, as a user who says no. */
+  isCameraAllowed?: boolean;
 }
 
 export async function openGuardedPage(
@@ -95,7 +102,11 @@ export async function openGuardedPage(
 ): Promise<GuardedPage> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
-    permissions: ['camera', 'clipboard-read', 'clipboard-write'],
+    permissions: [
+      ...(options.isCameraAllowed === false ? [] : ['camera']),
+      'clipboard-read',
+      'clipboard-write',
+    ],
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: false,

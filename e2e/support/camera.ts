@@ -35,12 +35,24 @@ export function qrVideo(text: string): Buffer {
     }
   }
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  return videoOf(Buffer.concat([luma, chroma]));
+}
+
+/** A camera feed of a blank white page: the scanner stays open with nothing to read. */
+export function blankVideo(): Buffer {
+  const luma = Buffer.alloc(WIDTH * HEIGHT, WHITE);
+  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128);
+  return videoOf(Buffer.concat([luma, chroma]));
+}
+
+function videoOf(planes: Buffer): Buffer {
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`, 'ascii');
-  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
+  const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), planes]);
   return Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]);
 }
 
-export async function writeQrVideo(text: string, file: string): Promise<string> {
-  await fs.writeFile(file, qrVideo(text));
+/** Writes the feed of a QR code with the text, or of a blank page when the text is null. */
+export async function writeQrVideo(text: string | null, file: string): Promise<string> {
+  await fs.writeFile(file, text === null ? blankVideo() : qrVideo(text));
   return file;
 }

@@ -13,7 +13,9 @@ function escapeRegExp(text: string): string {
 export function codeRow(page: Page, username: string, type: string): Locator {
   return page
     .getByRole('button', {
-      name: new RegExp(`^${escapeRegExp(username)}, ${escapeRegExp(type)}\\. Code`),
+      name: new RegExp(
+        `^(\\d{6}|Invalid secret), ${escapeRegExp(username)}, ${escapeRegExp(type)}, `,
+      ),
     })
     .filter({ visible: true })
     .first();

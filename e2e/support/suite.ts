@@ -88,8 +88,8 @@ export async function startSuite(): Promise<Suite> {
 }
 
 export interface AppOptions extends GuardedPageOptions {
-  /** A QR code that the camera shows for the whole test (its own browser). */
-  cameraCode?: string;
+  /** A QR code that the camera shows for the whole test (its own browser); null: a blank page. */
+  cameraCode?: string | null;
   /** Uncaught page errors that this test expects; any other fails it. */
   allowPageError?: (message: string) => boolean;
 }
@@ -117,7 +117,10 @@ export async function withApp(
       options.cameraCode,
       path.join(suite.scratch, `${fileNameOf(title)}.y4m`),
     );
-    ownBrowser = await launchChromium({ cameraVideo: video });
+    ownBrowser = await launchChromium({
+      cameraVideo: video,
+      isCameraPromptAccepted: options.isCameraAllowed !== false,
+    });
     browser = ownBrowser;
   }
   const guarded = await openGuardedPage(browser, options);

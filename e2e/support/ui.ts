@@ -134,7 +134,11 @@ export async function addManually(page: Page, name: string, secret: string): Pro
   await field(page, 'Secret Key').fill(secret);
   await button(page, 'Save').click();
   await page
-    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
+    .getByRole('button', {
+      name: new RegExp(
+        `^(\\d{6}|Invalid secret), ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `,
+      ),
+    })
     .filter({ visible: true })
     .first()
     .waitFor();

@@ -97,5 +97,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   problemTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
-  problemReason: { fontSize: 16, textAlign: 'center', color: colors.blueGrey },
+  problemReason: { fontSize: 16, textAlign: 'center', color: colors.blueGreyText },
 });

@@ -9,7 +9,7 @@ import {
   INVALID_CODE_TEXT,
   LOOK_AHEAD_MS,
   shownCodeAt,
-  spokenCode,
+  codeName,
   type ShownCode,
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
@@ -102,7 +102,7 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
               <Pressable
                 onPress={() => onCopy(shown.text)}
                 accessibilityRole="button"
-                accessibilityLabel={`${label} ${spokenCode(shown)}`}
+                accessibilityLabel={`${label} ${codeName(shown)}`}
                 accessibilityHint="Copies the code to the clipboard"
                 hitSlop={8}
               >

@@ -11,6 +11,7 @@ import {
   FlatList,
   I18nManager,
   LayoutAnimation,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -29,7 +30,7 @@ import {
   codeRowsOf,
   FIRST_DRAWN_ROWS,
   INVALID_CODE_TEXT,
-  spokenCode,
+  codeName,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
@@ -194,7 +195,7 @@ const CodeListItem = memo(function CodeListItem({
       ) : (
         <RowButton
           ticks={ticks}
-          label={`${username}, ${row.type}. Code ${spokenCode(code)}.`}
+          label={`${codeName(code)}, ${username}, ${row.type},`}
           onLayout={onLayout}
           onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
           accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
@@ -241,13 +242,20 @@ function RowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
 
 const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 
+// The browser joins a row's texts without a break, so speech input and checkers would read the
+// code, name and type as one word that the row's name does not hold; a space ends each part.
+const WORD_END = Platform.OS === 'web' ? ' ' : '';
+
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({ code }: { code: ShownCode }) {
   const isValid = code.kind === 'code';
   return (
     <View>
-      <Text style={styles.code}>{isValid ? code.text : INVALID_CODE_TEXT}</Text>
-      {isValid ? null : <Text style={styles.invalid}>Invalid secret</Text>}
+      <Text style={styles.code}>
+        {isValid ? code.text : INVALID_CODE_TEXT}
+        {WORD_END}
+      </Text>
+      {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
     </View>
   );
 });
@@ -257,9 +265,11 @@ const RowNames = memo(function RowNames({ username, type }: { username: string; 
     <View style={styles.names}>
       <Text style={styles.title} numberOfLines={1}>
         {username}
+        {WORD_END}
       </Text>
       <Text style={styles.type} numberOfLines={1}>
         {type}
+        {WORD_END}
       </Text>
     </View>
   );

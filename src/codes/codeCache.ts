@@ -103,7 +103,10 @@ export function firstRingSeconds(date: Date): number {
   return 29 - (date.getSeconds() % 30);
 }
 
-/** The spoken form of a code: digit by digit. */
-export function spokenCode(shown: ShownCode): string {
-  return shown.kind === 'code' ? shown.text.split('').join(' ') : 'Invalid secret, no code';
+/**
+ * What a code control's name says of its code: the code as shown, so that the name holds the
+ * control's visible text (what a user of speech input says to press it).
+ */
+export function codeName(shown: ShownCode): string {
+  return shown.kind === 'code' ? shown.text : 'Invalid secret';
 }

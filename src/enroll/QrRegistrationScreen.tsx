@@ -148,7 +148,14 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 
   return (
     <View style={styles.screen}>
-      <View style={[styles.bar, { paddingTop: insets.top, height: 56 + insets.top }]}>
+      {/* While the scanner covers the screen, what lies under it takes neither focus nor a reader. */}
+      <View
+        style={[
+          styles.bar,
+          { paddingTop: insets.top, height: 56 + insets.top },
+          isScanning && styles.underScanner,
+        ]}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Navigate up"
@@ -168,7 +175,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         </Text>
         <View style={styles.leading} />
       </View>
-      <View style={styles.body}>
+      <View style={[styles.body, isScanning && styles.underScanner]}>
         {qrLogin !== null ? (
           <QrLoginQuestion
             username={qrLogin.request.username ?? ''}
@@ -241,6 +248,7 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.black },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  underScanner: { display: 'none' },
   refusal: {
     marginHorizontal: 24,
     marginBottom: 16,

@@ -68,7 +68,7 @@ export function FormButton({ label, onPress }: { label: string; onPress(): void 
 
 const styles = StyleSheet.create({
   field: { marginBottom: 8 },
-  label: { fontSize: 12, color: colors.blueGrey, marginBottom: 4 },
+  label: { fontSize: 12, color: colors.blueGreyText, marginBottom: 4 },
   labelError: { color: colors.accent },
   input: {
     borderBottomWidth: 1,

@@ -107,7 +107,9 @@ const ACCENT_229 = 'rgba(181, 23, 19, 0.898)';
 const ACCENT_76 = 'rgba(181, 23, 19, 0.298)';
 
 export const PIN_PAD_LOOK: PinPadLook = {
-  background: 'rgba(100, 100, 100, 0.498)',
+  // The grey at full strength: at half strength over the white page the white keys and title
+  // could not be read (2.3:1).
+  background: 'rgb(100, 100, 100)',
   circleSize: 30,
   circleBorderWidth: 1,
   circleColor: ACCENT_229,

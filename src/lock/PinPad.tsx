@@ -159,6 +159,8 @@ export function PinPad({
       <Animated.View
         testID="pin-circles"
         accessible
+        // A picture of how many digits are in: a role lets the browser give it its name too.
+        role="img"
         accessibilityLabel={`${digits.length} of ${digitCount} digits entered`}
         style={[styles.circles, { transform: [{ translateX: shake }] }]}
       >

@@ -146,17 +146,18 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
   icon: { marginTop: 15, marginRight: 12 },
   inputColumn: { flex: 1 },
-  label: { fontSize: 12, color: colors.blueGrey },
+  label: { fontSize: 12, color: colors.blueGreyText },
   input: {
     fontSize: 16,
     paddingVertical: 8,
     borderBottomWidth: 1,
     borderBottomColor: colors.blueGrey,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.blueGrey, marginTop: 4 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: colors.blueGreyText, marginTop: 4 },
   gap: { height: 10 },
   save: {
-    backgroundColor: colors.appBar,
+    // The app bar's grey, at full strength so that the white label can be read.
+    backgroundColor: colors.greyButton,
     paddingVertical: 12,
     alignItems: 'center',
     borderRadius: 4,

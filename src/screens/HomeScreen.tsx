@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -401,6 +402,20 @@ function TwoPageView({
   );
 }
 
+/**
+ * Screen readers on phones turn the pages with the indicator, an adjustable control. A browser
+ * has no such gesture and reaches the second page's rows with Tab, so there the indicator is a
+ * picture of the current page, not a control that takes focus and does nothing.
+ */
+const WEB_INDICATOR = { role: 'img' } as const;
+
+function adjustableIndicator(position: number) {
+  return {
+    accessibilityRole: 'adjustable',
+    accessibilityValue: { min: 1, max: PAGE_COUNT, now: position + 1 },
+  } as const;
+}
+
 function PageIndicator({
   position,
   bottom,
@@ -416,7 +431,7 @@ function PageIndicator({
       pointerEvents="none"
       style={[styles.indicator, { bottom }]}
       accessible
-      accessibilityRole="adjustable"
+      {...(Platform.OS === 'web' ? WEB_INDICATOR : adjustableIndicator(position))}
       accessibilityLabel={`Page ${position + 1} of ${PAGE_COUNT}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>

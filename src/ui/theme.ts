@@ -11,4 +11,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   blueGrey: '#607D8B',
+  /** Blue-grey dark enough for small text on white (at least 4.5:1). */
+  blueGreyText: '#546E7A',
+  /** The app bar's grey at full strength, under white labels. */
+  greyButton: 'rgb(100, 100, 100)',
 };

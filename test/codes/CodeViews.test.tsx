@@ -32,14 +32,12 @@ function ringLeft(): number {
 }
 
 function listRow(name: string) {
-  return screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+  return screen.getByRole('button', { name: new RegExp(`^(\\d{6}|Invalid secret), ${name}, `) });
 }
 
 function cardCode(): string {
   const button = screen.getByRole('button', { name: /'s token:/ });
-  return String(button.props.accessibilityLabel)
-    .replace(/^.*'s token: /, '')
-    .replace(/ /g, '');
+  return String(button.props.accessibilityLabel).replace(/^.*'s token: /, '');
 }
 
 function advance(ms: number) {
@@ -76,15 +74,13 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     expect(codeAt(WINDOW + 30_000)).not.toBe(codeAt(WINDOW));
     expect(ringLeft()).toBeGreaterThanOrEqual(95);
     const row = listRow('ann');
-    expect(row.props.accessibilityLabel).toContain(`Code ${codeAt(WINDOW).split('').join(' ')}.`);
+    expect(row.props.accessibilityLabel).toMatch(new RegExp(`^${codeAt(WINDOW)}, ann, `));
     expect(row.props.accessibilityLabel).toMatch(/ 0 seconds left$/);
 
     // Within 200 ms of the boundary the list follows, and counts from 29 again.
     advance(400);
-    expect(listRow('ann').props.accessibilityLabel).toContain(
-      `Code ${codeAt(WINDOW + 30_000)
-        .split('')
-        .join(' ')}.`,
+    expect(listRow('ann').props.accessibilityLabel).toMatch(
+      new RegExp(`^${codeAt(WINDOW + 30_000)}, ann, `),
     );
     expect(listRow('ann').props.accessibilityLabel).toMatch(/ 29 seconds left$/);
   });

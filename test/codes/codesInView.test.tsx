@@ -39,9 +39,8 @@ function shownCodes(): Map<number, string> {
   const shown = new Map<number, string>();
   for (const row of screen.queryAllByRole('button', { name: /seconds left$/ })) {
     const label = String(row.props.accessibilityLabel);
-    const index = Number(/^user(\d+),/.exec(label)?.[1]);
-    const code = /Code ([0-9 ]+)\./.exec(label)?.[1]?.replace(/ /g, '') ?? '';
-    shown.set(index, code);
+    const [, code = '', index] = /^(\d{6}), user(\d+),/.exec(label) ?? [];
+    shown.set(Number(index), code);
   }
   return shown;
 }

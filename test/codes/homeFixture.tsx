@@ -48,11 +48,11 @@ export async function open<Name extends keyof RootStackParamList>(
   return { ...made, view };
 }
 
-/** The user names of the code list's rows, top first (their labels start with the name). */
+/** The user names of the code list's rows, top first (their labels name them after the code). */
 export function listedNames(): string[] {
   return screen
     .queryAllByRole('button', { name: /seconds left$/ })
-    .map((row) => String(row.props.accessibilityLabel).split(', ')[0] ?? '');
+    .map((row) => String(row.props.accessibilityLabel).split(', ')[1] ?? '');
 }
 
 /** The user name of the card's label, or null when no card is shown. */

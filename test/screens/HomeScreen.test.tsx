@@ -185,13 +185,11 @@ describe('copy', () => {
 
   it("copies a list item's code on a tap", async () => {
     const { ports } = await open([{ username: 'ann' }], 'Home');
-    const row = screen.getByRole('button', { name: /^ann, Custom\./ });
+    const row = screen.getByRole('button', { name: /^\d{6}, ann, Custom, / });
     fireEvent.press(row);
     await settle();
     expect(ports.clipboard.text).toMatch(/^\d{6}$/);
-    expect(String(row.props.accessibilityLabel)).toContain(
-      `Code ${ports.clipboard.text.split('').join(' ')}.`,
-    );
+    expect(String(row.props.accessibilityLabel)).toMatch(new RegExp(`^${ports.clipboard.text}, `));
     expect(screen.getByText('Code copied to clipboard')).toBeTruthy();
   });
 });

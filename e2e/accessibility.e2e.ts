@@ -1,0 +1,194 @@
+/**
+ * Accessibility of the main screens, measured in the browser: axe-core finds no serious or
+ * critical violation, and every control is reached with Tab in reading order with a spoken name.
+ * Along the way, what these screens must show on a phone: the card's logo at its full size, the
+ * add button's tooltip on hover, the request screen's buttons in place without a source address,
+ * and a scanner without a camera, or refused one, that says so and offers the typed key.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { assertAccessible } from './support/accessibility';
+import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
+import { cardCode, codeRow } from './support/codesOnScreen';
+import { startSuite, withApp, type Suite } from './support/suite';
+import {
+  button,
+  field,
+  openAddMenuEntry,
+  openDrawerEntry,
+  openToEmptyHome,
+  seeNoText,
+  seeText,
+  switchNamed,
+  typeOnPinPad,
+  waitForSwitch,
+} from './support/ui';
+
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const PIN = '246813';
+/** A common small phone: 360 by 640 logical pixels. */
+const SMALL_PHONE = { width: 360, height: 640 };
+
+async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
+  await seedAccounts(page, accounts);
+  await page.reload();
+}
+
+describe('accessibility of the main screens', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('home with a card, with a card and a list, and the accounts list', () =>
+    withApp(
+      suite,
+      'accessible home with a card',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await assertAccessible(page, 'the empty home screen');
+
+        await seedAndReload(page, [
+          { username: 'bob', secretkey: SECRET, company: quelmarnCompany('NorthwindBank') },
+        ]);
+        await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+        // On a small phone the logo keeps its 230 pixels (it is square).
+        const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
+        assert.deepEqual(
+          { width: logo?.width, height: logo?.height },
+          { width: 230, height: 230 },
+          'the logo on the card',
+        );
+        await assertAccessible(page, 'home with a card');
+
+        // The add button's tooltip while the pointer is over it.
+        await button(page, 'Add New Account').hover();
+        await page.getByRole('tooltip').filter({ hasText: 'Add New Account' }).waitFor();
+        await page.mouse.move(10, 300);
+        await page.getByRole('tooltip').waitFor({ state: 'detached' });
+
+        await seedAndReload(page, [
+          { username: 'carol', secretkey: SECRET, company: customCompany() },
+          { username: 'dave', secretkey: SECRET, company: customCompany() },
+        ]);
+        await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+        await assertAccessible(page, 'home with a card and a list');
+
+        await openDrawerEntry(page, 'Accounts');
+        await seeText(page, 'carol');
+        await assertAccessible(page, 'the accounts list');
+      },
+      { viewport: SMALL_PHONE },
+    ));
+
+  it('home with a list and the add form', () =>
+    withApp(suite, 'accessible home with a list', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await seedAndReload(page, [
+        { username: 'erin', secretkey: SECRET, company: customCompany() },
+        { username: 'frank', secretkey: SECRET, company: customCompany() },
+      ]);
+      await codeRow(page, 'erin', 'Custom').waitFor({ timeout: 15_000 });
+      await assertAccessible(page, 'home with a list');
+
+      await openAddMenuEntry(page, 'Enter Manual Key');
+      await field(page, 'Secret Key').waitFor();
+      await assertAccessible(page, 'the add form');
+      // With its error messages shown.
+      await button(page, 'Save').click();
+      await seeText(page, /./);
+      await assertAccessible(page, 'the add form with errors');
+    }));
+
+  it('the scan screen without a camera says so and opens the add form', () =>
+    withApp(suite, 'accessible scan without camera', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openAddMenuEntry(page, 'Scan Barcode');
+      await seeText(page, 'No camera is available.');
+      await assertAccessible(page, 'the scan screen without a camera');
+      await button(page, 'Back').waitFor();
+      await button(page, 'Enter Manual Key').click();
+      await field(page, 'Secret Key').waitFor();
+      await seeNoText(page, 'No camera is available.');
+    }));
+
+  it('the scan screen while the camera looks for a code', () =>
+    withApp(
+      suite,
+      'accessible scanner',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await openAddMenuEntry(page, 'Scan Barcode');
+        await button(page, 'Cancel').waitFor({ timeout: 15_000 });
+        await page.locator('video').first().waitFor({ timeout: 15_000 });
+        await assertAccessible(page, 'the scanner');
+      },
+      { cameraCode: null },
+    ));
+
+  it('the scan screen with camera access refused says how to allow it', () =>
+    withApp(
+      suite,
+      'scan with camera refused',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await openAddMenuEntry(page, 'Scan Barcode');
+        await seeText(
+          page,
+          'Camera access was refused. Allow it in the system settings to scan codes.',
+          15_000,
+        );
+        await button(page, 'Back').waitFor();
+        await button(page, 'Enter Manual Key').waitFor();
+      },
+      { cameraCode: null, isCameraAllowed: false },
+    ));
+
+  it('the request screen, whose buttons stay in place without a source address', () =>
+    withApp(suite, 'accessible request', async ({ page }) => {
+      const known = suite.dev.tokens();
+      await openToEmptyHome(page, suite.web.url);
+      const token = await suite.dev.waitForNewApp(known);
+
+      suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
+      await seeText(page, 'Source IP: 203.0.113.7');
+      await assertAccessible(page, 'the request screen');
+      const withAddress = await button(page, 'Accept').boundingBox();
+      await button(page, 'Decline').click();
+
+      suite.dev.push({ username: 'alice', device: 'fw-01' }, token);
+      await seeText(page, 'Network Device: fw-01');
+      await seeNoText(page, /Source IP/);
+      const withoutAddress = await button(page, 'Accept').boundingBox();
+      assert.deepEqual(withoutAddress, withAddress, 'Accept moved without a source address');
+      await assertAccessible(page, 'the request screen without a source address');
+    }));
+
+  it('the security screen, the PIN form and the PIN pad', () =>
+    withApp(suite, 'accessible lock screens', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Security');
+      await waitForSwitch(page, 'PIN', false);
+      await assertAccessible(page, 'the security screen');
+
+      await switchNamed(page, 'PIN').click();
+      await seeText(page, 'Add Pin');
+      await assertAccessible(page, 'the PIN form');
+      await field(page, 'Pin').fill(PIN);
+      await field(page, 'Pin Confirm').fill(PIN);
+      await button(page, 'Save').click();
+      await waitForSwitch(page, 'PIN', true);
+
+      await page.reload();
+      await seeText(page, 'Enter pin to open app', 15_000);
+      await assertAccessible(page, 'the PIN pad');
+      await typeOnPinPad(page, PIN);
+      await button(page, 'Add New Account').waitFor();
+    }));
+});
