@@ -4,10 +4,18 @@ import type { HttpClient } from './types';
  * The HTTP client on the platform's `fetch`. Like the peer's own client, it names the body's
  * charset on a JSON or text content type and sends the body UTF-8 encoded. No time-out and no
  * retry of its own: the platform's defaults apply.
+ *
+ * No cookies either way: the phones' fetch turns on the system cookie jar unless told to omit
+ * credentials, and a cookie one server set would then ride along on every later request.
  */
 export const http: HttpClient = {
   post: async (url, body, headers) => {
-    const response = await fetch(url, { method: 'POST', headers: withUtf8Charset(headers), body });
+    const response = await fetch(url, {
+      method: 'POST',
+      headers: withUtf8Charset(headers),
+      body,
+      credentials: 'omit',
+    });
     return { status: response.status, body: await response.text() };
   },
 };
