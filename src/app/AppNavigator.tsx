@@ -55,7 +55,15 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
     if (!route || route.key === lastReportedKey.current) return;
     lastReportedKey.current = route.key;
     if (!NAMED_ROUTES.has(route.name)) return;
-    ports.analytics.logScreenView(route.name).catch((error: unknown) => {
+    let reported: Promise<void>;
+    try {
+      reported = ports.analytics.logScreenView(route.name);
+    } catch (error) {
+      // Firebase throws at once when it has no default app; inside the navigator's state
+      // callback that would break navigation.
+      reported = Promise.reject(error);
+    }
+    reported.catch((error: unknown) => {
       debugLine(`analytics: ${error instanceof Error ? error.message : String(error)}`);
     });
   };

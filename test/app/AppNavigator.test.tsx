@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { captureDebugLines } from '../../src/app/debugConsole';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -29,6 +30,34 @@ describe('analytics screen views', () => {
       expect(ports.analytics.screenViews).toEqual(['/', '/message', '/message']);
     } finally {
       jest.useRealTimers();
+    }
+  });
+
+  it('a report that throws at once is written to the console and navigation goes on', async () => {
+    const debug = captureDebugLines();
+    try {
+      const { services, ports } = await makeTestServices();
+      ports.analytics.throwsAtOnce = true;
+      const view = await renderApp(services, '/message', {
+        message: { messageId: 'm1', data: { username: 'alice' } },
+      });
+      expect(await screen.findByText('Username: alice')).toBeTruthy();
+      await act(async () => {
+        view.navigation.dispatch(
+          StackActions.replace('/message', { message: { messageId: 'm2', data: {} } }),
+        );
+      });
+      await act(async () => {
+        view.navigation.dispatch(StackActions.push('Security'));
+      });
+      expect(view.stack()).toEqual(['/message', 'Security']);
+      expect(await screen.findByText('Biometric Authentication')).toBeTruthy();
+      expect(debug.lines.filter((line) => line.startsWith('analytics: '))).toEqual([
+        'analytics: No Firebase App has been created',
+        'analytics: No Firebase App has been created',
+      ]);
+    } finally {
+      debug.stop();
     }
   });
 

@@ -3,7 +3,9 @@ import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
 import type { Analytics } from './types';
 
 export const analytics: Analytics = {
-  logScreenView: (screenName) =>
+  // Async, so that getAnalytics throwing at once (no default app) becomes a rejection.
+  logScreenView: async (screenName) => {
     // No screen class given: the client's default applies.
-    logScreenView(getAnalytics(), { screen_name: screenName }),
+    await logScreenView(getAnalytics(), { screen_name: screenName });
+  },
 };
