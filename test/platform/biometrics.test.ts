@@ -18,7 +18,9 @@ jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(),
   isEnrolledAsync: jest.fn(),
   supportedAuthenticationTypesAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  SecurityLevel: { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 },
 }));
 
 const library = jest.mocked(LocalAuthentication);
@@ -74,24 +76,39 @@ const failure = (error: Exclude<Result, { success: true }>['error']): Result => 
 });
 
 describe('the expo-local-authentication adapter', () => {
-  it('asks with the reason, no device fallback, confirmation and the Cancel label', async () => {
-    answers({ success: true });
-    await expect(
-      biometrics.authenticate('Please authenticate to open application.', BIOMETRIC_OPTIONS),
-    ).resolves.toBe(true);
-    expect(library.authenticateAsync.mock.calls).toEqual([
-      [
-        {
-          promptMessage: 'Please authenticate to open application.',
-          disableDeviceFallback: true,
-          requireConfirmation: true,
-          biometricsSecurityLevel: 'strong',
-          cancelLabel: 'Cancel',
-          fallbackLabel: '',
-        },
-      ],
-    ]);
-  });
+  it.each([
+    [
+      'android',
+      {
+        // The standard sign-in title and hint, the reason as the description.
+        promptMessage: 'Authentication required',
+        promptSubtitle: 'Verify identity',
+        promptDescription: 'Please authenticate to open application.',
+        cancelLabel: 'Cancel',
+      },
+    ],
+    ['ios', { promptMessage: 'Please authenticate to open application.', cancelLabel: 'Cancel' }],
+  ] as const)(
+    '%s: asks with the standard texts, the reason, no device fallback and confirmation',
+    async (os, texts) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      answers({ success: true });
+      await expect(
+        biometrics.authenticate('Please authenticate to open application.', BIOMETRIC_OPTIONS),
+      ).resolves.toBe(true);
+      expect(library.authenticateAsync.mock.calls).toEqual([
+        [
+          {
+            ...texts,
+            disableDeviceFallback: true,
+            requireConfirmation: true,
+            biometricsSecurityLevel: 'strong',
+            fallbackLabel: '',
+          },
+        ],
+      ]);
+    },
+  );
 
   it.each([
     ['user_cancel'],
@@ -213,18 +230,28 @@ describe('the expo-local-authentication adapter', () => {
     expect(alerts).toEqual([]);
   });
 
-  it('gives the enrolled kinds by name, and none when nothing is enrolled', async () => {
+  it('iOS: gives the enrolled kind by name, and none when nothing is enrolled', async () => {
     library.isEnrolledAsync.mockResolvedValueOnce(true);
-    library.supportedAuthenticationTypesAsync.mockResolvedValueOnce([1, 2, 3]);
-    await expect(biometrics.getAvailableBiometrics()).resolves.toEqual([
-      'fingerprint',
-      'face',
-      'iris',
-    ]);
+    library.supportedAuthenticationTypesAsync.mockResolvedValueOnce([2]);
+    await expect(biometrics.getAvailableBiometrics()).resolves.toEqual(['face']);
 
     library.isEnrolledAsync.mockResolvedValueOnce(false);
     library.supportedAuthenticationTypesAsync.mockResolvedValueOnce([1]);
     await expect(biometrics.getAvailableBiometrics()).resolves.toEqual([]);
+  });
+
+  // Android names the sensors of the hardware, and says only whether a class 3 one is enrolled.
+  it.each([
+    ['a strong enrolment and one sensor', 3, [1], ['fingerprint']],
+    ['a strong enrolment and several sensors', 3, [1, 2, 3], ['undefined']],
+    ['a weak face unlock only', 2, [1, 2], []],
+    ['a screen lock only', 1, [1], []],
+    ['nothing', 0, [1, 2], []],
+  ])('Android with %s', async (_name, level, types, kinds) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    library.getEnrolledLevelAsync.mockResolvedValue(level);
+    library.supportedAuthenticationTypesAsync.mockResolvedValue(types);
+    await expect(biometrics.getAvailableBiometrics()).resolves.toEqual(kinds);
   });
 });
 

@@ -29,6 +29,8 @@ const NOT_SET_UP: ReadonlySet<Failure> = new Set<Failure>(['not_enrolled', 'pass
 
 const TEXTS = {
   android: {
+    signInTitle: 'Authentication required',
+    biometricHint: 'Verify identity',
     title: 'Biometric required',
     goToSettingDescription:
       "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
@@ -42,6 +44,8 @@ const TEXTS = {
     lockOut:
       'Biometric authentication is disabled. Please lock and unlock your screen to enable it.',
     okButton: 'OK',
+    // The library always names the button; this is the system's own word for it.
+    cancelButton: 'Cancel',
   },
 };
 
@@ -111,6 +115,28 @@ async function isMissingEnrolment(error: Failure): Promise<boolean> {
   }
 }
 
+/** iOS has one sensor, Face ID or Touch ID, and says whether it is enrolled. */
+async function enrolledKindsIos(): Promise<string[]> {
+  if (!(await LocalAuthentication.isEnrolledAsync())) return [];
+  const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+  return types.map((type) => KIND_NAMES[type] ?? 'undefined');
+}
+
+/**
+ * Android lists the sensors the hardware has, not what is enrolled; it only says whether a
+ * class 3 biometric is enrolled, the only class the prompt takes. With one sensor that is its
+ * kind; with several the kind is unknown and only counts for availability.
+ */
+async function enrolledKindsAndroid(): Promise<string[]> {
+  const level = await LocalAuthentication.getEnrolledLevelAsync();
+  if (level !== LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG) return [];
+  const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+  const [only] = types;
+  return [
+    types.length === 1 && only !== undefined ? (KIND_NAMES[only] ?? 'undefined') : 'undefined',
+  ];
+}
+
 function untilActive(): Promise<void> {
   if (AppState.currentState === 'active') return Promise.resolve();
   return new Promise((resolve) => {
@@ -120,6 +146,23 @@ function untilActive(): Promise<void> {
       resolve();
     });
   });
+}
+
+/**
+ * Android's prompt has a title, a subtitle and a description: the standard sign-in title and
+ * hint, with the reason below them. iOS shows the reason alone, under the system's own title.
+ */
+function promptTexts(reason: string): LocalAuthentication.LocalAuthenticationOptions {
+  if (Platform.OS === 'android') {
+    const t = TEXTS.android;
+    return {
+      promptMessage: t.signInTitle,
+      promptSubtitle: t.biometricHint,
+      promptDescription: reason,
+      cancelLabel: t.cancelButton,
+    };
+  }
+  return { promptMessage: reason, cancelLabel: TEXTS.ios.cancelButton };
 }
 
 async function promptOnce(
@@ -132,12 +175,11 @@ async function promptOnce(
   });
   try {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: reason,
+      ...promptTexts(reason),
       disableDeviceFallback: options.biometricOnly,
       requireConfirmation: options.sensitiveTransaction,
       // Class 3 only: a camera face unlock (class 2) can be fooled by a photo.
       biometricsSecurityLevel: 'strong',
-      cancelLabel: 'Cancel',
       ...(options.biometricOnly ? { fallbackLabel: '' } : {}),
     });
     return { result, wentToBackground: wentToBackground || AppState.currentState === 'background' };
@@ -174,9 +216,7 @@ export const biometrics: Biometrics = {
 
   async getAvailableBiometrics() {
     try {
-      if (!(await LocalAuthentication.isEnrolledAsync())) return [];
-      const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
-      return types.map((type) => KIND_NAMES[type] ?? 'undefined');
+      return Platform.OS === 'android' ? await enrolledKindsAndroid() : await enrolledKindsIos();
     } catch (error) {
       throw new BiometricPlatformError(
         'unavailable',
