@@ -33,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'quelmarn-authenticator',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  // Light or dark as the system is set; the app's own screens keep their one look.
+  userInterfaceStyle: 'automatic',
   scheme: 'quelmarn',
   ios: {
     bundleIdentifier: 'com.quelmarn.authenticator',
