@@ -13,8 +13,44 @@ const DEVELOPMENT_DEFAULTS = {
   DEV_SERVER_URL: 'https://localhost:8443',
 };
 
-function setting(value: string | undefined, name: keyof typeof DEVELOPMENT_DEFAULTS): string {
-  return value !== undefined && value !== '' ? value : DEVELOPMENT_DEFAULTS[name];
+const DEPLOYMENT_VARIABLES = ['AUTH_SERVER_HOST', 'PAYLOAD_KEY', 'PAYLOAD_IV'] as const;
+
+const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
+
+function listed(names: readonly string[]): string {
+  return names.length > 1
+    ? `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`
+    : names.join('');
+}
+
+/**
+ * The three settings of a deployment, all from the environment, or all three development
+ * defaults when none is set. A mix would pair a real server with the development key or IV,
+ * which it rejects on every request, so it stops the build, naming what is missing.
+ */
+export function deploymentSettingsOf(env: NodeJS.ProcessEnv): {
+  authServerHost: string;
+  payloadKey: string;
+  payloadIv: string;
+} {
+  const { AUTH_SERVER_HOST: host, PAYLOAD_KEY: key, PAYLOAD_IV: iv } = env;
+  if (!isSet(host) && !isSet(key) && !isSet(iv)) {
+    return {
+      authServerHost: DEVELOPMENT_DEFAULTS.AUTH_SERVER_HOST,
+      payloadKey: DEVELOPMENT_DEFAULTS.PAYLOAD_KEY,
+      payloadIv: DEVELOPMENT_DEFAULTS.PAYLOAD_IV,
+    };
+  }
+  if (isSet(host) && isSet(key) && isSet(iv)) {
+    return { authServerHost: host, payloadKey: key, payloadIv: iv };
+  }
+  const missing = DEPLOYMENT_VARIABLES.filter((name) => !isSet(env[name]));
+  const given = DEPLOYMENT_VARIABLES.filter((name) => isSet(env[name]));
+  throw new Error(
+    `${listed(missing)} ${missing.length > 1 ? 'are' : 'is'} not set, but ${listed(given)} ` +
+      `${given.length > 1 ? 'are' : 'is'}: a deployment sets all of AUTH_SERVER_HOST, ` +
+      'PAYLOAD_KEY and PAYLOAD_IV (the development defaults apply only when none is set).',
+  );
 }
 
 /**
@@ -97,9 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
   extra: {
-    authServerHost: setting(process.env.AUTH_SERVER_HOST, 'AUTH_SERVER_HOST'),
-    payloadKey: setting(process.env.PAYLOAD_KEY, 'PAYLOAD_KEY'),
-    payloadIv: setting(process.env.PAYLOAD_IV, 'PAYLOAD_IV'),
+    ...deploymentSettingsOf(process.env),
     // The development push channel exists only with the development server: set explicitly,
     // or implied when the build uses the development defaults.
     devServerUrl:

@@ -21,6 +21,21 @@ export function validateSettings(
   raw: Partial<Record<keyof DeploymentSettings, unknown>>,
 ): DeploymentSettings {
   const { authServerHost, payloadKey, payloadIv, devServerUrl } = raw;
+  // A build with only some of the three would talk to a real server with the wrong key.
+  const missing = (
+    [
+      ['AUTH_SERVER_HOST', authServerHost],
+      ['PAYLOAD_KEY', payloadKey],
+      ['PAYLOAD_IV', payloadIv],
+    ] as const
+  )
+    .filter(([, value]) => value === undefined || value === null || value === '')
+    .map(([name]) => name);
+  if (missing.length > 0) {
+    const names =
+      missing.length > 1 ? `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}` : missing[0];
+    throw new SettingsError(`${names} ${missing.length > 1 ? 'are' : 'is'} not set.`);
+  }
   if (typeof authServerHost !== 'string' || !/^[A-Za-z0-9.-]+(:\d{1,5})?$/.test(authServerHost)) {
     throw new SettingsError(
       'AUTH_SERVER_HOST must be a host name, optionally with ":" and a port.',
