@@ -13,6 +13,8 @@ const nativeLibraries = [
   'expo-clipboard',
   'expo-screen-capture',
   'expo-file-system',
+  'expo-sharing',
+  'expo-document-picker',
   'jail-monkey',
   'react-native-quick-crypto',
   'react-native-exit-app',
@@ -34,6 +36,7 @@ module.exports = defineConfig([
       '.dev-server/*',
       'android/*',
       'ios/*',
+      'src/enroll/gen/*',
     ],
   },
   {

@@ -10,6 +10,7 @@ import {
   AccountsScreen,
   AddAccountScreen,
   AuthRequestScreen,
+  BackupScreen,
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
@@ -102,6 +103,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           name="HowToUse"
           component={HowToUseScreen}
           options={appBarOptions('QuelMarn Authenticator')}
+        />
+        <Stack.Screen
+          name="Backup"
+          component={BackupScreen}
+          options={appBarOptions('Backup and Restore')}
         />
         <Stack.Screen
           name="QrRegistration"

@@ -8,7 +8,7 @@ export interface AuthRequestArgs {
   message: PushMessage;
 }
 
-export type PinPurpose = 'HOME' | 'PIN' | (string & {});
+export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | (string & {});
 
 /**
  * "/" and "/message" are the app's two named routes; the navigator needs a name for the
@@ -22,6 +22,8 @@ export type RootStackParamList = {
   Accounts: { changedElsewhere?: boolean } | undefined;
   Security: undefined;
   HowToUse: undefined;
+  /** Set by PIN entry once the lock check for this screen has passed. */
+  Backup: { isUnlocked?: boolean } | undefined;
   QrRegistration: undefined;
   AddAccount: undefined;
   EditAccount: { account: Account };

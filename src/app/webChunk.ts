@@ -13,5 +13,6 @@ export { SecurityScreen } from '../lock/SecurityScreen';
 export { CameraScannerView } from '../platform/scanner/CameraScannerView';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { AccountsScreen } from '../screens/AccountsScreen';
+export { BackupScreen } from '../screens/BackupScreen';
 export { HowToUseScreen } from '../screens/HowToUseScreen';
 export { WebStackScene } from './webStackScene';

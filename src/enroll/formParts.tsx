@@ -14,6 +14,8 @@ export interface LabelledFieldProps {
    * autofill, which would otherwise store or alter it.
    */
   isSecretKey?: boolean;
+  /** Typed hidden, and kept away from the keyboard's learning and autocorrection. */
+  isPassword?: boolean;
 }
 
 export function LabelledField({
@@ -23,6 +25,7 @@ export function LabelledField({
   error,
   autoFocus,
   isSecretKey,
+  isPassword,
 }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
@@ -41,6 +44,16 @@ export function LabelledField({
               autoComplete: 'off',
               importantForAutofill: 'no',
               keyboardType: 'visible-password',
+            }
+          : {})}
+        {...(isPassword
+          ? {
+              secureTextEntry: true,
+              autoCapitalize: 'none',
+              autoCorrect: false,
+              spellCheck: false,
+              autoComplete: 'off',
+              importantForAutofill: 'no',
             }
           : {})}
       />

@@ -1,4 +1,9 @@
-import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { debugLine } from '../app/debugConsole';
@@ -15,6 +20,7 @@ import { createVerdictStream, type VerdictStream } from './verdicts';
 export function padTitleFor(purpose: PinPurpose): string {
   if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
   if (purpose === 'HOME') return 'Enter pin to open app';
+  if (purpose === 'BACKUP') return 'Enter pin to continue';
   return 'Enter Pin';
 }
 
@@ -92,6 +98,14 @@ function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string |
  * source route (this one is gone).
  */
 export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<ParamListBase>): void {
+  if (purpose === 'BACKUP') {
+    // The pad has closed this screen: the backup screen that asked is on top again.
+    navigation.dispatch({
+      ...CommonActions.navigate({ name: 'Backup', params: { isUnlocked: true }, merge: true }),
+      source: undefined,
+    });
+    return;
+  }
   const next = purpose === 'PIN' ? StackActions.replace('Security') : StackActions.replace('Home');
   navigation.dispatch({ ...next, source: undefined });
 }
@@ -134,7 +148,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
-    if (purpose !== 'PIN')
+    if (purpose !== 'PIN' && purpose !== 'BACKUP')
       navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
   }, [navigation, purpose]);
 
@@ -149,7 +163,10 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
         );
       }}
       onValid={() => openAfterPin(purpose, navigation)}
-      onCancel={() => cancelPinEntry(ports.appExit)}
+      onCancel={() =>
+        // Asked before a backup or restore, Cancel goes back to the screen that asked.
+        purpose === 'BACKUP' ? navigation.goBack() : cancelPinEntry(ports.appExit)
+      }
       cancelLabel="Cancel"
       deleteLabel="Delete"
       verdicts={verdicts}

@@ -4,6 +4,7 @@ import { FakeBiometrics } from './biometrics/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { nodeCrypto } from './crypto/node';
 import { FakeDocuments } from './documents/fake';
+import { FakeFiles } from './files/fake';
 import { FakeHttp } from './http/fake';
 import { FakeIntegrity } from './integrity/fake';
 import { FakeKeyStore } from './keyStore/fake';
@@ -20,6 +21,7 @@ export interface FakePorts extends Ports {
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   documents: FakeDocuments;
+  files: FakeFiles;
   http: FakeHttp;
   integrity: FakeIntegrity;
   keyStore: FakeKeyStore;
@@ -41,6 +43,7 @@ export function makeFakePorts(
     clipboard: new FakeClipboard(),
     crypto: nodeCrypto,
     documents: new FakeDocuments(options.documentsPath ?? '/tmp'),
+    files: new FakeFiles(),
     http: new FakeHttp(),
     integrity: new FakeIntegrity(),
     keyStore: new FakeKeyStore(),

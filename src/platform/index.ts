@@ -4,6 +4,7 @@ import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { crypto } from './crypto';
 import { documents } from './documents';
+import { files } from './files';
 import { http } from './http';
 import { integrity } from './integrity';
 import { keyStore } from './keyStore';
@@ -25,6 +26,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     clipboard,
     crypto,
     documents,
+    files,
     http,
     integrity,
     keyStore,

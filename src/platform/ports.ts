@@ -4,6 +4,7 @@ import type { Biometrics } from './biometrics/types';
 import type { Clipboard } from './clipboard/types';
 import type { NativeCrypto } from './crypto/types';
 import type { Documents } from './documents/types';
+import type { FileExchange } from './files/types';
 import type { HttpClient } from './http/types';
 import type { DeviceIntegrity } from './integrity/types';
 import type { KeyStore, PinAttemptStore } from './keyStore/types';
@@ -20,6 +21,7 @@ export interface Ports {
   clipboard: Clipboard;
   crypto: NativeCrypto;
   documents: Documents;
+  files: FileExchange;
   http: HttpClient;
   integrity: DeviceIntegrity;
   keyStore: KeyStore & PinAttemptStore;

@@ -37,7 +37,7 @@ import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } fr
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
-type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'QrRegistration' | 'AddAccount';
+type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'Backup' | 'QrRegistration' | 'AddAccount';
 
 const DRAWER_ENTRIES: readonly {
   codePoint: IconCodePoint;
@@ -59,6 +59,12 @@ const DRAWER_ENTRIES: readonly {
     target: 'HowToUse',
     hint: 'Shows the help pages',
     isMirrored: true,
+  },
+  {
+    codePoint: 0xe8ba,
+    text: 'Backup and Restore',
+    target: 'Backup',
+    hint: 'Exports accounts to an encrypted file, or imports them',
   },
 ];
 

@@ -10,6 +10,7 @@ export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { AccountsScreen } from './AccountsScreen';
+export { BackupScreen } from './BackupScreen';
 export { HomeScreen } from './HomeScreen';
 export { HowToUseScreen } from './HowToUseScreen';
 

@@ -27,6 +27,7 @@ export const PinSetupScreen = lazyComponent(() => chunk().then((m) => m.PinSetup
 export const SecurityScreen = lazyComponent(() => chunk().then((m) => m.SecurityScreen));
 export const AuthRequestScreen = lazyComponent(() => chunk().then((m) => m.AuthRequestScreen));
 export const AccountsScreen = lazyComponent(() => chunk().then((m) => m.AccountsScreen));
+export const BackupScreen = lazyComponent(() => chunk().then((m) => m.BackupScreen));
 export const HowToUseScreen = lazyComponent(() => chunk().then((m) => m.HowToUseScreen));
 
 const ALL = [
@@ -38,6 +39,7 @@ const ALL = [
   SecurityScreen,
   AuthRequestScreen,
   AccountsScreen,
+  BackupScreen,
   HowToUseScreen,
 ];
 

@@ -20,6 +20,7 @@ export const GLYPHS = {
   0xe74a: 'fingerprint',
   0xe7b0: 'help',
   0xe843: 'lock',
+  0xe8ba: 'settings-backup-restore',
   0xe9b6: 'security',
   0xe9c6: 'settings',
 } as const satisfies Record<number, GlyphName>;
@@ -43,6 +44,7 @@ export const FONT_GLYPHS = {
   fingerprint: 0xe90d,
   help: 0xe887,
   lock: 0xe897,
+  'settings-backup-restore': 0xe8ba,
   security: 0xe32a,
   settings: 0xe8b8,
 } as const satisfies Record<(typeof GLYPHS)[IconCodePoint], number>;

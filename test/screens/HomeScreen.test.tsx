@@ -199,6 +199,7 @@ describe('drawer and add menu', () => {
     ['Accounts', 'Accounts'],
     ['Security', 'Security'],
     ['How to Use It', 'HowToUse'],
+    ['Backup and Restore', 'Backup'],
   ])(
     'the drawer\'s "%s" opens its screen and is still open on the way back',
     async (entry, route) => {

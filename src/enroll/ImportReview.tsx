@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { debugLine } from '../app/debugConsole';
+import { useServices } from '../app/services';
+import { companyInfoOf } from '../store/companyInfoOf';
+import {
+  changesOf,
+  summaryOf,
+  touchesProductAccounts,
+  type DifferAnswer,
+  type ImportPlan,
+} from '../store/importPlan';
+import { colors } from '../ui/theme';
+import { FormButton } from './formParts';
+import type { SkippedEntry } from './migrationCode';
+
+export interface ImportResult {
+  added: number;
+  replaced: number;
+}
+
+export interface ImportReviewProps {
+  plan: ImportPlan;
+  /** Entries of the source that cannot be imported, each with its name and the reason. */
+  skipped: readonly SkippedEntry[];
+  onFinished(result: ImportResult): void;
+  onCancel(): void;
+}
+
+type Step =
+  | { kind: 'review' }
+  | { kind: 'asking'; answers: DifferAnswer[] }
+  | { kind: 'applying' }
+  | { kind: 'failed' };
+
+export function differQuestion(plan: ImportPlan, index: number): string {
+  const differing = plan.differ[index];
+  if (!differing) return '';
+  const [type, company] = companyInfoOf(differing.existing.company);
+  return `An account for ${differing.existing.username} at ${company || type} already exists. Replace its key?`;
+}
+
+/**
+ * The summary of an import and its questions: "Import" adds what is new, leaves out what is
+ * already here and asks, for each account that differs, whether to replace the stored key, keep
+ * both or leave it out. Only then is anything written, all in one transaction.
+ */
+export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportReviewProps) {
+  const { store, ports, server } = useServices();
+  const [step, setStep] = useState<Step>({ kind: 'review' });
+  const isApplying = useRef(false);
+
+  const apply = (answers: DifferAnswer[]) => {
+    if (isApplying.current) return;
+    isApplying.current = true;
+    setStep({ kind: 'applying' });
+    const changes = changesOf(plan, answers);
+    store.importAccounts(changes).then(
+      () => {
+        debugLine(`Import: ${changes.add.length} added, ${changes.replace.length} replaced`);
+        if (touchesProductAccounts(changes)) {
+          // As after a registration: the server hears of the product's accounts with the token.
+          ports.push
+            .getToken()
+            .then((token) => server.checkAllAccounts(token))
+            .catch((error: unknown) => debugLine(`Account check not started: ${nameOf(error)}`));
+        }
+        onFinished({ added: changes.add.length, replaced: changes.replace.length });
+      },
+      (error: unknown) => {
+        debugLine(`Import failed, nothing was changed: ${nameOf(error)}`);
+        isApplying.current = false;
+        setStep({ kind: 'failed' });
+      },
+    );
+  };
+
+  const answer = (answers: DifferAnswer[], next: DifferAnswer) => {
+    const all = [...answers, next];
+    if (all.length < plan.differ.length) setStep({ kind: 'asking', answers: all });
+    else apply(all);
+  };
+
+  if (step.kind === 'asking') {
+    const { answers } = step;
+    return (
+      <View style={styles.panel} accessibilityRole="alert">
+        <Text style={styles.text}>{differQuestion(plan, answers.length)}</Text>
+        <View style={styles.actions}>
+          <FormButton label="Replace" onPress={() => answer(answers, 'replace')} />
+          <FormButton label="Keep both" onPress={() => answer(answers, 'keepBoth')} />
+          <FormButton label="Cancel" onPress={() => answer(answers, 'cancel')} />
+        </View>
+      </View>
+    );
+  }
+  if (step.kind === 'applying') {
+    return <Text style={styles.text}>Importing…</Text>;
+  }
+  if (step.kind === 'failed') {
+    return (
+      <View style={styles.panel}>
+        <Text style={styles.text} accessibilityRole="alert">
+          The import failed. Nothing was imported.
+        </Text>
+        <FormButton label="Back" onPress={onCancel} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.summary} accessibilityRole="summary">
+        {summaryOf(plan)}
+      </Text>
+      {skipped.length > 0 ? (
+        <ScrollView style={styles.skipped}>
+          <Text style={styles.skippedTitle}>Not imported ({skipped.length})</Text>
+          {skipped.map((entry, index) => (
+            <Text key={index} style={styles.skippedLine}>
+              {entry.name}: {entry.reason}
+            </Text>
+          ))}
+        </ScrollView>
+      ) : null}
+      <View style={styles.actions}>
+        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton
+          label="Import"
+          onPress={() =>
+            plan.differ.length > 0 ? setStep({ kind: 'asking', answers: [] }) : apply([])
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+function nameOf(error: unknown): string {
+  // The kind only: a failed statement's message could name a value.
+  return error instanceof Error ? error.name : 'unknown failure';
+}
+
+const styles = StyleSheet.create({
+  panel: { alignSelf: 'stretch', padding: 16 },
+  summary: { fontSize: 20, color: colors.black, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.black, marginBottom: 16 },
+  skipped: { maxHeight: 240, marginBottom: 16 },
+  skippedTitle: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
+  skippedLine: { fontSize: 14, color: colors.black, marginBottom: 2 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
+});

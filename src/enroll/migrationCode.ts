@@ -1,0 +1,142 @@
+/**
+ * Reads the QR codes with which other authenticators export their accounts:
+ * "otpauth-migration://offline?data=" and the base64 (RFC 4648) of a protobuf MigrationPayload
+ * (proto/migration.proto). A long list comes as a batch of several codes, each a payload of its
+ * own with the batch's size, its index and the batch's id.
+ *
+ * The app makes codes of one kind only (TOTP with HMAC-SHA-1, 6 digits, 30 seconds); every
+ * other entry is skipped and named. No outcome or error carries the code's text or a secret.
+ */
+import { fromBinary } from '@bufbuild/protobuf';
+
+import { toTypedCompany } from '../push/AuthServerClient';
+import type { BackupEntry } from '../store/backupFile';
+import { decodeBase64 } from '../store/base64';
+import {
+  MigrationPayload_Algorithm as Algorithm,
+  MigrationPayload_DigitCount as DigitCount,
+  MigrationPayload_OtpType as OtpType,
+  MigrationPayloadSchema,
+  type MigrationPayload_OtpParameters as OtpParameters,
+} from './gen/migration_pb';
+
+const SCHEME = 'otpauth-migration:';
+
+export interface SkippedEntry {
+  name: string;
+  reason: string;
+}
+
+export interface MigrationBatch {
+  /** 1 for a code that is not part of a batch. */
+  size: number;
+  /** From 0. */
+  index: number;
+  id: number;
+}
+
+export type MigrationOutcome =
+  | { kind: 'accounts'; entries: BackupEntry[]; skipped: SkippedEntry[]; batch: MigrationBatch }
+  | { kind: 'damaged' };
+
+export function isMigrationCode(text: string): boolean {
+  return text.slice(0, SCHEME.length).toLowerCase() === SCHEME;
+}
+
+export function decodeMigrationCode(text: string): MigrationOutcome {
+  const data = dataParameter(text);
+  const bytes = data === null ? null : decodeLenientBase64(data);
+  if (!bytes || bytes.length === 0) return { kind: 'damaged' };
+  let payload;
+  try {
+    payload = fromBinary(MigrationPayloadSchema, bytes);
+  } catch {
+    return { kind: 'damaged' };
+  }
+  const entries: BackupEntry[] = [];
+  const skipped: SkippedEntry[] = [];
+  for (const parameters of payload.otpParameters) {
+    const name = nameOf(parameters);
+    const reason = name.username === '' ? 'it has no user name' : refusalOf(parameters);
+    if (reason) skipped.push({ name: name.shown, reason });
+    else {
+      entries.push({
+        username: name.username,
+        secret: encodeBase32(parameters.secret),
+        company: toTypedCompany(name.issuer),
+      });
+    }
+  }
+  const size = Math.max(1, payload.batchSize);
+  const index = Math.min(Math.max(0, payload.batchIndex), size - 1);
+  return { kind: 'accounts', entries, skipped, batch: { size, index, id: payload.batchId } };
+}
+
+/** The "data" parameter, percent-decoded; "+" stays "+", since base64 uses it. */
+function dataParameter(text: string): string | null {
+  const query = text.slice(text.indexOf('?') + 1);
+  if (!text.includes('?')) return null;
+  for (const element of query.split('&')) {
+    const eq = element.indexOf('=');
+    if (eq < 0 || element.slice(0, eq) !== 'data') continue;
+    try {
+      return decodeURIComponent(element.slice(eq + 1));
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/** Base64 as exporters write it: with or without padding, in either alphabet. */
+function decodeLenientBase64(text: string): Uint8Array | null {
+  const standard = text.trim().replace(/-/g, '+').replace(/_/g, '/').replace(/=+$/, '');
+  if (standard.length % 4 === 1) return null;
+  return decodeBase64(standard + '='.repeat((4 - (standard.length % 4)) % 4));
+}
+
+function refusalOf(parameters: OtpParameters): string | undefined {
+  if (parameters.secret.length === 0) return 'it has no key';
+  if (parameters.type === OtpType.HOTP) return 'counter-based (HOTP) codes are not supported';
+  if (parameters.type !== OtpType.TOTP) return 'its kind of code is unknown';
+  // Unset means the usual: HMAC-SHA-1 and 6 digits, as in an otpauth URL without them.
+  if (parameters.algorithm !== Algorithm.SHA1 && parameters.algorithm !== Algorithm.UNSPECIFIED) {
+    const name = Algorithm[parameters.algorithm]?.replace(/^SHA/, 'SHA-');
+    return name ? `it uses ${name} instead of SHA-1` : 'its hash function is unknown';
+  }
+  if (parameters.digits === DigitCount.EIGHT) return 'it has 8 digits instead of 6';
+  if (parameters.digits !== DigitCount.SIX && parameters.digits !== DigitCount.UNSPECIFIED) {
+    return 'its number of digits is unknown';
+  }
+  return undefined;
+}
+
+/** The label may be "issuer:user", with or without the issuer field beside it. */
+function nameOf(parameters: OtpParameters): { username: string; issuer: string; shown: string } {
+  const colon = parameters.name.indexOf(':');
+  const labelIssuer = colon < 0 ? '' : parameters.name.slice(0, colon).trim();
+  const username = colon < 0 ? parameters.name : parameters.name.slice(colon + 1).trim();
+  const issuer = parameters.issuer || labelIssuer;
+  const shown = issuer && username ? `${issuer}: ${username}` : issuer || username || 'No name';
+  return { username, issuer, shown };
+}
+
+const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+/** RFC 4648 base32 without padding, as otpauth URLs carry secrets. */
+export function encodeBase32(bytes: Uint8Array): string {
+  let out = '';
+  let buffer = 0;
+  let bits = 0;
+  for (const byte of bytes) {
+    buffer = (buffer << 8) | byte;
+    bits += 8;
+    while (bits >= 5) {
+      out += BASE32[(buffer >> (bits - 5)) & 31];
+      bits -= 5;
+    }
+    buffer &= (1 << bits) - 1;
+  }
+  if (bits > 0) out += BASE32[(buffer << (5 - bits)) & 31];
+  return out;
+}

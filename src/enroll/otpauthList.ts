@@ -1,0 +1,78 @@
+/**
+ * The plain text exports of other authenticators: one otpauth URL (Key Uri Format) per line.
+ * Each line is read as a scanned code would be, and a line that a scan would refuse is refused
+ * here too, with its name and the reason. Migration codes on a line of their own are read as
+ * well. No outcome carries a line's text beyond its label.
+ */
+import { toTypedCompany } from '../push/AuthServerClient';
+import type { BackupEntry } from '../store/backupFile';
+import { parseOldSystemCode } from './classifyScan';
+import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
+
+export interface OtpauthList {
+  entries: BackupEntry[];
+  refused: SkippedEntry[];
+}
+
+const OTPAUTH = 'otpauth://';
+
+/** Whether a text looks like such a list rather than a backup file or anything else. */
+export function isOtpauthList(text: string): boolean {
+  return text
+    .split(/\r?\n/)
+    .some((line) => line.trim().toLowerCase().startsWith(OTPAUTH) || isMigrationCode(line.trim()));
+}
+
+export function readOtpauthList(text: string): OtpauthList {
+  const list: OtpauthList = { entries: [], refused: [] };
+  text.split(/\r?\n/).forEach((raw, index) => {
+    const line = raw.trim();
+    if (line === '') return;
+    const lineName = `Line ${index + 1}`;
+    if (isMigrationCode(line)) {
+      const outcome = decodeMigrationCode(line);
+      if (outcome.kind === 'damaged') {
+        list.refused.push({ name: lineName, reason: 'the migration code is damaged' });
+      } else {
+        list.entries.push(...outcome.entries);
+        list.refused.push(...outcome.skipped);
+      }
+      return;
+    }
+    const name = labelOf(line) ?? lineName;
+    if (!line.toLowerCase().startsWith(OTPAUTH)) {
+      list.refused.push({ name, reason: 'it is not an otpauth:// URL' });
+      return;
+    }
+    const outcome = line.includes('secret')
+      ? parseOldSystemCode(line)
+      : { kind: 'unrecognised' as const };
+    switch (outcome.kind) {
+      case 'oldSystemAccount':
+        list.entries.push({
+          username: outcome.username,
+          secret: outcome.secret,
+          company: toTypedCompany(outcome.company),
+        });
+        break;
+      case 'unrecognised':
+        list.refused.push({ name, reason: 'it lacks an issuer, a user name or a secret' });
+        break;
+      case 'failure':
+        list.refused.push({ name, reason: 'it cannot be read' });
+        break;
+    }
+  });
+  return list;
+}
+
+/** The label ("Issuer:user") of an otpauth URL, for naming a refused line; null when unreadable. */
+function labelOf(line: string): string | null {
+  const match = /^otpauth:\/\/[^/]*\/([^?]*)/i.exec(line);
+  if (!match?.[1]) return null;
+  try {
+    return decodeURIComponent(match[1]).replace(/:\s*/, ': ');
+  } catch {
+    return null;
+  }
+}
