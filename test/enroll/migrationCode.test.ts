@@ -1,0 +1,182 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+
+import {
+  MigrationPayload_Algorithm as Algorithm,
+  MigrationPayload_DigitCount as DigitCount,
+  MigrationPayload_OtpType as OtpType,
+  MigrationPayload_OtpParametersSchema as OtpParametersSchema,
+  MigrationPayloadSchema,
+} from '../../src/enroll/gen/migration_pb';
+import { decodeMigrationCode, encodeBase32, isMigrationCode } from '../../src/enroll/migrationCode';
+import { readOtpauthList } from '../../src/enroll/otpauthList';
+import { decodeBase32 } from '../../src/codes/totp';
+
+const KEY = Uint8Array.from([0x48, 0x65, 0x6c, 0x6c, 0x6f, 0x21, 0xde, 0xad, 0xbe, 0xef]);
+
+type Otp = Parameters<typeof create<typeof OtpParametersSchema>>[1];
+const totp = (fields: Otp = {}) =>
+  create(OtpParametersSchema, {
+    secret: KEY,
+    name: 'alice@example.com',
+    issuer: 'Acme',
+    algorithm: Algorithm.SHA1,
+    digits: DigitCount.SIX,
+    type: OtpType.TOTP,
+    ...fields,
+  });
+
+function code(
+  otpParameters: ReturnType<typeof totp>[],
+  batch: { size?: number; index?: number; id?: number } = {},
+  encode: (bytes: Uint8Array) => string = (bytes) =>
+    encodeURIComponent(Buffer.from(bytes).toString('base64')),
+): string {
+  const payload = create(MigrationPayloadSchema, {
+    otpParameters,
+    version: 1,
+    batchSize: batch.size ?? 1,
+    batchIndex: batch.index ?? 0,
+    batchId: batch.id ?? 7,
+  });
+  return `otpauth-migration://offline?data=${encode(toBinary(MigrationPayloadSchema, payload))}`;
+}
+
+describe('migration codes', () => {
+  it('reads one account with its raw key as base32, its issuer in the typed form', () => {
+    const outcome = decodeMigrationCode(code([totp()]));
+    expect(outcome).toEqual({
+      kind: 'accounts',
+      entries: [
+        {
+          username: 'alice@example.com',
+          secret: 'JBSWY3DPEHPK3PXP',
+          company: '{"type":"Acme","company":"Acme"}',
+        },
+      ],
+      skipped: [],
+      batch: { size: 1, index: 0, id: 7 },
+    });
+    expect(decodeKey(outcome)).toEqual(KEY);
+  });
+
+  it('reads several, with the issuer taken from the label when its field is empty', () => {
+    const outcome = decodeMigrationCode(
+      code([
+        totp(),
+        totp({ name: 'Globex: bob', issuer: '' }),
+        totp({ name: 'carol', issuer: 'Quelmarn', algorithm: Algorithm.UNSPECIFIED }),
+      ]),
+    );
+    if (outcome.kind !== 'accounts') throw new Error('not read');
+    expect(outcome.entries.map((e) => [e.username, e.company])).toEqual([
+      ['alice@example.com', '{"type":"Acme","company":"Acme"}'],
+      ['bob', '{"type":"Globex","company":"Globex"}'],
+      ['carol', '{"type":"Quelmarn","company":"ClassicUser"}'],
+    ]);
+  });
+
+  it('skips what the app cannot make, by name and reason', () => {
+    const outcome = decodeMigrationCode(
+      code([
+        totp({ name: 'hotp-user', type: OtpType.HOTP, counter: '5' }),
+        totp({ name: 'sha256-user', algorithm: Algorithm.SHA256 }),
+        totp({ name: 'eight', digits: DigitCount.EIGHT }),
+        totp({ name: 'md5', algorithm: Algorithm.MD5 }),
+        totp({ name: 'no-key', secret: new Uint8Array() }),
+        totp({ name: 'unknown', type: OtpType.UNSPECIFIED }),
+        totp({ name: 'fine' }),
+      ]),
+    );
+    if (outcome.kind !== 'accounts') throw new Error('not read');
+    expect(outcome.entries.map((e) => e.username)).toEqual(['fine']);
+    expect(outcome.skipped).toEqual([
+      { name: 'Acme: hotp-user', reason: 'counter-based (HOTP) codes are not supported' },
+      { name: 'Acme: sha256-user', reason: 'it uses SHA-256 instead of SHA-1' },
+      { name: 'Acme: eight', reason: 'it has 8 digits instead of 6' },
+      { name: 'Acme: md5', reason: 'it uses MD5 instead of SHA-1' },
+      { name: 'Acme: no-key', reason: 'it has no key' },
+      { name: 'Acme: unknown', reason: 'its kind of code is unknown' },
+    ]);
+  });
+
+  it('gives each code of a batch its place', () => {
+    const first = decodeMigrationCode(code([totp({ name: 'a' })], { size: 2, index: 0, id: 42 }));
+    const second = decodeMigrationCode(code([totp({ name: 'b' })], { size: 2, index: 1, id: 42 }));
+    expect([first, second].map((o) => (o.kind === 'accounts' ? o.batch : o))).toEqual([
+      { size: 2, index: 0, id: 42 },
+      { size: 2, index: 1, id: 42 },
+    ]);
+  });
+
+  it.each([
+    ['URL-safe base64 without padding', (b: Uint8Array) => Buffer.from(b).toString('base64url')],
+    ['base64 with a raw "+" and "/"', (b: Uint8Array) => Buffer.from(b).toString('base64')],
+  ])('reads %s', (_, encode) => {
+    // A key whose base64 holds "+" and "/" and needs padding.
+    const key = Uint8Array.from([0xfb, 0xff, 0xbf, 0xfe, 0xfb]);
+    const outcome = decodeMigrationCode(code([totp({ secret: key })], {}, encode));
+    expect(outcome.kind === 'accounts' && outcome.entries[0]?.secret).toBe(encodeBase32(key));
+  });
+
+  it.each([
+    ['no data parameter', 'otpauth-migration://offline?other=1'],
+    ['empty data', 'otpauth-migration://offline?data='],
+    ['not base64', 'otpauth-migration://offline?data=%%%'],
+    [
+      'not a protobuf message',
+      `otpauth-migration://offline?data=${Buffer.from([0xff, 0xff, 0xff]).toString('base64')}`,
+    ],
+    ['a cut message', code([totp()]).slice(0, 60)],
+  ])('calls a code with %s damaged', (_, text) => {
+    expect(decodeMigrationCode(text)).toEqual({ kind: 'damaged' });
+  });
+
+  it('knows its scheme in any letter case and nothing else', () => {
+    expect(isMigrationCode('OTPAUTH-MIGRATION://offline?data=x')).toBe(true);
+    expect(isMigrationCode('otpauth://totp/A:b?secret=JBSWY3DPEHPK3PXP')).toBe(false);
+  });
+});
+
+function decodeKey(outcome: ReturnType<typeof decodeMigrationCode>): Uint8Array {
+  if (outcome.kind !== 'accounts' || !outcome.entries[0]) throw new Error('no entry');
+  const decoded = decodeBase32(outcome.entries[0].secret);
+  if (decoded.kind !== 'key') throw new Error('not base32');
+  return decoded.key;
+}
+
+describe('otpauth lists', () => {
+  it('takes the good lines as a scan would and names every refused one', () => {
+    const list = readOtpauthList(
+      [
+        'otpauth://totp/Acme:alice?secret=JBSWY3DPEHPK3PXP&issuer=Acme',
+        '',
+        '   otpauth://totp/Globex%3Abob?secret=GEZDGNBVGY3TQOJQ   ',
+        'otpauth://totp/no-issuer?secret=MFRGGZDFMZTWQ2LK',
+        'otpauth://totp/Acme:%ZZ?secret=MFRGGZDFMZTWQ2LK',
+        'hello there',
+        'otpauth://totp/Initech:carol',
+        code([totp({ name: 'dave' }), totp({ name: 'erin', type: OtpType.HOTP })]),
+      ].join('\r\n'),
+    );
+    expect(list.entries).toEqual([
+      {
+        username: 'alice',
+        secret: 'JBSWY3DPEHPK3PXP',
+        company: '{"type":"Acme","company":"Acme"}',
+      },
+      {
+        username: 'bob',
+        secret: 'GEZDGNBVGY3TQOJQ',
+        company: '{"type":"Globex","company":"Globex"}',
+      },
+      { username: 'dave', secret: 'JBSWY3DPEHPK3PXP', company: '{"type":"Acme","company":"Acme"}' },
+    ]);
+    expect(list.refused).toEqual([
+      { name: 'no-issuer', reason: 'it lacks an issuer, a user name or a secret' },
+      { name: 'Line 5', reason: 'it cannot be read' },
+      { name: 'Line 6', reason: 'it is not an otpauth:// URL' },
+      { name: 'Initech: carol', reason: 'it lacks an issuer, a user name or a secret' },
+      { name: 'Acme: erin', reason: 'counter-based (HOTP) codes are not supported' },
+    ]);
+  });
+});
