@@ -271,11 +271,18 @@ function ExportForm({
     setWorking(true);
     const name = backupFileName(new Date());
     exportBackup(store, password, ports.crypto)
-      .then((text) => ports.files.shareTextFile(name, text, 'application/json'))
+      .then(async ({ text, leftOut }) => {
+        await ports.files.shareTextFile(name, text, 'application/json');
+        return leftOut;
+      })
       .then(
-        () => {
+        (leftOut) => {
           debugLine('Backup: exported');
-          if (isOpen.current) onDone(`Backup written: ${name}`);
+          const unreadable =
+            leftOut === 0
+              ? ''
+              : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
+          if (isOpen.current) onDone(`Backup written: ${name}${unreadable}`);
         },
         (failure: unknown) => {
           debugLine(

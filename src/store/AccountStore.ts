@@ -19,6 +19,7 @@ import {
   type SecuritySettings,
   type StoredAccount,
 } from './records';
+import type { ImportChanges } from './importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 
 export interface StoreDeps {
@@ -143,22 +144,23 @@ export class AccountStore {
    * Adds and replaces accounts in one transaction, after every operation called before it: a
    * failure part-way (a row the database refuses, a secret that does not seal) changes nothing.
    */
-  importAccounts(changes: { add: readonly Account[]; replace: readonly Account[] }): Promise<void> {
+  importAccounts(changes: ImportChanges): Promise<void> {
     return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
       const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
       const replaced = await Promise.all(
-        changes.replace.map(async (account) => {
+        changes.replace.map(async ({ account, asRead }) => {
           if (account.id === undefined) throw new TypeError('a replaced account needs its id');
-          return { id: account.id, row: await accountToRow(account, key) };
+          return { id: account.id, asRead, row: await accountToRow(account, key) };
         }),
       );
       await connection.transaction(async (inside) => {
         for (const row of added) await inside.insert('accounts', row);
-        for (const { id, row } of replaced) {
-          const changed = await inside.update('accounts', row, '_id = ?', [id]);
-          // The row went away since the plan was made: nothing of the import is kept.
-          if (changed !== 1) throw new Error('an account to replace is no longer there');
+        for (const { id, asRead, row } of replaced) {
+          // The row went away or changed since the plan was made: nothing of the import is kept.
+          const stored = await storedSecretIfHolds(inside, key, id, asRead);
+          if (stored === null) throw new Error('an account to replace is no longer as it was');
+          await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
         }
       });
     });

@@ -10,16 +10,26 @@ import { readableAccounts } from './records';
 
 type Reader = Pick<AccountStore, 'getAllAccounts'>;
 
-export function exportBackup(
+export interface ExportedBackup {
+  text: string;
+  /** Accounts whose secrets do not open on this device: they cannot go into the file. */
+  leftOut: number;
+}
+
+export async function exportBackup(
   store: Reader,
   password: string,
   crypto: NativeCrypto,
-): Promise<string> {
+): Promise<ExportedBackup> {
+  let leftOut = 0;
   // An unreadable account has no secret to carry; its row stays here as it is.
-  const entries = store
-    .getAllAccounts()
-    .then((accounts) => entriesOf(readableAccounts(accounts ?? [])));
-  return sealBackup(entries, password, crypto);
+  const entries = store.getAllAccounts().then((accounts) => {
+    const readable = readableAccounts(accounts ?? []);
+    leftOut = (accounts?.length ?? 0) - readable.length;
+    return entriesOf(readable);
+  });
+  const text = await sealBackup(entries, password, crypto);
+  return { text, leftOut };
 }
 
 export type BackupImport = { kind: 'plan'; plan: ImportPlan } | { kind: 'unreadable' };

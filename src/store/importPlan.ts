@@ -6,12 +6,12 @@
  */
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from './companyInfoOf';
-import type { Account } from './records';
+import { isUnreadable, readableAccounts, type Account, type StoredAccount } from './records';
 
 export interface Differing {
   entry: BackupEntry;
-  /** The stored account it would replace. */
-  existing: Account;
+  /** The stored account it would replace; an unreadable one can only be replaced. */
+  existing: StoredAccount;
 }
 
 export interface ImportPlan {
@@ -23,15 +23,21 @@ export interface ImportPlan {
 /** The answer for one differing account, as a QR registration asks it. */
 export type DifferAnswer = 'replace' | 'keepBoth' | 'cancel';
 
+export interface Replacement {
+  account: Account;
+  /** The row as it was read: the replacement holds only while the row is still that. */
+  asRead: StoredAccount;
+}
+
 export interface ImportChanges {
   add: Account[];
-  replace: Account[];
+  replace: Replacement[];
 }
 
 const typeOf = (company: string | null | undefined) => companyInfoOf(company)[0];
 
 export function planImport(
-  stored: readonly Account[],
+  stored: readonly StoredAccount[],
   incoming: readonly BackupEntry[],
 ): ImportPlan {
   const plan: ImportPlan = { fresh: [], here: [], differ: [] };
@@ -39,6 +45,8 @@ export function planImport(
   const identity = (username: string, type: string, secret: string) =>
     JSON.stringify([username, type, secret]);
   for (const account of stored) {
+    // A row that does not open has no key to compare: nothing is already here through it.
+    if (isUnreadable(account)) continue;
     seen.add(identity(account.username, typeOf(account.company), account.secretkey));
   }
   for (const entry of incoming) {
@@ -81,7 +89,7 @@ export function changesOf(plan: ImportPlan, answers: readonly DifferAnswer[]): I
     // A second replacement of the same row would throw away the first one's key: keep both.
     if (answer === 'replace' && existing.id !== undefined && !replacedIds.has(existing.id)) {
       replacedIds.add(existing.id);
-      changes.replace.push({ ...accountOf(entry), id: existing.id });
+      changes.replace.push({ account: { ...accountOf(entry), id: existing.id }, asRead: existing });
     } else {
       changes.add.push(accountOf(entry));
     }
@@ -91,14 +99,14 @@ export function changesOf(plan: ImportPlan, answers: readonly DifferAnswer[]): I
 
 /** The accounts of the product's own type among the changes: the server must hear of them. */
 export function touchesProductAccounts(changes: ImportChanges): boolean {
-  return [...changes.add, ...changes.replace].some(
+  return [...changes.add, ...changes.replace.map((r) => r.account)].some(
     (account) => typeOf(account.company) === 'Quelmarn',
   );
 }
 
-/** Every stored account as the backup file carries it. */
-export function entriesOf(accounts: readonly Account[]): BackupEntry[] {
-  return accounts.map((account) => ({
+/** Every stored account as the backup file carries it; one that does not open has no secret. */
+export function entriesOf(accounts: readonly StoredAccount[]): BackupEntry[] {
+  return readableAccounts(accounts).map((account) => ({
     username: account.username,
     secret: account.secretkey,
     company: account.company ?? null,

@@ -276,9 +276,9 @@ describe('accounts already here and accounts that differ', () => {
     const plan = planImport(readable(await store.getAllAccounts()), incoming);
     expect(summaryOf(plan)).toBe('2 new, 3 already here, 1 differ');
     // Some would be wrong: a here counted as new duplicates it, a differ counted as here loses it.
-    expect(plan.differ.map((d) => [d.entry.secret, d.existing.secretkey])).toEqual([
-      ['ZZZZZZZZ', 'BBBBBBBB'],
-    ]);
+    expect(
+      plan.differ.map((d) => [d.entry.secret, 'secretkey' in d.existing && d.existing.secretkey]),
+    ).toEqual([['ZZZZZZZZ', 'BBBBBBBB']]);
   });
 
   it.each<[DifferAnswer, string[][]]>([
@@ -327,7 +327,7 @@ describe('accounts already here and accounts that differ', () => {
     const withIds = stored.map((account, index) => ({ ...account, id: index + 1 }));
     const plan = planImport(withIds, [acme('alice', 'XXXXXXXX'), acme('alice', 'YYYYYYYY')]);
     const changes = changesOf(plan, ['replace', 'replace']);
-    expect(changes.replace.map((a) => a.secretkey)).toEqual(['XXXXXXXX']);
+    expect(changes.replace.map((r) => r.account.secretkey)).toEqual(['XXXXXXXX']);
     expect(changes.add.map((a) => a.secretkey)).toEqual(['YYYYYYYY']);
   });
 
@@ -337,9 +337,29 @@ describe('accounts already here and accounts that differ', () => {
     await store.deleteAccount(plan.differ[0]!.existing.id);
     const before = await snapshot(store);
     await expect(store.importAccounts(changesOf(plan, ['replace']))).rejects.toThrow(
-      'no longer there',
+      'no longer as it was',
     );
     expect(await snapshot(store)).toEqual(before);
+  });
+
+  it('an account that no longer opens here differs, and a restore can replace its key', async () => {
+    const { store, path } = await storeWith(stored.slice(0, 1));
+    // Sealed under a key this device lost: the row reads as an unreadable account.
+    const db = new Database(path);
+    db.prepare(
+      "UPDATE accounts SET secretkey = '~qm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'",
+    ).run();
+    db.close();
+    const plan = planImport((await store.getAllAccounts())!, [acme('alice', 'AAAAAAAA')]);
+    expect(summaryOf(plan)).toBe('0 new, 0 already here, 1 differ');
+    await store.importAccounts(changesOf(plan, ['replace']));
+    expect(
+      (await store.getAllAccounts())!.map((a) => [
+        a.id,
+        a.username,
+        'secretkey' in a && a.secretkey,
+      ]),
+    ).toEqual([[1, 'alice', 'AAAAAAAA']]);
   });
 
   it('knows when the server must hear of the import', () => {

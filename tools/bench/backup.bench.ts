@@ -83,7 +83,7 @@ export async function run(): Promise<BenchRow[]> {
       replace: [],
     });
     const exportOnce = () => exportBackup(source, PASSWORD, nodeCrypto);
-    const file = await exportOnce();
+    const { text: file } = await exportOnce();
     const derive = () =>
       nodeCrypto.pbkdf2Sha256(
         new TextEncoder().encode(PASSWORD),
