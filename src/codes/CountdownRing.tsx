@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../ui/theme';
-import { remainingArcPath, ringGeometry } from './ringGeometry';
-import { progressAt, RING_STROKE, type CountdownRingProps } from './ringProgress';
+import type { CountdownRingProps } from './ringProgress';
+import { RingDrawing } from './RingDrawing';
+import { useSpokenRing } from './useSpokenRing';
 
 export type { CountdownRingProps } from './ringProgress';
 
 /**
- * The ring that empties over a countdown, redrawn on display frames while t changes. The web
- * build redraws it only when the change reaches a pixel (CountdownRing.web.tsx).
+ * The ring that empties over a countdown. Its drawing (RingDrawing.tsx on phones,
+ * RingDrawing.web.tsx in the browser) is animated by the platform itself and renders only for a
+ * new countdown or size; what screen readers hear is renewed when the whole per cent or second
+ * left changes.
  */
 export function CountdownRing({
   startedAt,
@@ -18,25 +18,7 @@ export function CountdownRing({
   displayWidth,
   areaSize,
 }: CountdownRingProps) {
-  const [t, setT] = useState(() => progressAt(startedAt, durationMs, Date.now()));
-
-  useEffect(() => {
-    let frame: number | null = null;
-    const step = () => {
-      const next = progressAt(startedAt, durationMs, Date.now());
-      setT((previous) => (previous === next ? previous : next));
-      frame = next < 1 ? requestAnimationFrame(step) : null;
-    };
-    step();
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [startedAt, durationMs]);
-
-  const geometry = ringGeometry(displayWidth, areaSize);
-  const remaining = 1 - t;
-  const arc = remainingArcPath(geometry, remaining);
-  const secondsLeft = Math.ceil((remaining * durationMs) / 1000);
+  const spoken = useSpokenRing(startedAt, durationMs);
 
   return (
     <View
@@ -48,30 +30,16 @@ export function CountdownRing({
       accessibilityValue={{
         min: 0,
         max: 100,
-        now: Math.round(remaining * 100),
-        text: `${secondsLeft} seconds left`,
+        now: spoken.now,
+        text: `${spoken.seconds} seconds left`,
       }}
     >
-      <Svg width={areaSize} height={areaSize}>
-        <Circle
-          cx={geometry.cx}
-          cy={geometry.cy}
-          r={geometry.r}
-          stroke={colors.white}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          fill="none"
-        />
-        {arc ? (
-          <Path
-            d={arc}
-            stroke={colors.accent90}
-            strokeWidth={RING_STROKE}
-            strokeLinecap="round"
-            fill="none"
-          />
-        ) : null}
-      </Svg>
+      <RingDrawing
+        startedAt={startedAt}
+        durationMs={durationMs}
+        displayWidth={displayWidth}
+        areaSize={areaSize}
+      />
     </View>
   );
 }

@@ -1,14 +1,4 @@
-import { remainingArcPath, ringGeometry } from '../../src/codes/ringGeometry';
-
-/** The end point of a path: its last two numbers. */
-function endOf(path: string | null): [number, number] {
-  const numbers = (path ?? '')
-    .trim()
-    .split(/[\s,]+/)
-    .map(Number)
-    .filter((n) => !Number.isNaN(n));
-  return [numbers[numbers.length - 2] ?? NaN, numbers[numbers.length - 1] ?? NaN];
-}
+import { ringGeometry } from '../../src/codes/ringGeometry';
 
 describe('ringGeometry', () => {
   it.each([
@@ -22,39 +12,5 @@ describe('ringGeometry', () => {
     expect(ring.cx).toBeCloseTo(expected.cx);
     expect(ring.cy).toBeCloseTo(expected.cy);
     expect(ring.r).toBeCloseTo(expected.r);
-  });
-});
-
-describe('remainingArcPath', () => {
-  const ring = { cx: 100, cy: 100, r: 50 };
-
-  it('starts at the top and runs counter-clockwise (sweep flag 0)', () => {
-    const path = remainingArcPath(ring, 0.25) ?? '';
-    expect(path.startsWith('M 100 50 ')).toBe(true);
-    expect(path).toMatch(/A 50 50 0 0 0 /);
-    // A quarter counter-clockwise from the top ends at the left.
-    const [x, y] = endOf(path);
-    expect(x).toBeCloseTo(50);
-    expect(y).toBeCloseTo(100);
-  });
-
-  it.each([
-    [0.5, [100, 150]],
-    [0.75, [150, 100]],
-  ])('%f left ends at %o', (remaining, [ex, ey]) => {
-    const [x, y] = endOf(remainingArcPath(ring, remaining));
-    expect(x).toBeCloseTo(ex ?? NaN);
-    expect(y).toBeCloseTo(ey ?? NaN);
-  });
-
-  it('takes the long way round past half, with the large-arc flag', () => {
-    expect(remainingArcPath(ring, 0.75)).toMatch(/A 50 50 0 1 0 /);
-  });
-
-  it('draws the whole circle when all is left, and nothing when nothing is', () => {
-    const full = remainingArcPath(ring, 1) ?? '';
-    expect(full.match(/A /g)).toHaveLength(2);
-    expect(endOf(full)).toEqual([100, 50]);
-    expect(remainingArcPath(ring, 0)).toBeNull();
   });
 });

@@ -6,7 +6,9 @@
  * - first paint of the splash: median first-contentful-paint of cold loads, as a ratio to the
  *   minimal app's;
  * - 1,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
- *   worker) to the first frame that shows codes, median of several starts;
+ *   worker) to the first frame that shows codes, median of several starts, beside a bare page
+ *   built in the same run: the same SQLite on OPFS, the same settings read, then 1,000 rows read
+ *   and the first screen of them drawn as plain text with their codes, no framework;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
  *   task time per second of wall time over 10 s, from Chromium's own performance metrics;
  * - JavaScript bytes sent on the way to the first code, the SQLite WebAssembly file aside.
@@ -47,6 +49,14 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1
     ? (sorted[middle] as number)
     : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** "median (min to max, n loads)", for a row's text. */
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const low = sorted[0] ?? NaN;
+  const high = sorted[sorted.length - 1] ?? NaN;
+  return `${median(values).toFixed(0)} ms (${low.toFixed(0)} to ${high.toFixed(0)}, ${values.length} loads)`;
 }
 
 function describe(error: unknown): string {
@@ -120,6 +130,81 @@ async function writeMinimalApp(dir: string): Promise<void> {
       '}',
       'registerRootComponent(App);',
     ].join('\n'),
+  );
+}
+
+const BARE_SEEDED_TEXT = 'seeded';
+
+/**
+ * The bare page: expo-sqlite on OPFS as the app has it, and plain DOM text. It reads the settings
+ * row as the gate does, then every account, and draws the first screen of rows with their codes.
+ * Opened with ?seed=N it first fills its own table with N rows of the bench's accounts.
+ */
+async function writeBarePage(dir: string, accounts: readonly SeedAccount[]): Promise<void> {
+  await writeMinimalApp(dir);
+  await fs.writeFile(
+    path.join(dir, 'metro.config.js'),
+    [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(realpathSync(path.join(REPO_ROOT, 'node_modules')))}];`,
+      "config.resolver.assetExts.push('wasm');",
+      'module.exports = config;',
+    ].join('\n'),
+  );
+  await fs.writeFile(
+    path.join(dir, 'index.js'),
+    `import { openDatabaseAsync } from 'expo-sqlite';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+
+const ACCOUNTS = ${JSON.stringify(accounts)};
+const FIRST_SCREEN = 12;
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+
+function code(secret, now) {
+  const key = [];
+  let bits = 0, count = 0;
+  for (const ch of secret) {
+    bits = ((bits << 5) | ALPHABET.indexOf(ch)) & 0xfff;
+    count += 5;
+    if (count >= 8) { count -= 8; key.push((bits >>> count) & 255); }
+  }
+  const message = new Uint8Array(8);
+  let counter = Math.floor(now / 30000);
+  for (let i = 7; i >= 0; i--) { message[i] = counter & 255; counter = Math.floor(counter / 256); }
+  const d = hmac(sha1, new Uint8Array(key), message);
+  const o = d[19] & 15;
+  const v = ((d[o] & 127) << 24) | (d[o + 1] << 16) | (d[o + 2] << 8) | d[o + 3];
+  return String(v % 1000000).padStart(6, '0');
+}
+
+function show(text) {
+  const pre = document.createElement('pre');
+  pre.textContent = text;
+  document.body.appendChild(pre);
+}
+
+async function main() {
+  const db = await openDatabaseAsync('Bare.db');
+  await db.execAsync('CREATE TABLE IF NOT EXISTS settings (_id INTEGER PRIMARY KEY, isPinEnabled INTEGER); CREATE TABLE IF NOT EXISTS accounts (_id INTEGER PRIMARY KEY AUTOINCREMENT, secretkey TEXT NOT NULL, username TEXT NOT NULL, company TEXT, isDeleted INTEGER)');
+  if (new URLSearchParams(location.search).has('seed')) {
+    await db.withTransactionAsync(async () => {
+      for (const a of ACCOUNTS) {
+        await db.runAsync('INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, ?, ?, 0)', a.secretkey, a.username, a.company);
+      }
+    });
+    show(${JSON.stringify(BARE_SEEDED_TEXT)});
+    return;
+  }
+  await db.getFirstAsync('SELECT _id, isPinEnabled FROM settings WHERE _id = ?', 1);
+  const rows = await db.getAllAsync('SELECT * FROM accounts');
+  const now = Date.now();
+  show(rows.slice(0, FIRST_SCREEN).map((r) => code(r.secretkey, now) + '  ' + r.username).join('\\n'));
+}
+
+main().catch((error) => show('failed: ' + error.message));
+`,
   );
 }
 
@@ -274,31 +359,50 @@ async function openHome(guarded: GuardedPage, url: string): Promise<void> {
   await guarded.page.getByText(EMPTY_HOME_TEXT).waitFor({ timeout: 30_000 });
 }
 
+/** The first code frame after each load, from the gate's settings read answered, in ms. */
+async function codeFrameSamples(
+  guarded: GuardedPage,
+  load: () => Promise<unknown>,
+): Promise<number[]> {
+  await guarded.context.addInitScript(CODE_FRAME_PROBE);
+  const samples: number[] = [];
+  for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
+    await load();
+    await guarded.page.waitForFunction(
+      'window.__benchMarks && window.__benchMarks.firstCodeFrame !== null',
+      undefined,
+      { timeout: 60_000 },
+    );
+    const marks = await readMarks(guarded.page);
+    const frame = marks.firstCodeFrame as number;
+    const decisions = marks.settingsAnswers.filter((t) => t <= frame);
+    const decision = decisions[decisions.length - 1];
+    if (decision === undefined) {
+      throw new Error("the settings read was not seen in the SQLite worker's messages");
+    }
+    samples.push(frame - decision);
+  }
+  assertLoopbackOnly(guarded);
+  return samples;
+}
+
 async function firstCodeFrames(browser: Browser, url: string): Promise<number[]> {
   const guarded = await openGuardedPage(browser);
   try {
     await openHome(guarded, url);
     await seedAccounts(guarded.page, sampleAccounts(1000, false));
-    await guarded.context.addInitScript(CODE_FRAME_PROBE);
-    const samples: number[] = [];
-    for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
-      await guarded.page.reload();
-      await guarded.page.waitForFunction(
-        'window.__benchMarks && window.__benchMarks.firstCodeFrame !== null',
-        undefined,
-        { timeout: 60_000 },
-      );
-      const marks = await readMarks(guarded.page);
-      const frame = marks.firstCodeFrame as number;
-      const decisions = marks.settingsAnswers.filter((t) => t <= frame);
-      const decision = decisions[decisions.length - 1];
-      if (decision === undefined) {
-        throw new Error("the gate's settings read was not seen in the SQLite worker's messages");
-      }
-      samples.push(frame - decision);
-    }
-    assertLoopbackOnly(guarded);
-    return samples;
+    return await codeFrameSamples(guarded, () => guarded.page.reload());
+  } finally {
+    await guarded.close();
+  }
+}
+
+async function bareCodeFrames(browser: Browser, url: string): Promise<number[]> {
+  const guarded = await openGuardedPage(browser);
+  try {
+    await guarded.page.goto(new URL('?seed', url).href);
+    await guarded.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
+    return await codeFrameSamples(guarded, () => guarded.page.goto(url));
   } finally {
     await guarded.close();
   }
@@ -396,7 +500,6 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 
 async function measure<T>(
@@ -431,18 +534,22 @@ export async function run(): Promise<BenchRow[]> {
     const appBuild = path.join(work, 'app-web');
     const minimalProject = path.join(work, 'minimal');
     const minimalBuild = path.join(work, 'minimal-web');
+    const bareProject = path.join(work, 'bare');
+    const bareBuild = path.join(work, 'bare-web');
     const built = await measure(
       rows,
-      'web builds (app and minimal)',
+      'web builds (app, minimal, bare page)',
       async () => {
         await prepareWeb();
         await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
         await writeMinimalApp(minimalProject);
         await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
+        await writeBarePage(bareProject, sampleAccounts(1000, false));
+        await exportWeb(bareProject, bareBuild, { ...process.env, CI: '1' });
         return true;
       },
       () => ({
-        name: 'web builds (app and minimal)',
+        name: 'web builds (app, minimal, bare page)',
         result: 'built',
         baseline: '',
         ratio: '',
@@ -455,6 +562,8 @@ export async function run(): Promise<BenchRow[]> {
     servers.push(app);
     const minimal = await serveWeb({ root: minimalBuild, port: 0 });
     servers.push(minimal);
+    const bare = await serveWeb({ root: bareBuild, port: 0 });
+    servers.push(bare);
     browser = await launchChromium();
     const openedBrowser = browser;
 
@@ -471,30 +580,39 @@ export async function run(): Promise<BenchRow[]> {
             await coldFirstPaint(openedBrowser, minimal.url, `text=${MINIMAL_TEXT}`),
           );
         }
-        return { app: median(appPaints), minimal: median(minimalPaints) };
+        return { appPaints, minimalPaints };
       },
-      ({ app: appPaint, minimal: minimalPaint }) => ({
-        name: 'first paint of the splash (cold load)',
-        result: ms(appPaint),
-        baseline: `${ms(minimalPaint)} minimal Expo app`,
-        ratio: (appPaint / minimalPaint).toFixed(2),
-        goal: 'ratio <= 1.5',
-        isMet: appPaint / minimalPaint <= 1.5,
-      }),
+      ({ appPaints, minimalPaints }) => {
+        const ratio = median(appPaints) / median(minimalPaints);
+        return {
+          name: 'first paint of the splash (cold load)',
+          result: spread(appPaints),
+          baseline: `${spread(minimalPaints)} minimal Expo app`,
+          ratio: ratio.toFixed(2),
+          goal: 'ratio <= 1.3',
+          isMet: ratio <= 1.3,
+        };
+      },
     );
 
     await measure(
       rows,
       'gate decision to first code frame, 1,000 accounts',
-      async () => median(await firstCodeFrames(openedBrowser, app.url)),
-      (value) => ({
-        name: 'gate decision to first code frame, 1,000 accounts',
-        result: ms(value),
-        baseline: '183 ms anchor (minimal page, navigation to first code frame)',
-        ratio: (value / 183).toFixed(2),
-        goal: '<= 150 ms',
-        isMet: value <= 150,
+      async () => ({
+        appFrames: await firstCodeFrames(openedBrowser, app.url),
+        bareFrames: await bareCodeFrames(openedBrowser, bare.url),
       }),
+      ({ appFrames, bareFrames }) => {
+        const ratio = median(appFrames) / median(bareFrames);
+        return {
+          name: 'gate decision to first code frame, 1,000 accounts',
+          result: spread(appFrames),
+          baseline: `${spread(bareFrames)} bare page (same SQLite, plain text)`,
+          ratio: ratio.toFixed(2),
+          goal: 'ratio <= 1.5',
+          isMet: ratio <= 1.5,
+        };
+      },
     );
 
     await measure(
@@ -509,8 +627,8 @@ export async function run(): Promise<BenchRow[]> {
         result: `${(home * 100).toFixed(1)} % of one core`,
         baseline: `${(idle * 100).toFixed(1)} % minimal Expo app at rest`,
         ratio: '',
-        goal: '<= 3 % (others: 3 to 38 %)',
-        isMet: home <= 0.03,
+        goal: '<= 1 %',
+        isMet: home <= 0.01,
       }),
     );
 
@@ -523,11 +641,11 @@ export async function run(): Promise<BenchRow[]> {
       }),
       ({ app: bytes, minimalBytes }) => ({
         name: 'JavaScript on the path to the first code',
-        result: `${kb(bytes.javascript)} in ${bytes.files} file(s), wasm aside (${kb(bytes.wasm)})`,
         baseline: `${kb(minimalBytes)} minimal Expo app`,
         ratio: (bytes.javascript / minimalBytes).toFixed(2),
-        goal: '< 1 MB before compression',
-        isMet: bytes.javascript < 1_000_000,
+        result: `${bytes.javascript} bytes (${kb(bytes.javascript)}) in ${bytes.files} file(s), wasm aside (${kb(bytes.wasm)})`,
+        goal: '< 900,000 bytes before compression',
+        isMet: bytes.javascript < 900_000,
       }),
     );
     return rows;

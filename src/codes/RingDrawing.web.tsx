@@ -1,16 +1,8 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { colors } from '../ui/theme';
 import { ringGeometry } from './ringGeometry';
-import {
-  msToNextSpokenChange,
-  RING_STROKE,
-  spokenRingAt,
-  type CountdownRingProps,
-} from './ringProgress';
-
-export type { CountdownRingProps } from './ringProgress';
+import { RING_STROKE, type CountdownRingProps } from './ringProgress';
 
 /** The accent colour drawn opaque; the arc's group is then drawn at the accent's 90 %. */
 const ARC_COLOUR = colors.accent;
@@ -26,7 +18,7 @@ const turn = (degrees: number) => `rotate(${degrees}deg)`;
 const SEAM_OVERLAP = 2;
 
 /**
- * The ring of CountdownRing.tsx in the browser, with the same geometry and the same picture at
+ * The countdown ring's drawing in the browser (RingDrawing.tsx on phones), with the same geometry and the same picture at
  * every moment: the white circle, and over it the arc from the top, counter-clockwise over the
  * part of the window still left, with round ends.
  *
@@ -37,60 +29,10 @@ const SEAM_OVERLAP = 2;
  * second), a dot stays at the top as the arc's fixed end, and a dot turns with the moving end.
  * Everything is hidden once the countdown is over.
  * The parts are drawn opaque and shown together at the accent's 90 %, as one stroke would be.
+ *
+ * It renders only for a new countdown or size.
  */
-export function CountdownRing({
-  startedAt,
-  durationMs,
-  displayWidth,
-  areaSize,
-}: CountdownRingProps) {
-  const [spoken, setSpoken] = useState(() => spokenRingAt(startedAt, durationMs, Date.now()));
-
-  // What screen readers hear, whenever the whole per cent or second left changes; the drawing
-  // does not render again for it.
-  useLayoutEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const update = () => {
-      const now = Date.now();
-      const next = spokenRingAt(startedAt, durationMs, now);
-      setSpoken((previous) =>
-        previous.now === next.now && previous.seconds === next.seconds ? previous : next,
-      );
-      const wait = msToNextSpokenChange(startedAt, durationMs, now, next);
-      timer = wait === null ? null : setTimeout(update, wait);
-    };
-    update();
-    return () => {
-      if (timer !== null) clearTimeout(timer);
-    };
-  }, [startedAt, durationMs]);
-
-  return (
-    <View
-      style={StyleSheet.absoluteFill}
-      testID="countdown-ring"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Time left for this code"
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: spoken.now,
-        text: `${spoken.seconds} seconds left`,
-      }}
-    >
-      <RingDrawing
-        startedAt={startedAt}
-        durationMs={durationMs}
-        displayWidth={displayWidth}
-        areaSize={areaSize}
-      />
-    </View>
-  );
-}
-
-/** The drawing, which renders only for a new countdown or size. */
-const RingDrawing = memo(function RingDrawing({
+export const RingDrawing = memo(function RingDrawing({
   startedAt,
   durationMs,
   displayWidth,
