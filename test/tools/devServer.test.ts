@@ -1,6 +1,7 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import { launchChromium } from '../../e2e/support/browser';
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { classifyScan } from '../../src/enroll/classifyScan';
 import { PayloadCipher } from '../../src/push/PayloadCipher';
@@ -311,6 +312,74 @@ describe('development push channel', () => {
     [{ username: 'a', device: 'd', ip: 7 }, 400],
   ])('refuses %j with %i', async (request, status) => {
     expect((await post('/dev/push', JSON.stringify(request))).status).toBe(status);
+  });
+});
+
+describe('who may send a login request', () => {
+  const request = JSON.stringify({ username: 'mallory', device: 'fw-01' });
+
+  async function sendWhileConnected(headers: Record<string, string>) {
+    const stream = nodeEventSource(`${server.url}/dev/push/stream`, certificate.cert);
+    try {
+      await stream.next('token');
+      const reply = await post('/dev/push', request, headers);
+      // A message that was sent arrives before the answer is read; give a refused one as long.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { status: reply.status, pushes: stream.events.filter((e) => e.type === 'push') };
+    } finally {
+      stream.close();
+    }
+  }
+
+  it.each<[string, Record<string, string>, number]>([
+    ['a form post', { 'Content-Type': 'application/x-www-form-urlencoded' }, 415],
+    ['plain text, as a no-cors fetch sends', { 'Content-Type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+    ['JSON from a foreign page', { ...JSON_TYPE, Origin: 'https://evil.example' }, 403],
+    ['JSON from an opaque origin', { ...JSON_TYPE, Origin: 'null' }, 403],
+    ['JSON from a look-alike host', { ...JSON_TYPE, Origin: 'http://localhost.evil.example' }, 403],
+  ])('refuses %s and sends nothing', async (_name, headers, status) => {
+    expect(await sendWhileConnected(headers)).toEqual({ status, pushes: [] });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['a tool (no origin)', { 'Content-Type': 'application/json' }],
+    [
+      'the web app',
+      { 'Content-Type': 'Application/JSON; charset=UTF-8', Origin: 'http://localhost:8081' },
+    ],
+    ['another loopback page', { ...JSON_TYPE, Origin: 'http://127.0.0.1:5173' }],
+  ])('takes JSON from %s', async (_name, headers) => {
+    const { status, pushes } = await sendWhileConnected(headers);
+    expect(status).toBe(200);
+    expect(pushes).toHaveLength(1);
+  });
+
+  it('refuses a form that a page of another site posts in a real browser', async () => {
+    const stream = nodeEventSource(`${server.url}/dev/push/stream`, certificate.cert);
+    const browser = await launchChromium();
+    try {
+      await stream.next('token');
+      const context = await browser.newContext({ ignoreHTTPSErrors: true });
+      // A page of a foreign site, served by the browser's own routing: nothing leaves loopback.
+      await context.route('http://evil.example/**', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: `<form method="post" action="${server.url}/dev/push" enctype="text/plain">
+            <input name='{"username":"mallory","device":"fw-01","x":"' value='"}'>
+          </form>`,
+        }),
+      );
+      const page = await context.newPage();
+      await page.goto('http://evil.example/');
+      const answered = page.waitForResponse(`${server.url}/dev/push`);
+      await page.evaluate('document.forms[0].submit()');
+      expect((await answered).status()).toBe(415);
+      expect(stream.events.filter((e) => e.type === 'push')).toEqual([]);
+    } finally {
+      await browser.close();
+      stream.close();
+    }
   });
 });
 

@@ -10,6 +10,7 @@
  *   GET /dev/requests             { requests, rejected } as JSON; DELETE clears both
  *   GET /dev/push/stream          the push channel's event stream (see pushChannel.ts)
  *   POST /dev/push                { username, device, ip?, token? }: send a login request message
+ *                                 (application/json only, from no origin or a loopback one)
  *   GET /dev/codes                enrollment codes as QR images
  * HTTP listener: POST to any path is a QR login request.
  */
@@ -230,6 +231,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === '/dev/push') {
       if (request.method !== 'POST') throw new BadRequest(405, '/dev/push takes POST');
+      // Any page open in the developer's browser could otherwise inject a login request with a
+      // plain form post: such posts cannot carry this type, and other origins are refused.
+      const mediaType = (request.headers['content-type'] ?? '').split(';')[0]?.trim();
+      if (mediaType?.toLowerCase() !== 'application/json') {
+        throw new BadRequest(415, '/dev/push takes application/json only');
+      }
+      const origin = request.headers.origin;
+      if (origin !== undefined && !LOOPBACK_ORIGIN.test(origin)) {
+        throw new BadRequest(403, '/dev/push takes requests from loopback origins only');
+      }
       let value: unknown;
       try {
         value = JSON.parse(await readBody(request));
