@@ -12,6 +12,7 @@ import { PayloadCipher } from '../push/PayloadCipher';
 import { colors } from '../ui/theme';
 import { classifyScan, type ScanOutcome } from './classifyScan';
 import { QrLoginQuestion } from './QrLoginQuestion';
+import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
 
 const SCAN_OPTIONS: ScanOptions = {
@@ -45,6 +46,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const isOpen = useRef(true);
   const hasResult = useRef(false);
+  const { ask: askToReplace, view: replaceQuestion } = useReplaceQuestion();
 
   useEffect(() => {
     isOpen.current = true;
@@ -62,7 +64,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       hasResult.current = true;
       if (!isOpen.current) return;
       setScanning(false);
-      const screen = { isOpen: () => isOpen.current, openHome };
+      const screen = { isOpen: () => isOpen.current, openHome, askToReplace };
       const outcome = classifyScan(text, new PayloadCipher(settings));
       switch (outcome.kind) {
         case 'oldSystemAccount':
@@ -108,10 +110,16 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
             },
             screen,
           )
-            .catch((error: unknown) => debugLine(`Storing the account failed: ${describe(error)}`))
-            // After the store has finished, so that the check reads the new row.
-            .then(() => ports.push.getToken())
-            .then((token) => server.checkAllAccounts(token))
+            .catch((error: unknown) => {
+              debugLine(`Storing the account failed: ${describe(error)}`);
+              return 'failed' as const;
+            })
+            // After the store has finished, so that the check reads the new row; a cancelled
+            // registration stored nothing and sends nothing.
+            .then(async (saved) => {
+              if (saved === 'cancelled') return;
+              await server.checkAllAccounts(await ports.push.getToken());
+            })
             .catch((error: unknown) => debugLine(`Account check not started: ${describe(error)}`));
           break;
         case 'failure':
@@ -119,7 +127,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           break;
       }
     },
-    [openHome, ports.push, server, settings, store],
+    [askToReplace, openHome, ports.push, server, settings, store],
   );
 
   const onError = useCallback((error: Error) => {
@@ -213,6 +221,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         )}
       </View>
       {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
+      {replaceQuestion}
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { toTypedCompany } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type Account } from '../store/records';
+import type { ReplaceAnswer, ReplaceQuestion } from './replaceQuestion';
 
 export interface ScannedAccount {
   username: string | undefined;
@@ -17,19 +18,26 @@ export interface ScannedAccount {
 export interface ScanScreen {
   isOpen(): boolean;
   openHome(): void;
+  /** Asks the user before a stored account's key is replaced by another. */
+  askToReplace(question: ReplaceQuestion): Promise<ReplaceAnswer>;
 }
 
+/** "cancelled": the user kept the stored key and nothing was stored. */
+export type SaveOutcome = 'stored' | 'cancelled';
+
 /**
- * Stores a scanned account. A row is replaced in place only when it has the same user name, the
- * same type and a secret; anything else gets a row of its own, so a code for alice at one issuer
- * never overwrites alice's secret at another. Rejects, writing nothing, for a new-system code
- * without user name or secret and when the store fails.
+ * Stores a scanned account. A stored account with the same user name, the same type and a
+ * secret is its match; an account at another issuer, or one whose key cannot be read, is never
+ * replaced. The same secret again updates the match in place. Another secret asks first:
+ * "replace" writes over the match, "keepBoth" adds a row beside it, "cancel" stores nothing and
+ * goes home. Rejects, writing nothing, for a new-system code without user name or secret and
+ * when the store fails.
  */
 export async function saveScannedAccount(
   store: AccountStore,
   scanned: ScannedAccount,
   screen: ScanScreen,
-): Promise<void> {
+): Promise<SaveOutcome> {
   const company =
     scanned.convertCompany && scanned.company !== undefined
       ? toTypedCompany(scanned.company)
@@ -42,19 +50,35 @@ export async function saveScannedAccount(
   const record: Account = { username, secretkey: secret, company, isDeleted: 0 };
   const [type] = companyInfoOf(company);
   const rows = (await store.getAllAccounts()) ?? [];
-  // An unreadable row is never replaced: the new account gets a row of its own beside it.
-  const existing = rows.find(
+  const match = rows.find(
     (row): row is Account =>
       !isUnreadable(row) &&
       row.username === record.username &&
-      companyInfoOf(row.company)[0] === type,
+      companyInfoOf(row.company)[0] === type &&
+      row.secretkey !== '' &&
+      row.id !== undefined,
   );
-  if (existing && existing.secretkey !== '' && existing.id !== undefined) {
-    const changed = await store.updateAccount({ ...record, id: existing.id }, existing);
+  const answer: ReplaceAnswer | null =
+    match === undefined || match.secretkey === secret
+      ? null
+      : await screen.askToReplace({ username, issuer: companyInfoOf(match.company)[0] });
+  if (answer === 'cancel') {
+    debugLine('registration cancelled: the stored key was kept');
+    if (screen.isOpen()) screen.openHome();
+    return 'cancelled';
+  }
+  // Only while the row still holds the account as read; if it changed meanwhile, the new
+  // account gets a row of its own, so nothing is lost either way.
+  const changed =
+    match && answer !== 'keepBoth'
+      ? await store.updateAccount({ ...record, id: match.id }, match)
+      : 0;
+  if (changed > 0) {
     debugLine(`updated ${changed} row(s)`);
   } else {
     const id = await store.insertAccount(record);
     debugLine(`inserted row: ${id}`);
   }
   if (screen.isOpen()) screen.openHome();
+  return 'stored';
 }

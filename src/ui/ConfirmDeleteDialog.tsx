@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dialogLook } from './dialogLook';
 import { colors } from './theme';
 
 export interface ConfirmDeleteDialogProps {
@@ -22,14 +23,14 @@ export function ConfirmDeleteDialog({
 }: ConfirmDeleteDialogProps) {
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onNo}>
-      <View style={styles.root}>
+      <View style={dialogLook.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onNo}
           accessibilityRole="button"
           accessibilityLabel="Keep the account"
         />
-        <View style={styles.dialog} accessibilityViewIsModal accessibilityRole="alert">
+        <View style={dialogLook.dialog} accessibilityViewIsModal accessibilityRole="alert">
           {title ? (
             <Text style={styles.title} accessibilityRole="header">
               {title}
@@ -39,7 +40,7 @@ export function ConfirmDeleteDialog({
           <View style={styles.actions}>
             <Pressable
               onPress={onNo}
-              style={styles.action}
+              style={dialogLook.action}
               accessibilityRole="button"
               accessibilityLabel="NO"
               accessibilityHint="Keeps the account"
@@ -48,7 +49,7 @@ export function ConfirmDeleteDialog({
             </Pressable>
             <Pressable
               onPress={onYes}
-              style={styles.action}
+              style={dialogLook.action}
               accessibilityRole="button"
               accessibilityLabel="YES"
               accessibilityHint="Deletes the account and its secret"
@@ -63,26 +64,8 @@ export function ConfirmDeleteDialog({
 }
 
 const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    padding: 40,
-  },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 4,
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    minWidth: 280,
-    maxWidth: 560,
-    elevation: 24,
-  },
   title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
   content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
   actionText: { fontSize: 20 },
 });

@@ -104,3 +104,8 @@ export function openEnvelope(body: string, key: string, iv: string): string {
     'latin1',
   );
 }
+
+/** The JSON object inside an envelope, as the server reads it (the U+0000 fill dropped). */
+export function openEnvelopeJson(body: string, key: string, iv: string): Record<string, unknown> {
+  return JSON.parse(openEnvelope(body, key, iv).replace(/\u0000+$/, '')) as Record<string, unknown>;
+}

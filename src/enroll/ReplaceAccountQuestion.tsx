@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogLook } from '../ui/dialogLook';
+import { colors } from '../ui/theme';
+import { replaceQuestionText, type ReplaceAnswer, type ReplaceQuestion } from './replaceQuestion';
+
+export interface ReplaceAccountQuestionProps {
+  /** The question to show, or null for none. */
+  question: ReplaceQuestion | null;
+  onAnswer: (answer: ReplaceAnswer) => void;
+}
+
+const ANSWERS: readonly { answer: ReplaceAnswer; label: string; hint: string; color: string }[] = [
+  {
+    answer: 'replace',
+    label: 'Replace',
+    hint: 'The stored key is replaced by the new one',
+    color: colors.red,
+  },
+  {
+    answer: 'keepBoth',
+    label: 'Keep both',
+    hint: 'The new account is added beside the stored one',
+    color: colors.black,
+  },
+  { answer: 'cancel', label: 'Cancel', hint: 'Nothing is stored', color: colors.black },
+];
+
+/** Asks whether a stored account's key may be replaced; a tap outside or back is "Cancel". */
+export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQuestionProps) {
+  const cancel = () => onAnswer('cancel');
+  return (
+    <Modal visible={question !== null} transparent animationType="fade" onRequestClose={cancel}>
+      <View style={dialogLook.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={cancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel, store nothing"
+        />
+        <View style={dialogLook.dialog} accessibilityViewIsModal accessibilityRole="alert">
+          <Text style={styles.content}>{question ? replaceQuestionText(question) : ''}</Text>
+          <View style={styles.actions}>
+            {ANSWERS.map(({ answer, label, hint, color }) => (
+              <Pressable
+                key={answer}
+                onPress={() => onAnswer(answer)}
+                style={dialogLook.action}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                accessibilityHint={hint}
+              >
+                <Text style={[styles.actionText, { color }]}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface Asked {
+  question: ReplaceQuestion;
+  resolve: (answer: ReplaceAnswer) => void;
+}
+
+/**
+ * The question as a function that completes with the user's answer, and the view that shows it.
+ * A question still open when the screen goes away is answered "cancel", so nothing is stored.
+ */
+export function useReplaceQuestion(): {
+  ask: (question: ReplaceQuestion) => Promise<ReplaceAnswer>;
+  view: ReactNode;
+} {
+  const [asked, setAsked] = useState<Asked | null>(null);
+  const open = useRef<Asked | null>(null);
+
+  const ask = useCallback(
+    (question: ReplaceQuestion) =>
+      new Promise<ReplaceAnswer>((resolve) => {
+        open.current?.resolve('cancel');
+        const next = { question, resolve };
+        open.current = next;
+        setAsked(next);
+      }),
+    [],
+  );
+
+  const answer = useCallback((reply: ReplaceAnswer) => {
+    const current = open.current;
+    open.current = null;
+    setAsked(null);
+    current?.resolve(reply);
+  }, []);
+
+  useEffect(() => () => open.current?.resolve('cancel'), []);
+
+  return {
+    ask,
+    view: <ReplaceAccountQuestion question={asked?.question ?? null} onAnswer={answer} />,
+  };
+}
+
+const styles = StyleSheet.create({
+  content: { fontSize: 16, color: colors.black, marginBottom: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  actionText: { fontSize: 18 },
+});

@@ -1,0 +1,25 @@
+/** The look of the app's alert dialogs: a dimmed backdrop and a white card in the middle. */
+import { StyleSheet } from 'react-native';
+
+import { colors } from './theme';
+
+export const dialogLook = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    padding: 40,
+  },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    minWidth: 280,
+    maxWidth: 560,
+    elevation: 24,
+  },
+  action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
+});
