@@ -149,7 +149,7 @@ describe('the product account', () => {
       company: BRANCH,
     });
     expect(await screen.findByText(PRODUCT_QUESTION, {}, { timeout: 5000 })).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: answer })));
+    fireEvent.press(screen.getByRole('button', { name: answer }));
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     await server.received(checked.length);
     expect(checkedUsers()).toEqual(checked);
@@ -163,7 +163,7 @@ describe('the product account', () => {
       company: BRANCH,
     });
     await screen.findByText(PRODUCT_QUESTION, {}, { timeout: 5000 });
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 100));
