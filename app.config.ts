@@ -11,6 +11,7 @@ const DEVELOPMENT_DEFAULTS = {
   PAYLOAD_KEY: 'DevOnlyKeyNotForProductionUse000',
   PAYLOAD_IV: 'DevOnlyIvNotReal',
   DEV_SERVER_URL: 'https://localhost:8443',
+  WEB_QR_LOGIN_ORIGINS: 'http://localhost:8090',
 };
 
 const DEPLOYMENT_VARIABLES = ['AUTH_SERVER_HOST', 'PAYLOAD_KEY', 'PAYLOAD_IV'] as const;
@@ -139,6 +140,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     devServerUrl:
       process.env.DEV_SERVER_URL ??
       (process.env.AUTH_SERVER_HOST ? '' : DEVELOPMENT_DEFAULTS.DEV_SERVER_URL),
+    // Where the web build may send a QR login (its Content-Security-Policy allows no other
+    // host): origins separated by spaces; with the development defaults, the development
+    // server's QR login listener.
+    webQrLoginOrigins:
+      process.env.WEB_QR_LOGIN_ORIGINS ??
+      (process.env.AUTH_SERVER_HOST ? '' : DEVELOPMENT_DEFAULTS.WEB_QR_LOGIN_ORIGINS),
     // The web build's Firebase Cloud Messaging: the JSON of the console's web app config, with
     // "vapidKey". Checked by parseFirebaseWebConfig (src/platform/push/config.ts).
     ...(process.env.FIREBASE_WEB_CONFIG

@@ -2,6 +2,8 @@ const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { securityHeadersOfProject } = require('./tools/web-security/headers.js');
+
 const config = getDefaultConfig(__dirname);
 
 // The bundle carries the deployment settings (app.config.ts reads them from the environment),
@@ -50,10 +52,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// wa-sqlite on OPFS needs a cross-origin isolated page.
+// wa-sqlite on OPFS needs a cross-origin isolated page; the security headers are the same as
+// the export's (tools/web-security/headers.js), for the servers this build names.
+const SECURITY_HEADERS = securityHeadersOfProject(__dirname);
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
   return middleware(req, res, next);
 };
 

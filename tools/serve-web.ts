@@ -4,7 +4,9 @@
  * SQLite in the browser (wa-sqlite on OPFS, in a worker) needs a cross-origin isolated page, so
  * every response carries COOP/COEP/CORP. Unknown paths without a file extension get index.html,
  * as the app's own links do; `.wasm` goes out as application/wasm so the browser can compile it
- * while it streams. It listens on the loopback interfaces only.
+ * while it streams. Every response also carries the app's security headers: those the export
+ * was built with (tools/web-security), or, for an export made without them, those of the app's
+ * config as it reads now. It listens on the loopback interfaces only.
  *
  *   npx tsx tools/serve-web.ts [folder] [--port 8081]
  */
@@ -12,6 +14,8 @@ import { createReadStream, promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+
+import { HEADERS_FILE, securityHeadersOfProject } from './web-security/headers';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -41,6 +45,26 @@ const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
   'Cross-Origin-Embedder-Policy': 'require-corp',
   'Cross-Origin-Resource-Policy': 'same-origin',
 };
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+
+async function securityHeadersFor(root: string): Promise<Record<string, string>> {
+  let text: string;
+  try {
+    text = await fs.readFile(path.join(root, HEADERS_FILE), 'utf8');
+  } catch {
+    return securityHeadersOfProject(REPO_ROOT);
+  }
+  const parsed: unknown = JSON.parse(text);
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    !Object.values(parsed).every((value) => typeof value === 'string')
+  ) {
+    throw new Error(`${path.join(root, HEADERS_FILE)} is damaged: build the web app again.`);
+  }
+  return parsed as Record<string, string>;
+}
 
 /** One response the server sent; the browser benchmark sums the JavaScript among them. */
 export interface ServedFile {
@@ -135,13 +159,14 @@ export async function serveWeb({ root: rootFolder, port }: ServeWebOptions): Pro
     throw new Error(`${index} does not exist: build the web app first (npm run build:web).`);
   }
   const served: ServedFile[] = [];
+  const headers = { ...ISOLATION_HEADERS, ...(await securityHeadersFor(root)) };
 
   const handler: http.RequestListener = (request, response) => {
     void (async () => {
       const send = (status: number, file: string | null, size: number, type: string) => {
         served.push({ path: urlPath, status, bytes: size, contentType: type });
         response.writeHead(status, {
-          ...ISOLATION_HEADERS,
+          ...headers,
           'Content-Type': type,
           'Content-Length': String(size),
           // The export's file names carry content hashes, index.html does not.
@@ -153,7 +178,7 @@ export async function serveWeb({ root: rootFolder, port }: ServeWebOptions): Pro
 
       const urlPath = new URL(request.url ?? '/', 'http://localhost').pathname;
       if (request.method !== 'GET' && request.method !== 'HEAD') {
-        response.writeHead(405, { ...ISOLATION_HEADERS, Allow: 'GET, HEAD' }).end();
+        response.writeHead(405, { ...headers, Allow: 'GET, HEAD' }).end();
         return;
       }
       const file = resolveInside(root, urlPath);
@@ -182,7 +207,7 @@ export async function serveWeb({ root: rootFolder, port }: ServeWebOptions): Pro
       }
       send(404, null, 0, 'text/plain; charset=utf-8');
     })().catch(() => {
-      if (!response.headersSent) response.writeHead(500, ISOLATION_HEADERS);
+      if (!response.headersSent) response.writeHead(500, headers);
       response.end();
     });
   };

@@ -86,6 +86,8 @@ export interface GuardedPage {
   pageErrors: string[];
   /** The page's console output, for the failure report. */
   consoleLines: string[];
+  /** What the Content-Security-Policy refused, in the page or its workers. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -132,14 +134,34 @@ export async function openGuardedPage(
     },
   );
   context.on('weberror', (error) => pageErrors.push(String(error.error())));
+  // The page reports each refusal as an event; a worker's refusals reach the console only.
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as Record<string, (text: string) => void>)
+        .__reportCspViolation;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline'}`);
+    });
+  });
   const page = await context.newPage();
-  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  const onConsole = (text: string, type: string) => {
+    consoleLines.push(`${type}: ${text}`);
+    if (/Content Security Policy/i.test(text)) cspViolations.push(text);
+  };
+  page.on('console', (message) => onConsole(message.text(), message.type()));
+  page.on('worker', (worker) =>
+    worker.on('console', (message) => onConsole(message.text(), `worker ${message.type()}`)),
+  );
   return {
     context,
     page,
     blockedRequests,
     pageErrors,
     consoleLines,
+    cspViolations,
     close: () => context.close(),
   };
 }

@@ -2,7 +2,8 @@
  * What every end-to-end file shares: the exported web build served on the loopback interface,
  * the development server on its fixed ports (the web build has them baked in), Chromium, and a
  * fresh guarded context per test. A test fails when its page asked for any address outside the
- * loopback interface or threw an uncaught error; on failure the page's last picture and console
+ * loopback interface, threw an uncaught error or had anything refused by the page's
+ * Content-Security-Policy; on failure the page's last picture and console
  * go to e2e/out/.
  */
 import { existsSync, promises as fs } from 'node:fs';
@@ -136,6 +137,11 @@ export async function withApp(
     if (unexpected.length > 0) {
       throw new Error(`uncaught errors in the page:\n  ${unexpected.join('\n  ')}`);
     }
+    if (guarded.cspViolations.length > 0) {
+      throw new Error(
+        `the Content-Security-Policy refused:\n  ${guarded.cspViolations.join('\n  ')}`,
+      );
+    }
   } catch (error) {
     await fs.mkdir(OUT_DIR, { recursive: true });
     const base = path.join(OUT_DIR, fileNameOf(title));
@@ -149,6 +155,8 @@ export async function withApp(
           ...guarded.pageErrors,
           '--- blocked',
           ...guarded.blockedRequests,
+          '--- refused by the Content-Security-Policy',
+          ...guarded.cspViolations,
           '--- development server',
           ...suite.dev.log.slice(-50),
         ].join('\n'),

@@ -12,6 +12,7 @@ import {
 } from '../push/pushIntake';
 import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
 import { AccountStore } from '../store/AccountStore';
+import { debugLine } from './debugConsole';
 import { deploymentSettings } from './deploymentSettings';
 import { main } from './main';
 import type { Services } from './services';
@@ -51,6 +52,10 @@ export async function boot(): Promise<BootResult> {
   } catch (error) {
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }
+  ports.documents.keepStored().then(
+    (isKept) => debugLine(`Storage kept: ${isKept}`),
+    () => debugLine('Storage kept: unknown'),
+  );
   AccountStore.configure({
     driver: expoSqliteDriver,
     documents: ports.documents,

@@ -7,4 +7,7 @@ export class FakeDocuments implements Documents {
     if (this.fail) throw new Error('documents directory unavailable');
     return this.path;
   }
+  async keepStored(): Promise<boolean> {
+    return true;
+  }
 }

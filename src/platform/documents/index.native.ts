@@ -9,4 +9,5 @@ export const documents: Documents = {
     // A file:// URI; SQLite wants a plain path.
     return decodeURIComponent(documentDirectory.replace(/^file:\/\//, '')).replace(/\/+$/, '');
   },
+  keepStored: async () => true,
 };

@@ -6,4 +6,13 @@ import type { Documents } from './types';
 
 export const documents: Documents = {
   directory: async () => '.',
+  // The accounts live in this origin's storage, which the browser may otherwise clear when
+  // space runs low; the browser decides, and may say no.
+  keepStored: async () => {
+    try {
+      return (await navigator.storage?.persist?.()) ?? false;
+    } catch {
+      return false;
+    }
+  },
 };
