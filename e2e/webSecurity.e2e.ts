@@ -65,11 +65,11 @@ describe('web security', () => {
 
       const outcomes = await guarded.page.evaluate(async () => {
         const tried: Record<string, string> = {};
-        try {
-          tried.eval = String(new Function('return "ran"')());
-        } catch {
-          tried.eval = 'refused';
-        }
+        // A script written into the page, as an injection would: refused.
+        const script = document.createElement('script');
+        script.textContent = 'window.__injectedRan = true;';
+        document.body.append(script);
+        tried.inline = (window as { __injectedRan?: boolean }).__injectedRan ? 'ran' : 'refused';
         try {
           await fetch('http://127.0.0.1:9/elsewhere', { method: 'POST', body: '{}' });
           tried.fetch = 'sent';
@@ -78,7 +78,7 @@ describe('web security', () => {
         }
         return tried;
       });
-      assert.deepEqual(outcomes, { eval: 'refused', fetch: 'refused' });
+      assert.deepEqual(outcomes, { inline: 'refused', fetch: 'refused' });
       await seeText(guarded.page, EMPTY_HOME);
       assert.ok(
         guarded.cspViolations.some((v) => v.includes('script-src')) &&
