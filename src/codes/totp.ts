@@ -8,7 +8,7 @@
  * 1, 3 or 6 characters at the end yield no byte. Unpadded text of any length is accepted, since
  * that is how issuers write RFC 4648 base32 (8 key bytes are 13 characters).
  */
-import { pureHmacSha1 } from '../platform/crypto/pure';
+import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 
 /** HMAC-SHA-1 of a message under a key; the crypto port's native one where the platform has it. */
 export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Uint8Array;

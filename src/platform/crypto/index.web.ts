@@ -4,7 +4,7 @@
  * are computed as a frame is built, and over an 8-byte message V8 runs the pure form faster than
  * a round trip through the browser's crypto.
  */
-import { pureHmacSha1 } from './pure';
+import { pureHmacSha1 } from './pureHmac';
 import type { NativeCrypto } from './types';
 
 function aesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {

@@ -3,16 +3,13 @@
  * reference every native variant is checked against.
  */
 import { gcm } from '@noble/ciphers/aes.js';
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha1 } from '@noble/hashes/legacy.js';
 
+import { pureHmacSha1 } from './pureHmac';
 import type { NativeCrypto } from './types';
 
-export type HotCrypto = Pick<NativeCrypto, 'hmacSha1' | 'aesGcmSeal' | 'aesGcmOpen'>;
+export { pureHmacSha1 };
 
-export function pureHmacSha1(key: Uint8Array, message: Uint8Array): Uint8Array {
-  return hmac(sha1, key, message);
-}
+export type HotCrypto = Pick<NativeCrypto, 'hmacSha1' | 'aesGcmSeal' | 'aesGcmOpen'>;
 
 export const pureCrypto: HotCrypto = {
   hmacSha1: pureHmacSha1,
