@@ -33,6 +33,34 @@ describe('SplashScreen', () => {
     expect(view.navigation.current?.canGoBack()).toBe(false);
   });
 
+  it.each([
+    // A new process on the same file: its key store starts without the key.
+    ['has no key any more', () => undefined],
+    ['fails to answer', (keyStore: { failLoad: boolean }) => (keyStore.failLoad = true)],
+  ])(
+    'opens PIN entry when the key store %s: the lock never needs the data key',
+    async (_, fault) => {
+      const first = await makeTestServices();
+      await first.store.insertAccount({
+        username: 'ann',
+        secretkey: 'JBSWY3DPEHPK3PXP',
+        isDeleted: 0,
+      });
+      await first.store.ensureSettingsRow();
+      await first.store.updateSettings({
+        id: 1,
+        isPinEnabled: 1,
+        isBiometricEnabled: 0,
+        pinCode: '123456',
+      });
+      const again = await makeTestServices({ dir: await first.ports.documents.directory() });
+      fault(again.ports.keyStore);
+      const view = await renderApp(again.services, '/');
+      expect(await screen.findByText('Enter pin to open app', {}, AFTER_SPLASH)).toBeTruthy();
+      expect(view.stack()).toEqual(['PinEntry']);
+    },
+  );
+
   it('says that the data could not be opened, keeps the file, and tries again on request', async () => {
     const dir = makeTempDir();
     const file = join(dir, DATABASE_FILE);

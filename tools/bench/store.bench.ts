@@ -14,7 +14,7 @@ import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
-import type { Account } from '../../src/store/records';
+import { accountFromRow, type Account } from '../../src/store/records';
 import { CREATE_ACCOUNTS, CREATE_SETTINGS } from '../../src/store/schema';
 import type { BenchRow } from './run';
 
@@ -23,6 +23,7 @@ const READ_RUNS = 15;
 const PIN_RUNS = 5;
 const READ_GOAL_MS = 50;
 const PIN_GOAL_RATIO = 1.2;
+const PER_ROW_GOAL_RATIO = 1.2;
 
 const account = (i: number): Account => ({
   secretkey: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
@@ -67,10 +68,11 @@ const nodePbkdf2 = (pin: string, salt: Buffer) =>
 export async function run(): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'quelmarn-store-bench-'));
   try {
+    const keyStore = new FakeKeyStore();
     const store = new AccountStore({
       driver: betterSqlite3Driver,
       documents: new FakeDocuments(dir),
-      keyStore: new FakeKeyStore(),
+      keyStore,
     });
     await store.database();
     const plain = new Database(join(dir, 'plain.db'));
@@ -101,6 +103,20 @@ export async function run(): Promise<BenchRow[]> {
       () => selectPlain.all(),
     );
     plain.close();
+
+    // Each row unsealed on its own (a row that does not open hides no other) beside the read
+    // that unsealed all rows in one go and failed as a whole: the same select and key.
+    const connection = await store.database();
+    const key = await keyStore.loadDataKey();
+    if (!key) throw new Error('the store made no data key');
+    const perRow = await compare(
+      READ_RUNS,
+      () => store.getAllAccounts(),
+      async () => {
+        const rows = await connection.query('accounts', null, null);
+        return Promise.all(rows.map((row) => accountFromRow(row, key)));
+      },
+    );
 
     const salt = Buffer.from(nodeCrypto.randomBytes(16));
     const hash = await compare(
@@ -133,6 +149,14 @@ export async function run(): Promise<BenchRow[]> {
         ratio: read.ours / read.baseline,
         goal: `< ${READ_GOAL_MS} ms`,
         pass: read.ours < READ_GOAL_MS,
+      },
+      {
+        name: `store: getAllAccounts of ${ACCOUNTS} sealed rows, each unsealed on its own, beside all at once`,
+        ours: perRow.ours,
+        baseline: perRow.baseline,
+        ratio: perRow.ours / perRow.baseline,
+        goal: `ratio <= ${PER_ROW_GOAL_RATIO}`,
+        pass: perRow.ours / perRow.baseline <= PER_ROW_GOAL_RATIO,
       },
       {
         name: `store: hashPin (${pbkdf2Name})`,
