@@ -8,6 +8,7 @@ import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../store/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
+import { joinList, unsupportedFeatures } from './otpauthSupport';
 
 export interface OtpauthList {
   entries: BackupEntry[];
@@ -48,13 +49,22 @@ export function readOtpauthList(text: string): OtpauthList {
       ? parseOldSystemCode(line)
       : { kind: 'unrecognised' as const };
     switch (outcome.kind) {
-      case 'oldSystemAccount':
+      case 'oldSystemAccount': {
+        const unsupported = unsupportedFeatures(line);
+        if (unsupported.length > 0) {
+          list.refused.push({
+            name,
+            reason: `it asks for ${joinList(unsupported)}, which this app cannot make`,
+          });
+          break;
+        }
         list.entries.push({
           username: outcome.username,
           secret: outcome.secret,
           company: toTypedCompany(outcome.company),
         });
         break;
+      }
       case 'unrecognised':
         list.refused.push({ name, reason: 'it lacks an issuer, a user name or a secret' });
         break;

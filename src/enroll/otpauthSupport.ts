@@ -18,6 +18,13 @@ const REFUSAL_END = ', which this app cannot make. Nothing was added.';
  * for nothing but what this app makes. Only short plain parameter values are quoted in it.
  */
 export function otpauthRefusal(text: string): string | undefined {
+  const unsupported = unsupportedFeatures(text);
+  if (unsupported.length === 0) return undefined;
+  return REFUSAL_START + joinList(unsupported) + REFUSAL_END;
+}
+
+/** What a code asks for that this app cannot make ("8-digit codes", ...); empty when nothing. */
+export function unsupportedFeatures(text: string): string[] {
   const decoded = decodeLeniently(text, false);
   const unsupported: string[] = [];
   if (otpType(decoded) === 'hotp') unsupported.push('counter-based (HOTP) codes');
@@ -27,8 +34,7 @@ export function otpauthRefusal(text: string): string | undefined {
     const problem = describeParameter(key.toLowerCase(), value);
     if (problem !== undefined && !unsupported.includes(problem)) unsupported.push(problem);
   }
-  if (unsupported.length === 0) return undefined;
-  return REFUSAL_START + joinList(unsupported) + REFUSAL_END;
+  return unsupported;
 }
 
 function describeParameter(key: string, value: string): string | undefined {
@@ -89,7 +95,7 @@ function decodeLeniently(text: string, plusIsSpace: boolean): string {
   }
 }
 
-function joinList(items: string[]): string {
+export function joinList(items: string[]): string {
   if (items.length <= 1) return items.join('');
   return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }

@@ -155,6 +155,9 @@ describe('otpauth lists', () => {
         'otpauth://totp/Acme:%ZZ?secret=MFRGGZDFMZTWQ2LK',
         'hello there',
         'otpauth://totp/Initech:carol',
+        'otpauth://totp/Acme:frank?secret=JBSWY3DPEHPK3PXP&digits=8&algorithm=SHA256',
+        'otpauth://hotp/Acme:gina?secret=JBSWY3DPEHPK3PXP&counter=3',
+        'otpauth://totp/Acme:hank?secret=JBSWY3DPEHPK3PXP&digits=6&period=30&algorithm=sha1',
         code([totp({ name: 'dave' }), totp({ name: 'erin', type: OtpType.HOTP })]),
       ].join('\r\n'),
     );
@@ -169,6 +172,7 @@ describe('otpauth lists', () => {
         secret: 'GEZDGNBVGY3TQOJQ',
         company: '{"type":"Globex","company":"Globex"}',
       },
+      { username: 'hank', secret: 'JBSWY3DPEHPK3PXP', company: '{"type":"Acme","company":"Acme"}' },
       { username: 'dave', secret: 'JBSWY3DPEHPK3PXP', company: '{"type":"Acme","company":"Acme"}' },
     ]);
     expect(list.refused).toEqual([
@@ -176,6 +180,14 @@ describe('otpauth lists', () => {
       { name: 'Line 5', reason: 'it cannot be read' },
       { name: 'Line 6', reason: 'it is not an otpauth:// URL' },
       { name: 'Initech: carol', reason: 'it lacks an issuer, a user name or a secret' },
+      {
+        name: 'Acme: frank',
+        reason: 'it asks for 8-digit codes and SHA256 codes, which this app cannot make',
+      },
+      {
+        name: 'Acme: gina',
+        reason: 'it asks for counter-based (HOTP) codes, which this app cannot make',
+      },
       { name: 'Acme: erin', reason: 'counter-based (HOTP) codes are not supported' },
     ]);
   });
