@@ -11,6 +11,8 @@ import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
 import { colors } from '../ui/theme';
 import { classifyScan, type ScanOutcome } from './classifyScan';
+import { decodeMigrationCode, isMigrationCode, type MigrationOutcome } from './migrationCode';
+import { MigrationImport } from './MigrationImport';
 import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
@@ -44,6 +46,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
+  const [migration, setMigration] = useState<MigrationOutcome | null>(null);
   const isOpen = useRef(true);
   const hasResult = useRef(false);
   const { ask: askToReplace, view: replaceQuestion } = useReplaceQuestion();
@@ -64,6 +67,11 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       hasResult.current = true;
       if (!isOpen.current) return;
       setScanning(false);
+      // Another authenticator's export: a list to review, not one account to store.
+      if (isMigrationCode(text)) {
+        setMigration(decodeMigrationCode(text));
+        return;
+      }
       const screen = { isOpen: () => isOpen.current, openHome, askToReplace };
       const outcome = classifyScan(text, new PayloadCipher(settings));
       switch (outcome.kind) {
@@ -142,6 +150,13 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   // Without a camera the typed key is the other way in; the form takes this screen's place.
   const openManualAdd = useCallback(() => navigation.replace('AddAccount'), [navigation]);
 
+  // The next code of a migration batch: one more scan on the same screen.
+  const scanNext = useCallback(() => {
+    hasResult.current = false;
+    setMigration(null);
+    setScanning(true);
+  }, []);
+
   const logIn = useCallback(
     ({ request }: QrLogin) => {
       setQrLogin(null);
@@ -184,7 +199,9 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         <View style={styles.leading} />
       </View>
       <View style={[styles.body, isScanning && styles.underScanner]}>
-        {qrLogin !== null ? (
+        {migration !== null ? (
+          <MigrationImport outcome={migration} onScanNext={scanNext} onDone={openHome} />
+        ) : qrLogin !== null ? (
           <QrLoginQuestion
             username={qrLogin.request.username ?? ''}
             host={qrLogin.host}

@@ -1,0 +1,127 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../app/services';
+import { planImport, type ImportPlan } from '../store/importPlan';
+import { colors } from '../ui/theme';
+import { FormButton } from './formParts';
+import { ImportReview, type ImportResult } from './ImportReview';
+import type { MigrationOutcome } from './migrationCode';
+
+export interface MigrationImportProps {
+  outcome: MigrationOutcome;
+  /** Starts the scanner again, for the next code of a batch or another try. */
+  onScanNext(): void;
+  onDone(): void;
+}
+
+type Step =
+  | { kind: 'reading' }
+  | { kind: 'review'; plan: ImportPlan }
+  | { kind: 'unreadableStore' }
+  | { kind: 'imported'; result: ImportResult };
+
+/**
+ * One scanned migration code: the same summary and questions as a backup file, imported at once;
+ * a code of a batch then offers the next scan, so each code is imported as it arrives.
+ */
+export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImportProps) {
+  const { store } = useServices();
+  const [step, setStep] = useState<Step>({ kind: 'reading' });
+
+  useEffect(() => {
+    if (outcome.kind !== 'accounts') return;
+    let isCurrent = true;
+    store.getAllAccounts().then(
+      (stored) => {
+        if (isCurrent) setStep({ kind: 'review', plan: planImport(stored ?? [], outcome.entries) });
+      },
+      () => {
+        if (isCurrent) setStep({ kind: 'unreadableStore' });
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [outcome, store]);
+
+  if (outcome.kind === 'damaged') {
+    return (
+      <Finished
+        text="This migration code is damaged. Nothing was imported."
+        onScanNext={onScanNext}
+        onDone={onDone}
+        scanLabel="Scan again"
+      />
+    );
+  }
+  const { size, index } = outcome.batch;
+  const place = size > 1 ? `Code ${index + 1} of ${size}` : null;
+
+  switch (step.kind) {
+    case 'reading':
+      return null;
+    case 'unreadableStore':
+      return (
+        <Finished
+          text="The stored accounts could not be read. Nothing was imported."
+          onDone={onDone}
+        />
+      );
+    case 'review':
+      return (
+        <View style={styles.column}>
+          {place ? <Text style={styles.place}>{place}</Text> : null}
+          <ImportReview
+            plan={step.plan}
+            skipped={outcome.skipped}
+            onFinished={(result) => setStep({ kind: 'imported', result })}
+            onCancel={onDone}
+          />
+        </View>
+      );
+    case 'imported': {
+      const imported = `Imported: ${step.result.added} added, ${step.result.replaced} replaced.`;
+      const hasMore = index + 1 < size;
+      return (
+        <Finished
+          text={hasMore ? `${place}: ${imported} Scan the next code.` : imported}
+          onScanNext={hasMore ? onScanNext : undefined}
+          onDone={onDone}
+          scanLabel="Scan next code"
+        />
+      );
+    }
+  }
+}
+
+function Finished({
+  text,
+  onScanNext,
+  onDone,
+  scanLabel,
+}: {
+  text: string;
+  onScanNext?: () => void;
+  onDone: () => void;
+  scanLabel?: string;
+}) {
+  return (
+    <View style={styles.column}>
+      <Text style={styles.text} accessibilityRole="alert">
+        {text}
+      </Text>
+      <View style={styles.actions}>
+        {onScanNext && scanLabel ? <FormButton label={scanLabel} onPress={onScanNext} /> : null}
+        <FormButton label="Done" onPress={onDone} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch', padding: 16 },
+  place: { fontSize: 14, color: colors.blueGrey, marginBottom: 8 },
+  text: { fontSize: 16, color: colors.black, marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+});
