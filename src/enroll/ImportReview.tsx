@@ -14,6 +14,7 @@ import {
 import { colors } from '../ui/theme';
 import { FormButton } from './formParts';
 import type { SkippedEntry } from './migrationCode';
+import { useReplaceQuestion } from './ReplaceAccountQuestion';
 
 export interface ImportResult {
   added: number;
@@ -28,18 +29,7 @@ export interface ImportReviewProps {
   onCancel(): void;
 }
 
-type Step =
-  | { kind: 'review' }
-  | { kind: 'asking'; answers: DifferAnswer[] }
-  | { kind: 'applying' }
-  | { kind: 'failed' };
-
-export function differQuestion(plan: ImportPlan, index: number): string {
-  const differing = plan.differ[index];
-  if (!differing) return '';
-  const [type, company] = companyInfoOf(differing.existing.company);
-  return `An account for ${differing.existing.username} at ${company || type} already exists. Replace its key?`;
-}
+type Step = { kind: 'review' } | { kind: 'applying' } | { kind: 'failed' };
 
 /**
  * The summary of an import and its questions: "Import" adds what is new, leaves out what is
@@ -50,6 +40,8 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
   const { store, ports, server } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'review' });
   const isApplying = useRef(false);
+  const isAsking = useRef(false);
+  const { ask, view: question } = useReplaceQuestion();
 
   const apply = (answers: DifferAnswer[]) => {
     if (isApplying.current) return;
@@ -76,25 +68,19 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
     );
   };
 
-  const answer = (answers: DifferAnswer[], next: DifferAnswer) => {
-    const all = [...answers, next];
-    if (all.length < plan.differ.length) setStep({ kind: 'asking', answers: all });
-    else apply(all);
+  // One question per differing account, in turn, as a scanned code asks it; then one write.
+  const importAll = async () => {
+    if (isAsking.current || isApplying.current) return;
+    isAsking.current = true;
+    const answers: DifferAnswer[] = [];
+    for (const { existing } of plan.differ) {
+      const [type] = companyInfoOf(existing.company);
+      answers.push(await ask({ username: existing.username, issuer: type }));
+    }
+    isAsking.current = false;
+    apply(answers);
   };
 
-  if (step.kind === 'asking') {
-    const { answers } = step;
-    return (
-      <View style={styles.panel} accessibilityRole="alert">
-        <Text style={styles.text}>{differQuestion(plan, answers.length)}</Text>
-        <View style={styles.actions}>
-          <FormButton label="Replace" onPress={() => answer(answers, 'replace')} />
-          <FormButton label="Keep both" onPress={() => answer(answers, 'keepBoth')} />
-          <FormButton label="Cancel" onPress={() => answer(answers, 'cancel')} />
-        </View>
-      </View>
-    );
-  }
   if (step.kind === 'applying') {
     return <Text style={styles.text}>Importing…</Text>;
   }
@@ -125,13 +111,9 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
       ) : null}
       <View style={styles.actions}>
         <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton
-          label="Import"
-          onPress={() =>
-            plan.differ.length > 0 ? setStep({ kind: 'asking', answers: [] }) : apply([])
-          }
-        />
+        <FormButton label="Import" onPress={() => void importAll()} />
       </View>
+      {question}
     </View>
   );
 }
