@@ -21,6 +21,7 @@ import {
 } from './records';
 import type { ImportChanges } from './importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import { SEALED_MARKER, sealSecret } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
@@ -53,6 +54,7 @@ export class AccountStore {
   private readonly operations = new SerialQueue();
   private readonly opening = sharedAttempt(() => this.openFile());
   private readonly keyStep = sharedAttempt(() => this.loadOrCreateKey());
+  private arePlainSecretsSealed = false;
 
   constructor(private readonly deps: StoreDeps) {}
 
@@ -102,8 +104,24 @@ export class AccountStore {
     }));
     return this.operations.run(async () => {
       const { connection, key } = await ready;
+      await this.sealPlainSecretsOnce(connection, key);
       return operation(connection, key);
     });
+  }
+
+  /**
+   * Secrets that an earlier version kept in the clear are sealed the first time the key is at
+   * hand, before any other account operation. A failure leaves them readable as they were and
+   * is tried again by the next operation.
+   */
+  private async sealPlainSecretsOnce(connection: Connection, key: DataKey): Promise<void> {
+    if (this.arePlainSecretsSealed) return;
+    try {
+      await sealPlainSecrets(connection, key);
+      this.arePlainSecretsSealed = true;
+    } catch (error) {
+      debugLine(`Sealing plain secrets failed: ${error instanceof Error ? error.name : 'unknown'}`);
+    }
   }
 
   insertAccount(account: Account): Promise<number> {
@@ -235,6 +253,34 @@ async function insertDefaultSettingsInto(connection: Connection): Promise<number
     'settings',
     settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
   );
+}
+
+/** Seals every secret kept in the clear, in one transaction, each only while it is that text. */
+async function sealPlainSecrets(connection: Connection, key: DataKey): Promise<void> {
+  const rows = await connection.query(
+    'accounts',
+    ['_id', 'secretkey'],
+    "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) <> ?",
+    [SEALED_MARKER.length, SEALED_MARKER],
+  );
+  if (rows.length === 0) return;
+  const sealed = await Promise.all(
+    rows.map(async (row) => ({
+      id: row._id ?? null,
+      plain: String(row.secretkey),
+      stored: await sealSecret(String(row.secretkey), key),
+    })),
+  );
+  await connection.transaction(async (inside) => {
+    for (const { id, plain, stored } of sealed) {
+      await inside.update('accounts', { secretkey: stored }, '_id = ? AND secretkey = ?', [
+        id,
+        plain,
+      ]);
+    }
+  });
+  // A count only: never a secret, nor whose it was.
+  debugLine(`Sealed ${sealed.length} plain secret(s)`);
 }
 
 /** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */

@@ -32,6 +32,17 @@ class KnownKeyStore implements KeyStore {
   }
 }
 
+/** Node's own AES-GCM opens a stored form: marker, base64 of nonce (12) || ciphertext || tag (16). */
+function openWithNode(stored: string, key: Uint8Array): string {
+  const bytes = Buffer.from(stored.slice(SEALED_MARKER.length), 'base64');
+  const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+  decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+  return Buffer.concat([
+    decipher.update(bytes.subarray(12, bytes.length - 16)),
+    decipher.final(),
+  ]).toString('utf8');
+}
+
 // The store's console lines are checked where they matter; elsewhere they stay quiet.
 let quiet: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {
@@ -148,41 +159,38 @@ describe('stored secrets', () => {
     const stored = String(row?.secretkey);
     expect(stored.startsWith(SEALED_MARKER)).toBe(true);
     expect(stored).not.toContain(SECRET);
-    // Node's own AES-GCM opens it: marker, then base64 of nonce (12) || ciphertext || tag (16).
-    const bytes = Buffer.from(stored.slice(SEALED_MARKER.length), 'base64');
-    const decipher = createDecipheriv('aes-256-gcm', keyStore.raw, bytes.subarray(0, 12));
-    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
-    const plain = Buffer.concat([
-      decipher.update(bytes.subarray(12, bytes.length - 16)),
-      decipher.final(),
-    ]);
-    expect(plain.toString('utf8')).toBe(SECRET);
+    expect(openWithNode(stored, keyStore.raw)).toBe(SECRET);
   });
 
-  it('reads a bare base32 secret unchanged and seals it on its next update', async () => {
-    const { store, path } = await makeTestStore();
-    await store.database();
+  it('seals the plain secrets of earlier versions the first time it opens with the key', async () => {
+    const keyStore = new KnownKeyStore();
+    const dir = makeTempDir();
+    const open = () =>
+      new AccountStore({
+        driver: betterSqlite3Driver,
+        documents: new FakeDocuments(dir),
+        keyStore,
+      });
+    await open().insertAccount(custom('new'));
+    const path = `${dir}/Quelmarn.db`;
     writeSql(
       path,
-      "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Quelmarn', 0)",
+      "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Quelmarn', 0), ('', 'blank', 'Acme', 0)",
       SECRET,
     );
-    const [legacy] = readable(await store.getAllAccounts());
-    expect(legacy).toEqual({
-      id: 1,
-      secretkey: SECRET,
-      username: 'old',
-      company: 'Quelmarn',
-      isDeleted: 0,
-    });
-    expect(readRows(path, 'accounts')[0]?.secretkey).toBe(SECRET);
+    const sealedBefore = readRows(path, 'accounts')[0]?.secretkey;
 
-    await store.updateAccount({
-      ...legacy!,
-      company: '{"type":"Quelmarn","company":"ClassicUser"}',
-    });
-    expect(String(readRows(path, 'accounts')[0]?.secretkey).startsWith(SEALED_MARKER)).toBe(true);
-    expect(readable([(await store.getAccountByUsername('old'))!])[0]?.secretkey).toBe(SECRET);
+    // The next start: its first read finds every row sealed, Node's own AES-GCM opening each.
+    const store = open();
+    expect(readable(await store.getAllAccounts()).map((a) => [a.username, a.secretkey])).toEqual([
+      ['new', SECRET],
+      ['old', SECRET],
+      ['blank', ''],
+    ]);
+    const stored = readRows(path, 'accounts').map((row) => String(row.secretkey));
+    expect(stored.every((text) => text.startsWith(SEALED_MARKER))).toBe(true);
+    expect(stored.map((text) => openWithNode(text, keyStore.raw))).toEqual([SECRET, SECRET, '']);
+    expect(stored[0]).toBe(sealedBefore);
   });
 });
 
