@@ -7,7 +7,6 @@
  *
  * No error or log line carries the password, the plaintext or a secret.
  */
-import { gcm } from '@noble/ciphers/aes.js';
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import type { NativeCrypto } from '../platform/crypto/types';
@@ -75,8 +74,12 @@ export async function sealBackup(
     company,
   }));
   const key = await deriving;
-  const sealed = gcm(key, nonce).encrypt(utf8ToBytes(JSON.stringify(list)));
-  key.fill(0);
+  let sealed: Uint8Array;
+  try {
+    sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(JSON.stringify(list)));
+  } finally {
+    key.fill(0);
+  }
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -109,7 +112,7 @@ export async function openBackup(
   sealed.set(header.tag, header.ciphertext.length);
   let plain: Uint8Array;
   try {
-    plain = gcm(key, header.nonce).decrypt(sealed);
+    plain = await crypto.aesGcmOpen(key, header.nonce, sealed);
   } catch {
     return { kind: 'unreadable' };
   } finally {

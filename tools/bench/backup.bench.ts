@@ -3,14 +3,14 @@
  * it must do (PBKDF2-SHA256, 600,000 iterations, through the same crypto port): everything else
  * an export or import does may add at most 30 % to it.
  */
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeDocuments } from '../../src/platform/documents/fake';
-import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
+import { gcmDataKey } from '../../src/platform/keyStore/gcmDataKey';
+import type { KeyStore } from '../../src/platform/keyStore/types';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { exportBackup, planBackupImport } from '../../src/store/backup';
@@ -31,26 +31,9 @@ const account = (i: number): Account => ({
   isDeleted: 0,
 });
 
-/**
- * The data key as phones hold it: sealing runs in native code there, as Node's AES-GCM does
- * here, so the rows' sealing weighs in the figures as it does on a phone.
- */
+/** The data key as phones hold it: sealing runs in native code there, as Node's AES-GCM here. */
 function nativeKeyStore(): KeyStore {
-  const key = randomBytes(32);
-  const dataKey: DataKey = {
-    async seal(plaintext) {
-      const nonce = randomBytes(12);
-      const cipher = createCipheriv('aes-256-gcm', key, nonce);
-      const body = Buffer.concat([cipher.update(plaintext), cipher.final()]);
-      return new Uint8Array(Buffer.concat([nonce, body, cipher.getAuthTag()]));
-    },
-    async open(sealed) {
-      const decipher = createDecipheriv('aes-256-gcm', key, sealed.subarray(0, 12));
-      decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-      const body = sealed.subarray(12, sealed.length - 16);
-      return new Uint8Array(Buffer.concat([decipher.update(body), decipher.final()]));
-    },
-  };
+  const dataKey = gcmDataKey(nodeCrypto.randomBytes(32), nodeCrypto);
   return { loadDataKey: async () => dataKey, createDataKey: async () => dataKey };
 }
 
