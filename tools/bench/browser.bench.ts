@@ -368,8 +368,12 @@ async function codeFrameSamples(
   const samples: number[] = [];
   for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
     await load();
+    // A function, not a string: the app's content security policy allows no eval.
     await guarded.page.waitForFunction(
-      'window.__benchMarks && window.__benchMarks.firstCodeFrame !== null',
+      () => {
+        const marks = (window as { __benchMarks?: CodeFrameMarks }).__benchMarks;
+        return marks !== undefined && marks.firstCodeFrame !== null;
+      },
       undefined,
       { timeout: 60_000 },
     );
@@ -481,7 +485,8 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
     web.served.length = 0;
     await guarded.page.reload();
     await guarded.page
-      .getByText(/^user a$/)
+      .getByText(/^user a\s*$/)
+      .filter({ visible: true })
       .first()
       .waitFor({ timeout: 30_000 });
     const served = web.served.filter((file) => file.status === 200);
