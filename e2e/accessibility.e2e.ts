@@ -12,11 +12,14 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
+import { qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
+import { QR_PORT } from './support/devServer';
 import { startSuite, withApp, type Suite } from './support/suite';
 import {
   button,
   field,
+  goBack,
   openAddMenuEntry,
   openDrawerEntry,
   openToEmptyHome,
@@ -191,4 +194,70 @@ describe('accessibility of the main screens', () => {
       await typeOnPinPad(page, PIN);
       await button(page, 'Add New Account').waitFor();
     }));
+
+  it('the drawer, the add menu, the edit form, the delete question and the help pages', () =>
+    withApp(suite, 'accessible menus and forms', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await seedAndReload(page, [
+        { username: 'gina', secretkey: SECRET, company: customCompany() },
+      ]);
+      await codeRow(page, 'gina', 'Custom').waitFor({ timeout: 15_000 });
+
+      await button(page, 'Settings menu').click();
+      await button(page, 'Accounts').waitFor();
+      await assertAccessible(page, 'the open drawer');
+      await button(page, 'Accounts').click();
+      await button(page, 'gina, Custom account').click();
+      await seeText(page, 'Edit Account');
+      await assertAccessible(page, 'the edit form');
+      await goBack(page);
+      await button(page, 'Delete gina').click();
+      await seeText(page, 'Are you sure?');
+      // The dialog has faded in once it is the page's dialog.
+      await page.getByRole('dialog').waitFor();
+      await assertAccessible(page, 'the delete question');
+      await button(page, 'NO').click();
+      await goBack(page);
+
+      // A tap on the strip of the screen beside the drawer closes it.
+      await page.mouse.click((page.viewportSize()?.width ?? 390) - 10, 300);
+      await seeNoText(page, 'How to Use It');
+      await button(page, 'Add New Account').click();
+      await button(page, 'Scan Barcode').waitFor();
+      await assertAccessible(page, 'the open add menu');
+      await page.reload();
+
+      await openDrawerEntry(page, 'How to Use It');
+      await button(page, 'Next page').waitFor();
+      await assertAccessible(page, 'the help pages');
+    }));
+
+  it('the QR login question', () =>
+    withApp(
+      suite,
+      'accessible QR login question',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await openAddMenuEntry(page, 'Scan Barcode');
+        await seeText(page, /^Log in as carol on /, 20_000);
+        await assertAccessible(page, 'the QR login question');
+      },
+      {
+        cameraCode: qrLoginCode(`localhost:${QR_PORT}/qrlogin`, suite.settings),
+      },
+    ));
+
+  it('the unknown barcode panel', () =>
+    withApp(
+      suite,
+      'accessible unknown barcode',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await openAddMenuEntry(page, 'Scan Barcode');
+        await seeText(page, 'Unknown Barcode', 20_000);
+        await assertAccessible(page, 'the unknown barcode panel');
+      },
+      // An otpauth code without an issuer in its label.
+      { cameraCode: `otpauth://totp/alice?secret=${SECRET}` },
+    ));
 });

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { storedAccounts } from './support/appStore';
-import { newStyleCode, otpauthCode } from './support/codes';
+import { newStyleCode, otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
 import { startSuite, withApp, type Suite } from './support/suite';
@@ -138,16 +138,7 @@ describe('QR codes through the camera', () => {
         assert.deepEqual(await storedAccounts(page), []);
       },
       {
-        cameraCode: newStyleCode(
-          {
-            type: 'auth',
-            url: `localhost:${QR_PORT}/qrlogin`,
-            sessionID: 'session-5f2c',
-            uniqueID: 'unique-91ab',
-            username: 'carol',
-          },
-          suite.settings,
-        ),
+        cameraCode: qrLoginCode(`localhost:${QR_PORT}/qrlogin`, suite.settings),
       },
     ));
 });

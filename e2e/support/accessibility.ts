@@ -43,7 +43,7 @@ export interface Control {
   box: { x: number; y: number; width: number; height: number };
 }
 
-// Marks every visible control with its index and measures it, before any Tab scrolls the page.
+// Marks every control a user can see with its index and measures it, before any Tab scrolls.
 const MARK_CONTROLS = `(() => {
   for (const old of document.querySelectorAll('[data-a11y-probe]')) old.removeAttribute('data-a11y-probe');
   const interactive = 'a[href], button, input, select, textarea, [tabindex], [role="button"], ' +
@@ -56,7 +56,21 @@ const MARK_CONTROLS = `(() => {
     if (el.disabled) return false;
     if (!el.checkVisibility({ checkVisibilityCSS: true })) return false;
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0;
+    if (r.width <= 0 || r.height <= 0) return false;
+    // A control under a drawer or a dialog is out of reach; one scrolled out of view is not.
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.top + 2],
+      [r.left + 2, r.bottom - 2],
+      [r.right - 2, r.bottom - 2],
+    ];
+    const inView = points.filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+    if (inView.length === 0) return true;
+    return inView.some(([x, y]) => {
+      const top = document.elementFromPoint(x, y);
+      return top !== null && (el === top || el.contains(top));
+    });
   });
   return controls.map((el, index) => {
     el.setAttribute('data-a11y-probe', String(index));
@@ -95,35 +109,64 @@ export async function visibleControls(page: Page): Promise<Control[]> {
   }
 }
 
-/** The probe indexes that Tab visits from the top of the page, until focus leaves or returns. */
-export async function tabSequence(page: Page, limit = 80): Promise<number[]> {
-  await page.evaluate('document.activeElement && document.activeElement.blur()');
-  const visited: number[] = [];
-  for (let step = 0; step < limit; step += 1) {
+// Where Tab has put the focus: a marked control's index, 'start' (the page itself), or a
+// description of a focused element that no user can see.
+const FOCUSED = `(() => {
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return 'start';
+  const marked = active.closest('[data-a11y-probe]');
+  if (marked) return Number(marked.getAttribute('data-a11y-probe'));
+  const r = active.getBoundingClientRect();
+  return active.tagName.toLowerCase() + ' "' + (active.getAttribute('aria-label') || active.textContent || '').slice(0, 60) +
+    '" at (' + Math.round(r.left) + ', ' + Math.round(r.top) + ')';
+})()`;
+
+/**
+ * One round of Tab, from the start of the page back to it (or, inside a dialog that keeps the
+ * focus, from its first control round to it again): the marked controls it visits, and the stops
+ * at elements that no user can see (under a drawer, on a screen below).
+ */
+export async function tabSequence(
+  page: Page,
+  limit = 120,
+): Promise<{ visited: number[]; unseen: string[] }> {
+  const round: (number | string)[] = [];
+  for (let step = 0; ; step += 1) {
+    if (step === limit) throw new Error(`Tab went round no control twice in ${limit} steps`);
     await page.keyboard.press('Tab');
-    const probe = (await page.evaluate(
-      `(() => { const el = document.activeElement && document.activeElement.closest('[data-a11y-probe]');
-        return el ? Number(el.getAttribute('data-a11y-probe')) : null; })()`,
-    )) as number | null;
-    if (probe === null) {
-      if (visited.length > 0) break;
-      continue;
-    }
-    if (visited[0] === probe) break;
-    if (visited.at(-1) !== probe) visited.push(probe);
+    const focused = (await page.evaluate(FOCUSED)) as number | string;
+    if (round.length > 0 && focused === round[0]) break;
+    round.push(focused);
   }
-  return visited;
+  // A blur would leave the browser's starting point where it was, so the round is read from
+  // the start of the page, or from the first control where the focus never leaves a dialog.
+  const start = round.indexOf('start');
+  const first =
+    start >= 0
+      ? start + 1
+      : round.indexOf(Math.min(...round.filter((f): f is number => typeof f === 'number')));
+  const ordered = [...round.slice(first), ...round.slice(0, Math.max(first, 0))].filter(
+    (f) => f !== 'start',
+  );
+  const visited: number[] = [];
+  const unseen: string[] = [];
+  for (const focused of ordered) {
+    if (typeof focused === 'string') unseen.push(focused);
+    else if (visited.at(-1) !== focused) visited.push(focused);
+  }
+  return { visited, unseen };
 }
 
 /**
- * True when b comes after a in reading order: on a later page of a horizontal pager, below it,
+ * True when b comes after a in reading order: below it, on a later page of a horizontal pager,
  * or beside it in the same row and further along.
  */
 function readsAfter(a: Control['box'], b: Control['box'], pageWidth: number): boolean {
   const pageOf = (box: Control['box']) => Math.floor((box.x + box.width / 2) / pageWidth);
-  if (pageOf(a) !== pageOf(b)) return pageOf(b) > pageOf(a);
   const tolerance = 2;
+  // Below is after, whichever page; controls under a pager follow all its pages.
   if (b.y >= a.y + a.height - tolerance) return true;
+  if (pageOf(a) !== pageOf(b)) return pageOf(b) > pageOf(a);
   const isSameRow = b.y < a.y + a.height && a.y < b.y + b.height;
   return isSameRow && b.x >= a.x - tolerance;
 }
@@ -141,7 +184,9 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   assert.deepEqual(
     violations.map(
       (v) =>
-        `${v.impact} ${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+        `${v.impact} ${v.id}: ${v.help} at ${v.nodes
+          .map((n) => `${n.target.join(' ')} (${n.failureSummary.split('\n')[1]?.trim() ?? ''})`)
+          .join(', ')}`,
     ),
     [],
     `axe found violations on ${screen}`,
@@ -152,9 +197,16 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   const unnamed = controls.filter((c) => c.name.trim() === '');
   assert.deepEqual(unnamed.map(describeControl), [], `controls without a spoken name on ${screen}`);
 
-  const sequence = await tabSequence(page);
-  const missed = controls.filter((_, index) => !sequence.includes(index));
+  const { visited: sequence, unseen } = await tabSequence(page);
+  // Tab into a pager's next page turns to it, which may take a control away (help's "Skip").
+  const remaining = new Set(
+    (await page.evaluate(
+      `[...document.querySelectorAll('[data-a11y-probe]')].map((el) => Number(el.getAttribute('data-a11y-probe')))`,
+    )) as number[],
+  );
+  const missed = controls.filter((_, index) => remaining.has(index) && !sequence.includes(index));
   assert.deepEqual(missed.map(describeControl), [], `controls that Tab never reaches on ${screen}`);
+  assert.deepEqual(unseen, [], `Tab stops that no user can see on ${screen}`);
 
   const viewport = page.viewportSize();
   const pageWidth = viewport?.width ?? 390;

@@ -70,3 +70,17 @@ export function otpauthCode(issuer: string, username: string, secret: string): s
   const label = `${encodeURIComponent(issuer)}:${encodeURIComponent(username)}`;
   return `otpauth://totp/${label}?secret=${secret}&issuer=${encodeURIComponent(issuer)}`;
 }
+
+/** The "auth" code of a login in progress for carol, posting to `url` (host:port/path). */
+export function qrLoginCode(url: string, settings: CipherSettings): string {
+  return newStyleCode(
+    {
+      type: 'auth',
+      url,
+      sessionID: 'session-5f2c',
+      uniqueID: 'unique-91ab',
+      username: 'carol',
+    },
+    settings,
+  );
+}

@@ -220,7 +220,8 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
   },
   buttonPressed: { elevation: 8, boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
-  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
+  // Large bold type: white on this red (3.7:1) is readable only as large text.
+  buttonLabel: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -24,6 +24,22 @@ const STEPS = OVERLAY_SLIDE_MS / 10;
  */
 export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
   const panel = useRef<View>(null);
+  const overlay = useRef<View>(null);
+
+  useLayoutEffect(() => {
+    // What lies under the drawer or the sheet is out of reach while it is open: no Tab stop and
+    // nothing for a screen reader, as a modal panel on a phone.
+    const element = overlay.current as unknown as HTMLElement | null;
+    const siblings = element?.parentElement?.children ?? [];
+    const covered = Array.from(siblings).filter(
+      (child): child is HTMLElement =>
+        child !== element && child instanceof HTMLElement && !child.inert,
+    );
+    for (const child of covered) child.inert = true;
+    return () => {
+      for (const child of covered) child.inert = false;
+    };
+  }, []);
 
   useLayoutEffect(() => {
     // react-native-web's views are elements.
@@ -45,6 +61,7 @@ export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProp
 
   return (
     <View
+      ref={overlay}
       style={[
         StyleSheet.absoluteFill,
         from === 'bottom' ? styles.overlayBottom : styles.overlayStart,

@@ -22,7 +22,14 @@ export function ConfirmDeleteDialog({
   onYes,
 }: ConfirmDeleteDialogProps) {
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onNo}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      // The browser makes the modal a dialog, which takes its name from here.
+      accessibilityLabel={title || content}
+    >
       <View style={dialogLook.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -67,5 +74,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
   content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  actionText: { fontSize: 20 },
+  // Bold makes the red "YES" large text, which its contrast on white (3.7:1) is enough for.
+  actionText: { fontSize: 20, fontWeight: 'bold' },
 });
