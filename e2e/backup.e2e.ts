@@ -1,0 +1,100 @@
+/**
+ * Backup and Restore: an export is a real download in one browser context; a fresh context (a
+ * new phone, with its own store and device key) imports it with the password, and the same
+ * accounts show the codes oathtool computes for their secrets.
+ */
+import assert from 'node:assert/strict';
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { seedAccounts, storedAccounts } from './support/appStore';
+import { codeRow, readCheckedCode } from './support/codesOnScreen';
+import { startSuite, withApp, type Suite } from './support/suite';
+import {
+  addManually,
+  button,
+  field,
+  openDrawerEntry,
+  openToEmptyHome,
+  seeText,
+} from './support/ui';
+
+const PASSWORD = 'a long backup password';
+const ACCOUNTS = [
+  { username: 'alice@example.com', secret: 'JBSWY3DPEHPK3PXP', type: 'Custom' },
+  { username: 'bob', secret: 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ', type: 'Custom' },
+  { username: 'zoë', secret: 'MFRGGZDFMZTWQ2LK', type: 'Acme' },
+];
+
+async function chooseFile(page: Page, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Choose file').click();
+  await (await chooser).setFiles(file);
+}
+
+describe('backup and restore', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('exports as a download and imports it in a fresh browser with the password', async () => {
+    const file = path.join(suite.scratch, 'backup.json');
+    let fileName = '';
+    await withApp(suite, 'backup export', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      for (const { username, secret, type } of ACCOUNTS) {
+        if (type === 'Custom') await addManually(page, username, secret);
+        else {
+          await seedAccounts(page, [
+            { username, secretkey: secret, company: JSON.stringify({ type, company: type }) },
+          ]);
+        }
+      }
+      await openDrawerEntry(page, 'Backup and Restore');
+      await button(page, 'Export accounts').click();
+      await field(page, 'Password').fill(PASSWORD);
+      await field(page, 'Repeat password').fill(PASSWORD);
+      const download = page.waitForEvent('download');
+      await button(page, 'Export').click();
+      const done = await download;
+      fileName = done.suggestedFilename();
+      await done.saveAs(file);
+      await seeText(page, `Backup written: ${fileName}`);
+    });
+    assert.match(fileName, /^quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
+    const text = await fs.readFile(file, 'utf8');
+    assert.equal(JSON.parse(text).format, 'quelmarn-backup');
+    for (const { secret } of ACCOUNTS)
+      assert.ok(!text.includes(secret), 'a secret is in the clear');
+
+    await withApp(suite, 'backup import', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Backup and Restore');
+      await button(page, 'Import accounts').click();
+      await chooseFile(page, file);
+      await field(page, 'Backup password').fill('not the password');
+      await button(page, 'Open').click();
+      await seeText(page, 'The password is wrong or the file is damaged. Nothing was imported.');
+      assert.deepEqual(await storedAccounts(page), []);
+
+      await chooseFile(page, file);
+      await field(page, 'Backup password').fill(PASSWORD);
+      await button(page, 'Open').click();
+      await seeText(page, '3 new, 0 already here, 0 differ');
+      await button(page, 'Import').click();
+      await seeText(page, 'Imported: 3 added, 0 replaced.');
+      await button(page, 'Done').click();
+
+      for (const { username, secret, type } of ACCOUNTS) {
+        await readCheckedCode(codeRow(page, username, type), secret);
+      }
+    });
+  });
+});
