@@ -68,6 +68,35 @@ describe('the accounts list', () => {
       );
     }));
 
+  it('only a right-to-left swipe on a home row asks to delete', () =>
+    withApp(suite, 'swipe directions', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await addManually(page, 'dora', ALICE_SECRET);
+      const row = codeRow(page, 'dora', 'Custom');
+
+      // Right to left, towards the start edge: asks.
+      await swipe(page, row, 'left');
+      await seeText(page, 'Are you sure?');
+      await button(page, 'NO').click();
+      await seeNoText(page, 'Are you sure?');
+      await page.waitForTimeout(500);
+
+      // Left to right, towards the end edge in a left-to-right layout: the row slides back. The
+      // drag starts clear of the screen's edge, where a rightward swipe opens the drawer instead.
+      const box = await row.boundingBox();
+      assert.ok(box, 'the row is not on screen');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.25, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 10, y, { steps: 20 });
+      await page.mouse.up();
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Settings', { exact: true }).count(), 0, 'drawer opened');
+      assert.equal(await page.getByText('Are you sure?').count(), 0, 'a rightward swipe asked');
+      await row.waitFor();
+      assert.equal((await storedAccounts(page)).length, 1);
+    }));
+
   it('asks before a swipe on the home list deletes', () =>
     withApp(suite, 'swipe delete', async ({ page }) => {
       await openToEmptyHome(page, suite.web.url);
