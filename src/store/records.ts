@@ -98,8 +98,11 @@ export function accountFromRow(row: Row, key: DataKey): Promise<Account> {
   );
 }
 
-/** About half a frame: opening many accounts on a slow phone gives the screen a turn this often. */
-export const SLICE_MS = 8;
+/** A third of a frame: opening many accounts on a slow phone gives the screen a turn this often. */
+export const SLICE_MS = 5;
+
+/** Rows opened together: a few milliseconds of JavaScript on a slow phone. */
+const BATCH_ROWS = 64;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -118,8 +121,9 @@ export async function storedAccountsFromRows(
   let sliceStart = now();
   let next = 0;
   while (next < rows.length) {
-    // Rows are opened a few at a time, so the clock is read between them, not inside them.
-    const batch = rows.slice(next, next + 16);
+    // Rows are opened a batch at a time, so the clock is read between batches; a batch is
+    // started all at once, so that the browser's asynchronous cipher works on many in parallel.
+    const batch = rows.slice(next, next + BATCH_ROWS);
     next += batch.length;
     const opened = await Promise.all(batch.map((row) => storedAccountFromRow(row, key)));
     for (const account of opened) accounts.push(account);
