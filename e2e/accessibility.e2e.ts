@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
-import { qrLoginCode } from './support/codes';
+import { otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
 import { startSuite, withApp, type Suite } from './support/suite';
@@ -259,5 +259,27 @@ describe('accessibility of the main screens', () => {
       },
       // An otpauth code without an issuer in its label.
       { cameraCode: `otpauth://totp/alice?secret=${SECRET}` },
+    ));
+
+  it('the question before a scanned code replaces a stored key', () =>
+    withApp(
+      suite,
+      'accessible replacement question',
+      async ({ page }) => {
+        await openToEmptyHome(page, suite.web.url);
+        await seedAndReload(page, [
+          {
+            username: 'alice',
+            secretkey: SECRET,
+            company: JSON.stringify({ type: 'Acme', company: 'Acme' }),
+          },
+        ]);
+        await codeRow(page, 'alice', 'Acme').waitFor({ timeout: 15_000 });
+        await openAddMenuEntry(page, 'Scan Barcode');
+        await seeText(page, /Replace its key\?/, 20_000);
+        await page.getByRole('dialog').waitFor();
+        await assertAccessible(page, 'the replacement question');
+      },
+      { cameraCode: otpauthCode('Acme', 'alice', 'GEZDGNBVGY3TQOJQ') },
     ));
 });

@@ -16,7 +16,8 @@ const ANSWERS: readonly { answer: ReplaceAnswer; label: string; hint: string; co
     answer: 'replace',
     label: 'Replace',
     hint: 'The stored key is replaced by the new one',
-    color: colors.red,
+    // The accent red: the lighter red is too faint on white for text of this size.
+    color: colors.accent,
   },
   {
     answer: 'keepBoth',
@@ -31,7 +32,14 @@ const ANSWERS: readonly { answer: ReplaceAnswer; label: string; hint: string; co
 export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQuestionProps) {
   const cancel = () => onAnswer('cancel');
   return (
-    <Modal visible={question !== null} transparent animationType="fade" onRequestClose={cancel}>
+    <Modal
+      visible={question !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={cancel}
+      // The browser makes the modal a dialog, which takes its name from here.
+      accessibilityLabel={question ? replaceQuestionText(question) : undefined}
+    >
       <View style={dialogLook.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
