@@ -55,11 +55,37 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 // wa-sqlite on OPFS needs a cross-origin isolated page; the security headers are the same as
 // the export's (tools/web-security/headers.js), for the servers this build names.
 const SECURITY_HEADERS = securityHeadersOfProject(__dirname);
+const DEV_SERVER_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+  ...SECURITY_HEADERS,
+  // Development bundles load their lazy modules by evaluating the fetched text, so the page
+  // Metro serves may evaluate scripts of its own origin; the export keeps the strict policy.
+  'Content-Security-Policy': SECURITY_HEADERS['Content-Security-Policy'].replace(
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-eval'",
+  ),
+};
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
-  res.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-  res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
-  for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+  for (const [name, value] of Object.entries(DEV_SERVER_HEADERS)) res.setHeader(name, value);
   return middleware(req, res, next);
 };
+
+// Expo CLI answers the web page itself, ahead of Metro's middleware, so in `expo start` the HTML
+// would arrive without the headers above: no policy, and no cross-origin isolation for SQLite.
+// Only the development server's process serves anything, so every response it writes gets them
+// (a response that set one of them already keeps its own).
+if (process.argv.includes('start')) {
+  const http = require('node:http');
+  const writeHead = http.ServerResponse.prototype.writeHead;
+  http.ServerResponse.prototype.writeHead = function writeHeadWithSecurityHeaders(...args) {
+    if (!this.headersSent) {
+      for (const [name, value] of Object.entries(DEV_SERVER_HEADERS)) {
+        if (!this.hasHeader(name)) this.setHeader(name, value);
+      }
+    }
+    return writeHead.apply(this, args);
+  };
+}
 
 module.exports = config;
