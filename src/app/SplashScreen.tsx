@@ -55,11 +55,16 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const onTimer = useEffectEvent(runGate);
 
   // One timer per screen, started once; it goes with the screen. The home screen's code is
-  // fetched meanwhile (web), once the splash is on screen, so it is ready when the gate opens it.
+  // fetched meanwhile (web), once the splash is on screen, so it is ready when the gate opens it,
+  // and the store readies the data key and the accounts table for the home screen's read.
+  const prepare = useEffectEvent(() => {
+    preloadHomeScreen();
+    store.prepareAccounts().catch(() => undefined);
+  });
   useEffect(() => {
     isMounted.current = true;
     const timer = setTimeout(onTimer, SPLASH_MS);
-    const preload = setTimeout(preloadHomeScreen, PRELOAD_HOME_AFTER_MS);
+    const preload = setTimeout(prepare, PRELOAD_HOME_AFTER_MS);
     return () => {
       isMounted.current = false;
       clearTimeout(timer);

@@ -124,6 +124,19 @@ export class AccountStore {
     }
   }
 
+  /**
+   * Opens the file and the data key and seals any plain secrets now, ahead of the first read of
+   * the accounts, so that the read finds them ready (and the table's pages already read). Opens
+   * no secret. The step is queued only once the key is at hand, so nothing else waits on the key
+   * store; a failure is left to the operations that need the parts, which try again.
+   */
+  prepareAccounts(): Promise<void> {
+    return Promise.all([this.database(), this.dataKey()]).then(
+      ([connection, key]) => this.operations.run(() => this.sealPlainSecretsOnce(connection, key)),
+      () => undefined,
+    );
+  }
+
   insertAccount(account: Account): Promise<number> {
     return this.withKey(async (connection, key) =>
       connection.insert('accounts', await accountToRow(account, key)),

@@ -192,6 +192,55 @@ describe('stored secrets', () => {
     expect(stored.map((text) => openWithNode(text, keyStore.raw))).toEqual([SECRET, SECRET, '']);
     expect(stored[0]).toBe(sealedBefore);
   });
+
+  it('seals them ahead of any read when prepared, opening no secret; a failing key store holds up nothing', async () => {
+    const dir = makeTempDir();
+    const { store: first, keyStore: fake } = await makeTestStore({ dir });
+    await first.insertAccount(custom('new'));
+    const path = `${dir}/Quelmarn.db`;
+    writeSql(
+      path,
+      "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Acme', 0)",
+      SECRET,
+    );
+    // The same device key, with every opening of a sealed secret seen.
+    let openings = 0;
+    const keyStore: KeyStore = {
+      loadDataKey: async () => {
+        const key = await fake.loadDataKey();
+        return (
+          key && {
+            seal: (plain) => key.seal(plain),
+            open: (sealed) => {
+              openings += 1;
+              return key.open(sealed);
+            },
+          }
+        );
+      },
+      createDataKey: () => fake.createDataKey(),
+    };
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(dir),
+      keyStore,
+    });
+
+    fake.failLoad = true;
+    await store.prepareAccounts();
+    expect(await store.getSettings()).toBeNull();
+    expect(readRows(path, 'accounts')[1]?.secretkey).toBe(SECRET);
+
+    fake.failLoad = false;
+    await store.prepareAccounts();
+    expect(openings).toBe(0);
+    const stored = readRows(path, 'accounts').map((row) => String(row.secretkey));
+    expect(stored.every((text) => text.startsWith(SEALED_MARKER))).toBe(true);
+    expect(readable(await store.getAllAccounts()).map((a) => a.secretkey)).toEqual([
+      SECRET,
+      SECRET,
+    ]);
+  });
 });
 
 describe('operations', () => {
