@@ -1,5 +1,4 @@
 const { createHash } = require('node:crypto');
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { securityHeadersOfProject } = require('./tools/web-security/headers.js');
@@ -28,8 +27,6 @@ config.resolver.assetExts.push('wasm');
 config.resolver.sourceExts.push('flr');
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/flrBabelTransformer.js');
 
-const LAZY_NOBLE_AES = path.join(__dirname, 'tools', 'metro', 'lazyNobleAes.js');
-
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches for Expo's development tools only under __DEV__, but with a plain
@@ -40,14 +37,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
-  }
-  // On the web the AES tables are built at first use, not while the page starts (see the file).
-  if (
-    platform === 'web' &&
-    moduleName === '@noble/ciphers/aes.js' &&
-    context.originModulePath !== LAZY_NOBLE_AES
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_NOBLE_AES };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -12,6 +12,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { WEB_EXPORT_ENV } from '../tools/export-web';
 import { serveWeb } from '../tools/serve-web';
 import { launchChromium, openGuardedPage } from './support/browser';
 import type { CipherSettings } from './support/codes';
@@ -60,6 +61,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
 async function buildWeb(settings: CipherSettings, folder: string): Promise<void> {
   const env = {
     ...process.env,
+    ...WEB_EXPORT_ENV,
     AUTH_SERVER_HOST: settings.authServerHost,
     PAYLOAD_KEY: settings.payloadKey,
     PAYLOAD_IV: settings.payloadIv,

@@ -1,13 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
 import { ServicesProvider } from './services';
+import { dismissSplashShell } from './splashShell';
 
 /**
  * Hands the root to the screen toolkit once start-up has run (step 9). Until then the screen
- * stays blank; a deployment that is configured wrongly says so instead of failing later.
+ * stays blank (in the browser, the page's copy of the splash covers it); a deployment that is configured wrongly says so instead of failing later.
  */
 export function Root({ boot }: { boot: () => Promise<BootResult> }) {
   const [result, setResult] = useState<BootResult | null>(null);
@@ -27,6 +28,18 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
       isCurrent = false;
     };
   }, [boot]);
+
+  // The page's copy of the splash stays up while start-up runs; the splash screen takes it away
+  // as it draws, and anything else shown instead does so here (by the next frame at the latest).
+  useLayoutEffect(() => {
+    if (result === null) return undefined;
+    if (result.kind !== 'ready') {
+      dismissSplashShell();
+      return undefined;
+    }
+    const frame = requestAnimationFrame(dismissSplashShell);
+    return () => cancelAnimationFrame(frame);
+  }, [result]);
 
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
   if (result.kind === 'error') {

@@ -1,15 +1,16 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FlrFile, FlrShape } from './flrAnimation';
+import type { FlrFile } from './flrAnimation';
+import { dismissSplashShell } from './splashShell';
 import {
-  pointsText,
   QUELMARN_ANIMATION,
+  QUELMARN_ANIMATION_NAME,
   splashKeyframesOf,
   splashStartOf,
-  type ShapeStart,
   type TrackKeyframe,
 } from './splashMotion';
+import { SplashPicture } from './SplashPicture.web';
 
 export { QUELMARN_ANIMATION } from './splashMotion';
 
@@ -38,10 +39,13 @@ function keyframesFor(
  */
 export function SplashAnimation({
   file = QUELMARN_ANIMATION,
-  animationName = 'quelmarn',
+  animationName = QUELMARN_ANIMATION_NAME,
 }: SplashAnimationProps) {
   const start = useMemo(() => splashStartOf(file, animationName), [file, animationName]);
   const svg = useRef<SVGSVGElement>(null);
+
+  // The page's HTML showed this same first frame until now; it gives way before this one paints.
+  useLayoutEffect(dismissSplashShell, []);
 
   // Started with the view, as the phones' player starts; the keyframes are worked out here, off
   // the way to the first picture.
@@ -63,50 +67,11 @@ export function SplashAnimation({
     };
   }, [file, animationName]);
 
-  const { width, height } = file.artboard;
   return (
     <View style={styles.area} pointerEvents="none">
-      <svg
-        ref={svg}
-        width="100%"
-        height="100%"
-        viewBox={`0 0 ${width} ${height}`}
-        preserveAspectRatio="xMidYMid meet"
-        role="img"
-        aria-label="QuelMarn Authenticator"
-        data-testid="splash-animation"
-      >
-        {file.shapes.map((s) => {
-          const at = start.get(s.id);
-          return at ? <ShapeElement key={s.id} shape={s} start={at} /> : null;
-        })}
-      </svg>
+      <SplashPicture file={file} start={start} svgRef={svg} testId="splash-animation" />
     </View>
   );
-}
-
-/** One shape as it stands at the animation's start; the animations move it from there. */
-function ShapeElement({ shape: s, start: m }: { shape: FlrShape; start: ShapeStart }) {
-  const paint = {
-    'data-shape': s.id,
-    stroke: s.stroke ?? 'none',
-    strokeWidth: s.strokeWidth ?? 0,
-    fill: s.fill ?? 'none',
-    strokeLinecap: s.lineCap ?? 'butt',
-    strokeLinejoin: s.lineJoin ?? 'miter',
-    opacity: m.opacity,
-    ...(m.dashOffset === undefined
-      ? {}
-      : { strokeDasharray: `${m.length} ${m.length}`, strokeDashoffset: m.dashOffset }),
-  };
-  if (s.type === 'circle') {
-    // Rotated so that a circle draws itself from the top, clockwise.
-    return (
-      <circle cx={s.cx} cy={s.cy} r={s.r} transform={`rotate(-90 ${s.cx} ${s.cy})`} {...paint} />
-    );
-  }
-  if (s.type === 'polygon') return <polygon points={pointsText(s)} {...paint} />;
-  return <polyline points={pointsText(s)} {...paint} />;
 }
 
 const styles = StyleSheet.create({

@@ -25,6 +25,9 @@ const quelmarnFlr: unknown = require('../../assets/quelmarn.flr');
 /** The splash animation, checked once when the module loads. */
 export const QUELMARN_ANIMATION: FlrFile = parseFlr(quelmarnFlr);
 
+/** The name of the splash's animation in that file. */
+export const QUELMARN_ANIMATION_NAME = 'quelmarn';
+
 // The CSS curves, the same ones the file's easing names mean everywhere.
 const CURVES: Record<FlrEasing, (t: number) => number> = {
   linear: Easing.linear,

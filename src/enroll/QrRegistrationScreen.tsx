@@ -73,67 +73,79 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         return;
       }
       const screen = { isOpen: () => isOpen.current, openHome, askToReplace };
-      const outcome = classifyScan(text, new PayloadCipher(settings));
-      switch (outcome.kind) {
-        case 'oldSystemAccount':
-          saveScannedAccount(
-            store,
-            {
-              username: outcome.username,
-              secret: outcome.secret,
-              company: outcome.company,
-              convertCompany: true,
-            },
-            screen,
-          ).catch((error: unknown) => debugLine(`Storing the account failed: ${describe(error)}`));
-          break;
-        case 'unrecognised':
-          setUnrecognised(true);
-          break;
-        case 'unsupported':
-          setRefusal(outcome.message);
-          break;
-        case 'authRequest': {
-          const host = qrAuthAuthority(outcome.url);
-          // A code that names no usable address sends nothing, so there is nothing to ask.
-          if (host !== null) setQrLogin({ request: outcome, host });
-          else {
-            void server.sendQrAuth(
-              outcome.url,
-              outcome.sessionID,
-              outcome.uniqueID,
-              outcome.username,
+      const handle = (outcome: ScanOutcome) => {
+        switch (outcome.kind) {
+          case 'oldSystemAccount':
+            saveScannedAccount(
+              store,
+              {
+                username: outcome.username,
+                secret: outcome.secret,
+                company: outcome.company,
+                convertCompany: true,
+              },
+              screen,
+            ).catch((error: unknown) =>
+              debugLine(`Storing the account failed: ${describe(error)}`),
             );
+            break;
+          case 'unrecognised':
+            setUnrecognised(true);
+            break;
+          case 'unsupported':
+            setRefusal(outcome.message);
+            break;
+          case 'authRequest': {
+            const host = qrAuthAuthority(outcome.url);
+            // A code that names no usable address sends nothing, so there is nothing to ask.
+            if (host !== null) setQrLogin({ request: outcome, host });
+            else {
+              void server.sendQrAuth(
+                outcome.url,
+                outcome.sessionID,
+                outcome.uniqueID,
+                outcome.username,
+              );
+            }
+            break;
           }
-          break;
+          case 'newSystemAccount':
+            saveScannedAccount(
+              store,
+              {
+                username: outcome.username,
+                secret: outcome.secret,
+                company: outcome.company,
+                convertCompany: false,
+              },
+              screen,
+            )
+              .catch((error: unknown) => {
+                debugLine(`Storing the account failed: ${describe(error)}`);
+                return 'failed' as const;
+              })
+              // After the store has finished, so that the check reads the new row; a cancelled
+              // registration stored nothing and sends nothing.
+              .then(async (saved) => {
+                if (saved === 'cancelled') return;
+                await server.checkAllAccounts(await ports.push.getToken());
+              })
+              .catch((error: unknown) =>
+                debugLine(`Account check not started: ${describe(error)}`),
+              );
+            break;
+          case 'failure':
+            debugLine(outcome.error.message);
+            break;
         }
-        case 'newSystemAccount':
-          saveScannedAccount(
-            store,
-            {
-              username: outcome.username,
-              secret: outcome.secret,
-              company: outcome.company,
-              convertCompany: false,
-            },
-            screen,
-          )
-            .catch((error: unknown) => {
-              debugLine(`Storing the account failed: ${describe(error)}`);
-              return 'failed' as const;
-            })
-            // After the store has finished, so that the check reads the new row; a cancelled
-            // registration stored nothing and sends nothing.
-            .then(async (saved) => {
-              if (saved === 'cancelled') return;
-              await server.checkAllAccounts(await ports.push.getToken());
-            })
-            .catch((error: unknown) => debugLine(`Account check not started: ${describe(error)}`));
-          break;
-        case 'failure':
-          debugLine(outcome.error.message);
-          break;
-      }
+      };
+      // The cipher's code loads with the first code that needs it.
+      PayloadCipher.load(settings).then(
+        (cipher) => {
+          if (isOpen.current) handle(classifyScan(text, cipher));
+        },
+        (error: unknown) => debugLine(`Scan not read: ${describe(error)}`),
+      );
     },
     [askToReplace, openHome, ports.push, server, settings, store],
   );

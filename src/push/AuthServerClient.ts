@@ -135,7 +135,7 @@ export class AuthServerClient {
 
   private async post(url: string, members: Record<string, unknown>): Promise<void> {
     // A cipher per call: nothing of one request outlives it.
-    const cipher = new PayloadCipher(this.deps.settings);
+    const cipher = await PayloadCipher.load(this.deps.settings);
     const body = JSON.stringify(cipher.encryptText(JSON.stringify(members)));
     const response = await this.deps.http.post(url, body, HEADERS);
     debugLine(`Response status: ${response.status}`);

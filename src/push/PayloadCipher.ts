@@ -5,17 +5,26 @@
  * each UTF-16 code unit; the ciphertext travels as standard base64 (RFC 4648, section 4).
  * The server decodes exactly this, so characters above U+00FF lose their high bits on purpose.
  */
-import { cbc } from '@noble/ciphers/aes.js';
-
 import type { DeploymentSettings } from '../app/settings';
+import { loadAes, type AesModes } from '../platform/crypto/aes';
 
 const BLOCK = 16;
+
+type CipherSettings = Pick<DeploymentSettings, 'payloadKey' | 'payloadIv'>;
 
 export class PayloadCipher {
   private readonly key: Uint8Array;
   private readonly iv: Uint8Array;
 
-  constructor(settings: Pick<DeploymentSettings, 'payloadKey' | 'payloadIv'>) {
+  /** A cipher for the settings, once AES's code is loaded (see loadAes). */
+  static async load(settings: CipherSettings): Promise<PayloadCipher> {
+    return new PayloadCipher(settings, (await loadAes()).cbc);
+  }
+
+  constructor(
+    settings: CipherSettings,
+    private readonly cbc: AesModes['cbc'],
+  ) {
     // The messages name the setting, never its value.
     if (settings.payloadKey.length !== 32) throw new RangeError('payloadKey must be 32 bytes');
     if (settings.payloadIv.length !== 16) throw new RangeError('payloadIv must be 16 bytes');
@@ -28,7 +37,7 @@ export class PayloadCipher {
     let filled = text;
     while (filled.length % BLOCK !== 0) filled += '\u0000';
     // A new cipher per text, so that every chain starts from the IV.
-    const ciphertext = cbc(this.key, this.iv, { disablePadding: true }).encrypt(
+    const ciphertext = this.cbc(this.key, this.iv, { disablePadding: true }).encrypt(
       textToBytes(filled),
     );
     return bytesToBase64(ciphertext);
@@ -43,7 +52,7 @@ export class PayloadCipher {
     if (ciphertext.length % BLOCK !== 0) {
       throw new RangeError('ciphertext length is not a multiple of 16 bytes');
     }
-    const plaintext = cbc(this.key, this.iv, { disablePadding: true }).decrypt(ciphertext);
+    const plaintext = this.cbc(this.key, this.iv, { disablePadding: true }).decrypt(ciphertext);
     return bytesToText(plaintext);
   }
 }

@@ -373,12 +373,14 @@ describe('the debug console', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     // Up to the store's line the lines are this screen's; the home screen writes its own after.
     const ours = debug.lines.slice(0, debug.lines.indexOf('inserted row: 1') + 1);
-    expect(ours).toEqual([
-      'build unknown false',
-      'old system',
-      ...ours.slice(2, -1).map(() => 'build unknown false'),
-      'inserted row: 1',
-    ]);
+    // The screen's renders may come before or after the scan's own line.
+    expect([...ours].sort()).toEqual(
+      [
+        'old system',
+        ...ours.slice(0, -2).map(() => 'build unknown false'),
+        'inserted row: 1',
+      ].sort(),
+    );
     expect(debug.lines.join('\n')).not.toContain(text);
     expect(debug.lines.join('\n')).not.toContain(NEW_SECRET);
   });

@@ -1,3 +1,4 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import * as fc from 'fast-check';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
@@ -7,7 +8,7 @@ import { newSystemCode as makeCode, TEST_PREFIX } from '../support/enrollmentCod
 
 const KEY = 'K3yOfExactlyThirtyTwoCharacters0';
 const IV = 'IvOfSixteenChars';
-const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV });
+const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV }, cbc);
 const PREFIX = TEST_PREFIX;
 
 function newSystemCode(plaintext: string, options?: { encode?: boolean }): string {

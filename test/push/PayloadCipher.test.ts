@@ -1,10 +1,11 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 
 import { PayloadCipher } from '../../src/push/PayloadCipher';
 
 const KEY = 'K3yOfExactlyThirtyTwoCharacters0';
 const IV = 'IvOfSixteenChars';
-const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV });
+const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV }, cbc);
 
 /** Node's AES as the second implementation; latin1 is exactly the low-eight-bits rule up to U+00FF. */
 function nodeEncrypt(bytes: Buffer): string {
@@ -93,9 +94,9 @@ describe('settings', () => {
     ['a 31-character key', { payloadKey: KEY.slice(1), payloadIv: IV }, /payloadKey/],
     ['a 15-character IV', { payloadKey: KEY, payloadIv: IV.slice(1) }, /payloadIv/],
   ])('refuses %s without quoting it', (_name, settings, message) => {
-    expect(() => new PayloadCipher(settings)).toThrow(message);
+    expect(() => new PayloadCipher(settings, cbc)).toThrow(message);
     try {
-      new PayloadCipher(settings);
+      new PayloadCipher(settings, cbc);
     } catch (error) {
       expect(String(error)).not.toContain(settings.payloadKey);
       expect(String(error)).not.toContain(settings.payloadIv);

@@ -1,3 +1,4 @@
+import { cbc } from '@noble/ciphers/aes.js';
 import * as http from 'node:http';
 import * as https from 'node:https';
 
@@ -12,7 +13,7 @@ import { nodeEventSource } from '../support/nodeEventSource';
 
 const KEY = 'TestOnlyKey0123456789abcdefABCDE';
 const IV = 'TestOnlyIv012345';
-const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV });
+const cipher = new PayloadCipher({ payloadKey: KEY, payloadIv: IV }, cbc);
 
 let certificate: TlsCertificate;
 let server: DevServer;
@@ -154,7 +155,7 @@ describe('envelope requests', () => {
       'another key',
       '/result',
       JSON.stringify(
-        new PayloadCipher({ payloadKey: 'X'.repeat(32), payloadIv: IV }).encryptText(answer),
+        new PayloadCipher({ payloadKey: 'X'.repeat(32), payloadIv: IV }, cbc).encryptText(answer),
       ),
       JSON_TYPE,
       /not JSON/,

@@ -31,6 +31,7 @@ import {
 } from '../../e2e/support/appStore';
 import { launchChromium, openGuardedPage, type GuardedPage } from '../../e2e/support/browser';
 import { buildSettings } from '../../e2e/support/codes';
+import { WEB_EXPORT_ENV } from '../export-web';
 import { serveWeb, type WebServer } from '../serve-web';
 import type { BenchRow } from './run';
 
@@ -69,7 +70,8 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
     execFile(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outputDir],
-      { cwd: projectDir, env, maxBuffer: 64 * 1024 * 1024 },
+      // The app's own export settings for all three, so that they differ only in their code.
+      { cwd: projectDir, env: { ...env, ...WEB_EXPORT_ENV }, maxBuffer: 64 * 1024 * 1024 },
       (error, _stdout, stderr) => {
         if (error) reject(new Error(`expo export in ${projectDir} failed: ${stderr.slice(-2000)}`));
         else resolve();

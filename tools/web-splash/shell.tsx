@@ -1,0 +1,19 @@
+// Bundled and run by build.ts at build time, in Node: the splash's first frame as HTML.
+import { DefaultTheme } from '@react-navigation/native';
+import { renderToStaticMarkup } from 'react-dom/server';
+
+import { SplashPicture } from '../../src/app/SplashPicture.web';
+import {
+  QUELMARN_ANIMATION,
+  QUELMARN_ANIMATION_NAME,
+  splashStartOf,
+} from '../../src/app/splashMotion';
+
+/** The SVG of the first frame, and the colour the splash screen stands on. */
+export function splashShellParts(): { svg: string; background: string } {
+  const start = splashStartOf(QUELMARN_ANIMATION, QUELMARN_ANIMATION_NAME);
+  return {
+    svg: renderToStaticMarkup(<SplashPicture file={QUELMARN_ANIMATION} start={start} />),
+    background: DefaultTheme.colors.background,
+  };
+}
