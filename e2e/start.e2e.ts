@@ -1,4 +1,7 @@
-/** Flow 1: a fresh start shows the splash for two seconds, then the empty home screen. */
+/**
+ * Flow 1: a fresh start shows the splash for two seconds, then the empty home screen; the page
+ * shows the splash's first frame before the app's scripts have run.
+ */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -31,5 +34,35 @@ describe('a fresh start', () => {
       assert.ok(homeShown < 6_000, `home only after ${homeShown} ms`);
       assert.equal(await page.locator(SPLASH).count(), 0, 'the splash is still in the page');
       await addNewAccountPill(page).waitFor({ state: 'visible' });
+    }));
+
+  it("shows the splash's first frame before the app's scripts have run, and gives way to it", () =>
+    withApp(suite, 'splash in the page', async ({ page }) => {
+      // The app's main script held back: what shows is the page's own HTML.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      // The page's load waits for its scripts.
+      await page.goto(suite.web.url, { waitUntil: 'commit' });
+      const shell = page.locator('#splash-shell svg');
+      await shell.waitFor({ state: 'visible', timeout: 15_000 });
+      const shapesOf = (svg: SVGSVGElement) =>
+        Array.from(svg.querySelectorAll('[data-shape]'), (shape) =>
+          Array.from(shape.attributes, (a) => `${a.name}=${a.value}`).sort(),
+        );
+      const inPage = await shell.evaluate(shapesOf);
+      assert.ok(inPage.length > 0, 'the page shows no shapes');
+
+      release();
+      await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
+      assert.equal(await page.locator('#splash-shell').count(), 0, "the page's copy stayed");
+      // The same picture: every shape as the app's splash starts it.
+      assert.deepEqual(await page.locator(SPLASH).evaluate(shapesOf), inPage);
+      await seeText(page, EMPTY_HOME, 10_000);
     }));
 });
