@@ -45,6 +45,11 @@ export const UNREADABLE_KEY_TEXT = "This account's key could not be read on this
 
 export interface CodeListProps {
   accounts: readonly StoredAccount[];
+  /**
+   * False while `accounts` are only the first rows, the others still being opened; the others
+   * join the list when it turns true. True when left out.
+   */
+  isComplete?: boolean;
   /** Called with the six-character code of the item the user tapped. */
   onCopy: (code: string) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
@@ -63,10 +68,30 @@ interface PendingDelete {
  * before the account is deleted. A rebuild renders only what changed: once a second the seconds
  * of each row, and at a window's turn the codes.
  */
-export function CodeList({ accounts, onCopy, onChangedElsewhere }: CodeListProps) {
+export function CodeList({
+  accounts,
+  isComplete = true,
+  onCopy,
+  onChangedElsewhere,
+}: CodeListProps) {
   const { store, ports } = useServices();
-  // The list first given stays in use when the home screen hands one over again.
+  // The list first given stays in use when the home screen hands one over again; first rows are
+  // joined by the rest once they come, less any row the user deleted meanwhile.
   const [rows, setRows] = useState(() => codeRowsOf(accounts));
+  const [firstRows, setFirstRows] = useState(() => (isComplete ? null : rows));
+  if (firstRows !== null && isComplete) {
+    // The rows drawn so far stay as they are; a first row not among them was deleted meanwhile.
+    const firstKeys = new Set(firstRows.map((row) => row.key));
+    const current = new Map(rows.map((row) => [row.key, row]));
+    setFirstRows(null);
+    setRows(
+      codeRowsOf(accounts).flatMap((row) => {
+        if (!firstKeys.has(row.key)) return [row];
+        const kept = current.get(row.key);
+        return kept ? [kept] : [];
+      }),
+    );
+  }
   const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);

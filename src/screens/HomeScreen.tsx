@@ -33,7 +33,14 @@ import { Overlay } from './Overlay';
 import { NotificationsOffNote } from './NotificationsOffNote';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreens } from './routeScreens';
-import { homeLayoutOf, indicatorBottomFor, indicatorPositionFor, PAGE_COUNT } from './homeLayout';
+import {
+  firstScreenLayoutOf,
+  firstScreenRows,
+  homeLayoutOf,
+  indicatorBottomFor,
+  indicatorPositionFor,
+  PAGE_COUNT,
+} from './homeLayout';
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
@@ -107,15 +114,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
 
-  const { read, reread } = useAccountsRead(store, [indicatorPosition, width, height], (outcome) => {
-    if (outcome.kind === 'accounts') {
-      // Id and user name only: never the secret.
-      for (const account of outcome.accounts)
-        debugLine(`Home: row ${account.id} ${account.username}`);
-    } else if (outcome.kind === 'failed') {
-      debugLine(`Home: accounts could not be read: ${outcome.reason}`);
-    }
-  });
+  const { read, reread } = useAccountsRead(
+    store,
+    [indicatorPosition, width, height],
+    (outcome) => {
+      if (outcome.kind === 'accounts') {
+        // Id and user name only: never the secret.
+        for (const account of outcome.accounts)
+          debugLine(`Home: row ${account.id} ${account.username}`);
+      } else if (outcome.kind === 'failed') {
+        debugLine(`Home: accounts could not be read: ${outcome.reason}`);
+      }
+    },
+    firstScreenRows,
+  );
 
   const copy = useCallback(
     (code: string) => {
@@ -281,9 +293,13 @@ function HomeBody({
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
-  const layout = homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
+  const layout =
+    read.kind === 'firstScreen'
+      ? firstScreenLayoutOf(read.accounts)
+      : homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
   // The code views keep the accounts they were first given; other accounts make them anew.
-  const generation = read.kind === 'accounts' ? read.generation : 0;
+  const generation = read.kind === 'accounts' || read.kind === 'firstScreen' ? read.generation : 0;
+  const isComplete = read.kind !== 'firstScreen';
   switch (layout.kind) {
     case 'empty':
       return (
@@ -297,6 +313,7 @@ function HomeBody({
         <CodeList
           key={generation}
           accounts={layout.others}
+          isComplete={isComplete}
           onCopy={onCopy}
           onChangedElsewhere={onChangedElsewhere}
         />
@@ -309,6 +326,7 @@ function HomeBody({
           featured={layout.featured}
           others={layout.others}
           generation={generation}
+          isComplete={isComplete}
           onChangedElsewhere={onChangedElsewhere}
           screenHeight={screenHeight}
           indicatorPosition={indicatorPosition}
@@ -326,6 +344,8 @@ interface TwoPageViewProps {
   featured: Account;
   others: StoredAccount[];
   generation: number;
+  /** False while `others` are only those the first frame draws. */
+  isComplete: boolean;
   onChangedElsewhere: () => void;
   screenHeight: number;
   indicatorPosition: number;
@@ -338,6 +358,7 @@ function TwoPageView({
   featured,
   others,
   generation,
+  isComplete,
   onChangedElsewhere,
   screenHeight,
   indicatorPosition,
@@ -373,7 +394,7 @@ function TwoPageView({
         horizontal
         pagingEnabled
         data={PAGES}
-        extraData={generation}
+        extraData={`${generation} ${isComplete}`}
         keyExtractor={(page) => page}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({
@@ -392,6 +413,7 @@ function TwoPageView({
               <CodeList
                 key={generation}
                 accounts={others}
+                isComplete={isComplete}
                 onCopy={onCopy}
                 onChangedElsewhere={onChangedElsewhere}
               />

@@ -1,4 +1,5 @@
 /** The home screen's rules: which layout the accounts get, and where the page indicator points. */
+import { FIRST_DRAWN_ROWS } from '../codes/codeCache';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type Account, type StoredAccount } from '../store/records';
 
@@ -28,6 +29,38 @@ export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLay
   if (featured === null) return { kind: 'list', others };
   if (others.length === 0) return { kind: 'card', featured };
   return { kind: 'twoPage', featured, others };
+}
+
+/**
+ * The rows a read opens first so that the screen's first frame can be drawn: the first drawn rows
+ * of the list and one more (the featured account may be among them), and every account of the
+ * product's type, since the first of them that opens is the featured one.
+ */
+export function firstScreenRows(companies: readonly (string | undefined)[]): number[] {
+  const picked: number[] = [];
+  companies.forEach((company, i) => {
+    if (i <= FIRST_DRAWN_ROWS || mayBeProductType(company)) picked.push(i);
+  });
+  return picked;
+}
+
+/** Parses only a text that can hold the type: its letters, or an escape that may spell them. */
+function mayBeProductType(company: string | undefined): boolean {
+  if (company === undefined) return false;
+  if (!company.includes(PRODUCT_TYPE) && !company.includes('\\')) return false;
+  return companyInfoOf(company)[0] === PRODUCT_TYPE;
+}
+
+/**
+ * The layout of all accounts as far as the first frame draws it, from the accounts of
+ * firstScreenRows: the same kind and featured account, and the list's first drawn rows.
+ */
+export function firstScreenLayoutOf(firstAccounts: readonly StoredAccount[]): HomeLayout {
+  const layout = homeLayoutOf(firstAccounts);
+  if (layout.kind === 'list' || layout.kind === 'twoPage') {
+    return { ...layout, others: layout.others.slice(0, FIRST_DRAWN_ROWS) };
+  }
+  return layout;
 }
 
 export const PAGE_COUNT = 2;

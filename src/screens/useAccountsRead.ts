@@ -9,7 +9,7 @@ import {
 } from 'react';
 
 import type { AccountStore } from '../store/AccountStore';
-import { isUnreadable, type StoredAccount } from '../store/records';
+import { isUnreadable, type FirstRows, type StoredAccount } from '../store/records';
 
 /**
  * The outcome of a screen's latest read of all accounts. A failed read is its own outcome, never
@@ -21,6 +21,8 @@ export type AccountsRead =
   | { kind: 'pending' }
   | { kind: 'none' }
   | { kind: 'accounts'; accounts: StoredAccount[]; generation: number }
+  /** The accounts of the rows the screen picked to draw first; the rest are still opening. */
+  | { kind: 'firstScreen'; accounts: StoredAccount[]; generation: number }
   | { kind: 'failed'; reason: string };
 
 /** Shown when an update or delete met a row that no longer holds the account the screen read. */
@@ -55,11 +57,14 @@ export interface AccountsReader {
 /**
  * Starts a read on every build the dependencies mark and each time the screen comes back into
  * view, and shows the latest one's outcome only; while a read runs, the previous outcome stays.
+ * With `pickFirst`, the screen's first read shows the accounts of the rows it picks as soon as
+ * they are open (a `firstScreen` outcome), before the whole read completes.
  */
 export function useAccountsRead(
   store: AccountStore,
   builds: DependencyList,
   onComplete?: (outcome: AccountsRead) => void,
+  pickFirst?: FirstRows['pick'],
 ): AccountsReader {
   const [outcome, setOutcome] = useState<AccountsRead>({ kind: 'pending' });
   const [rereads, setRereads] = useState(0);
@@ -99,12 +104,28 @@ export function useAccountsRead(
       report.current?.(next);
       setOutcome(next);
     };
-    store.getAllAccounts().then(
+    // Only while nothing has been shown: a later read keeps the previous outcome until it ends.
+    // The whole read then keeps the first screen's generation: the views it made grow, rather
+    // than being made anew.
+    let firstScreen: number | null = null;
+    const first: FirstRows | undefined =
+      pickFirst && shown.current.kind === 'pending'
+        ? {
+            pick: pickFirst,
+            onOpened: (accounts) => {
+              if (!isLatest || shown.current.kind !== 'pending') return;
+              generations.current += 1;
+              firstScreen = generations.current;
+              setOutcome({ kind: 'firstScreen', accounts, generation: firstScreen });
+            },
+          }
+        : undefined;
+    store.getAllAccounts(first).then(
       (accounts) => {
         if (!accounts || accounts.length === 0) return settle({ kind: 'none' });
         const previous = shown.current;
         const isSame = previous.kind === 'accounts' && sameAccounts(previous.accounts, accounts);
-        if (!isSame) generations.current += 1;
+        if (!isSame && firstScreen === null) generations.current += 1;
         settle({ kind: 'accounts', accounts, generation: generations.current });
       },
       (error: unknown) => settle({ kind: 'failed', reason: reasonOf(error) }),

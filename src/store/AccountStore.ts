@@ -14,8 +14,10 @@ import {
   settingsFromRow,
   settingsToRow,
   storedAccountFromRow,
+  storedAccountsFirstRowsFirst,
   storedAccountsFromRows,
   type Account,
+  type FirstRows,
   type SecuritySettings,
   type StoredAccount,
 } from './records';
@@ -199,13 +201,16 @@ export class AccountStore {
 
   /**
    * Every row in table order, each unsealed on its own: a row that does not open comes back as
-   * an unreadable account and hides no other.
+   * an unreadable account and hides no other. With `first`, the rows it picks are opened first
+   * and handed to it while the others are opened; the result is the same.
    */
-  getAllAccounts(): Promise<StoredAccount[] | null> {
+  getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
     return this.withKey(async (connection, key) => {
       const rows = await connection.query('accounts', null, null);
       if (rows.length === 0) return null;
-      return storedAccountsFromRows(rows, key);
+      return first
+        ? storedAccountsFirstRowsFirst(rows, key, first)
+        : storedAccountsFromRows(rows, key);
     });
   }
 

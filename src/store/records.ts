@@ -135,6 +135,39 @@ export async function storedAccountsFromRows(
   return accounts;
 }
 
+/** Rows that a reader wants opened, and handed to it, before the rest of a read of many rows. */
+export interface FirstRows {
+  /** Indexes of the rows to open first, chosen from each row's company, which is not sealed. */
+  pick(companies: readonly (string | undefined)[]): readonly number[];
+  /** The accounts of the picked rows, in row order; the other rows are opened after this. */
+  onOpened(accounts: StoredAccount[]): void;
+}
+
+/**
+ * As storedAccountsFromRows, but the rows the reader picks are opened first and handed to it,
+ * so that a screen can show what it draws first while the others are still being opened.
+ */
+export async function storedAccountsFirstRowsFirst(
+  rows: readonly Row[],
+  key: DataKey,
+  first: FirstRows,
+): Promise<StoredAccount[]> {
+  const picked = new Set(first.pick(rows.map((row) => textOf(row.company))));
+  const opened = await storedAccountsFromRows(
+    rows.filter((_, i) => picked.has(i)),
+    key,
+  );
+  first.onOpened(opened);
+  const restRows = rows.filter((_, i) => !picked.has(i));
+  if (restRows.length === 0) return opened;
+  // The reader's screen gets a turn to draw what it was handed before the rest are opened.
+  await nextTurn();
+  const rest = await storedAccountsFromRows(restRows, key);
+  let nextOpened = 0;
+  let nextRest = 0;
+  return rows.map((_, i) => (picked.has(i) ? opened[nextOpened++] : rest[nextRest++])!);
+}
+
 /**
  * Like accountFromRow, but a secret that does not open gives an unreadable account instead of
  * failing, so one damaged row hides nothing else.

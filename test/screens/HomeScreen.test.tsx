@@ -267,3 +267,31 @@ describe('drawer and add menu', () => {
     expect(tooltip()).toBeNull();
   });
 });
+
+describe('the first screen of many accounts', () => {
+  const names = Array.from({ length: 20 }, (_, i) => `user${String(i).padStart(2, '0')}`);
+  const rowLines = () => debug.lines.filter((line) => line.startsWith('Home: row '));
+
+  it('shows the card and the first rows before the others are open, then the others join them', async () => {
+    const made = await storeWith(
+      names.map((username, i) => ({ username, company: i === 16 ? QUELMARN : undefined })),
+    );
+    await renderApp(made.services, 'Home');
+    // The store's promises settle, not its turn for the other rows (a timer).
+    await settle();
+    expect(cardName()).toBe('user16');
+    const firstRows = names.filter((name) => name !== 'user16').slice(0, 12);
+    expect(listedNames()).toEqual(firstRows);
+    expect(rowLines()).toEqual([]);
+    const drawn = screen.getByText('user00');
+
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    await settle();
+    expect(rowLines()).toHaveLength(20);
+    expect(cardName()).toBe('user16');
+    expect(listedNames().slice(0, 12)).toEqual(firstRows);
+    // The rows drawn first are the same rows, not drawn anew.
+    expect(screen.getByText('user00')).toBe(drawn);
+    expect(screen.getByTestId('code-list').props.data?.length ?? null).toBe(19);
+  });
+});

@@ -1,9 +1,14 @@
+import * as fc from 'fast-check';
+
+import { FIRST_DRAWN_ROWS } from '../../src/codes/codeCache';
 import {
+  firstScreenLayoutOf,
+  firstScreenRows,
   homeLayoutOf,
   indicatorBottomFor,
   indicatorPositionFor,
 } from '../../src/screens/homeLayout';
-import type { Account } from '../../src/store/records';
+import type { Account, StoredAccount, UnreadableAccount } from '../../src/store/records';
 
 const account = (id: number, company?: string): Account => ({
   id,
@@ -50,6 +55,60 @@ describe('homeLayoutOf', () => {
     ['no company', [account(1)], { kind: 'list', featured: null, others: [1] }],
   ])('%s', (_case, accounts, expected) => {
     expect(shape(accounts)).toEqual(expected);
+  });
+});
+
+describe('the first screen of a read', () => {
+  const unreadable = (id: number, company: string): UnreadableAccount => ({
+    isUnreadable: true,
+    id,
+    username: `user${id}`,
+    company,
+    isDeleted: 0,
+    storedSecret: '~qm1:AAAA',
+  });
+  // Product accounts whose secret may not open, companies an escape may spell, and mostly
+  // other accounts, so that the featured one often lies past the first rows.
+  const makers: ((id: number) => StoredAccount)[] = [
+    q,
+    (id) => unreadable(id, '{"type":"Quelmarn","company":""}'),
+    (id) => unreadable(id, '{"type":"Custom","company":""}'),
+    (id) => account(id, '{"type":"Quel\\u006darn","company":""}'),
+    (id) => account(id, 'Quelmarn'),
+    (id) => account(id),
+  ];
+  const accountOf = fc.oneof(
+    { arbitrary: fc.constant(c), weight: 40 },
+    ...makers.map((make) => ({ arbitrary: fc.constant(make), weight: 1 })),
+  );
+
+  it('draws what the whole read draws first: the same layout, featured account and first rows', () => {
+    fc.assert(
+      fc.property(fc.array(accountOf, { minLength: 1, maxLength: 80, size: 'max' }), (makers) => {
+        const all = makers.map((make, i) => make(i + 1));
+        const picked = firstScreenRows(all.map((a) => a.company));
+        const first = firstScreenLayoutOf(all.filter((_, i) => picked.includes(i)));
+        const whole = homeLayoutOf(all);
+        expect(first.kind).toBe(whole.kind);
+        if ('featured' in whole && 'featured' in first) {
+          expect(first.featured.id).toBe(whole.featured.id);
+        }
+        if ('others' in whole && 'others' in first) {
+          const ids = (list: StoredAccount[]) => list.map((a) => a.id);
+          expect(ids(first.others)).toEqual(ids(whole.others.slice(0, FIRST_DRAWN_ROWS)));
+        }
+      }),
+    );
+  });
+
+  it('opens the first rows and the product accounts first, not the rest', () => {
+    const companies = Array.from({ length: 100 }, (_, i) =>
+      i === 70 ? '{"type":"Quelmarn","company":"x"}' : '{"type":"Custom","company":""}',
+    );
+    expect(firstScreenRows(companies)).toEqual([
+      ...Array.from({ length: FIRST_DRAWN_ROWS + 1 }, (_, i) => i),
+      70,
+    ]);
   });
 });
 

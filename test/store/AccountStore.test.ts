@@ -9,7 +9,7 @@ import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import type { SqliteDriver } from '../../src/store/access/types';
-import type { Account } from '../../src/store/records';
+import { isUnreadable, type Account } from '../../src/store/records';
 import { SEALED_MARKER } from '../../src/store/sealSecret';
 import { makeTempDir, makeTestStore, readable, readRows, writeSql } from '../support/testStore';
 
@@ -41,6 +41,27 @@ function openWithNode(stored: string, key: Uint8Array): string {
     decipher.update(bytes.subarray(12, bytes.length - 16)),
     decipher.final(),
   ]).toString('utf8');
+}
+
+/** The same device key, with every opening of a sealed secret counted. */
+function watchedOpenings(fake: FakeKeyStore): { keyStore: KeyStore; openings: { count: number } } {
+  const openings = { count: 0 };
+  const keyStore: KeyStore = {
+    loadDataKey: async () => {
+      const key = await fake.loadDataKey();
+      return (
+        key && {
+          seal: (plain) => key.seal(plain),
+          open: (sealed) => {
+            openings.count += 1;
+            return key.open(sealed);
+          },
+        }
+      );
+    },
+    createDataKey: () => fake.createDataKey(),
+  };
+  return { keyStore, openings };
 }
 
 // The store's console lines are checked where they matter; elsewhere they stay quiet.
@@ -203,23 +224,7 @@ describe('stored secrets', () => {
       "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Acme', 0)",
       SECRET,
     );
-    // The same device key, with every opening of a sealed secret seen.
-    let openings = 0;
-    const keyStore: KeyStore = {
-      loadDataKey: async () => {
-        const key = await fake.loadDataKey();
-        return (
-          key && {
-            seal: (plain) => key.seal(plain),
-            open: (sealed) => {
-              openings += 1;
-              return key.open(sealed);
-            },
-          }
-        );
-      },
-      createDataKey: () => fake.createDataKey(),
-    };
+    const { keyStore, openings } = watchedOpenings(fake);
     const store = new AccountStore({
       driver: betterSqlite3Driver,
       documents: new FakeDocuments(dir),
@@ -233,7 +238,7 @@ describe('stored secrets', () => {
 
     fake.failLoad = false;
     await store.prepareAccounts();
-    expect(openings).toBe(0);
+    expect(openings.count).toBe(0);
     const stored = readRows(path, 'accounts').map((row) => String(row.secretkey));
     expect(stored.every((text) => text.startsWith(SEALED_MARKER))).toBe(true);
     expect(readable(await store.getAllAccounts()).map((a) => a.secretkey)).toEqual([
@@ -287,6 +292,48 @@ describe('operations', () => {
       undefined,
       { id: 1, isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' },
     ]);
+  });
+
+  it('opens the rows a reader picks first and hands them over before the others, the whole read unchanged', async () => {
+    const dir = makeTempDir();
+    const { store: first, keyStore: fake } = await makeTestStore({ dir });
+    for (let i = 0; i < 40; i += 1) await first.insertAccount(custom(`user${i}`, `SECRET${i}`));
+    // Row 31 (id 32) no longer opens: damaged in the file.
+    writeSql(
+      `${dir}/Quelmarn.db`,
+      'UPDATE accounts SET secretkey = ? WHERE _id = 32',
+      `${SEALED_MARKER}AAAA`,
+    );
+    const { keyStore, openings } = watchedOpenings(fake);
+    const store = new AccountStore({
+      driver: betterSqlite3Driver,
+      documents: new FakeDocuments(dir),
+      keyStore,
+    });
+
+    const handed: { ids: (number | undefined)[]; openedSoFar: number; companies: number }[] = [];
+    const whole = await store.getAllAccounts({
+      pick: (companies) => {
+        handed.push({ ids: [], openedSoFar: openings.count, companies: companies.length });
+        return [2, 31, 0];
+      },
+      onOpened: (accounts) => {
+        handed.push({
+          ids: accounts.map((a) => (isUnreadable(a) ? -(a.id ?? 0) : a.id)),
+          openedSoFar: openings.count,
+          companies: 0,
+        });
+      },
+    });
+    expect(handed).toEqual([
+      { ids: [], openedSoFar: 0, companies: 40 },
+      { ids: [1, 3, -32], openedSoFar: 3, companies: 0 },
+    ]);
+    expect(openings.count).toBe(40);
+    expect(whole).toEqual(await store.getAllAccounts());
+    expect(whole?.map((a) => (isUnreadable(a) ? null : a.secretkey))).toEqual(
+      Array.from({ length: 40 }, (_, i) => (i === 31 ? null : `SECRET${i}`)),
+    );
   });
 
   it('gives none for an empty table, then the inserted accounts in insertion order', async () => {
