@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +19,7 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
+  type TextStyle,
 } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
@@ -249,7 +251,7 @@ interface RowButtonProps {
  * The part of a row that changes every second: the seconds text and the label that says it. The
  * rest of the row comes in as children made by the row, which stay as they were.
  */
-function RowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
+function NamedRowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
   return (
     <Pressable
@@ -260,10 +262,59 @@ function RowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
       accessibilityActions={DELETE_ACTION}
     >
       {children}
-      <Text style={styles.seconds}>{secondsLeft}</Text>
+      <View style={styles.secondsBox}>
+        <Text style={styles.seconds}>{secondsLeft}</Text>
+      </View>
     </Pressable>
   );
 }
+
+/**
+ * The browser's form: the button's name is read from its parts (the label, the seconds text,
+ * the unit), so a new second renders only the seconds text, not the button around it.
+ */
+function LabelledRowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
+  const id = useId();
+  return (
+    <Pressable
+      {...pressable}
+      style={styles.item}
+      accessibilityRole="button"
+      aria-labelledby={`${id}-label ${id}-seconds ${id}-unit`}
+      accessibilityActions={DELETE_ACTION}
+    >
+      <Text nativeID={`${id}-label`} style={styles.nameOnly}>
+        {label}
+      </Text>
+      {children}
+      <View style={styles.secondsBox}>
+        <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
+      </View>
+      <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
+        seconds left
+      </Text>
+    </Pressable>
+  );
+}
+
+function SecondsText({ ticks, nativeID }: { ticks: CodeListTicks; nativeID: string }) {
+  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  return (
+    <Text nativeID={nativeID} style={styles.seconds}>
+      {secondsLeft}
+    </Text>
+  );
+}
+
+// Phones take a control's name only as one text, so there the button renders every second.
+const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
+
+/** Room for "29" at the seconds' size. */
+const SECONDS_WIDTH = 28;
+const SECONDS_HEIGHT = 26;
+
+/** The browser's containment, which lets the box be laid out and painted on its own. */
+const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
 
 const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 
@@ -316,5 +367,19 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, color: colors.black },
   type: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
   unreadable: { flex: 1, fontSize: 14, color: colors.accent },
-  seconds: { fontSize: 22, color: colors.black, fontVariant: ['tabular-nums'] },
+  // A box of fixed size whose text is placed out of the row's flow: a new second then lays out
+  // only the box in the browser, not the whole page around it (a flex item never can be its
+  // own layout root there).
+  // Not drawn: only a part of the button's name.
+  nameOnly: { display: 'none' },
+  secondsBox: { width: SECONDS_WIDTH, height: SECONDS_HEIGHT },
+  seconds: {
+    ...StyleSheet.absoluteFill,
+    fontSize: 22,
+    lineHeight: SECONDS_HEIGHT,
+    textAlign: 'right',
+    color: colors.black,
+    fontVariant: ['tabular-nums'],
+    ...LAYOUT_ROOT,
+  },
 });
