@@ -1,7 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-
 import type { CountdownRingProps } from './ringProgress';
 import { RingDrawing } from './RingDrawing';
+import { RingHolder } from './RingHolder';
 import { useSpokenRing } from './useSpokenRing';
 
 export type { CountdownRingProps } from './ringProgress';
@@ -10,7 +9,7 @@ export type { CountdownRingProps } from './ringProgress';
  * The ring that empties over a countdown. Its drawing (RingDrawing.tsx on phones,
  * RingDrawing.web.tsx in the browser) is animated by the platform itself and renders only for a
  * new countdown or size; what screen readers hear is renewed when the whole per cent or second
- * left changes.
+ * left changes, on the element that holds the drawing (RingHolder.tsx, RingHolder.web.tsx).
  */
 export function CountdownRing({
   startedAt,
@@ -21,25 +20,13 @@ export function CountdownRing({
   const spoken = useSpokenRing(startedAt, durationMs);
 
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      testID="countdown-ring"
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Time left for this code"
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: spoken.now,
-        text: `${spoken.seconds} seconds left`,
-      }}
-    >
+    <RingHolder spoken={spoken}>
       <RingDrawing
         startedAt={startedAt}
         durationMs={durationMs}
         displayWidth={displayWidth}
         areaSize={areaSize}
       />
-    </View>
+    </RingHolder>
   );
 }

@@ -1,4 +1,5 @@
 /** The countdown ring's clock and look, shared by its phone and web forms. */
+import type { ReactNode } from 'react';
 
 export interface CountdownRingProps {
   /** When this countdown started (ms since the epoch) and how long it runs. */
@@ -20,6 +21,19 @@ export function progressAt(startedAt: number, durationMs: number, now: number): 
 export interface SpokenRing {
   now: number;
   seconds: number;
+}
+
+/** What screen readers call the ring, and what they hear of its value. */
+export const RING_LABEL = 'Time left for this code';
+
+/** The element that holds the drawing and carries what screen readers hear. */
+export interface RingHolderProps {
+  spoken: SpokenRing;
+  children: ReactNode;
+}
+
+export function spokenText(spoken: SpokenRing): string {
+  return `${spoken.seconds} seconds left`;
 }
 
 /** As the phone's ring says it: the share left rounded, the seconds left rounded up. */

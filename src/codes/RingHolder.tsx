@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { RING_LABEL, spokenText, type RingHolderProps } from './ringProgress';
+
+/** The countdown ring's element for screen readers, over the whole card area. */
+export function RingHolder({ spoken, children }: RingHolderProps) {
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="countdown-ring"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={RING_LABEL}
+      accessibilityValue={{ min: 0, max: 100, now: spoken.now, text: spokenText(spoken) }}
+    >
+      {children}
+    </View>
+  );
+}
