@@ -297,13 +297,23 @@ function LabelledRowButton({ ticks, label, children, ...pressable }: RowButtonPr
   );
 }
 
-function SecondsText({ ticks, nativeID }: { ticks: CodeListTicks; nativeID: string }) {
-  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+// The text stays as it is; only the digits inside it render again each second.
+const SecondsText = memo(function SecondsText({
+  ticks,
+  nativeID,
+}: {
+  ticks: CodeListTicks;
+  nativeID: string;
+}) {
   return (
     <Text nativeID={nativeID} style={styles.seconds}>
-      {secondsLeft}
+      <SecondsDigits ticks={ticks} />
     </Text>
   );
+});
+
+function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.
