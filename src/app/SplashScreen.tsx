@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { firstScreenRows } from '../screens/homeLayout';
 import { preloadHomeScreen } from '../screens/routeScreens';
 import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
@@ -29,11 +28,8 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const runGate = useCallback(() => {
     setUnreadableReason(null);
     const replaceSplash = (next: GateExit) => {
-      if (next === 'Home') {
-        // The home screen's first read runs while the screen is built; it takes the read over.
-        store.readAllAccountsAhead(firstScreenRows);
-        navigation.replace('Home');
-      } else navigation.replace('PinEntry', { purpose: 'HOME' });
+      if (next === 'Home') navigation.replace('Home');
+      else navigation.replace('PinEntry', { purpose: 'HOME' });
     };
     runUnlockGate({
       store,

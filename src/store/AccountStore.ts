@@ -35,14 +35,6 @@ const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted']
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
 const SETTINGS_ROW_ID = 1;
 
-interface ReadAhead {
-  pick: FirstRows['pick'];
-  writes: number;
-  result: Promise<StoredAccount[] | null>;
-  /** Hands the picked rows' accounts to the reader that takes the read over, now or when open. */
-  follow(onOpened: FirstRows['onOpened']): void;
-}
-
 export class AccountStore {
   private static deps: StoreDeps | null = null;
   private static shared: AccountStore | null = null;
@@ -65,9 +57,6 @@ export class AccountStore {
   private readonly opening = sharedAttempt(() => this.openFile());
   private readonly keyStep = sharedAttempt(() => this.loadOrCreateKey());
   private arePlainSecretsSealed = false;
-  /** Account writes called so far: a read started ahead is good only while this stands still. */
-  private accountWrites = 0;
-  private readAhead: ReadAhead | null = null;
 
   constructor(private readonly deps: StoreDeps) {}
 
@@ -151,7 +140,6 @@ export class AccountStore {
   }
 
   insertAccount(account: Account): Promise<number> {
-    this.accountWrites += 1;
     return this.withKey(async (connection, key) =>
       connection.insert('accounts', await accountToRow(account, key)),
     );
@@ -164,7 +152,6 @@ export class AccountStore {
    * is 0. A screen's copy may be stale: the id of a deleted last row goes to the next insert.
    */
   updateAccount(account: Account, asRead?: StoredAccount): Promise<number> {
-    this.accountWrites += 1;
     return this.withKey(async (connection, key) => {
       const row = await accountToRow(account, key);
       const id = account.id ?? null;
@@ -178,7 +165,6 @@ export class AccountStore {
 
   /** Deletes the row of the id; with `asRead`, only while it still holds that account. */
   deleteAccount(id: number | undefined, asRead?: StoredAccount): Promise<number> {
-    this.accountWrites += 1;
     return this.withKey(async (connection, key) => {
       if (!asRead) return connection.delete('accounts', '_id = ?', [id ?? null]);
       const stored = await storedSecretIfHolds(connection, key, id ?? null, asRead);
@@ -192,7 +178,6 @@ export class AccountStore {
    * failure part-way (a row the database refuses, a secret that does not seal) changes nothing.
    */
   importAccounts(changes: ImportChanges): Promise<void> {
-    this.accountWrites += 1;
     return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
       const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
@@ -220,45 +205,6 @@ export class AccountStore {
    * and handed to it while the others are opened; the result is the same.
    */
   getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
-    const ahead = this.readAhead;
-    this.readAhead = null;
-    if (first && ahead && ahead.pick === first.pick && ahead.writes === this.accountWrites) {
-      ahead.follow(first.onOpened);
-      return ahead.result;
-    }
-    return this.readAllAccounts(first);
-  }
-
-  /**
-   * Starts now the read of all accounts that a screen about to be shown will ask for with this
-   * pick, so that it runs while the screen is built. That screen's getAllAccounts takes it over
-   * if no account write was called in between (so it answers what a read called then would);
-   * any other call of getAllAccounts drops it.
-   */
-  readAllAccountsAhead(pick: FirstRows['pick']): void {
-    let opened: StoredAccount[] | null = null;
-    let reader: FirstRows['onOpened'] | null = null;
-    const result = this.readAllAccounts({
-      pick,
-      onOpened: (accounts) => {
-        opened = accounts;
-        reader?.(accounts);
-      },
-    });
-    // The reader that takes it over gets the outcome; one that never comes leaves none unhandled.
-    result.catch(() => undefined);
-    this.readAhead = {
-      pick,
-      writes: this.accountWrites,
-      result,
-      follow: (onOpened) => {
-        reader = onOpened;
-        if (opened !== null) onOpened(opened);
-      },
-    };
-  }
-
-  private readAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
     return this.withKey(async (connection, key) => {
       const rows = await connection.query('accounts', null, null);
       if (rows.length === 0) return null;

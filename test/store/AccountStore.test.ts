@@ -9,7 +9,7 @@ import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import type { SqliteDriver } from '../../src/store/access/types';
-import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
+import { isUnreadable, type Account } from '../../src/store/records';
 import { SEALED_MARKER } from '../../src/store/sealSecret';
 import { makeTempDir, makeTestStore, readable, readRows, writeSql } from '../support/testStore';
 
@@ -334,60 +334,6 @@ describe('operations', () => {
     expect(whole?.map((a) => (isUnreadable(a) ? null : a.secretkey))).toEqual(
       Array.from({ length: 40 }, (_, i) => (i === 31 ? null : `SECRET${i}`)),
     );
-  });
-
-  describe('a read of all accounts started ahead', () => {
-    const names = (accounts: Awaited<ReturnType<AccountStore['getAllAccounts']>>) =>
-      (accounts ?? []).map((a) => a.username);
-    /** A pick of the first two rows, counting its reads, and what its readers were handed. */
-    function firstTwo() {
-      const seen = { reads: 0, handed: [] as string[][] };
-      const pick = () => {
-        seen.reads += 1;
-        return [0, 1];
-      };
-      const reader = () => ({
-        pick,
-        onOpened: (accounts: StoredAccount[]) => {
-          seen.handed.push(accounts.map((a) => a.username));
-        },
-      });
-      return { pick, reader, seen };
-    }
-
-    it.each([
-      ['is taken over by the next reader with the same pick', async () => {}, 1, ['a', 'b', 'c']],
-      [
-        'is taken over when it has already ended, its first rows handed at once',
-        // Queued behind the read: when it answers, the read is done.
-        (store: AccountStore) => store.getSettings().then(() => undefined),
-        1,
-        ['a', 'b', 'c'],
-      ],
-      [
-        'is read again after an account write called meanwhile, which the reader then sees',
-        (store: AccountStore) => store.insertAccount(custom('d')).then(() => undefined),
-        2,
-        ['a', 'b', 'c', 'd'],
-      ],
-      [
-        'is dropped by another reader in between',
-        (store: AccountStore) => store.getAllAccounts().then(() => undefined),
-        2,
-        ['a', 'b', 'c'],
-      ],
-    ] as const)('%s', async (_, between, reads, expected) => {
-      const { store } = await makeTestStore();
-      for (const name of ['a', 'b', 'c']) await store.insertAccount(custom(name));
-      const { pick, reader, seen } = firstTwo();
-      store.readAllAccountsAhead(pick);
-      await between(store);
-      const whole = await store.getAllAccounts(reader());
-      expect(names(whole)).toEqual(expected);
-      expect(seen.reads).toBe(reads);
-      // The reader is handed its first rows either way, once.
-      expect(seen.handed).toEqual([['a', 'b']]);
-    });
   });
 
   it('gives none for an empty table, then the inserted accounts in insertion order', async () => {
