@@ -63,6 +63,22 @@ describe('manual add', () => {
     }));
 });
 
+/**
+ * The ring's spoken seconds against the clock's seconds left in the window: the card's ring ends
+ * up to a second before the window does, and a new one starts up to 1.1 s before it.
+ */
+async function assertRingFollowsClock(ring: Locator): Promise<void> {
+  const [text, percent] = await Promise.all([
+    ring.getAttribute('aria-valuetext'),
+    ring.getAttribute('aria-valuenow'),
+  ]);
+  const windowLeft = 30 - (Date.now() % 30_000) / 1000;
+  const seconds = Number(/^(\d+) seconds left$/.exec(text ?? '')?.[1]);
+  const apart = Math.abs(((seconds - windowLeft + 45) % 30) - 15);
+  assert.ok(apart <= 2.5, `the ring says ${JSON.stringify(text)} with ${windowLeft} s left`);
+  assert.match(percent ?? '', /^(\d|[1-9]\d|100)$/, "the ring's per cent left");
+}
+
 describe('the two-page home screen', () => {
   let suite: Suite;
   before(async () => {
@@ -108,6 +124,11 @@ describe('the two-page home screen', () => {
         await card.waitFor({ timeout: 15_000 });
         await readCheckedCode(card, 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ');
         await until(() => indicatorReads(page, 'Page 1 of 2'), 'the indicator on page 1');
+        // What screen readers hear of the ring follows the clock, read now and two seconds on.
+        const ring = page.getByRole('progressbar', { name: 'Time left for this code' });
+        await assertRingFollowsClock(ring);
+        await page.waitForTimeout(2_000);
+        await assertRingFollowsClock(ring);
         // A moment for the ring to draw its first frames.
         await page.waitForTimeout(500);
         await saveScreenshot(page, 'home-card');

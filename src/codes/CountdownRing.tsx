@@ -1,7 +1,6 @@
 import type { CountdownRingProps } from './ringProgress';
 import { RingDrawing } from './RingDrawing';
 import { RingHolder } from './RingHolder';
-import { useSpokenRing } from './useSpokenRing';
 
 export type { CountdownRingProps } from './ringProgress';
 
@@ -17,10 +16,8 @@ export function CountdownRing({
   displayWidth,
   areaSize,
 }: CountdownRingProps) {
-  const spoken = useSpokenRing(startedAt, durationMs);
-
   return (
-    <RingHolder spoken={spoken}>
+    <RingHolder startedAt={startedAt} durationMs={durationMs}>
       <RingDrawing
         startedAt={startedAt}
         durationMs={durationMs}

@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
 import { RING_LABEL, spokenText, type RingHolderProps } from './ringProgress';
+import { useSpokenRing } from './useSpokenRing';
 
 /** The countdown ring's element for screen readers, over the whole card area. */
-export function RingHolder({ spoken, children }: RingHolderProps) {
+export function RingHolder({ startedAt, durationMs, children }: RingHolderProps) {
+  const spoken = useSpokenRing(startedAt, durationMs);
   return (
     <View
       style={StyleSheet.absoluteFill}

@@ -1,26 +1,42 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { RING_LABEL, spokenText, type RingHolderProps } from './ringProgress';
+import { watchSpokenRing } from './useSpokenRing';
 
 const FILL: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 };
 
 /**
- * The ring's element in the browser (RingHolder.tsx on phones): a plain element, as its value
- * changes several times a second and a plain element takes new attributes without the work a
- * view does on each render. The value is written as the browser's own progress attributes,
- * which screen readers read.
+ * The ring's element in the browser (RingHolder.tsx on phones): a plain element with the
+ * browser's own progress attributes, which screen readers read. The value changes several times
+ * a second, so it is written to the element as it changes rather than rendered: no render at all
+ * between one countdown and the next.
  */
-export function RingHolder({ spoken, children }: RingHolderProps) {
+export function RingHolder({ startedAt, durationMs, children }: RingHolderProps) {
+  const holder = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = holder.current;
+    if (!element) return undefined;
+    let said = '';
+    return watchSpokenRing(startedAt, durationMs, (spoken) => {
+      const text = spokenText(spoken);
+      const now = String(spoken.now);
+      if (`${now} ${text}` === said) return;
+      said = `${now} ${text}`;
+      element.setAttribute('aria-valuenow', now);
+      element.setAttribute('aria-valuetext', text);
+    });
+  }, [startedAt, durationMs]);
+
   return (
     <div
+      ref={holder}
       style={FILL}
       data-testid="countdown-ring"
       role="progressbar"
       aria-label={RING_LABEL}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={spoken.now}
-      aria-valuetext={spokenText(spoken)}
     >
       {children}
     </div>

@@ -26,9 +26,10 @@ export interface SpokenRing {
 /** What screen readers call the ring, and what they hear of its value. */
 export const RING_LABEL = 'Time left for this code';
 
-/** The element that holds the drawing and carries what screen readers hear. */
+/** The element that holds the drawing and carries what screen readers hear of the countdown. */
 export interface RingHolderProps {
-  spoken: SpokenRing;
+  startedAt: number;
+  durationMs: number;
   children: ReactNode;
 }
 
