@@ -79,6 +79,30 @@ async function assertRingFollowsClock(ring: Locator): Promise<void> {
   assert.match(percent ?? '', /^(\d|[1-9]\d|100)$/, "the ring's per cent left");
 }
 
+/** What the row that focus lands on is called, read as focus arrives: its name and the seconds due. */
+interface FocusedRow {
+  name: string;
+  dueSeconds: number;
+}
+
+/** Records the name of each element that takes focus, as a screen reader would read it then. */
+async function recordFocusedNames(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: FocusedRow[] = [];
+    (window as { __focused?: FocusedRow[] }).__focused = seen;
+    window.addEventListener('focusin', (event) => {
+      const target = event.target as HTMLElement;
+      const due = String(29 - (new Date().getSeconds() % 30));
+      // After the app's own handlers and their updates, before the browser's next task.
+      queueMicrotask(() => {
+        const ids = (target.getAttribute('aria-labelledby') ?? '').split(' ').filter(Boolean);
+        const name = ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+        seen.push({ name, dueSeconds: Number(due) });
+      });
+    });
+  });
+}
+
 describe('the two-page home screen', () => {
   let suite: Suite;
   before(async () => {
@@ -152,4 +176,35 @@ describe('the two-page home screen', () => {
       },
       { deviceScaleFactor: 2 },
     ));
+
+  it('a row of the list reached with the keyboard from the card says the seconds of the moment', () =>
+    withApp(suite, 'home two pages keyboard', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await seedAccounts(page, [
+        {
+          username: 'dana',
+          secretkey: 'KRUGS4ZANFZSAYJAONSWG4TFOQQQ',
+          company: quelmarnCompany('NorthwindBank'),
+        },
+        { username: 'eli', secretkey: 'JBSWY3DPEHPK3PXP', company: customCompany() },
+      ]);
+      await page.reload();
+      await cardCode(page, 'dana').waitFor({ timeout: 15_000 });
+      // Long enough on the card for the list, out of view, to fall behind the clock.
+      await page.waitForTimeout(3_000);
+      await recordFocusedNames(page);
+
+      let row: FocusedRow | undefined;
+      for (let press = 0; press < 20 && row === undefined; press++) {
+        await page.keyboard.press('Tab');
+        const seen = await page.evaluate(
+          () => (window as { __focused?: FocusedRow[] }).__focused ?? [],
+        );
+        row = seen.find((focused) => focused.name.includes(', eli, Custom,'));
+      }
+      if (row === undefined) throw new Error("Tab never reached eli's row");
+      const said = Number(/ (\d+) seconds left$/.exec(row.name)?.[1]);
+      const apart = Math.abs(((said - row.dueSeconds + 45) % 30) - 15);
+      assert.ok(apart <= 1, `the row says ${JSON.stringify(row.name)} at ${row.dueSeconds} s left`);
+    }));
 });

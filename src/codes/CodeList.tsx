@@ -3,6 +3,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -40,6 +41,12 @@ import { CodeListTicks } from './codeListTicks';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
 const TICK_MS = 200;
+const WINDOW_MS = 30_000;
+
+/** Until just past the next window's turn, when the codes change. */
+function msToNextWindow(nowMs: number): number {
+  return WINDOW_MS - (nowMs % WINDOW_MS) + 1;
+}
 const GAP_CLOSE_MS = 300;
 
 /** Shown in place of a code for an account whose secret does not open on this device. */
@@ -52,6 +59,11 @@ export interface CodeListProps {
    * join the list when it turns true. True when left out.
    */
   isComplete?: boolean;
+  /**
+   * True while the list is out of view (the other page of a paged home): its seconds stay as
+   * they are until it is woken, its codes still turn with their window. False when left out.
+   */
+  isResting?: boolean;
   /** Called with the six-character code of the item the user tapped. */
   onCopy: (code: string) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
@@ -73,6 +85,7 @@ interface PendingDelete {
 export function CodeList({
   accounts,
   isComplete = true,
+  isResting = false,
   onCopy,
   onChangedElsewhere,
 }: CodeListProps) {
@@ -98,10 +111,24 @@ export function CodeList({
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
 
+  // Before paint, so a list that comes into view never shows a second it rested on.
+  useLayoutEffect(() => ticks.setResting(isResting, Date.now()), [ticks, isResting]);
+
   useEffect(() => {
-    const timer = setInterval(() => ticks.rebuild(Date.now()), TICK_MS);
-    return () => clearInterval(timer);
-  }, [ticks]);
+    if (!isResting) {
+      const timer = setInterval(() => ticks.rebuild(Date.now()), TICK_MS);
+      return () => clearInterval(timer);
+    }
+    // Out of view only the codes change: one look as each window turns.
+    let timer: ReturnType<typeof setTimeout>;
+    const atTurn = () => {
+      const now = Date.now();
+      ticks.rebuild(now);
+      timer = setTimeout(atTurn, msToNextWindow(now));
+    };
+    timer = setTimeout(atTurn, msToNextWindow(Date.now()));
+    return () => clearTimeout(timer);
+  }, [ticks, isResting]);
 
   const askToDelete = useCallback(
     (row: CodeRow, putBack: () => void) => setPending({ row, putBack }),

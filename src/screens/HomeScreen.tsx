@@ -368,6 +368,11 @@ function TwoPageView({
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
+  // The list rests while the card is all there is to see: not while the pages move, and not
+  // while focus (the keyboard's, a browser's screen reader's) is on one of its rows.
+  const [isMoving, setMoving] = useState(false);
+  const [focusedPage, setFocusedPage] = useState<Page | null>(null);
+  const isListResting = !isMoving && PAGES[indicatorPosition] !== 'list' && focusedPage !== 'list';
   // For screen readers, which adjust the indicator instead of swiping the pages.
   const turnTo = (page: number) =>
     pages.current?.scrollToIndex({ index: indicatorPositionFor(page), animated: true });
@@ -378,7 +383,9 @@ function TwoPageView({
     const pageWidth = event.nativeEvent.layoutMeasurement.width || size.width;
     if (pageWidth <= 0) return;
     const page = Math.round(x / pageWidth);
-    if (Math.abs(x - page * pageWidth) < 1) onPageSettled(page);
+    const isAtPage = Math.abs(x - page * pageWidth) < 1;
+    setMoving(!isAtPage);
+    if (isAtPage) onPageSettled(page);
   };
 
   return (
@@ -394,7 +401,7 @@ function TwoPageView({
         horizontal
         pagingEnabled
         data={PAGES}
-        extraData={`${generation} ${isComplete}`}
+        extraData={`${generation} ${isComplete} ${isListResting}`}
         keyExtractor={(page) => page}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({
@@ -406,7 +413,11 @@ function TwoPageView({
         onScroll={settle}
         scrollEventThrottle={32}
         renderItem={({ item }) => (
-          <View style={{ width: size.width, height: size.height || undefined }}>
+          <View
+            style={{ width: size.width, height: size.height || undefined }}
+            onFocus={() => setFocusedPage(item)}
+            onBlur={() => setFocusedPage(null)}
+          >
             {item === 'card' ? (
               <CodeCard key={generation} account={featured} onCopy={onCopy} />
             ) : (
@@ -414,6 +425,7 @@ function TwoPageView({
                 key={generation}
                 accounts={others}
                 isComplete={isComplete}
+                isResting={isListResting}
                 onCopy={onCopy}
                 onChangedElsewhere={onChangedElsewhere}
               />

@@ -8,6 +8,7 @@ import {
   listedNames,
   open,
   quietSwipeableWarning,
+  scrollPagesTo,
   SECRET,
   settle,
   storedNames,
@@ -63,6 +64,8 @@ describe('CodeCard and CodeList on a controlled clock', () => {
   it('at 29.9 s into a window the card shows the next code and a full ring, the list the old code with "0"', async () => {
     jest.setSystemTime(WINDOW + 20_000);
     await open(bothViews, 'Home');
+    // Between the two pages, so both are in view.
+    act(() => scrollPagesTo());
     expect(cardName()).toBe('bea');
     expect(listedNames()).toEqual(['ann']);
     expect(cardCode()).toBe(codeAt(WINDOW));
@@ -145,7 +148,9 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     await settle();
     expect(ports.clipboard.writes).toEqual([codeAt(WINDOW)]);
 
-    // The countdown keeps running: the list counts down, the card's ring restarts with the window.
+    // The countdown keeps running (both pages in view): the list counts down, the card's ring
+    // restarts with the window.
+    act(() => scrollPagesTo());
     advance(23_900);
     expect(ringLeft()).toBe(0);
     advance(1_000);

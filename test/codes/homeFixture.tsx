@@ -1,5 +1,6 @@
 /** Home screens on a real store, for the code views' and the home screen's tests. */
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import type { RootStackParamList } from '../../src/app/routes';
 import type { Account } from '../../src/store/records';
@@ -46,6 +47,21 @@ export async function open<Name extends keyof RootStackParamList>(
   const view = await renderApp(made.services, route, params);
   await settle();
   return { ...made, view };
+}
+
+/**
+ * Scrolls the two-page home's pages to `x`, as the platform reports it; halfway between the
+ * card and the list (the default), both are in view.
+ */
+export function scrollPagesTo(x = Dimensions.get('window').width / 2): void {
+  const { width } = Dimensions.get('window');
+  fireEvent.scroll(screen.getByTestId('home-pages'), {
+    nativeEvent: {
+      contentOffset: { x, y: 0 },
+      contentSize: { width: 2 * width, height: 600 },
+      layoutMeasurement: { width, height: 600 },
+    },
+  });
 }
 
 /** The user names of the code list's rows, top first (their labels name them after the code). */

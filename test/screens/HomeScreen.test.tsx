@@ -9,6 +9,7 @@ import {
   listedNames,
   open,
   quietSwipeableWarning,
+  scrollPagesTo,
   settle,
   storedNames,
   storeWith,
@@ -293,5 +294,58 @@ describe('the first screen of many accounts', () => {
     // The rows drawn first are the same rows, not drawn anew.
     expect(screen.getByText('user00')).toBe(drawn);
     expect(screen.getByTestId('code-list').props.data?.length ?? null).toBe(19);
+  });
+});
+
+describe('the page not in view', () => {
+  // 10:30:05 local time: 24 seconds left in the window, none of them a window's last.
+  const START = new Date(2026, 0, 15, 10, 30, 5).getTime();
+  const twoPages = [{ username: 'ann' }, { username: 'bea', company: QUELMARN }];
+  const annLabel = () =>
+    String(screen.getByRole('button', { name: /, ann, Custom, / }).props.accessibilityLabel);
+  const secondsOf = (label: string) => Number(/(\d+) seconds left$/.exec(label)?.[1]);
+  const width = Dimensions.get('window').width;
+
+  beforeEach(() => jest.setSystemTime(START));
+
+  it('keeps its seconds while the card is shown, and still turns its code with the window', async () => {
+    await open(twoPages, 'Home');
+    const first = annLabel();
+    expect(secondsOf(first)).toBe(24);
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(annLabel()).toBe(first);
+
+    // Past the window's turn: the new code, with the seconds of the moment it turned.
+    await act(() => jest.advanceTimersByTimeAsync(20_100));
+    const turned = annLabel();
+    expect(turned.slice(0, 6)).not.toBe(first.slice(0, 6));
+    expect(secondsOf(turned)).toBe(29);
+  });
+
+  it.each([
+    ['the pages start to move', () => scrollPagesTo(width / 3)],
+    [
+      'focus comes to one of its rows',
+      () => fireEvent(screen.getByTestId('code-list').parent!, 'focus'),
+    ],
+  ])('shows the time at once when %s', async (_case, wake) => {
+    await open(twoPages, 'Home');
+    await act(() => jest.advanceTimersByTimeAsync(7000));
+    expect(secondsOf(annLabel())).toBe(24);
+
+    act(wake);
+    expect(secondsOf(annLabel())).toBe(17);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(secondsOf(annLabel())).toBe(16);
+  });
+
+  it('rests again once the pages settle back on the card', async () => {
+    await open(twoPages, 'Home');
+    act(() => scrollPagesTo(width / 3));
+    act(() => scrollPagesTo(0));
+    const settled = annLabel();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(annLabel()).toBe(settled);
   });
 });
