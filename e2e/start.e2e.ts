@@ -6,7 +6,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { startSuite, withApp, type Suite } from './support/suite';
-import { EMPTY_HOME, SPLASH, addNewAccountPill, seeText } from './support/ui';
+import {
+  EMPTY_HOME,
+  SPLASH,
+  addNewAccountPill,
+  button,
+  openToEmptyHome,
+  seeText,
+  until,
+} from './support/ui';
 
 describe('a fresh start', () => {
   let suite: Suite;
@@ -64,5 +72,23 @@ describe('a fresh start', () => {
       // The same picture: every shape as the app's splash starts it.
       assert.deepEqual(await page.locator(SPLASH).evaluate(shapesOf), inPage);
       await seeText(page, EMPTY_HOME, 10_000);
+    }));
+
+  it("loads the other screens' code only at the first press on the home screen", () =>
+    withApp(suite, 'screens fetched at first press', async ({ page }) => {
+      const fetched: string[] = [];
+      page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+      const otherScreens = () => fetched.filter((file) => /\/webChunk-[^/]*\.js$/.test(file));
+
+      await openToEmptyHome(page, suite.web.url);
+      // A home screen that is only looked at.
+      await page.waitForTimeout(2_500);
+      assert.deepEqual(otherScreens(), [], 'fetched while nobody touched the screen');
+
+      // The press that opens the drawer fetches them, before any entry is chosen.
+      await button(page, 'Settings menu').click();
+      await until(async () => otherScreens().length === 1, "the other screens' chunk");
+      await button(page, 'How to Use It').click();
+      await button(page, 'Skip').waitFor({ state: 'visible', timeout: 10_000 });
     }));
 });

@@ -192,8 +192,9 @@ const CodeListItem = memo(function CodeListItem({
   onCopy,
   onSwipedToStart,
 }: CodeListItemProps) {
-  // The cache hands out the same code object for the whole window, so a new second is no change.
-  const code = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
+  // Whether the secret gives codes does not change with the window. The code itself is read by
+  // the parts that show or say it, so a new window renders those alone, not the whole row.
+  const isValid = ticks.current().codeOf(row).kind === 'code';
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
   const isDragging = useRef(false);
@@ -215,8 +216,13 @@ const CodeListItem = memo(function CodeListItem({
     if (event.nativeEvent.actionName === 'delete') onSwipedToStart(row, putBack);
   };
 
+  // The code as shown at the press: the rows show the latest rebuild's.
+  const copy = () => {
+    const code = ticks.current().codeOf(row);
+    if (!isDragging.current && code.kind === 'code') onCopy(code.text);
+  };
+
   const { username } = row.account;
-  const isValid = code.kind === 'code';
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -249,13 +255,14 @@ const CodeListItem = memo(function CodeListItem({
       ) : (
         <RowButton
           ticks={ticks}
-          label={`${codeName(code)}, ${username}, ${row.type},`}
+          row={row}
+          names={`${username}, ${row.type},`}
           onLayout={onLayout}
-          onPress={isValid ? () => isDragging.current || onCopy(code.text) : undefined}
+          onPress={isValid ? copy : undefined}
           accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
           onAccessibilityAction={onAction}
         >
-          <RowCode code={code} />
+          <RowCode ticks={ticks} row={row} />
           <RowNames username={username} type={row.type} />
         </RowButton>
       )}
@@ -263,10 +270,16 @@ const CodeListItem = memo(function CodeListItem({
   );
 });
 
+/** The row's code now; the cache hands out the same object for the whole window. */
+function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
+}
+
 interface RowButtonProps {
   ticks: CodeListTicks;
-  /** What the row says before its seconds. */
-  label: string;
+  row: CodeRow;
+  /** What the row says between its code and its seconds. */
+  names: string;
   onLayout: (event: LayoutChangeEvent) => void;
   onPress: (() => void) | undefined;
   accessibilityHint: string | undefined;
@@ -275,17 +288,19 @@ interface RowButtonProps {
 }
 
 /**
- * The part of a row that changes every second: the seconds text and the label that says it. The
- * rest of the row comes in as children made by the row, which stay as they were.
+ * The part of a row that changes every second: the seconds text and the label that says it
+ * with the code. The rest of the row comes in as children made by the row, which stay as they
+ * were.
  */
-function NamedRowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
+function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  const code = useRowCode(ticks, row);
   return (
     <Pressable
       {...pressable}
       style={styles.item}
       accessibilityRole="button"
-      accessibilityLabel={`${label} ${secondsLeft} seconds left`}
+      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
       accessibilityActions={DELETE_ACTION}
     >
       {children}
@@ -297,10 +312,11 @@ function NamedRowButton({ ticks, label, children, ...pressable }: RowButtonProps
 }
 
 /**
- * The browser's form: the button's name is read from its parts (the label, the seconds text,
- * the unit), so a new second renders only the seconds text, not the button around it.
+ * The browser's form: the button's name is read from its parts (the code and names, the seconds
+ * text, the unit), so a new second renders only the seconds text, and a new window only the
+ * code's texts, not the button around them.
  */
-function LabelledRowButton({ ticks, label, children, ...pressable }: RowButtonProps) {
+function LabelledRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
   const id = useId();
   return (
     <Pressable
@@ -311,7 +327,7 @@ function LabelledRowButton({ ticks, label, children, ...pressable }: RowButtonPr
       accessibilityActions={DELETE_ACTION}
     >
       <Text nativeID={`${id}-label`} style={styles.nameOnly}>
-        {label}
+        <CodeNameText ticks={ticks} row={row} />, {names}
       </Text>
       {children}
       <View style={styles.secondsBox}>
@@ -322,6 +338,10 @@ function LabelledRowButton({ ticks, label, children, ...pressable }: RowButtonPr
       </Text>
     </Pressable>
   );
+}
+
+function CodeNameText({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  return codeName(useRowCode(ticks, row));
 }
 
 // The text stays as it is; only the digits inside it render again each second.
@@ -360,7 +380,8 @@ const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
-const RowCode = memo(function RowCode({ code }: { code: ShownCode }) {
+const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  const code = useRowCode(ticks, row);
   const isValid = code.kind === 'code';
   return (
     <View>

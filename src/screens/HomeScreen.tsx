@@ -32,7 +32,7 @@ import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { NotificationsOffNote } from './NotificationsOffNote';
 import { ReadFailedMessage } from './ReadFailedMessage';
-import { preloadRouteScreens } from './routeScreens';
+import { preloadRouteScreensOnInput } from './routeScreens';
 import {
   firstScreenLayoutOf,
   firstScreenRows,
@@ -263,14 +263,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 }
 
-/** Once the home screen is up, the other screens are fetched (web), so they open at once. */
-const PRELOAD_AFTER_MS = 1000;
-
+/** The other screens are fetched (web) at the first press or key, before one of them opens. */
 function usePreloadedScreens() {
-  useEffect(() => {
-    const timer = setTimeout(preloadRouteScreens, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
+  useEffect(() => preloadRouteScreensOnInput(), []);
 }
 
 interface HomeBodyProps {

@@ -15,7 +15,9 @@ export { HomeScreen } from './HomeScreen';
 export { HowToUseScreen } from './HowToUseScreen';
 
 /** Nothing to fetch: every screen is already loaded. */
-export function preloadRouteScreens(): void {}
+export function preloadRouteScreensOnInput(): () => void {
+  return () => undefined;
+}
 
 /** Nothing to fetch: the home screen is already loaded. */
 export function preloadHomeScreen(): void {}

@@ -2,7 +2,8 @@
  * The screens other than the splash, loaded apart from the page's first script: the home screen
  * in a chunk of its own, fetched while the splash plays, and the screens of the routes off the
  * way from the splash to the home screen in the web build's second chunk (src/app/webChunk.ts),
- * fetched when one of them is first shown, or earlier by preloadRouteScreens.
+ * fetched when one of them is first shown, or earlier at the user's first input on the home
+ * screen (preloadRouteScreensOnInput).
  */
 import { preloadStackHeaders } from '../app/appStack';
 import { lazyComponent } from '../ui/lazyComponent';
@@ -43,8 +44,28 @@ const ALL = [
   HowToUseScreen,
 ];
 
-/** Fetches the chunk now, so that opening a screen later shows it at once. */
-export function preloadRouteScreens(): void {
+function preloadRouteScreens(): void {
   for (const screen of ALL) screen.preload().catch(() => undefined);
   preloadStackHeaders().catch(() => undefined);
+}
+
+/** What comes before the user opens another screen: a press or a key. */
+const INPUT_EVENTS = ['pointerdown', 'keydown'] as const;
+
+/**
+ * Fetches the chunk at the user's first press or key, ahead of the screen that it may open:
+ * a home screen that is only looked at never loads or runs it. Returns the stop.
+ */
+export function preloadRouteScreensOnInput(): () => void {
+  const stop = () => {
+    for (const type of INPUT_EVENTS) window.removeEventListener(type, onInput, true);
+  };
+  const onInput = () => {
+    stop();
+    preloadRouteScreens();
+  };
+  for (const type of INPUT_EVENTS) {
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+  }
+  return stop;
 }

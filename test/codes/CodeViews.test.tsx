@@ -63,7 +63,7 @@ describe('CodeCard and CodeList on a controlled clock', () => {
 
   it('at 29.9 s into a window the card shows the next code and a full ring, the list the old code with "0"', async () => {
     jest.setSystemTime(WINDOW + 20_000);
-    await open(bothViews, 'Home');
+    const { ports } = await open(bothViews, 'Home');
     // Between the two pages, so both are in view.
     act(() => scrollPagesTo());
     expect(cardName()).toBe('bea');
@@ -86,6 +86,10 @@ describe('CodeCard and CodeList on a controlled clock', () => {
       new RegExp(`^${codeAt(WINDOW + 30_000)}, ann, `),
     );
     expect(listRow('ann').props.accessibilityLabel).toMatch(/ 29 seconds left$/);
+    // A tap copies the code the row shows now, not the one it showed when it was drawn.
+    fireEvent.press(listRow('ann'));
+    await settle();
+    expect(ports.clipboard.writes).toEqual([codeAt(WINDOW + 30_000)]);
   });
 
   it.each([
