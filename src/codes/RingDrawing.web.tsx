@@ -10,6 +10,41 @@ const ARC_OPACITY = 0.9;
 
 const turn = (degrees: number) => `rotate(${degrees}deg)`;
 
+const WINDOW_MS = 30_000;
+
+/** How far a new countdown may start from the running one's next turn and still be it. */
+const SAME_TURN_MS = 100;
+
+/** The animations drawing the countdown now, and what they were built for. */
+interface Running {
+  runs: Animation[];
+  startedAt: number;
+  durationMs: number;
+  isRepeating: boolean;
+  geometry: string;
+}
+
+/**
+ * True when a repeating run already draws the countdown from `startedAt`: of the same length,
+ * starting as one of its turns does, give or take a timer's lateness.
+ */
+function continues(
+  running: Running,
+  startedAt: number,
+  durationMs: number,
+  geometry: string,
+): boolean {
+  if (!running.isRepeating || running.durationMs !== durationMs) return false;
+  if (running.geometry !== geometry) return false;
+  const offset = (((startedAt - running.startedAt) % durationMs) + durationMs) % durationMs;
+  return Math.min(offset, durationMs - offset) <= SAME_TURN_MS;
+}
+
+function stop(running: { current: Running | null }): void {
+  for (const run of running.current?.runs ?? []) run.cancel();
+  running.current = null;
+}
+
 /**
  * The right half's box reaches this far past the centre line, so the two halves overlap where
  * they meet at the bottom instead of leaving a faint seam between two soft edges. Only the right
@@ -44,20 +79,32 @@ export const RingDrawing = memo(function RingDrawing({
   const fixedEnd = useRef<SVGSVGElement>(null);
   const movingEnd = useRef<SVGSVGElement>(null);
 
+  const running = useRef<Running | null>(null);
+  const geometry = `${cx} ${cy} ${r}`;
+
   // The arc's parts: shown only while the countdown runs, turned by the browser's animations.
   useLayoutEffect(() => {
+    const now = Date.now();
+    const previous = running.current;
+    if (previous && continues(previous, startedAt, durationMs, geometry)) return;
+    stop(running);
     const [left, right, fixed, moving] = [
       leftHalf.current,
       rightHalf.current,
       fixedEnd.current,
       movingEnd.current,
     ];
-    const elapsed = Date.now() - startedAt;
-    if (durationMs <= 0 || elapsed >= durationMs) return undefined;
-    if (!left || !right || !fixed || !moving || typeof left.animate !== 'function') {
-      return undefined;
-    }
-    const timing: KeyframeAnimationOptions = { duration: durationMs, easing: 'linear' };
+    const elapsed = now - startedAt;
+    if (durationMs <= 0 || elapsed >= durationMs) return;
+    if (!left || !right || !fixed || !moving || typeof left.animate !== 'function') return;
+    // A full window's countdown is followed by the next one as the code changes: the run
+    // repeats, so a window's turn builds nothing anew (see continues).
+    const isRepeating = durationMs === WINDOW_MS;
+    const timing: KeyframeAnimationOptions = {
+      duration: durationMs,
+      easing: 'linear',
+      iterations: isRepeating ? Infinity : 1,
+    };
     const runs = [
       right.animate(
         [
@@ -86,10 +133,10 @@ export const RingDrawing = memo(function RingDrawing({
       ),
     ];
     for (const run of runs) run.currentTime = Math.max(0, elapsed);
-    return () => {
-      for (const run of runs) run.cancel();
-    };
-  }, [startedAt, durationMs, cx, cy, r]);
+    running.current = { runs, startedAt, durationMs, isRepeating, geometry };
+  }, [startedAt, durationMs, geometry]);
+
+  useLayoutEffect(() => () => stop(running), []);
 
   const size = { width: areaSize, height: areaSize };
   const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, ...size };
