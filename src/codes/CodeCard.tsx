@@ -13,7 +13,7 @@ import {
   type ShownCode,
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
-import type { HmacSha1 } from './totp';
+import { counterAt, type HmacSha1 } from './totp';
 
 const WINDOW_MS = 30_000;
 const TICK_MS = 1000;
@@ -46,28 +46,9 @@ function initialState(secret: string, hmacSha1: HmacSha1): CardState {
 export function CodeCard({ account: given, onCopy }: CodeCardProps) {
   // The account first given stays in use when the home screen hands one over again.
   const [account] = useState(given);
-  const { hmacSha1 } = useServices().ports.crypto;
-  const [state, setState] = useState(() => initialState(account.secretkey, hmacSha1));
   const { width } = useWindowDimensions();
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
-
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const now = Date.now();
-      const candidate = shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1);
-      // A new window restarts the ring also when the secret gives no code, so it keeps running.
-      setState((previous) =>
-        previous.shown.counter === candidate.counter
-          ? previous
-          : { shown: candidate, ringStartedAt: now, ringMs: WINDOW_MS },
-      );
-    }, TICK_MS);
-    return () => clearInterval(timer);
-  }, [account, hmacSha1]);
-
-  const { shown } = state;
   const areaSize = area ? Math.min(area.width, area.height) : width;
-  const label = `${account.username}'s token:`;
 
   return (
     <View style={styles.page}>
@@ -88,39 +69,78 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
           })
         }
       >
-        <View style={{ width: areaSize, height: areaSize }}>
-          <CountdownRing
-            startedAt={state.ringStartedAt}
-            durationMs={state.ringMs}
-            displayWidth={width}
-            areaSize={areaSize}
-          />
-          <View style={styles.column}>
-            <Text> </Text>
-            <Text style={styles.label}>{label}</Text>
-            {shown.kind === 'code' ? (
-              <Pressable
-                onPress={() => onCopy(shown.text)}
-                accessibilityRole="button"
-                accessibilityLabel={`${label} ${codeName(shown)}`}
-                accessibilityHint="Copies the code to the clipboard"
-                hitSlop={8}
-              >
-                <Text style={styles.code}>{shown.text}</Text>
-              </Pressable>
-            ) : (
-              <View
-                accessible
-                accessibilityLabel={`${label} invalid secret, no code`}
-                style={styles.invalid}
-              >
-                <Text style={styles.code}>{INVALID_CODE_TEXT}</Text>
-                <Text style={styles.invalidText}>Invalid secret</Text>
-              </View>
-            )}
-            <Text> </Text>
+        <LiveCode account={account} displayWidth={width} areaSize={areaSize} onCopy={onCopy} />
+      </View>
+    </View>
+  );
+}
+
+interface LiveCodeProps {
+  account: Account;
+  displayWidth: number;
+  areaSize: number;
+  onCopy: (code: string) => void;
+}
+
+/** The ring and the code over it: all that a new window renders again. */
+function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
+  const { hmacSha1 } = useServices().ports.crypto;
+  const [state, setState] = useState(() => initialState(account.secretkey, hmacSha1));
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const now = Date.now();
+      // The same window gives the same code: the code is computed only when the window ahead
+      // is another. A new window restarts the ring also when the secret gives no code, so it
+      // keeps running.
+      setState((previous) =>
+        previous.shown.counter === counterAt(now + LOOK_AHEAD_MS)
+          ? previous
+          : {
+              shown: shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1),
+              ringStartedAt: now,
+              ringMs: WINDOW_MS,
+            },
+      );
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [account, hmacSha1]);
+
+  const { shown } = state;
+  const label = `${account.username}'s token:`;
+
+  return (
+    <View style={{ width: areaSize, height: areaSize }}>
+      <CountdownRing
+        startedAt={state.ringStartedAt}
+        durationMs={state.ringMs}
+        displayWidth={displayWidth}
+        areaSize={areaSize}
+      />
+      <View style={styles.column}>
+        <Text> </Text>
+        <Text style={styles.label}>{label}</Text>
+        {shown.kind === 'code' ? (
+          <Pressable
+            onPress={() => onCopy(shown.text)}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${codeName(shown)}`}
+            accessibilityHint="Copies the code to the clipboard"
+            hitSlop={8}
+          >
+            <Text style={styles.code}>{shown.text}</Text>
+          </Pressable>
+        ) : (
+          <View
+            accessible
+            accessibilityLabel={`${label} invalid secret, no code`}
+            style={styles.invalid}
+          >
+            <Text style={styles.code}>{INVALID_CODE_TEXT}</Text>
+            <Text style={styles.invalidText}>Invalid secret</Text>
           </View>
-        </View>
+        )}
+        <Text> </Text>
       </View>
     </View>
   );

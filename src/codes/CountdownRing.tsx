@@ -7,8 +7,8 @@ export type { CountdownRingProps } from './ringProgress';
 /**
  * The ring that empties over a countdown. Its drawing (RingDrawing.tsx on phones,
  * RingDrawing.web.tsx in the browser) is animated by the platform itself and renders only for a
- * new countdown or size; what screen readers hear is renewed when the whole per cent or second
- * left changes, on the element that holds the drawing (RingHolder.tsx, RingHolder.web.tsx).
+ * new countdown or size; what screen readers hear is renewed when the whole second left
+ * changes, on the element that holds the drawing (RingHolder.tsx, RingHolder.web.tsx).
  */
 export function CountdownRing({
   startedAt,

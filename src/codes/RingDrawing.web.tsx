@@ -12,6 +12,17 @@ const turn = (degrees: number) => `rotate(${degrees}deg)`;
 
 const WINDOW_MS = 30_000;
 
+/**
+ * The arc's end moves once per pixel of the screen it travels, a whole turn of the circle per
+ * countdown: the picture is the same as a continuous turn at that resolution, and the browser
+ * makes a new frame only when it changes, not sixty times a second. Even, so that the half-way
+ * point, where one half hands over to the other, is a step.
+ */
+function pixelSteps(r: number): number {
+  const pixelsPerPoint = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  return Math.max(2, 2 * Math.round(Math.PI * r * pixelsPerPoint));
+}
+
 /** How far a new countdown may start from the running one's next turn and still be it. */
 const SAME_TURN_MS = 100;
 
@@ -102,7 +113,7 @@ export const RingDrawing = memo(function RingDrawing({
     const isRepeating = durationMs === WINDOW_MS;
     const timing: KeyframeAnimationOptions = {
       duration: durationMs,
-      easing: 'linear',
+      easing: `steps(${pixelSteps(r)})`,
       iterations: isRepeating ? Infinity : 1,
     };
     const runs = [
@@ -134,7 +145,7 @@ export const RingDrawing = memo(function RingDrawing({
     ];
     for (const run of runs) run.currentTime = Math.max(0, elapsed);
     running.current = { runs, startedAt, durationMs, isRepeating, geometry };
-  }, [startedAt, durationMs, geometry]);
+  }, [startedAt, durationMs, geometry, r]);
 
   useLayoutEffect(() => () => stop(running), []);
 

@@ -7,9 +7,9 @@ const FILL: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, b
 
 /**
  * The ring's element in the browser (RingHolder.tsx on phones): a plain element with the
- * browser's own progress attributes, which screen readers read. The value changes several times
- * a second, so it is written to the element as it changes rather than rendered: no render at all
- * between one countdown and the next.
+ * browser's own progress attributes, which screen readers read. The value changes every second,
+ * so it is written to the element as it changes rather than rendered: no render at all between
+ * one countdown and the next.
  */
 export function RingHolder({ startedAt, durationMs, children }: RingHolderProps) {
   const holder = useRef<HTMLDivElement>(null);

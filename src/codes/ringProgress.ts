@@ -47,8 +47,9 @@ export function spokenRingAt(startedAt: number, durationMs: number, now: number)
 }
 
 /**
- * Milliseconds from `now` until what a screen reader hears of the ring next changes from
- * `spoken`; null once the countdown is over.
+ * Milliseconds from `now` until what a screen reader hears of the ring is next renewed: when the
+ * whole seconds left next drop, the per cent being taken then too (once a second, as the list's
+ * seconds change); null once the countdown is over.
  */
 export function msToNextSpokenChange(
   startedAt: number,
@@ -58,10 +59,7 @@ export function msToNextSpokenChange(
 ): number | null {
   const elapsed = now - startedAt;
   if (durationMs <= 0 || elapsed >= durationMs) return null;
-  // The per cent drops once the share left is below `now` − 0.5, the seconds once the time left
-  // is down to `seconds` − 1. Where rounding keeps the old value a moment past that, the next
-  // look is a millisecond later.
-  const afterPercent = Math.floor(durationMs * (1 - (spoken.now - 0.5) / 100) - elapsed) + 1;
-  const atSecond = Math.floor(durationMs - 1000 * (spoken.seconds - 1) - elapsed);
-  return Math.max(1, Math.min(afterPercent, atSecond));
+  // The seconds drop once the time left is down to `seconds` − 1; where rounding keeps the old
+  // value a moment past that, the next look is a millisecond later.
+  return Math.max(1, Math.floor(durationMs - 1000 * (spoken.seconds - 1) - elapsed));
 }

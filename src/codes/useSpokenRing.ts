@@ -4,7 +4,8 @@ import { msToNextSpokenChange, spokenRingAt, type SpokenRing } from './ringProgr
 
 /**
  * Calls `onSpoken` with what screen readers hear of the ring now, then again each time the
- * whole per cent or second left changes, until the countdown is over; returns the stop.
+ * whole second left changes (with the per cent of that moment), until the countdown is over;
+ * returns the stop.
  */
 export function watchSpokenRing(
   startedAt: number,
@@ -26,7 +27,7 @@ export function watchSpokenRing(
 }
 
 /**
- * What screen readers hear of the ring, renewed only when the whole per cent or second left
+ * What screen readers hear of the ring, renewed only when the whole second left
  * changes, so the drawing's own animation is the only thing that moves on each frame.
  */
 export function useSpokenRing(startedAt: number, durationMs: number): SpokenRing {

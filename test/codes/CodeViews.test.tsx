@@ -27,6 +27,11 @@ function codeAt(timeMs: number): string {
   return formatCode(result.code);
 }
 
+/** What the ring says of the seconds left. */
+function ringSaid(): string {
+  return String(screen.getByTestId('countdown-ring').props.accessibilityValue.text);
+}
+
 /** The ring's remaining share, in per cent. */
 function ringLeft(): number {
   return Number(screen.getByTestId('countdown-ring').props.accessibilityValue.now);
@@ -99,12 +104,16 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     jest.setSystemTime(WINDOW + offset);
     await open([{ username: 'bea', company: QUELMARN }], 'Home');
     expect(ringLeft()).toBe(100);
+    // Halfway, 14.5 s left: a 29-second ring says 15 (a 30-second one, 16), its per cent taken
+    // as the fifteenth second began.
     advance((seconds * 1000) / 2);
-    expect(ringLeft()).toBe(50);
-    // Half a second before its end a 29-second ring has under 2 % left (a 30-second one, 5 %).
+    expect(ringSaid()).toBe('15 seconds left');
+    expect(ringLeft()).toBe(Math.round((15 / seconds) * 100));
+    // Half a second before its end a 29-second ring is in its last second (a 30-second one, not).
     advance((seconds * 1000) / 2 - 500);
+    expect(ringSaid()).toBe('1 seconds left');
     expect(ringLeft()).toBeGreaterThan(0);
-    expect(ringLeft()).toBeLessThanOrEqual(2);
+    expect(ringLeft()).toBeLessThanOrEqual(4);
     // At second 29 the tick's look-ahead reaches the next window: new code, full ring.
     advance(500);
     expect(cardCode()).toBe(codeAt(WINDOW + offset + 30_000));
@@ -156,7 +165,8 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     // restarts with the window.
     act(() => scrollPagesTo());
     advance(23_900);
-    expect(ringLeft()).toBe(0);
+    expect(ringSaid()).toBe('1 seconds left');
+    expect(ringLeft()).toBeLessThanOrEqual(4);
     advance(1_000);
     expect(listRow('cid').props.accessibilityLabel).toMatch(/ 0 seconds left$/);
     expect(ringLeft()).toBeGreaterThanOrEqual(95);

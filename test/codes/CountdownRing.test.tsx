@@ -38,15 +38,14 @@ function renderRing(startedAt: number, durationMs: number) {
 
 describe('what the ring says', () => {
   it.each([
-    // ms into a 30-second ring, per cent left, seconds left
+    // ms into a 30-second ring, per cent left, seconds left: renewed as each whole second goes
     [0, 100, '30 seconds left'],
-    [150, 100, '30 seconds left'],
-    [151, 99, '30 seconds left'],
-    [999, 97, '30 seconds left'],
+    [999, 100, '30 seconds left'],
     [1_000, 97, '29 seconds left'],
+    [1_999, 97, '29 seconds left'],
     [15_000, 50, '15 seconds left'],
     [29_001, 3, '1 seconds left'],
-    [29_999, 0, '1 seconds left'],
+    [29_999, 3, '1 seconds left'],
     [30_000, 0, '0 seconds left'],
     [45_000, 0, '0 seconds left'],
   ])('%i ms in: %i %%, "%s"', (ms, now, text) => {
@@ -62,7 +61,12 @@ describe('what the ring says', () => {
     expect(ring.said()).toEqual(ring.due());
     for (let step = 0; step < 40; step++) {
       act(() => jest.advanceTimersByTime(437));
-      expect(ring.said()).toEqual(ring.due());
+      const said = ring.said();
+      const due = ring.due();
+      // The seconds as the clock gives them; the per cent as it was at most a second ago.
+      expect(said.text).toBe(due.text);
+      expect(said.now - due.now).toBeGreaterThanOrEqual(0);
+      expect(said.now - due.now).toBeLessThanOrEqual(Math.ceil(100_000 / 29_000));
     }
   });
 
