@@ -40,6 +40,7 @@ describe('what the ring says', () => {
   it.each([
     // ms into a 30-second ring, per cent left, seconds left: renewed as each whole second goes
     [0, 100, '30 seconds left'],
+    [151, 100, '30 seconds left'],
     [999, 100, '30 seconds left'],
     [1_000, 97, '29 seconds left'],
     [1_999, 97, '29 seconds left'],
