@@ -13,9 +13,8 @@ import {
   type ShownCode,
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
-import { counterAt, type HmacSha1 } from './totp';
+import { counterAt, WINDOW_MS, type HmacSha1 } from './totp';
 
-const WINDOW_MS = 30_000;
 const TICK_MS = 1000;
 
 export interface CodeCardProps {

@@ -39,13 +39,13 @@ import {
 } from './codeCache';
 import { CodeListTicks } from './codeListTicks';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
+import { msToWindowTurn } from './totp';
 
 const TICK_MS = 200;
-const WINDOW_MS = 30_000;
 
 /** Until just past the next window's turn, when the codes change. */
 function msToNextWindow(nowMs: number): number {
-  return WINDOW_MS - (nowMs % WINDOW_MS) + 1;
+  return msToWindowTurn(nowMs) + 1;
 }
 const GAP_CLOSE_MS = 300;
 

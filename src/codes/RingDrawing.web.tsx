@@ -3,14 +3,13 @@ import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { colors } from '../ui/theme';
 import { ringGeometry } from './ringGeometry';
 import { RING_STROKE, type CountdownRingProps } from './ringProgress';
+import { WINDOW_MS } from './totp';
 
 /** The accent colour drawn opaque; the arc's group is then drawn at the accent's 90 %. */
 const ARC_COLOUR = colors.accent;
 const ARC_OPACITY = 0.9;
 
 const turn = (degrees: number) => `rotate(${degrees}deg)`;
-
-const WINDOW_MS = 30_000;
 
 /**
  * The arc's end moves once per pixel of the screen it travels, a whole turn of the circle per

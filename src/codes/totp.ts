@@ -22,6 +22,8 @@ export type CodeResult =
   { kind: 'code'; code: number } | { kind: 'invalid'; message: typeof INVALID_BASE32 };
 
 const STEP_SECONDS = 30;
+/** One code's window. */
+export const WINDOW_MS = STEP_SECONDS * 1000;
 const MODULUS = 1_000_000;
 const VALID_TEXT = /^[A-Z2-7=]+$/;
 const INVALID = { kind: 'invalid', message: INVALID_BASE32 } as const;
@@ -65,6 +67,11 @@ export function counterAt(timeMs: number): number {
     throw new RangeError(`time must be a non-negative number of milliseconds, got ${timeMs}`);
   }
   return Math.floor(Math.floor(timeMs / 1000) / STEP_SECONDS);
+}
+
+/** Milliseconds from a moment until the next window starts (a whole window at a turn). */
+export function msToWindowTurn(timeMs: number): number {
+  return (counterAt(timeMs) + 1) * WINDOW_MS - timeMs;
 }
 
 /** HOTP of a decoded key at a counter (RFC 4226 section 5.3). */

@@ -7,6 +7,7 @@ import {
   formatCode,
   generateCode,
   INVALID_BASE32,
+  msToWindowTurn,
 } from '../../src/codes/totp';
 
 /** Plain RFC 4648 base32 without padding, written here so the decoder is checked from outside. */
@@ -55,6 +56,18 @@ describe('generateCode', () => {
     const inWindow = [0, 1, 999, 15_000, 29_999].map((ms) => codeOf(RFC_SECRET, start + ms));
     expect(new Set(inWindow).size).toBe(1);
     expect(codeOf(RFC_SECRET, start - 1)).not.toBe(inWindow[0]);
+  });
+
+  it('counts the time to the next window from where the code changes', () => {
+    const start = 1_700_000_010_000;
+    for (const [ms, left] of [
+      [0, 30_000],
+      [1, 29_999],
+      [29_999, 1],
+    ] as const) {
+      expect(msToWindowTurn(start + ms)).toBe(left);
+      expect(counterAt(start + ms + left)).toBe(counterAt(start + ms) + 1);
+    }
   });
 
   it('reads lower-case secrets as upper case', () => {
