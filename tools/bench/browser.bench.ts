@@ -6,11 +6,14 @@
  * - first paint of the splash: median first-contentful-paint of cold loads, as a ratio to the
  *   minimal app's;
  * - 1,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
- *   worker) to the first frame that shows codes, median of several starts, beside a bare page
+ *   worker) to the first frame that shows codes, median of several starts taken in turn, beside a bare page
  *   built in the same run: the same SQLite on OPFS, the same settings read, then 1,000 rows read
  *   and the first screen of them drawn as plain text with their codes, no framework;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
- *   task time per second of wall time over 10 s, from Chromium's own performance metrics;
+ *   task time per second of wall time over a whole 30-second code window (so it always holds one
+ *   turn of the card and the list), from Chromium's own performance metrics. The goal is for the
+ *   screen at rest, the second window after the first code; the first, which also holds
+ *   start-up's after-work, is reported beside it;
  * - JavaScript bytes sent on the way to the first code, the SQLite WebAssembly file aside.
  *
  * The app is built as a deployment would be (no development push channel). A measurement that
@@ -37,8 +40,8 @@ import type { BenchRow } from './run';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const COLD_LOADS = 7;
-const CODE_FRAME_SAMPLES = 5;
-const CPU_WINDOW_MS = 10_000;
+const CODE_FRAME_SAMPLES = 7;
+const CPU_WINDOW_MS = 30_000;
 const SETTLE_MS = 3_000;
 const SPLASH_SELECTOR = '[data-testid="splash-animation"]';
 const EMPTY_HOME_TEXT = 'You should add an account';
@@ -361,56 +364,61 @@ async function openHome(guarded: GuardedPage, url: string): Promise<void> {
   await guarded.page.getByText(EMPTY_HOME_TEXT).waitFor({ timeout: 30_000 });
 }
 
-/** The first code frame after each load, from the gate's settings read answered, in ms. */
-async function codeFrameSamples(
+/** The first code frame after a load, from the gate's settings read answered, in ms. */
+async function codeFrameSample(
   guarded: GuardedPage,
   load: () => Promise<unknown>,
-): Promise<number[]> {
-  await guarded.context.addInitScript(CODE_FRAME_PROBE);
-  const samples: number[] = [];
-  for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
-    await load();
-    // A function, not a string: the app's content security policy allows no eval.
-    await guarded.page.waitForFunction(
-      () => {
-        const marks = (window as { __benchMarks?: CodeFrameMarks }).__benchMarks;
-        return marks !== undefined && marks.firstCodeFrame !== null;
-      },
-      undefined,
-      { timeout: 60_000 },
-    );
-    const marks = await readMarks(guarded.page);
-    const frame = marks.firstCodeFrame as number;
-    const decisions = marks.settingsAnswers.filter((t) => t <= frame);
-    const decision = decisions[decisions.length - 1];
-    if (decision === undefined) {
-      throw new Error("the settings read was not seen in the SQLite worker's messages");
+): Promise<number> {
+  await load();
+  // A function, not a string: the app's content security policy allows no eval.
+  await guarded.page.waitForFunction(
+    () => {
+      const marks = (window as { __benchMarks?: CodeFrameMarks }).__benchMarks;
+      return marks !== undefined && marks.firstCodeFrame !== null;
+    },
+    undefined,
+    { timeout: 60_000 },
+  );
+  const marks = await readMarks(guarded.page);
+  const frame = marks.firstCodeFrame as number;
+  const decisions = marks.settingsAnswers.filter((t) => t <= frame);
+  const decision = decisions[decisions.length - 1];
+  if (decision === undefined) {
+    throw new Error("the settings read was not seen in the SQLite worker's messages");
+  }
+  return frame - decision;
+}
+
+/**
+ * The app's and the bare page's samples taken in turn, each page in its own browser context
+ * (its own store and renderer), so drift of the machine falls on both alike.
+ */
+async function codeFrames(
+  browser: Browser,
+  appUrl: string,
+  bareUrl: string,
+): Promise<{ appFrames: number[]; bareFrames: number[] }> {
+  const app = await openGuardedPage(browser);
+  const bare = await openGuardedPage(browser);
+  try {
+    await openHome(app, appUrl);
+    await seedAccounts(app.page, sampleAccounts(1000, false));
+    await bare.page.goto(new URL('?seed', bareUrl).href);
+    await bare.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
+    await app.context.addInitScript(CODE_FRAME_PROBE);
+    await bare.context.addInitScript(CODE_FRAME_PROBE);
+    const appFrames: number[] = [];
+    const bareFrames: number[] = [];
+    for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
+      appFrames.push(await codeFrameSample(app, () => app.page.reload()));
+      bareFrames.push(await codeFrameSample(bare, () => bare.page.goto(bareUrl)));
     }
-    samples.push(frame - decision);
-  }
-  assertLoopbackOnly(guarded);
-  return samples;
-}
-
-async function firstCodeFrames(browser: Browser, url: string): Promise<number[]> {
-  const guarded = await openGuardedPage(browser);
-  try {
-    await openHome(guarded, url);
-    await seedAccounts(guarded.page, sampleAccounts(1000, false));
-    return await codeFrameSamples(guarded, () => guarded.page.reload());
+    assertLoopbackOnly(app);
+    assertLoopbackOnly(bare);
+    return { appFrames, bareFrames };
   } finally {
-    await guarded.close();
-  }
-}
-
-async function bareCodeFrames(browser: Browser, url: string): Promise<number[]> {
-  const guarded = await openGuardedPage(browser);
-  try {
-    await guarded.page.goto(new URL('?seed', url).href);
-    await guarded.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
-    return await codeFrameSamples(guarded, () => guarded.page.goto(url));
-  } finally {
-    await guarded.close();
+    await app.close();
+    await bare.close();
   }
 }
 
@@ -418,8 +426,8 @@ interface CdpMetrics {
   metrics: { name: string; value: number }[];
 }
 
-/** Main-thread task time per second of wall time over the window, from CDP's own metrics. */
-async function cpuShare(guarded: GuardedPage): Promise<number> {
+/** Main-thread task time per second of wall time over each of `windows` code windows in a row. */
+async function cpuShares(guarded: GuardedPage, windows: number): Promise<number[]> {
   const cdp = await guarded.context.newCDPSession(guarded.page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
   const sample = async () => {
@@ -427,16 +435,36 @@ async function cpuShare(guarded: GuardedPage): Promise<number> {
     const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
     return { task: value('TaskDuration'), at: value('Timestamp') };
   };
-  const before = await sample();
-  await guarded.page.waitForTimeout(CPU_WINDOW_MS);
-  const after = await sample();
+  const shares: number[] = [];
+  let before = await sample();
+  for (let i = 0; i < windows; i += 1) {
+    await guarded.page.waitForTimeout(CPU_WINDOW_MS);
+    const after = await sample();
+    const share = (after.task - before.task) / (after.at - before.at);
+    if (!Number.isFinite(share)) throw new Error('Chromium gave no TaskDuration metric');
+    shares.push(share);
+    before = after;
+  }
   await cdp.detach();
-  const share = (after.task - before.task) / (after.at - before.at);
-  if (!Number.isFinite(share)) throw new Error('Chromium gave no TaskDuration metric');
-  return share;
+  return shares;
 }
 
-async function homeCpuShare(browser: Browser, url: string): Promise<number> {
+/**
+ * The first window after start-up holds start-up's own after-work (the first collection of its
+ * garbage, a cold first turn); the second is the screen at rest.
+ */
+interface CpuWindows {
+  afterStart: number;
+  atRest: number;
+}
+
+async function windowsOf(guarded: GuardedPage): Promise<CpuWindows> {
+  await guarded.page.waitForTimeout(SETTLE_MS);
+  const [afterStart = NaN, atRest = NaN] = await cpuShares(guarded, 2);
+  return { afterStart, atRest };
+}
+
+async function homeCpuShares(browser: Browser, url: string): Promise<CpuWindows> {
   const guarded = await openGuardedPage(browser);
   try {
     await openHome(guarded, url);
@@ -446,26 +474,26 @@ async function homeCpuShare(browser: Browser, url: string): Promise<number> {
       .getByText(/'s token:/)
       .first()
       .waitFor({ timeout: 30_000 });
-    await guarded.page.waitForTimeout(SETTLE_MS);
-    const share = await cpuShare(guarded);
+    const shares = await windowsOf(guarded);
     assertLoopbackOnly(guarded);
-    return share;
+    return shares;
   } finally {
     await guarded.close();
   }
 }
 
-async function minimalCpuShare(browser: Browser, url: string): Promise<number> {
+async function minimalCpuShares(browser: Browser, url: string): Promise<CpuWindows> {
   const guarded = await openGuardedPage(browser);
   try {
     await guarded.page.goto(url);
     await guarded.page.getByText(MINIMAL_TEXT).waitFor({ timeout: 30_000 });
-    await guarded.page.waitForTimeout(SETTLE_MS);
-    return await cpuShare(guarded);
+    return await windowsOf(guarded);
   } finally {
     await guarded.close();
   }
 }
+
+const percent = (share: number) => `${(share * 100).toFixed(1)} %`;
 
 function isJavaScript(contentType: string): boolean {
   return (
@@ -605,10 +633,7 @@ export async function run(): Promise<BenchRow[]> {
     await measure(
       rows,
       'gate decision to first code frame, 1,000 accounts',
-      async () => ({
-        appFrames: await firstCodeFrames(openedBrowser, app.url),
-        bareFrames: await bareCodeFrames(openedBrowser, bare.url),
-      }),
+      () => codeFrames(openedBrowser, app.url, bare.url),
       ({ appFrames, bareFrames }) => {
         const ratio = median(appFrames) / median(bareFrames);
         return {
@@ -622,22 +647,31 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
-    await measure(
+    const cpu = await measure(
       rows,
       'home screen CPU while showing codes (20 accounts, two pages)',
       async () => ({
-        home: await homeCpuShare(openedBrowser, app.url),
-        minimal: await minimalCpuShare(openedBrowser, minimal.url),
+        home: await homeCpuShares(openedBrowser, app.url),
+        minimal: await minimalCpuShares(openedBrowser, minimal.url),
       }),
       ({ home, minimal: idle }) => ({
         name: 'home screen CPU while showing codes (20 accounts, two pages)',
-        result: `${(home * 100).toFixed(1)} % of one core`,
-        baseline: `${(idle * 100).toFixed(1)} % minimal Expo app at rest`,
+        result: `${percent(home.atRest)} of one core`,
+        baseline: `${percent(idle.atRest)} minimal Expo app at rest`,
         ratio: '',
         goal: '<= 1 %',
-        isMet: home <= 0.01,
+        isMet: home.atRest <= 0.01,
       }),
     );
+    if (cpu !== null) {
+      rows.push({
+        name: 'the same, its first code window after start-up',
+        result: `${percent(cpu.home.afterStart)} of one core`,
+        baseline: `${percent(cpu.minimal.afterStart)} minimal Expo app`,
+        ratio: '',
+        goal: '',
+      });
+    }
 
     await measure(
       rows,
