@@ -7,7 +7,7 @@ import { debugLine } from '../app/debugConsole';
 import type { Documents } from '../platform/documents/types';
 import type { DataKey, KeyStore } from '../platform/keyStore/types';
 import { SerialQueue } from './access/SerialQueue';
-import type { Connection, SqliteDriver } from './access/types';
+import type { Connection, Row, SqliteDriver } from './access/types';
 import {
   accountToRow,
   isUnreadable,
@@ -57,6 +57,8 @@ export class AccountStore {
   private readonly opening = sharedAttempt(() => this.openFile());
   private readonly keyStep = sharedAttempt(() => this.loadOrCreateKey());
   private arePlainSecretsSealed = false;
+  /** The accounts table as the splash read it, for the next account operation only. */
+  private readAhead: Row[] | null = null;
 
   constructor(private readonly deps: StoreDeps) {}
 
@@ -99,15 +101,20 @@ export class AccountStore {
   }
 
   /** As inOrder, for the operations on accounts, which need the data key too. */
-  private withKey<T>(operation: (connection: Connection, key: DataKey) => Promise<T>): Promise<T> {
+  private withKey<T>(
+    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+  ): Promise<T> {
     const ready = this.database().then(async (connection) => ({
       connection,
       key: await this.dataKey(),
     }));
     return this.operations.run(async () => {
+      // Taken by whichever account operation comes first, so it is never older than a write.
+      const readAhead = this.readAhead;
+      this.readAhead = null;
       const { connection, key } = await ready;
       await this.sealPlainSecretsOnce(connection, key);
-      return operation(connection, key);
+      return operation(connection, key, readAhead);
     });
   }
 
@@ -127,14 +134,21 @@ export class AccountStore {
   }
 
   /**
-   * Opens the file and the data key and seals any plain secrets now, ahead of the first read of
-   * the accounts, so that the read finds them ready (and the table's pages already read). Opens
-   * no secret. The step is queued only once the key is at hand, so nothing else waits on the key
-   * store; a failure is left to the operations that need the parts, which try again.
+   * Opens the file and the data key, seals any plain secrets and reads the table now, ahead of
+   * the first read of the accounts, so that the read finds them ready. Opens no secret: the rows
+   * are kept sealed, for the next account operation only, which is the home screen's read. The
+   * step is queued only once the key is at hand, so nothing else waits on the key store; a
+   * failure is left to the operations that need the parts, which try again.
    */
   prepareAccounts(): Promise<void> {
     return Promise.all([this.database(), this.dataKey()]).then(
-      ([connection, key]) => this.operations.run(() => this.sealPlainSecretsOnce(connection, key)),
+      ([connection, key]) =>
+        this.operations.run(async () => {
+          await this.sealPlainSecretsOnce(connection, key);
+          // Rows that still hold a plain secret change at the next operation: not kept.
+          if (!this.arePlainSecretsSealed) return;
+          this.readAhead = await connection.query('accounts', null, null).catch(() => null);
+        }),
       () => undefined,
     );
   }
@@ -205,8 +219,8 @@ export class AccountStore {
    * and handed to it while the others are opened; the result is the same.
    */
   getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
-    return this.withKey(async (connection, key) => {
-      const rows = await connection.query('accounts', null, null);
+    return this.withKey(async (connection, key, readAhead) => {
+      const rows = readAhead ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
       return first
         ? storedAccountsFirstRowsFirst(rows, key, first)

@@ -246,6 +246,63 @@ describe('stored secrets', () => {
       SECRET,
     ]);
   });
+
+  describe('the table read ahead when prepared', () => {
+    /** A store whose reads of the accounts table are counted. */
+    const countingStore = () => {
+      const dir = makeTempDir();
+      const tableReads = { count: 0 };
+      const store = new AccountStore({
+        driver: {
+          open: async (...args) => {
+            const connection = await betterSqlite3Driver.open(...args);
+            return {
+              ...connection,
+              query: (table, ...rest) => {
+                if (table === 'accounts') tableReads.count += 1;
+                return connection.query(table, ...rest);
+              },
+            };
+          },
+        },
+        documents: new FakeDocuments(dir),
+        keyStore: new FakeKeyStore(),
+      });
+      return { store, tableReads };
+    };
+    const names = async (store: AccountStore) =>
+      readable(await store.getAllAccounts()).map((a) => a.username);
+
+    it('serves the next whole read without reading the table again', async () => {
+      const { store, tableReads } = countingStore();
+      await store.insertAccount(custom('a'));
+      await store.prepareAccounts();
+      const before = tableReads.count;
+      expect(await names(store)).toEqual(['a']);
+      expect(tableReads.count).toBe(before);
+      // Only once: the read after it goes to the table.
+      expect(await names(store)).toEqual(['a']);
+      expect(tableReads.count).toBe(before + 1);
+    });
+
+    it.each<[string, (store: AccountStore) => Promise<unknown>, string[]]>([
+      ['an insert', (store) => store.insertAccount(custom('c')), ['a', 'b', 'c']],
+      ['a delete', (store) => store.deleteAccount(1), ['b']],
+      ['an update', (store) => store.updateAccount({ ...custom('a2'), id: 1 }), ['a2', 'b']],
+      [
+        'an import',
+        (store) => store.importAccounts({ add: [custom('d')], replace: [] }),
+        ['a', 'b', 'd'],
+      ],
+    ])('gives way to %s made after it', async (_, write, after) => {
+      const { store } = countingStore();
+      await store.insertAccount(custom('a'));
+      await store.insertAccount(custom('b'));
+      await store.prepareAccounts();
+      await write(store);
+      expect(await names(store)).toEqual(after);
+    });
+  });
 });
 
 describe('operations', () => {
