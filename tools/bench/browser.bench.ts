@@ -6,9 +6,10 @@
  * - first paint of the splash: median first-contentful-paint of cold loads, as a ratio to the
  *   minimal app's;
  * - 1,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
- *   worker) to the first frame that shows codes, median of several starts taken in turn, beside a bare page
- *   built in the same run: the same SQLite on OPFS, the same settings read, then 1,000 rows read
- *   and the first screen of them drawn as plain text with their codes, no framework;
+ *   worker) to the first frame that shows codes, median of several starts, beside as many starts
+ *   of a bare page taken in turn with them, built in the same run: the same SQLite on OPFS, the
+ *   same settings read, then 1,000 rows read and the first screen of them drawn as plain text
+ *   with their codes, no framework;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
  *   task time per second of wall time over a whole 30-second code window (so it always holds one
  *   turn of the card and the list), from Chromium's own performance metrics. The goal is for the
