@@ -8,6 +8,7 @@ import { FakeFiles } from './files/fake';
 import { FakeHttp } from './http/fake';
 import { FakeIntegrity } from './integrity/fake';
 import { FakeKeyStore } from './keyStore/fake';
+import { FakeKeyValueStore } from './keyValue/fake';
 import { FakeNotifications } from './notifications/fake';
 import type { Ports } from './ports';
 import { FakePushClient } from './push/fake';
@@ -25,6 +26,7 @@ export interface FakePorts extends Ports {
   http: FakeHttp;
   integrity: FakeIntegrity;
   keyStore: FakeKeyStore;
+  keyValue: FakeKeyValueStore;
   notifications: FakeNotifications;
   push: FakePushClient;
   scanner: FakeScanner;
@@ -47,6 +49,7 @@ export function makeFakePorts(
     http: new FakeHttp(),
     integrity: new FakeIntegrity(),
     keyStore: new FakeKeyStore(),
+    keyValue: new FakeKeyValueStore(),
     notifications: new FakeNotifications(os === 'android', {
       androidApiLevel: options.androidApiLevel,
       hasSystemSettings: os !== 'web',

@@ -8,6 +8,7 @@ import { files } from './files';
 import { http } from './http';
 import { integrity } from './integrity';
 import { keyStore } from './keyStore';
+import { keyValue } from './keyValue';
 import { notifications } from './notifications';
 import type { Ports } from './ports';
 import { createPushClient } from './push';
@@ -30,6 +31,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     http,
     integrity,
     keyStore,
+    keyValue,
     notifications,
     push: createPushClient(pushConfig),
     scanner,

@@ -8,6 +8,7 @@ import type { FileExchange } from './files/types';
 import type { HttpClient } from './http/types';
 import type { DeviceIntegrity } from './integrity/types';
 import type { KeyStore, PinAttemptStore } from './keyStore/types';
+import type { KeyValueStore } from './keyValue/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
@@ -25,6 +26,8 @@ export interface Ports {
   http: HttpClient;
   integrity: DeviceIntegrity;
   keyStore: KeyStore & PinAttemptStore;
+  /** Data beside the database that its tables do not name. */
+  keyValue: KeyValueStore;
   notifications: LocalNotifications;
   push: PushClient;
   scanner: QrScanner;

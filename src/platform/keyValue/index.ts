@@ -1,0 +1,21 @@
+/**
+ * expo-sqlite's key-value store, in its own file: on phones beside the database in the app's
+ * documents, on the web in the origin's private file system as the database is.
+ */
+import { SQLiteStorage } from 'expo-sqlite/kv-store';
+
+import type { KeyValueStore } from './types';
+
+export const SIDE_STORE_FILE = 'QuelmarnSide.db';
+
+let storage: SQLiteStorage | null = null;
+// Opened on first use, so that a start that never needs it never opens a second file.
+const shared = () => (storage ??= new SQLiteStorage(SIDE_STORE_FILE));
+
+export const keyValue: KeyValueStore = {
+  getItem: (name) => shared().getItemAsync(name),
+  setItem: (name, value) => shared().setItemAsync(name, value),
+  async removeItem(name) {
+    await shared().removeItemAsync(name);
+  },
+};
