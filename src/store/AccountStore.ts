@@ -23,12 +23,15 @@ import {
 } from './records';
 import type { ImportChanges } from './importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import { makeDataKeyOnce, ringKey } from './keyRing';
 import { SEALED_MARKER, sealSecret } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
   documents: Documents;
   keyStore: KeyStore;
+  /** Called once a new data key is kept, before anything is sealed under it. */
+  onKeyMade?: () => Promise<void>;
 }
 
 const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
@@ -55,7 +58,9 @@ export class AccountStore {
 
   private readonly operations = new SerialQueue();
   private readonly opening = sharedAttempt(() => this.openFile());
-  private readonly keyStep = sharedAttempt(() => this.loadOrCreateKey());
+  /** The keys last found, kept while they open every row read; null asks the key store again. */
+  private heldKeys: DataKey[] | null = null;
+  private loadingKeys: Promise<DataKey[]> | null = null;
   private arePlainSecretsSealed = false;
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: Row[] | null = null;
@@ -74,19 +79,46 @@ export class AccountStore {
   }
 
   /**
-   * The device's data key, needed by the accounts only: the settings row, and with it the lock,
-   * never waits on it. A key store that answers "no key" gets a new key; rows sealed under the
-   * old one stay as they are and read as unreadable accounts (nothing holds that key, so
-   * nothing is overwritten). A key store that fails to answer fails the operation and makes
-   * nothing; the next operation asks again.
+   * The data keys the device holds, needed by the accounts only: the settings row, and with it
+   * the lock, never waits on them. Callers while a load runs share it. A key store that fails
+   * to answer fails the operation and makes nothing; the next operation asks again. An empty
+   * answer is not kept, so a key store that answers again later is heard.
    */
-  private dataKey(): Promise<DataKey> {
-    return this.keyStep();
+  private keysHeld(): Promise<DataKey[]> {
+    if (this.heldKeys) return Promise.resolve(this.heldKeys);
+    if (!this.loadingKeys) {
+      const loading = this.deps.keyStore.loadDataKeys().then((keys) => {
+        if (keys.length > 0) this.heldKeys = keys;
+        return keys;
+      });
+      this.loadingKeys = loading;
+      const forget = () => {
+        if (this.loadingKeys === loading) this.loadingKeys = null;
+      };
+      loading.then(forget, forget);
+    }
+    return this.loadingKeys;
   }
 
-  private async loadOrCreateKey(): Promise<DataKey> {
-    const existing = await this.deps.keyStore.loadDataKey();
-    return existing ?? this.deps.keyStore.createDataKey();
+  /** The next operation asks the key store again: keys were added, or a row did not open. */
+  reloadKeys(): void {
+    this.heldKeys = null;
+  }
+
+  /**
+   * The key store answered "no key". A key is made only when the user stores an account, or
+   * when the file holds secrets of earlier versions in the clear and no sealed one (nothing
+   * sealed can be cut off from its key then). Otherwise the operation goes on without a key:
+   * sealed rows read as unreadable accounts, and nothing can be sealed.
+   */
+  private async keyWhenNoneHeld(connection: Connection, mayMakeKey: boolean): Promise<DataKey> {
+    if (!mayMakeKey && !(await holdsOnlyPlainSecrets(connection))) return ringKey([]);
+    const key = await makeDataKeyOnce(this.deps.keyStore);
+    this.heldKeys = [key];
+    await this.deps.onKeyMade?.().catch((error: unknown) => {
+      debugLine(`Recording the new key failed: ${error instanceof Error ? error.name : 'unknown'}`);
+    });
+    return ringKey([key]);
   }
 
   /**
@@ -100,21 +132,38 @@ export class AccountStore {
     return this.operations.run(async () => operation(await opened));
   }
 
-  /** As inOrder, for the operations on accounts, which need the data key too. */
+  /**
+   * As inOrder, for the operations on accounts, which need the data keys too. `mayMakeKey`:
+   * the operation stores an account for the user, and may make the first key.
+   */
   private withKey<T>(
     operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+    mayMakeKey = false,
   ): Promise<T> {
-    const ready = this.database().then(async (connection) => ({
-      connection,
-      key: await this.dataKey(),
-    }));
+    const ready = Promise.all([this.database(), this.keysHeld()]);
     return this.operations.run(async () => {
       // Taken by whichever account operation comes first, so it is never older than a write.
       const readAhead = this.readAhead;
       this.readAhead = null;
-      const { connection, key } = await ready;
-      await this.sealPlainSecretsOnce(connection, key);
+      const [connection, loaded] = await ready;
+      // An operation before this one may have made the first key since the load.
+      const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
+      const key =
+        keys.length > 0 ? ringKey(keys) : await this.keyWhenNoneHeld(connection, mayMakeKey);
+      await this.sealPlainSecretsOnce(connection, key, keys.length > 0 || this.heldKeys !== null);
       return operation(connection, key, readAhead);
+    });
+  }
+
+  /** As withKey, for reads: a row that did not open has the key store asked again next time. */
+  private reading<T extends StoredAccount | StoredAccount[] | null>(
+    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+  ): Promise<T> {
+    return this.withKey(async (connection, key, readAhead) => {
+      const result = await operation(connection, key, readAhead);
+      const accounts = result === null ? [] : Array.isArray(result) ? result : [result];
+      if (accounts.some(isUnreadable)) this.reloadKeys();
+      return result;
     });
   }
 
@@ -123,8 +172,12 @@ export class AccountStore {
    * hand, before any other account operation. A failure leaves them readable as they were and
    * is tried again by the next operation.
    */
-  private async sealPlainSecretsOnce(connection: Connection, key: DataKey): Promise<void> {
-    if (this.arePlainSecretsSealed) return;
+  private async sealPlainSecretsOnce(
+    connection: Connection,
+    key: DataKey,
+    hasKey: boolean,
+  ): Promise<void> {
+    if (this.arePlainSecretsSealed || !hasKey) return;
     try {
       await sealPlainSecrets(connection, key);
       this.arePlainSecretsSealed = true;
@@ -141,10 +194,13 @@ export class AccountStore {
    * failure is left to the operations that need the parts, which try again.
    */
   prepareAccounts(): Promise<void> {
-    return Promise.all([this.database(), this.dataKey()]).then(
-      ([connection, key]) =>
+    return Promise.all([this.database(), this.keysHeld()]).then(
+      ([connection, loaded]) =>
         this.operations.run(async () => {
-          await this.sealPlainSecretsOnce(connection, key);
+          const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
+          const key =
+            keys.length > 0 ? ringKey(keys) : await this.keyWhenNoneHeld(connection, false);
+          await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
           // Rows that still hold a plain secret change at the next operation: not kept.
           if (!this.arePlainSecretsSealed) return;
           this.readAhead = await connection.query('accounts', null, null).catch(() => null);
@@ -154,8 +210,9 @@ export class AccountStore {
   }
 
   insertAccount(account: Account): Promise<number> {
-    return this.withKey(async (connection, key) =>
-      connection.insert('accounts', await accountToRow(account, key)),
+    return this.withKey(
+      async (connection, key) => connection.insert('accounts', await accountToRow(account, key)),
+      true,
     );
   }
 
@@ -164,8 +221,13 @@ export class AccountStore {
    * the row changes only while it still holds that account (same id, user name, company and
    * secret), checked in the same queued operation; otherwise nothing changes and the answer
    * is 0. A screen's copy may be stale: the id of a deleted last row goes to the next insert.
+   * `byUser`: the user stores this account (an edit, a scan), which may make the first key.
    */
-  updateAccount(account: Account, asRead?: StoredAccount): Promise<number> {
+  updateAccount(
+    account: Account,
+    asRead?: StoredAccount,
+    options: { byUser?: boolean } = {},
+  ): Promise<number> {
     return this.withKey(async (connection, key) => {
       const row = await accountToRow(account, key);
       const id = account.id ?? null;
@@ -174,7 +236,7 @@ export class AccountStore {
       if (stored === null) return changedElsewhere('Update');
       // The stored text as read just now: the row is changed only in the state that was checked.
       return connection.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
-    });
+    }, options.byUser === true);
   }
 
   /** Deletes the row of the id; with `asRead`, only while it still holds that account. */
@@ -210,7 +272,7 @@ export class AccountStore {
           await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
         }
       });
-    });
+    }, true);
   }
 
   /**
@@ -219,7 +281,7 @@ export class AccountStore {
    * and handed to it while the others are opened; the result is the same.
    */
   getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
-    return this.withKey(async (connection, key, readAhead) => {
+    return this.reading(async (connection, key, readAhead) => {
       const rows = readAhead ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
       return first
@@ -229,7 +291,7 @@ export class AccountStore {
   }
 
   getAccountByUsername(username: string): Promise<StoredAccount | null> {
-    return this.withKey(async (connection, key) => {
+    return this.reading(async (connection, key) => {
       const rows = await connection.query('accounts', ACCOUNT_COLUMNS, 'username = ?', [username]);
       const first = rows[0];
       return first ? storedAccountFromRow(first, key) : null;
@@ -285,6 +347,21 @@ async function insertDefaultSettingsInto(connection: Connection): Promise<number
     'settings',
     settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
   );
+}
+
+/** Whether the file holds secrets in the clear and none sealed. */
+async function holdsOnlyPlainSecrets(connection: Connection): Promise<boolean> {
+  const marked = "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) = ?";
+  const [sealed] = await connection.query('accounts', ['_id'], `${marked} LIMIT 1`, [
+    SEALED_MARKER.length,
+    SEALED_MARKER,
+  ]);
+  if (sealed) return false;
+  const [plain] = await connection.query('accounts', ['_id'], `NOT (${marked}) LIMIT 1`, [
+    SEALED_MARKER.length,
+    SEALED_MARKER,
+  ]);
+  return plain !== undefined;
 }
 
 /** Seals every secret kept in the clear, in one transaction, each only while it is that text. */

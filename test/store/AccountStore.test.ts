@@ -24,8 +24,8 @@ const custom = (username: string, secretkey = SECRET): Account => ({
 /** A key store with a key the test knows, so Node's own AES-GCM can check the stored form. */
 class KnownKeyStore implements KeyStore {
   constructor(readonly raw: Uint8Array = new Uint8Array(randomBytes(32))) {}
-  async loadDataKey(): Promise<DataKey> {
-    return nobleDataKey(this.raw, (n) => new Uint8Array(randomBytes(n)));
+  async loadDataKeys(): Promise<DataKey[]> {
+    return [nobleDataKey(this.raw, (n) => new Uint8Array(randomBytes(n)))];
   }
   async createDataKey(): Promise<DataKey> {
     throw new Error('not expected');
@@ -47,18 +47,14 @@ function openWithNode(stored: string, key: Uint8Array): string {
 function watchedOpenings(fake: FakeKeyStore): { keyStore: KeyStore; openings: { count: number } } {
   const openings = { count: 0 };
   const keyStore: KeyStore = {
-    loadDataKey: async () => {
-      const key = await fake.loadDataKey();
-      return (
-        key && {
-          seal: (plain) => key.seal(plain),
-          open: (sealed) => {
-            openings.count += 1;
-            return key.open(sealed);
-          },
-        }
-      );
-    },
+    loadDataKeys: async () =>
+      (await fake.loadDataKeys()).map((key) => ({
+        seal: (plain) => key.seal(plain),
+        open: (sealed) => {
+          openings.count += 1;
+          return key.open(sealed);
+        },
+      })),
     createDataKey: () => fake.createDataKey(),
   };
   return { keyStore, openings };
@@ -107,7 +103,8 @@ describe('opening', () => {
     expect(first).toBe(second);
     expect(accounts).toBeNull();
     expect(opened).toEqual([`${dir}/Quelmarn.db`]);
-    expect(keyStore.createCount).toBe(1);
+    // Nothing to seal yet: a read makes no key.
+    expect(keyStore.createCount).toBe(0);
   });
 
   it('fails every waiting operation when the documents directory fails, and tries again next time', async () => {
@@ -309,7 +306,7 @@ describe('operations', () => {
   it('issues writes and reads in call order even when nobody waits and sealing is slow', async () => {
     // A data key whose sealing takes a while: a read called after a write must still see it.
     const slowKeyStore: KeyStore = {
-      loadDataKey: async () => null,
+      loadDataKeys: async () => [],
       createDataKey: async () => {
         const key = nobleDataKey(
           new Uint8Array(randomBytes(32)),

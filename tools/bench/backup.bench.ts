@@ -34,7 +34,7 @@ const account = (i: number): Account => ({
 /** The data key as phones hold it: sealing runs in native code there, as Node's AES-GCM here. */
 function nativeKeyStore(): KeyStore {
   const dataKey = gcmDataKey(nodeCrypto.randomBytes(32), nodeCrypto);
-  return { loadDataKey: async () => dataKey, createDataKey: async () => dataKey };
+  return { loadDataKeys: async () => [dataKey], createDataKey: async () => dataKey };
 }
 
 function median(values: number[]): number {

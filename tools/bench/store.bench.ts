@@ -107,7 +107,7 @@ export async function run(): Promise<BenchRow[]> {
     // Each row unsealed on its own (a row that does not open hides no other) beside the read
     // that unsealed all rows in one go and failed as a whole: the same select and key.
     const connection = await store.database();
-    const key = await keyStore.loadDataKey();
+    const [key] = await keyStore.loadDataKeys();
     if (!key) throw new Error('the store made no data key');
     const perRow = await compare(
       READ_RUNS,

@@ -3,17 +3,29 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import { nobleDataKey } from './gcmDataKey';
 import {
   pinAttemptsOf,
+  sameKeyBytes,
   type DataKey,
+  type KeyRecoveryStore,
   type KeyStore,
   type PinAttempts,
   type PinAttemptStore,
 } from './types';
 
-/** An in-memory key store that can lose its key or fail, as a restore to another phone would. */
-export class FakeKeyStore implements KeyStore, PinAttemptStore {
-  private key: Uint8Array | null = null;
+/**
+ * An in-memory key store that behaves as the phones' do on a bad day: it can lose every key
+ * (a restore to another phone, a Keystore that deleted on doubt), answer "no key" for a while
+ * and then answer again, or fail.
+ */
+export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore {
+  /** Keys by name, in the order they were made. */
+  private readonly keys = new Map<string, Uint8Array>();
+  private made = 0;
   failLoad = false;
+  failCreate = false;
+  /** While true the store answers "no key" but keeps its entries, as a passing fault does. */
+  isHidingKeys = false;
   createCount = 0;
+  recoveryKey: Uint8Array | null = null;
   /** The kept PIN attempt record, as the platform holds it; set it to anything to damage it. */
   pinAttempts: unknown = null;
   /** Makes both PIN attempt calls fail, as a locked key store does. */
@@ -29,23 +41,64 @@ export class FakeKeyStore implements KeyStore, PinAttemptStore {
     this.pinAttempts = attempts === null ? null : { ...attempts };
   }
 
-  async loadDataKey(): Promise<DataKey | null> {
+  async loadDataKeys(): Promise<DataKey[]> {
     if (this.failLoad) throw new Error('key store unavailable');
-    return this.key ? nobleDataKey(this.key, randomBytes) : null;
+    if (this.isHidingKeys) return [];
+    return [...this.keys.values()].map((raw) => nobleDataKey(raw, randomBytes));
   }
 
   async createDataKey(): Promise<DataKey> {
+    if (this.failCreate) throw new Error('key store unavailable');
+    const newest = [...this.keys.values()].pop();
+    if (newest && !this.isHidingKeys) return nobleDataKey(newest, randomBytes);
     this.createCount += 1;
-    this.key = randomBytes(32);
-    return nobleDataKey(this.key, randomBytes);
+    const raw = randomBytes(32);
+    this.keep(raw);
+    return nobleDataKey(raw, randomBytes);
   }
 
-  /** The key is gone, as after a reinstall or a restore to another device. */
+  async exportDataKeys(): Promise<Uint8Array[]> {
+    if (this.failLoad) throw new Error('key store unavailable');
+    return this.isHidingKeys ? [] : this.rawKeys;
+  }
+
+  async addDataKeys(raw: readonly Uint8Array[]): Promise<number> {
+    if (this.failCreate) throw new Error('key store unavailable');
+    let added = 0;
+    for (const key of raw) {
+      if (this.rawKeys.some((held) => sameKeyBytes(held, key))) continue;
+      this.keep(key);
+      added += 1;
+    }
+    return added;
+  }
+
+  async loadRecoveryKey(): Promise<Uint8Array | null> {
+    if (this.failLoad) throw new Error('key store unavailable');
+    return this.recoveryKey && new Uint8Array(this.recoveryKey);
+  }
+
+  async saveRecoveryKey(key: Uint8Array | null): Promise<void> {
+    this.recoveryKey = key && new Uint8Array(key);
+  }
+
+  /** Every key is gone, as after a restore to another device or a delete on doubt. */
   loseKey(): void {
-    this.key = null;
+    this.keys.clear();
+    this.recoveryKey = null;
   }
 
   get hasKey(): boolean {
-    return this.key !== null;
+    return this.keys.size > 0;
+  }
+
+  /** Copies of the raw keys held, oldest first, for tests that compare before and after. */
+  get rawKeys(): Uint8Array[] {
+    return [...this.keys.values()].map((raw) => new Uint8Array(raw));
+  }
+
+  private keep(raw: Uint8Array): void {
+    this.made += 1;
+    this.keys.set(`key.${this.made}`, new Uint8Array(raw));
   }
 }

@@ -1,6 +1,6 @@
-/** The platform key store: a device-bound data key that is never exported. */
+/** The platform key store: device-bound data keys that never leave the device but in the recovery file. */
 
-/** Authenticated encryption under the device's data key (AES-256-GCM). */
+/** Authenticated encryption under one of the device's data keys (AES-256-GCM). */
 export interface DataKey {
   /** Returns nonce || ciphertext || tag. */
   seal(plaintext: Uint8Array): Promise<Uint8Array>;
@@ -15,10 +15,34 @@ export interface PinAttempts {
 }
 
 export interface KeyStore {
-  /** The existing data key, or null when none was ever made on this device. */
-  loadDataKey(): Promise<DataKey | null>;
-  /** Makes and keeps a new random data key; called only when loadDataKey gave null. */
+  /**
+   * Every data key this device holds, oldest first; an empty list when the store answers that
+   * it holds none. Rejects when the store fails to answer or an entry is damaged: that is never
+   * "no key", so nothing is made over it.
+   */
+  loadDataKeys(): Promise<DataKey[]>;
+  /**
+   * Makes and keeps a new random data key under a name of its own, where no entry exists, and
+   * completes with it. When a key appeared meanwhile (another caller made one), completes with
+   * the newest held instead, so that two starts together end with one key. Never deletes or
+   * overwrites an entry.
+   */
   createDataKey(): Promise<DataKey>;
+}
+
+/** The same key store, as the recovery file uses it. */
+export interface KeyRecoveryStore {
+  /** The 32 raw bytes of every data key held, oldest first. */
+  exportDataKeys(): Promise<Uint8Array[]>;
+  /**
+   * Keeps keys brought back from the recovery file, each under a new name of its own beside the
+   * keys held; a key equal to one held is skipped. Completes with the number added.
+   */
+  addDataKeys(raw: readonly Uint8Array[]): Promise<number>;
+  /** The key derived from the recovery password (never the password), or null. */
+  loadRecoveryKey(): Promise<Uint8Array | null>;
+  /** Keeps it; null removes it. */
+  saveRecoveryKey(key: Uint8Array | null): Promise<void>;
 }
 
 /** The same platform key store, as the PIN lock uses it. */
@@ -32,6 +56,8 @@ export interface PinAttemptStore {
   /** Keeps the record; null removes it. */
   savePinAttempts(attempts: PinAttempts | null): Promise<void>;
 }
+
+export const DATA_KEY_BYTES = 32;
 
 /** A kept record as read back, checked: anything else is a damaged item. */
 export function pinAttemptsOf(value: unknown): PinAttempts {
@@ -48,4 +74,9 @@ export function pinAttemptsOf(value: unknown): PinAttempts {
     }
   }
   throw new Error('The stored PIN attempt record is damaged.');
+}
+
+/** Whether two raw keys are the same bytes. */
+export function sameKeyBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((byte, i) => byte === b[i]);
 }
