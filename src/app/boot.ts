@@ -12,6 +12,7 @@ import {
 } from '../push/pushIntake';
 import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
 import { AccountStore } from '../store/AccountStore';
+import { RecoveryKeys } from '../store/RecoveryKeys';
 import { debugLine } from './debugConsole';
 import { deploymentSettings } from './deploymentSettings';
 import { main } from './main';
@@ -56,10 +57,17 @@ export async function boot(): Promise<BootResult> {
     (isKept) => debugLine(`Storage kept: ${isKept}`),
     () => debugLine('Storage kept: unknown'),
   );
+  const recovery = new RecoveryKeys({
+    keyStore: ports.keyStore,
+    files: ports.appFiles,
+    crypto: ports.crypto,
+    onKeysAdded: () => AccountStore.instance().reloadKeys(),
+  });
   AccountStore.configure({
     driver: expoSqliteDriver,
     documents: ports.documents,
     keyStore: ports.keyStore,
+    onKeyMade: () => recovery.keyMade(),
   });
   const store = AccountStore.instance();
   const server = new AuthServerClient({
@@ -76,5 +84,5 @@ export async function boot(): Promise<BootResult> {
     checkAllAccounts: (token) => server.checkAllAccounts(token),
   });
   if (outcome.kind === 'closed') return outcome;
-  return { kind: 'ready', services: { ports, store, server, settings } };
+  return { kind: 'ready', services: { ports, store, recovery, server, settings } };
 }

@@ -3,12 +3,14 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Ports } from '../platform/ports';
 import type { AuthServerClient } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
+import type { RecoveryKeys } from '../store/RecoveryKeys';
 import type { DeploymentSettings } from './settings';
 
 /** What screens receive: the platform ports and the process-wide objects built on them. */
 export interface Services {
   ports: Ports;
   store: AccountStore;
+  recovery: RecoveryKeys;
   server: AuthServerClient;
   settings: DeploymentSettings;
 }

@@ -1,4 +1,5 @@
 import { FakeAnalytics } from './analytics/fake';
+import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppExit } from './appExit/fake';
 import { FakeBiometrics } from './biometrics/fake';
 import { FakeClipboard } from './clipboard/fake';
@@ -19,6 +20,7 @@ import type { OperatingSystem } from './appExit/types';
 export interface FakePorts extends Ports {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
+  appFiles: FakeAppFiles;
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   documents: FakeDocuments;
@@ -41,6 +43,7 @@ export function makeFakePorts(
   return {
     analytics: new FakeAnalytics(),
     appExit: new FakeAppExit(os),
+    appFiles: new FakeAppFiles(),
     biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     crypto: nodeCrypto,

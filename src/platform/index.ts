@@ -1,5 +1,6 @@
 import { analytics } from './analytics';
 import { appExit } from './appExit';
+import { appFiles } from './appFiles';
 import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { crypto } from './crypto';
@@ -23,6 +24,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
   ports ??= {
     analytics,
     appExit,
+    appFiles,
     biometrics,
     clipboard,
     crypto,

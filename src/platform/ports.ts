@@ -1,4 +1,5 @@
 import type { Analytics } from './analytics/types';
+import type { AppFiles } from './appFiles/types';
 import type { AppExit } from './appExit/types';
 import type { Biometrics } from './biometrics/types';
 import type { Clipboard } from './clipboard/types';
@@ -7,7 +8,7 @@ import type { Documents } from './documents/types';
 import type { FileExchange } from './files/types';
 import type { HttpClient } from './http/types';
 import type { DeviceIntegrity } from './integrity/types';
-import type { KeyStore, PinAttemptStore } from './keyStore/types';
+import type { KeyRecoveryStore, KeyStore, PinAttemptStore } from './keyStore/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
@@ -18,6 +19,7 @@ import type { ScreenCapture } from './screenCapture/types';
 export interface Ports {
   analytics: Analytics;
   appExit: AppExit;
+  appFiles: AppFiles;
   biometrics: Biometrics;
   clipboard: Clipboard;
   crypto: NativeCrypto;
@@ -25,7 +27,7 @@ export interface Ports {
   files: FileExchange;
   http: HttpClient;
   integrity: DeviceIntegrity;
-  keyStore: KeyStore & PinAttemptStore;
+  keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore;
   /** Data beside the database that its tables do not name. */
   keyValue: KeyValueStore;
   notifications: LocalNotifications;

@@ -18,14 +18,14 @@ import { exportBackup, planBackupImport } from '../store/backup';
 import { backupFileName, isWeakPassword, MIN_PASSWORD_LENGTH } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
+import { WEAK_WARNING } from './passwordRules';
+import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
 export const UNREADABLE_BACKUP =
   'The password is wrong or the file is damaged. Nothing was imported.';
 const NOT_A_SOURCE =
   'This is neither a Quelmarn backup nor a list of otpauth:// URLs. Nothing was imported.';
-const WEAK_WARNING =
-  'This password is easy to guess. A longer one with several kinds of characters is safer.';
 
 type Mode =
   | { kind: 'checking' }
@@ -169,6 +169,7 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           ) : null}
           <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
           <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
+          <RecoveryPasswordSection />
         </>
       );
       break;

@@ -196,6 +196,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           store={store}
           onRemoved={reread}
           onChangedElsewhere={onChangedElsewhere}
+          onKeysBack={reread}
         />
       ) : null}
       <EdgeSwipe onSwipeIn={openDrawer} style={styles.flex}>

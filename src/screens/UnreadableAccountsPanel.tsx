@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
+import { useServices } from '../app/services';
+import { FormButton, LabelledField } from '../enroll/formParts';
 import type { AccountStore } from '../store/AccountStore';
 import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
@@ -14,7 +16,11 @@ export interface UnreadableAccountsPanelProps {
   onRemoved: () => void;
   /** Some row no longer held the account as read; it was left as it is. */
   onChangedElsewhere: () => void;
+  /** The recovery password put keys back: the accounts are to be read again. */
+  onKeysBack: () => void;
 }
+
+export const WRONG_RECOVERY_PASSWORD = 'The recovery password is wrong. Nothing was changed.';
 
 /**
  * Above the home layout while accounts exist whose secrets do not open on this device (a key
@@ -25,9 +31,12 @@ export function UnreadableAccountsPanel({
   store,
   onRemoved,
   onChangedElsewhere,
+  onKeysBack,
 }: UnreadableAccountsPanelProps) {
   const [isAsking, setAsking] = useState(false);
+  const [isUnlocking, setUnlocking] = useState(false);
   const unreadable = accounts.filter(isUnreadable);
+  const hasRecovery = useHasRecoveryFile(unreadable.length > 0);
   if (unreadable.length === 0) return null;
   const count = unreadable.length;
 
@@ -49,6 +58,19 @@ export function UnreadableAccountsPanel({
       <Text style={styles.text}>
         {`${count} accounts were saved with a key this device no longer has. Their codes cannot be shown.`}
       </Text>
+      {isUnlocking ? (
+        <RecoveryUnlockForm onUnlocked={onKeysBack} onCancel={() => setUnlocking(false)} />
+      ) : hasRecovery ? (
+        <Pressable
+          onPress={() => setUnlocking(true)}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel="Unlock with recovery password"
+          accessibilityHint="Asks for the recovery password to bring back the keys of these accounts"
+        >
+          <Text style={styles.buttonText}>Unlock with recovery password</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={() => setAsking(true)}
         style={styles.button}
@@ -65,6 +87,85 @@ export function UnreadableAccountsPanel({
         onNo={() => setAsking(false)}
         onYes={remove}
       />
+    </View>
+  );
+}
+
+/** Whether a recovery file is there, asked while `isWanted`. */
+function useHasRecoveryFile(isWanted: boolean): boolean {
+  const { recovery } = useServices();
+  const [hasFile, setHasFile] = useState(false);
+  useEffect(() => {
+    if (!isWanted) return;
+    let isCurrent = true;
+    recovery.isSet().then(
+      (isSet) => {
+        if (isCurrent) setHasFile(isSet);
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [isWanted, recovery]);
+  return hasFile;
+}
+
+function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCancel(): void }) {
+  const { recovery } = useServices();
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [isWorking, setWorking] = useState(false);
+  const isOpen = useRef(true);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+    },
+    [],
+  );
+
+  const unlock = () => {
+    if (isWorking) return;
+    setWorking(true);
+    setError(null);
+    recovery.unlock(password).then(
+      (result) => {
+        if (!isOpen.current) return;
+        setWorking(false);
+        if (result === 'unlocked') onUnlocked();
+        else if (result === 'wrong') setError(WRONG_RECOVERY_PASSWORD);
+        else setError('The recovery file is damaged. Nothing was changed.');
+      },
+      (failure: unknown) => {
+        debugLine(
+          `Recovery: unlock failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
+        );
+        if (!isOpen.current) return;
+        setWorking(false);
+        setError('The keys could not be put back. Nothing was changed.');
+      },
+    );
+  };
+
+  return (
+    <View style={styles.form}>
+      <LabelledField
+        label="Recovery password"
+        value={password}
+        onChangeText={setPassword}
+        isPassword
+        autoFocus
+      />
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {isWorking ? <Text style={styles.text}>Unlocking…</Text> : null}
+      <View style={styles.row}>
+        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label="Unlock" onPress={unlock} />
+      </View>
     </View>
   );
 }
@@ -89,4 +190,7 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: colors.black },
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
   buttonText: { fontSize: 16, fontWeight: '500', color: colors.accent },
+  form: { marginTop: 8 },
+  error: { fontSize: 14, color: colors.accent },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -17,7 +17,11 @@ export class NoDataKeyError extends Error {
 export function ringKey(keys: readonly DataKey[]): DataKey {
   let preferred = keys.length - 1;
   // A promise chain, no async frame: it runs once per account on every read.
-  const openFrom = (sealed: Uint8Array, order: readonly number[], at: number): Promise<Uint8Array> => {
+  const openFrom = (
+    sealed: Uint8Array,
+    order: readonly number[],
+    at: number,
+  ): Promise<Uint8Array> => {
     const index = order[at]!;
     return keys[index]!.open(sealed).then(
       (plain) => {

@@ -15,6 +15,7 @@ import { makeFakePorts, type FakePorts } from '../../src/platform/fakes';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { AccountStore } from '../../src/store/AccountStore';
+import { RecoveryKeys } from '../../src/store/RecoveryKeys';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
 import { DATABASE_FILE } from '../../src/store/schema';
@@ -104,10 +105,18 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     os: options.os ?? 'android',
     documentsPath: options.dir ?? makeTempDir(),
   });
-  const store = new AccountStore({
+  let store: AccountStore | null = null;
+  const recovery = new RecoveryKeys({
+    keyStore: ports.keyStore,
+    files: ports.appFiles,
+    crypto: ports.crypto,
+    onKeysAdded: () => store?.reloadKeys(),
+  });
+  store = new AccountStore({
     driver: betterSqlite3Driver,
     documents: ports.documents,
     keyStore: ports.keyStore,
+    onKeyMade: () => recovery.keyMade(),
   });
   const server = new AuthServerClient({
     store,
@@ -115,5 +124,5 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     notifications: ports.notifications,
     settings,
   });
-  return { services: { ports, store, server, settings }, ports, store };
+  return { services: { ports, store, recovery, server, settings }, ports, store };
 }

@@ -1,0 +1,209 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { debugLine } from '../app/debugConsole';
+import { useServices } from '../app/services';
+import { FormButton, LabelledField } from '../enroll/formParts';
+import { RecoveryPasswordNeededError } from '../store/RecoveryKeys';
+import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { colors } from '../ui/theme';
+import { isWeakNewPassword, newPasswordProblem, WEAK_WARNING } from './passwordRules';
+
+type State =
+  | { kind: 'reading' }
+  | { kind: 'shown'; isSet: boolean; message?: string }
+  | { kind: 'form'; isSet: boolean }
+  | { kind: 'unknown' };
+
+/**
+ * The recovery password on the backup screen: set, change or remove it. The screen's lock was
+ * asked before this shows.
+ */
+export function RecoveryPasswordSection() {
+  const { recovery } = useServices();
+  const [state, setState] = useState<State>({ kind: 'reading' });
+  const [isAskingRemove, setAskingRemove] = useState(false);
+  const isOpen = useRef(true);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+    },
+    [],
+  );
+  const show = useCallback((next: State) => {
+    if (isOpen.current) setState(next);
+  }, []);
+
+  useEffect(() => {
+    recovery.isSet().then(
+      (isSet) => show({ kind: 'shown', isSet }),
+      (error: unknown) => {
+        debugLine(`Recovery: reading failed: ${error instanceof Error ? error.name : 'unknown'}`);
+        show({ kind: 'unknown' });
+      },
+    );
+  }, [recovery, show]);
+
+  const remove = () => {
+    setAskingRemove(false);
+    recovery.remove().then(
+      () => show({ kind: 'shown', isSet: false, message: 'Recovery password removed.' }),
+      () =>
+        show({
+          kind: 'shown',
+          isSet: true,
+          message: 'The recovery password could not be removed.',
+        }),
+    );
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'reading':
+      body = null;
+      break;
+    case 'unknown':
+      body = <Text style={styles.error}>The recovery password could not be read.</Text>;
+      break;
+    case 'form':
+      body = (
+        <RecoveryPasswordForm
+          onSaved={() => show({ kind: 'shown', isSet: true, message: 'Recovery password set.' })}
+          onCancel={() => show({ kind: 'shown', isSet: state.isSet })}
+        />
+      );
+      break;
+    case 'shown':
+      body = (
+        <>
+          <Text style={styles.text}>
+            {state.isSet
+              ? 'Your recovery password can bring back the keys of your accounts if this device loses them.'
+              : 'A recovery password brings back the keys of your accounts if this device loses them, for example after a restore to a new phone.'}
+          </Text>
+          {state.message ? (
+            <Text style={styles.text} accessibilityRole="alert">
+              {state.message}
+            </Text>
+          ) : null}
+          {state.isSet ? (
+            <View style={styles.row}>
+              <FormButton
+                label="Change recovery password"
+                onPress={() => show({ kind: 'form', isSet: true })}
+              />
+              <FormButton label="Remove recovery password" onPress={() => setAskingRemove(true)} />
+            </View>
+          ) : (
+            <FormButton
+              label="Set recovery password"
+              onPress={() => show({ kind: 'form', isSet: false })}
+            />
+          )}
+        </>
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Recovery password
+      </Text>
+      {body}
+      <ConfirmDeleteDialog
+        isVisible={isAskingRemove}
+        title=""
+        content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
+        onNo={() => setAskingRemove(false)}
+        onYes={remove}
+      />
+    </View>
+  );
+}
+
+function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel(): void }) {
+  const { recovery } = useServices();
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [isWorking, setWorking] = useState(false);
+  const isOpen = useRef(true);
+  useEffect(
+    () => () => {
+      isOpen.current = false;
+    },
+    [],
+  );
+
+  const save = () => {
+    if (isWorking) return;
+    const problem = newPasswordProblem(password, repeat);
+    setError(problem);
+    if (problem) return;
+    setWorking(true);
+    recovery.setPassword(password).then(
+      () => {
+        debugLine('Recovery: password set');
+        if (isOpen.current) onSaved();
+      },
+      (failure: unknown) => {
+        debugLine(
+          `Recovery: saving failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
+        );
+        if (!isOpen.current) return;
+        setWorking(false);
+        setError(
+          failure instanceof RecoveryPasswordNeededError
+            ? failure.message
+            : 'The recovery password could not be saved. Nothing was changed.',
+        );
+      },
+    );
+  };
+
+  return (
+    <>
+      <Text style={styles.text}>
+        Choose a password of at least 10 characters that you will remember: it is asked only when
+        this device has lost its keys, and nobody can bring it back for you.
+      </Text>
+      <LabelledField
+        label="Recovery password"
+        value={password}
+        onChangeText={setPassword}
+        isPassword
+      />
+      <LabelledField
+        label="Repeat recovery password"
+        value={repeat}
+        onChangeText={setRepeat}
+        isPassword
+      />
+      {isWeakNewPassword(password) ? (
+        <Text style={styles.warning} accessibilityLiveRegion="polite">
+          {WEAK_WARNING}
+        </Text>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {isWorking ? <Text style={styles.text}>Saving…</Text> : null}
+      <View style={styles.row}>
+        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label="Save" onPress={save} />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 24, gap: 8 },
+  heading: { fontSize: 18, fontWeight: '500', color: colors.black },
+  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  warning: { fontSize: 14, color: colors.blueGrey },
+  error: { fontSize: 14, color: colors.accent },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+});
