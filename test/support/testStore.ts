@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import type { Services } from '../../src/app/services';
 import type { DeploymentSettings } from '../../src/app/settings';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
+import { FakeAppFiles } from '../../src/platform/appFiles/fake';
+import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { makeFakePorts, type FakePorts } from '../../src/platform/fakes';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
@@ -32,6 +34,8 @@ export interface TestStoreOptions {
   dir?: string;
   /** The key store to use; pass the earlier one to keep the device's data key. */
   keyStore?: FakeKeyStore;
+  /** The files beside the database; pass the earlier ones to keep the recovery file. */
+  files?: FakeAppFiles;
 }
 
 export interface TestStore {
@@ -40,6 +44,8 @@ export interface TestStore {
   path: string;
   dir: string;
   keyStore: FakeKeyStore;
+  files: FakeAppFiles;
+  recovery: RecoveryKeys;
 }
 
 /** The accounts of a read that must hold no unreadable row; fails the test when one is there. */
@@ -77,12 +83,21 @@ export function makeTempDir(): string {
 export async function makeTestStore(options: TestStoreOptions = {}): Promise<TestStore> {
   const dir = options.dir ?? makeTempDir();
   const keyStore = options.keyStore ?? new FakeKeyStore();
-  const store = new AccountStore({
+  const files = options.files ?? new FakeAppFiles();
+  let store: AccountStore | null = null;
+  const recovery = new RecoveryKeys({
+    keyStore,
+    files,
+    crypto: nodeCrypto,
+    onKeysAdded: () => store?.reloadKeys(),
+  });
+  store = new AccountStore({
     driver: betterSqlite3Driver,
     documents: new FakeDocuments(dir),
     keyStore,
+    onKeyMade: () => recovery.keyMade(),
   });
-  return { store, path: join(dir, DATABASE_FILE), dir, keyStore };
+  return { store, path: join(dir, DATABASE_FILE), dir, keyStore, files, recovery };
 }
 
 export interface TestServicesOptions {

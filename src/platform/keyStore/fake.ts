@@ -51,6 +51,8 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
     if (this.failCreate) throw new Error('key store unavailable');
     const newest = [...this.keys.values()].pop();
     if (newest && !this.isHidingKeys) return nobleDataKey(newest, randomBytes);
+    // The check and the write are two calls to the platform, as on the phones.
+    await Promise.resolve();
     this.createCount += 1;
     const raw = randomBytes(32);
     this.keep(raw);
