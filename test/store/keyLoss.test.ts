@@ -9,7 +9,6 @@ import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeHttp } from '../../src/platform/http/fake';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
-import type { AccountStore } from '../../src/store/AccountStore';
 import { exportBackup, planBackupImport } from '../../src/store/backup';
 import { sealBackup } from '../../src/store/backupFile';
 import { RECOVERY_FILE } from '../../src/store/recoveryFile';
