@@ -42,6 +42,8 @@ interface StepTimes {
   openSlice: number;
   openSlices: number;
   pureOpen: number;
+  oneKey: number;
+  twoKeys: number;
   firstFrame: number;
   windowChange: number;
 }
@@ -88,6 +90,8 @@ function runEngine(command: string, args: string[]): Promise<StepTimes> {
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** Opening rows on a device with a second key costs at most this much more than with one. */
+const TWO_KEYS_RATIO = 1.3;
 
 export async function run(): Promise<BenchRow[]> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'quelmarn-hermes-bench-'));
@@ -108,6 +112,14 @@ export async function run(): Promise<BenchRow[]> {
       {
         ...step(`store rows opened, all ${hermes.openSlices} slices`, 'open', false),
         reason: 'the event loop gets a turn between slices',
+      },
+      {
+        name: 'Hermes: 1,000 rows opened with two keys held (sealed under the second), beside one key',
+        result: ms(hermes.twoKeys),
+        baseline: `${ms(hermes.oneKey)} one key, same run`,
+        ratio: (hermes.twoKeys / hermes.oneKey).toFixed(2),
+        goal: `ratio <= ${TWO_KEYS_RATIO}`,
+        isMet: hermes.twoKeys / hermes.oneKey <= TWO_KEYS_RATIO,
       },
       step('first code frame, 1,000 accounts (layout, rows, drawn codes)', 'firstFrame', true),
       step('one window change (drawn rows)', 'windowChange', true),

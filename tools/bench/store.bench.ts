@@ -3,7 +3,7 @@
  * inserting 1,000 accounts, reading 1,000 sealed rows, and the PIN's hash and check.
  */
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { pbkdf2 } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +14,7 @@ import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
-import { accountFromRow, type Account } from '../../src/store/records';
+import { accountFromRow, isUnreadable, type Account } from '../../src/store/records';
 import { CREATE_ACCOUNTS, CREATE_SETTINGS } from '../../src/store/schema';
 import type { BenchRow } from './run';
 
@@ -24,6 +24,7 @@ const PIN_RUNS = 5;
 const READ_GOAL_MS = 50;
 const PIN_GOAL_RATIO = 1.2;
 const PER_ROW_GOAL_RATIO = 1.2;
+const TWO_KEYS_GOAL_RATIO = 1.3;
 
 const account = (i: number): Account => ({
   secretkey: 'JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP',
@@ -118,6 +119,33 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
+    // A device that got its lost key back holds two: 1,000 rows sealed under the second.
+    const twoKeyDir = join(dir, 'two-keys');
+    const twoKeyStore = new FakeKeyStore();
+    const storeIn = () =>
+      new AccountStore({
+        driver: betterSqlite3Driver,
+        documents: new FakeDocuments(twoKeyDir),
+        keyStore: twoKeyStore,
+      });
+    mkdirSync(twoKeyDir);
+    const first = storeIn();
+    await first.deleteAccount(await first.insertAccount(account(0)));
+    twoKeyStore.isHidingKeys = true;
+    const second = storeIn();
+    for (let i = 0; i < ACCOUNTS; i += 1) await second.insertAccount(account(i));
+    twoKeyStore.isHidingKeys = false;
+    const twoKeys = storeIn();
+    if ((await twoKeyStore.loadDataKeys()).length !== 2) throw new Error('expected two keys');
+    const ring = await compare(
+      READ_RUNS,
+      async () => {
+        const rows = await twoKeys.getAllAccounts();
+        if (rows?.length !== ACCOUNTS || rows.some(isUnreadable)) throw new Error('rows lost');
+      },
+      () => store.getAllAccounts(),
+    );
+
     const salt = Buffer.from(nodeCrypto.randomBytes(16));
     const hash = await compare(
       PIN_RUNS,
@@ -157,6 +185,14 @@ export async function run(): Promise<BenchRow[]> {
         ratio: perRow.ours / perRow.baseline,
         goal: `ratio <= ${PER_ROW_GOAL_RATIO}`,
         pass: perRow.ours / perRow.baseline <= PER_ROW_GOAL_RATIO,
+      },
+      {
+        name: `store: getAllAccounts of ${ACCOUNTS} rows with two keys held (sealed under the second), beside one key`,
+        ours: ring.ours,
+        baseline: ring.baseline,
+        ratio: ring.ours / ring.baseline,
+        goal: `ratio <= ${TWO_KEYS_GOAL_RATIO}`,
+        pass: ring.ours / ring.baseline <= TWO_KEYS_GOAL_RATIO,
       },
       {
         name: `store: hashPin (${pbkdf2Name})`,

@@ -18,6 +18,7 @@ import { gcmDataKey, nobleDataKey } from '../../../src/platform/keyStore/gcmData
 import type { DataKey } from '../../../src/platform/keyStore/types';
 import { homeLayoutOf } from '../../../src/screens/homeLayout';
 import type { Row } from '../../../src/store/access/types';
+import { ringKey } from '../../../src/store/keyRing';
 import {
   accountFromRow,
   accountToRow,
@@ -62,16 +63,22 @@ const fixedBytes = (length: number) => {
   return bytes;
 };
 
-/** The native cipher's place: the same sealed layout, the cipher itself left out. */
-function standInKey(): DataKey {
+/**
+ * The native cipher's place: the same sealed layout, the cipher itself left out. Its "tag" names
+ * the key, so that a text sealed under another key is refused as the real tag check does.
+ */
+function standInKey(id = 1): DataKey {
   return gcmDataKey(fixedBytes(32), {
     randomBytes: fixedBytes,
     aesGcmSeal: async (_key, _nonce, plaintext) => {
-      const out = new Uint8Array(plaintext.length + 16);
+      const out = new Uint8Array(plaintext.length + 16).fill(id);
       out.set(plaintext, 0);
       return out;
     },
-    aesGcmOpen: (_key, _nonce, sealed) => Promise.resolve(sealed.slice(0, sealed.length - 16)),
+    aesGcmOpen: (_key, _nonce, sealed) =>
+      sealed[sealed.length - 1] === id
+        ? Promise.resolve(sealed.slice(0, sealed.length - 16))
+        : Promise.reject(new Error('tag mismatch')),
   });
 }
 
@@ -119,6 +126,17 @@ async function main(): Promise<void> {
     sliceCounts.push(times.length);
   });
   slices.sort((a, b) => a - b);
+
+  // A device that got its lost key back holds two; the rows here are sealed under the second.
+  const older = standInKey(1);
+  const newer = standInKey(2);
+  const newerRows = await rowsSealedUnder(newer);
+  const noTurn = () => Promise.resolve();
+  const oneKey = await timed(1, () => storedAccountsFromRows(newerRows, ringKey([newer]), noTurn));
+  const twoKeys = await timed(1, () =>
+    storedAccountsFromRows(newerRows, ringKey([older, newer]), noTurn),
+  );
+
   const pureOpen = await timed(1, () =>
     Promise.all(nobleRows.map((r) => accountFromRow(r, noble))),
   );
@@ -154,6 +172,8 @@ async function main(): Promise<void> {
       openSlice: slices[Math.floor(slices.length / 2)] ?? 0,
       openSlices: Math.max(...sliceCounts),
       pureOpen,
+      oneKey,
+      twoKeys,
       firstFrame,
       windowChange,
     }),
