@@ -79,7 +79,44 @@ export function FormButton({ label, onPress }: { label: string; onPress(): void 
   );
 }
 
+/**
+ * The end of a form that works for a while: its error, what it is doing meanwhile, and Cancel
+ * beside its action.
+ */
+export function FormEnd({
+  error,
+  workingText,
+  actionLabel,
+  onAction,
+  onCancel,
+}: {
+  error: string | null;
+  /** Shown while the action runs; null when it does not. */
+  workingText: string | null;
+  actionLabel: string;
+  onAction(): void;
+  onCancel(): void;
+}) {
+  return (
+    <>
+      {error ? (
+        <Text style={styles.formError} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      {workingText ? <Text style={styles.working}>{workingText}</Text> : null}
+      <View style={styles.row}>
+        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label={actionLabel} onPress={onAction} />
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  formError: { fontSize: 14, color: colors.accent },
+  working: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   field: { marginBottom: 8 },
   label: { fontSize: 12, color: colors.blueGreyText, marginBottom: 4 },
   labelError: { color: colors.accent },

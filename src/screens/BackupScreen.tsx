@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
-import { FormButton, LabelledField } from '../enroll/formParts';
+import { FormButton, FormEnd, LabelledField } from '../enroll/formParts';
 import { ImportReview, type ImportResult } from '../enroll/ImportReview';
 import type { SkippedEntry } from '../enroll/migrationCode';
 import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
@@ -18,6 +18,7 @@ import { exportBackup, planBackupImport } from '../store/backup';
 import { backupFileName, isWeakPassword, MIN_PASSWORD_LENGTH } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
+import { useIsOpen } from '../ui/useIsOpen';
 import { WEAK_WARNING } from './passwordRules';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 
@@ -250,13 +251,7 @@ function ExportForm({
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [isWorking, setWorking] = useState(false);
-  const isOpen = useRef(true);
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsOpen();
 
   const submit = () => {
     if (isWorking) return;
@@ -309,16 +304,13 @@ function ExportForm({
           {WEAK_WARNING}
         </Text>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      {isWorking ? <Text style={styles.text}>Exporting…</Text> : null}
-      <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton label="Export" onPress={submit} />
-      </View>
+      <FormEnd
+        error={error}
+        workingText={isWorking ? 'Exporting…' : null}
+        actionLabel="Export"
+        onAction={submit}
+        onCancel={onCancel}
+      />
     </>
   );
 }
@@ -360,16 +352,13 @@ function BackupPasswordForm({
         onChangeText={setPassword}
         isPassword
       />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      {isWorking ? <Text style={styles.text}>Opening…</Text> : null}
-      <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton label="Open" onPress={open} />
-      </View>
+      <FormEnd
+        error={error}
+        workingText={isWorking ? 'Opening…' : null}
+        actionLabel="Open"
+        onAction={open}
+        onCancel={onCancel}
+      />
     </>
   );
 }

@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormButton, LabelledField } from '../enroll/formParts';
+import { FormButton, FormEnd, LabelledField } from '../enroll/formParts';
 import { RecoveryPasswordNeededError } from '../store/RecoveryKeys';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
+import { useIsOpen } from '../ui/useIsOpen';
 import { isWeakNewPassword, newPasswordProblem, WEAK_WARNING } from './passwordRules';
 
 type State =
@@ -23,26 +24,18 @@ export function RecoveryPasswordSection() {
   const { recovery } = useServices();
   const [state, setState] = useState<State>({ kind: 'reading' });
   const [isAskingRemove, setAskingRemove] = useState(false);
-  const isOpen = useRef(true);
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
-  const show = useCallback((next: State) => {
-    if (isOpen.current) setState(next);
-  }, []);
+  // A state set after the section has gone changes nothing.
+  const show = setState;
 
   useEffect(() => {
     recovery.isSet().then(
-      (isSet) => show({ kind: 'shown', isSet }),
+      (isSet) => setState({ kind: 'shown', isSet }),
       (error: unknown) => {
         debugLine(`Recovery: reading failed: ${error instanceof Error ? error.name : 'unknown'}`);
-        show({ kind: 'unknown' });
+        setState({ kind: 'unknown' });
       },
     );
-  }, [recovery, show]);
+  }, [recovery]);
 
   const remove = () => {
     setAskingRemove(false);
@@ -128,13 +121,7 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [isWorking, setWorking] = useState(false);
-  const isOpen = useRef(true);
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsOpen();
 
   const save = () => {
     if (isWorking) return;
@@ -185,16 +172,13 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
           {WEAK_WARNING}
         </Text>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      {isWorking ? <Text style={styles.text}>Saving…</Text> : null}
-      <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton label="Save" onPress={save} />
-      </View>
+      <FormEnd
+        error={error}
+        workingText={isWorking ? 'Saving…' : null}
+        actionLabel="Save"
+        onAction={save}
+        onCancel={onCancel}
+      />
     </>
   );
 }

@@ -1,13 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormButton, LabelledField } from '../enroll/formParts';
+import { FormEnd, LabelledField } from '../enroll/formParts';
 import type { AccountStore } from '../store/AccountStore';
 import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
+import { useIsOpen } from '../ui/useIsOpen';
 
 export interface UnreadableAccountsPanelProps {
   accounts: readonly StoredAccount[];
@@ -116,13 +117,7 @@ function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCa
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [isWorking, setWorking] = useState(false);
-  const isOpen = useRef(true);
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
+  const isOpen = useIsOpen();
 
   const unlock = () => {
     if (isWorking) return;
@@ -156,16 +151,13 @@ function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCa
         isPassword
         autoFocus
       />
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      {isWorking ? <Text style={styles.text}>Unlocking…</Text> : null}
-      <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton label="Unlock" onPress={unlock} />
-      </View>
+      <FormEnd
+        error={error}
+        workingText={isWorking ? 'Unlocking…' : null}
+        actionLabel="Unlock"
+        onAction={unlock}
+        onCancel={onCancel}
+      />
     </View>
   );
 }
@@ -191,6 +183,4 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
   buttonText: { fontSize: 16, fontWeight: '500', color: colors.accent },
   form: { marginTop: 8 },
-  error: { fontSize: 14, color: colors.accent },
-  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -10,7 +10,8 @@
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import type { NativeCrypto } from '../platform/crypto/types';
-import { decodeBase64, encodeBase64 } from './base64';
+import { encodeBase64 } from './base64';
+import { bytesOf, isObject, iterationsOf } from './sealedFileFields';
 
 export const BACKUP_FORMAT = 'quelmarn-backup';
 export const BACKUP_VERSION = 1;
@@ -20,9 +21,6 @@ const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
-// A file names its own cost; a damaged or hostile one must not stall the phone for minutes.
-const MIN_ITERATIONS = 100_000;
-const MAX_ITERATIONS = 10_000_000;
 
 /** One account as the file carries it: the columns as stored, the secret in the clear. */
 export interface BackupEntry {
@@ -130,17 +128,6 @@ interface Header {
   ciphertext: Uint8Array;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function bytesOf(value: unknown, length?: number): Uint8Array | null {
-  if (typeof value !== 'string') return null;
-  const bytes = decodeBase64(value);
-  if (!bytes || (length !== undefined && bytes.length !== length)) return null;
-  return bytes;
-}
-
 function readHeader(text: string): Header | null {
   let parsed: unknown;
   try {
@@ -154,15 +141,8 @@ function readHeader(text: string): Header | null {
   const { kdf, cipher } = parsed;
   if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
   if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
-  const iterations = kdf.iterations;
-  if (
-    typeof iterations !== 'number' ||
-    !Number.isInteger(iterations) ||
-    iterations < MIN_ITERATIONS ||
-    iterations > MAX_ITERATIONS
-  ) {
-    return null;
-  }
+  const iterations = iterationsOf(kdf.iterations);
+  if (iterations === null) return null;
   const salt = bytesOf(kdf.salt, SALT_BYTES);
   const nonce = bytesOf(cipher.nonce, NONCE_BYTES);
   const tag = bytesOf(cipher.tag, TAG_BYTES);

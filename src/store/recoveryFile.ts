@@ -12,7 +12,8 @@ import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import type { NativeCrypto } from '../platform/crypto/types';
 import { DATA_KEY_BYTES } from '../platform/keyStore/types';
-import { decodeBase64, encodeBase64 } from './base64';
+import { encodeBase64 } from './base64';
+import { bytesOf, isObject, iterationsOf } from './sealedFileFields';
 
 export const RECOVERY_FORMAT = 'quelmarn-keys';
 export const RECOVERY_VERSION = 1;
@@ -23,9 +24,6 @@ export const RECOVERY_SALT_BYTES = 16;
 const CHECK_TEXT = 'quelmarn-keys';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
-// A file names its own cost; a damaged or hostile one must not stall the phone for minutes.
-const MIN_ITERATIONS = 100_000;
-const MAX_ITERATIONS = 10_000_000;
 
 interface SealedPart {
   nonce: string;
@@ -106,17 +104,6 @@ export async function sealRecoveryFile(
   return `${JSON.stringify(file, null, 2)}\n`;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function bytesOf(value: unknown, length?: number): Uint8Array | null {
-  if (typeof value !== 'string') return null;
-  const bytes = decodeBase64(value);
-  if (!bytes || (length !== undefined && bytes.length !== length)) return null;
-  return bytes;
-}
-
 function sealedOf(value: unknown): Sealed | null {
   if (!isObject(value)) return null;
   const nonce = bytesOf(value.nonce, NONCE_BYTES);
@@ -147,15 +134,8 @@ export function readRecoveryFile(text: string): RecoveryFile | null {
   const { kdf, cipher } = parsed;
   if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
   if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
-  const { iterations } = kdf;
-  if (
-    typeof iterations !== 'number' ||
-    !Number.isInteger(iterations) ||
-    iterations < MIN_ITERATIONS ||
-    iterations > MAX_ITERATIONS
-  ) {
-    return null;
-  }
+  const iterations = iterationsOf(kdf.iterations);
+  if (iterations === null) return null;
   const salt = bytesOf(kdf.salt, RECOVERY_SALT_BYTES);
   const check = sealedOf(parsed.check);
   if (!salt || !check || !Array.isArray(parsed.keys)) return null;

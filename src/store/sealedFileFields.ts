@@ -1,0 +1,31 @@
+/**
+ * Readers of the members that the app's password-sealed files share (the backup and the recovery
+ * file): each answers null for anything not of the expected form, never throws.
+ */
+import { decodeBase64 } from './base64';
+
+// A file names its own cost; a damaged or hostile one must not stall the phone for minutes.
+const MIN_ITERATIONS = 100_000;
+const MAX_ITERATIONS = 10_000_000;
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The bytes of a base64 member, of the given length where one is given. */
+export function bytesOf(value: unknown, length?: number): Uint8Array | null {
+  if (typeof value !== 'string') return null;
+  const bytes = decodeBase64(value);
+  if (!bytes || (length !== undefined && bytes.length !== length)) return null;
+  return bytes;
+}
+
+/** A PBKDF2 iteration count within the bounds the app accepts. */
+export function iterationsOf(value: unknown): number | null {
+  return typeof value === 'number' &&
+    Number.isInteger(value) &&
+    value >= MIN_ITERATIONS &&
+    value <= MAX_ITERATIONS
+    ? value
+    : null;
+}
