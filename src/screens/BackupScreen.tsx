@@ -15,11 +15,11 @@ import {
 } from '../platform/biometrics/types';
 import type { AccountStore } from '../store/AccountStore';
 import { exportBackup, planBackupImport } from '../store/backup';
-import { backupFileName, isWeakPassword, MIN_PASSWORD_LENGTH } from '../store/backupFile';
+import { backupFileName } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
 import { useIsOpen } from '../ui/useIsOpen';
-import { WEAK_WARNING } from './passwordRules';
+import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
@@ -255,15 +255,9 @@ function ExportForm({
 
   const submit = () => {
     if (isWorking) return;
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      setError(`The password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
-      return;
-    }
-    if (password !== repeat) {
-      setError('The two passwords differ.');
-      return;
-    }
-    setError(null);
+    const problem = newPasswordProblem(password, repeat);
+    setError(problem);
+    if (problem) return;
     setWorking(true);
     const name = backupFileName(new Date());
     exportBackup(store, password, ports.crypto)
@@ -291,19 +285,19 @@ function ExportForm({
       );
   };
 
-  const isWeak = password.length >= MIN_PASSWORD_LENGTH && isWeakPassword(password);
   return (
     <>
       <Text style={styles.text}>
         Choose a password for the backup file. Without it nobody can open the file, you included.
       </Text>
-      <LabelledField label="Password" value={password} onChangeText={setPassword} isPassword />
-      <LabelledField label="Repeat password" value={repeat} onChangeText={setRepeat} isPassword />
-      {isWeak ? (
-        <Text style={styles.warning} accessibilityLiveRegion="polite">
-          {WEAK_WARNING}
-        </Text>
-      ) : null}
+      <NewPasswordFields
+        label="Password"
+        repeatLabel="Repeat password"
+        password={password}
+        repeat={repeat}
+        onPassword={setPassword}
+        onRepeat={setRepeat}
+      />
       <FormEnd
         error={error}
         workingText={isWorking ? 'Exporting…' : null}
@@ -367,7 +361,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16, gap: 8 },
   text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  warning: { fontSize: 14, color: colors.blueGrey },
   error: { fontSize: 14, color: colors.accent },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

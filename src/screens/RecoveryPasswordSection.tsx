@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormButton, FormEnd, LabelledField } from '../enroll/formParts';
+import { FormButton, FormEnd } from '../enroll/formParts';
 import { RecoveryPasswordNeededError } from '../store/RecoveryKeys';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
 import { useIsOpen } from '../ui/useIsOpen';
-import { isWeakNewPassword, newPasswordProblem, WEAK_WARNING } from './passwordRules';
+import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
 
 type State =
   | { kind: 'reading' }
@@ -155,23 +155,14 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
         Choose a password of at least 10 characters that you will remember: it is asked only when
         this device has lost its keys, and nobody can bring it back for you.
       </Text>
-      <LabelledField
+      <NewPasswordFields
         label="Recovery password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
+        repeatLabel="Repeat recovery password"
+        password={password}
+        repeat={repeat}
+        onPassword={setPassword}
+        onRepeat={setRepeat}
       />
-      <LabelledField
-        label="Repeat recovery password"
-        value={repeat}
-        onChangeText={setRepeat}
-        isPassword
-      />
-      {isWeakNewPassword(password) ? (
-        <Text style={styles.warning} accessibilityLiveRegion="polite">
-          {WEAK_WARNING}
-        </Text>
-      ) : null}
       <FormEnd
         error={error}
         workingText={isWorking ? 'Saving…' : null}
@@ -187,7 +178,6 @@ const styles = StyleSheet.create({
   section: { marginTop: 24, gap: 8 },
   heading: { fontSize: 18, fontWeight: '500', color: colors.black },
   text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  warning: { fontSize: 14, color: colors.blueGrey },
   error: { fontSize: 14, color: colors.accent },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
