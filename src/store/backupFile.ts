@@ -11,13 +11,12 @@ import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import type { NativeCrypto } from '../platform/crypto/types';
 import { encodeBase64 } from './base64';
-import { bytesOf, isObject, iterationsOf } from './sealedFileFields';
+import { bytesOf, isObject, readSealedFileHeader, SALT_BYTES } from './sealedFileFields';
 
 export const BACKUP_FORMAT = 'quelmarn-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_ITERATIONS = 600_000;
 export const MIN_PASSWORD_LENGTH = 10;
-const SALT_BYTES = 16;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
@@ -129,25 +128,13 @@ interface Header {
 }
 
 function readHeader(text: string): Header | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isObject(parsed) || parsed.format !== BACKUP_FORMAT || parsed.version !== BACKUP_VERSION) {
-    return null;
-  }
-  const { kdf, cipher } = parsed;
-  if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
-  if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
-  const iterations = iterationsOf(kdf.iterations);
-  if (iterations === null) return null;
-  const salt = bytesOf(kdf.salt, SALT_BYTES);
-  const nonce = bytesOf(cipher.nonce, NONCE_BYTES);
-  const tag = bytesOf(cipher.tag, TAG_BYTES);
-  const ciphertext = bytesOf(parsed.ciphertext);
-  if (!salt || !nonce || !tag || !ciphertext) return null;
+  const header = readSealedFileHeader(text, BACKUP_FORMAT, BACKUP_VERSION);
+  if (!header) return null;
+  const nonce = bytesOf(header.cipher.nonce, NONCE_BYTES);
+  const tag = bytesOf(header.cipher.tag, TAG_BYTES);
+  const ciphertext = bytesOf(header.file.ciphertext);
+  if (!nonce || !tag || !ciphertext) return null;
+  const { iterations, salt } = header;
   return { iterations, salt, nonce, tag, ciphertext };
 }
 

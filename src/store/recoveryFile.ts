@@ -13,14 +13,14 @@ import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { DATA_KEY_BYTES } from '../platform/keyStore/types';
 import { encodeBase64 } from './base64';
-import { bytesOf, isObject, iterationsOf } from './sealedFileFields';
+import { bytesOf, isObject, readSealedFileHeader, SALT_BYTES } from './sealedFileFields';
 
 export const RECOVERY_FORMAT = 'quelmarn-keys';
 export const RECOVERY_VERSION = 1;
 /** Beside the database, in the same documents folder. */
 export const RECOVERY_FILE = 'Quelmarn.keys.json';
 export const RECOVERY_ITERATIONS = 600_000;
-export const RECOVERY_SALT_BYTES = 16;
+export const RECOVERY_SALT_BYTES = SALT_BYTES;
 const CHECK_TEXT = 'quelmarn-keys';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -118,28 +118,12 @@ function sealedOf(value: unknown): Sealed | null {
 
 /** The file's parts, or null when it is not a whole file of this format (cut short, changed). */
 export function readRecoveryFile(text: string): RecoveryFile | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (
-    !isObject(parsed) ||
-    parsed.format !== RECOVERY_FORMAT ||
-    parsed.version !== RECOVERY_VERSION
-  ) {
-    return null;
-  }
-  const { kdf, cipher } = parsed;
-  if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
-  if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
-  const iterations = iterationsOf(kdf.iterations);
-  if (iterations === null) return null;
-  const salt = bytesOf(kdf.salt, RECOVERY_SALT_BYTES);
-  const check = sealedOf(parsed.check);
-  if (!salt || !check || !Array.isArray(parsed.keys)) return null;
-  const keys = parsed.keys.map(sealedOf);
+  const header = readSealedFileHeader(text, RECOVERY_FORMAT, RECOVERY_VERSION);
+  if (!header) return null;
+  const { file, iterations, salt } = header;
+  const check = sealedOf(file.check);
+  if (!check || !Array.isArray(file.keys)) return null;
+  const keys = file.keys.map(sealedOf);
   if (keys.some((key) => key === null)) return null;
   return { iterations, salt, check, keys: keys as Sealed[] };
 }

@@ -7,6 +7,7 @@ import { decodeBase64 } from './base64';
 // A file names its own cost; a damaged or hostile one must not stall the phone for minutes.
 const MIN_ITERATIONS = 100_000;
 const MAX_ITERATIONS = 10_000_000;
+export const SALT_BYTES = 16;
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -28,4 +29,35 @@ export function iterationsOf(value: unknown): number | null {
     value <= MAX_ITERATIONS
     ? value
     : null;
+}
+
+/** What every sealed file of the app names first: its format, the key derivation, the cipher. */
+export interface SealedFileHeader {
+  /** The whole parsed object, for the members of its own format. */
+  file: Record<string, unknown>;
+  cipher: Record<string, unknown>;
+  iterations: number;
+  salt: Uint8Array;
+}
+
+/** The header of a file of `format` and `version`, or null for anything else or a damaged one. */
+export function readSealedFileHeader(
+  text: string,
+  format: string,
+  version: number,
+): SealedFileHeader | null {
+  let file: unknown;
+  try {
+    file = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(file) || file.format !== format || file.version !== version) return null;
+  const { kdf, cipher } = file;
+  if (!isObject(kdf) || kdf.name !== 'PBKDF2-SHA256') return null;
+  if (!isObject(cipher) || cipher.name !== 'AES-256-GCM') return null;
+  const iterations = iterationsOf(kdf.iterations);
+  const salt = bytesOf(kdf.salt, SALT_BYTES);
+  if (iterations === null || !salt) return null;
+  return { file, cipher, iterations, salt };
 }
