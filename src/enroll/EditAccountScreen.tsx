@@ -19,7 +19,7 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
     const renamed = { ...account, username: name };
     // Only while the row still holds the account this form was opened with: its id may have
     // gone to another account since. Then nothing is written and the list, read again, says so.
-    store.updateAccount(renamed, account).then(
+    store.updateAccount(renamed, account, { byUser: true }).then(
       (changed) => {
         debugLine(`edited row: ${changed}`);
         if (changed === 0) navigation.popTo('Accounts', { changedElsewhere: true });

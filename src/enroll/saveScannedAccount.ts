@@ -71,7 +71,7 @@ export async function saveScannedAccount(
   // account gets a row of its own, so nothing is lost either way.
   const changed =
     match && answer !== 'keepBoth'
-      ? await store.updateAccount({ ...record, id: match.id }, match)
+      ? await store.updateAccount({ ...record, id: match.id }, match, { byUser: true })
       : 0;
   if (changed > 0) {
     debugLine(`updated ${changed} row(s)`);

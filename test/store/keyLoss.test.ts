@@ -13,7 +13,13 @@ import { exportBackup, planBackupImport } from '../../src/store/backup';
 import { sealBackup } from '../../src/store/backupFile';
 import { RECOVERY_FILE } from '../../src/store/recoveryFile';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
-import { makeTestStore, readRows, TEST_SETTINGS, type TestStore } from '../support/testStore';
+import {
+  makeTestStore,
+  readRows,
+  TEST_SETTINGS,
+  writeSql,
+  type TestStore,
+} from '../support/testStore';
 
 const SECRET_A = 'JBSWY3DPEHPK3PXP';
 const SECRET_B = 'GEZDGNBVGY3TQOJQ';
@@ -225,6 +231,39 @@ describe('a key store on a bad day', () => {
 });
 
 describe('the account store', () => {
+  it('after a lost key, makes a key for an edit by the user, never for the account check', async () => {
+    const t = await makeTestStore();
+    await t.store.insertAccount(account('alice', SECRET_A));
+    writeSql(
+      t.path,
+      "INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, 'old', 'Acme', 0)",
+      SECRET_B,
+    );
+    t.keyStore.loseKey();
+    const again = await restart(t);
+    const server = new AuthServerClient({
+      store: again.store,
+      http: new FakeHttp(),
+      notifications: new FakeNotifications(true),
+      settings: TEST_SETTINGS,
+    });
+    await server.checkAllAccounts('token');
+    expect(t.keyStore.createCount).toBe(1);
+    expect(readRows(t.path, 'accounts')[1]).toMatchObject({ secretkey: SECRET_B, company: 'Acme' });
+
+    const [, old] = (await again.store.getAllAccounts()) ?? [];
+    expect(
+      await again.store.updateAccount({ ...(old as Account), username: 'old (work)' }, old, {
+        byUser: true,
+      }),
+    ).toBe(1);
+    expect(t.keyStore.createCount).toBe(2);
+    expect(shown(await again.store.getAllAccounts())).toEqual([
+      'alice:unreadable',
+      `old (work):${SECRET_B}`,
+    ]);
+  });
+
   it('shares one key attempt between store instances that add at once', async () => {
     const first = await makeTestStore();
     const second = await makeTestStore({ keyStore: first.keyStore });
