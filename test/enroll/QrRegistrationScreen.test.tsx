@@ -341,6 +341,19 @@ describe('new-system codes', () => {
       expect(view.stack()).toEqual(['QrRegistration']);
     });
 
+    it('a fast double press of "Log in" sends one login', async () => {
+      await scanLogin();
+      const logIn = screen.getByRole('button', { name: 'Log in' });
+      // Both presses land before the screen is drawn again, as two quick taps can.
+      await act(async () => {
+        void fireEvent.press(logIn);
+        void fireEvent.press(logIn);
+      });
+      await listener.received(1);
+      await settleNetwork();
+      expect(listener.requests).toHaveLength(1);
+    });
+
     it('"Log in" sends the login once, then the plain view stays', async () => {
       const { store, view } = await scanLogin();
       const logIn = screen.getByRole('button', { name: 'Log in' });
