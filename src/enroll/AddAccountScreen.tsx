@@ -5,6 +5,7 @@ import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { checkSecretKey } from '../codes/secretKey';
 import { FormButton, LabelledField } from './formParts';
 
 /** The typed company of hand-made accounts. */
@@ -21,25 +22,18 @@ export interface AddAccountErrors {
   secret?: string;
 }
 
-/**
- * Checks a typed account. Services print keys in groups ("abcd efgh ..."): white space is not
- * part of the key and is dropped before the check and before storing. The key is stored in the
- * letter case it was typed in, but must be base32 (RFC 4648) once upper-cased: only A-Z and 2-7,
- * with "=" only as padding at the end, which does not count towards the 16 characters. The case is
- * folded for ASCII letters only, so a look-alike such as the dotless "ı" (upper case "I") is no
- * letter of the key.
- */
+/** Checks a typed account; the key goes through the check every stored key passes. */
 export function checkNewAccount(
   name: string,
   typedSecret: string,
 ): { secret: string; errors: AddAccountErrors } {
-  const secret = typedSecret.replace(/\s+/g, '');
-  const upper = secret.replace(/[a-z]+/g, (letters) => letters.toUpperCase());
+  const checked = checkSecretKey(typedSecret);
   const errors: AddAccountErrors = {};
   if (name.length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
-  if (upper.replace(/=+$/, '').length < 16) errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
-  else if (!/^[A-Z2-7]+=*$/.test(upper)) errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
-  return { secret, errors };
+  if (checked.kind === 'short') errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
+  else if (checked.kind === 'notBase32') errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
+  // A refused key is never stored, so what is given back for it does not matter.
+  return { secret: checked.kind === 'key' ? checked.secret : '', errors };
 }
 
 /** Creates an account from a typed name and secret; a wrong entry stays on the form. */

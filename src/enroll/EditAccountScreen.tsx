@@ -7,15 +7,25 @@ import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
 
-/** Renames an account; the field is labelled with the current name and starts empty. */
+export const NO_NAME_MESSAGE = 'The account needs a name.';
+
+/**
+ * Renames an account. The field is labelled with the current name and opens holding it, so that
+ * Save without typing keeps the name; an emptied field stores nothing and says why.
+ */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
   useScreenCaptureBlocked();
   const { store } = useServices();
   const { account } = route.params;
-  const [name, setName] = useState('');
+  const [name, setName] = useState(account.username);
+  const [error, setError] = useState<string | undefined>(undefined);
 
   const save = () => {
-    // Whatever the field holds, an empty name included; secret, company and id stay.
+    if (name.length === 0) {
+      setError(NO_NAME_MESSAGE);
+      return;
+    }
+    // Secret, company and id stay as they were read.
     const renamed = { ...account, username: name };
     // Only while the row still holds the account this form was opened with: its id may have
     // gone to another account since. Then nothing is written and the list, read again, says so.
@@ -34,7 +44,13 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <LabelledField label={account.username} value={name} onChangeText={setName} autoFocus />
+      <LabelledField
+        label={account.username}
+        value={name}
+        onChangeText={setName}
+        error={error}
+        autoFocus
+      />
       <FormButton label="Save" onPress={save} />
     </ScrollView>
   );

@@ -81,6 +81,9 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
     apply(answers);
   };
 
+  // What the source could not express, then the keys that failed the check.
+  const notImported = [...skipped, ...plan.refused];
+
   if (step.kind === 'applying') {
     return <Text style={styles.text}>Importing…</Text>;
   }
@@ -99,10 +102,10 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
       <Text style={styles.summary} accessibilityRole="summary">
         {summaryOf(plan)}
       </Text>
-      {skipped.length > 0 ? (
+      {notImported.length > 0 ? (
         <ScrollView style={styles.skipped}>
-          <Text style={styles.skippedTitle}>Not imported ({skipped.length})</Text>
-          {skipped.map((entry, index) => (
+          <Text style={styles.skippedTitle}>Not imported ({notImported.length})</Text>
+          {notImported.map((entry, index) => (
             <Text key={index} style={styles.skippedLine}>
               {entry.name}: {entry.reason}
             </Text>

@@ -12,6 +12,7 @@
  * No outcome, error or debug line carries the scanned text, the plaintext or the secret.
  */
 import { debugLine } from '../app/debugConsole';
+import { isScannedKeyValid } from '../codes/secretKey';
 import type { PayloadCipher } from '../push/PayloadCipher';
 import { otpauthRefusal } from './otpauthSupport';
 
@@ -30,7 +31,7 @@ export interface EnrollmentPayload {
 export type ScanOutcome =
   | { kind: 'oldSystemAccount'; username: string; secret: string; company: string }
   | { kind: 'unrecognised' }
-  /** An old-system code that asks for codes this app cannot make; the line says which. */
+  /** An old-system code that asks for codes this app cannot make, or whose key is not valid. */
   | { kind: 'unsupported'; message: string }
   | {
       kind: 'authRequest';
@@ -59,6 +60,7 @@ export type OldSystemOutcome = Extract<
   { kind: 'oldSystemAccount' | 'unrecognised' | 'failure' }
 >;
 
+export const INVALID_KEY = "This code's secret key is not valid. Nothing was added.";
 const NEW_SYSTEM_PREFIX_LENGTH = 11;
 /** Stands in front of the query so that the first real element is never the first one. */
 const PLACEHOLDER_ELEMENT = 'https://quelmarn.invalid/';
@@ -77,6 +79,8 @@ function classify(text: string, cipher: PayloadCipher): ScanOutcome {
     debugLine('old system');
     const parsed = parseOldSystemCode(text);
     if (parsed.kind !== 'oldSystemAccount') return parsed;
+    // Stored, such a key would show codes that never work.
+    if (!isScannedKeyValid(parsed.secret)) return { kind: 'unsupported', message: INVALID_KEY };
     const refusal = otpauthRefusal(text);
     return refusal === undefined ? parsed : { kind: 'unsupported', message: refusal };
   }

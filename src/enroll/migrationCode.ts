@@ -12,6 +12,7 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../store/backupFile';
 import { decodeBase64 } from '../store/base64';
+import type { RefusedEntry } from '../store/importPlan';
 import {
   MigrationPayload_Algorithm as Algorithm,
   MigrationPayload_DigitCount as DigitCount,
@@ -22,10 +23,8 @@ import {
 
 const SCHEME = 'otpauth-migration:';
 
-export interface SkippedEntry {
-  name: string;
-  reason: string;
-}
+/** An entry of the code that is not imported, with its name and the reason. */
+export type SkippedEntry = RefusedEntry;
 
 export interface MigrationBatch {
   /** 1 for a code that is not part of a batch. */

@@ -14,7 +14,7 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin, isPlainPin, pinMatches } from '../store/pin';
 import { PinPad, type PinPadLook } from './PinPad';
-import { PinThrottle, waitNotice } from './PinThrottle';
+import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 
 export function padTitleFor(purpose: PinPurpose): string {
@@ -36,10 +36,15 @@ export interface VerifyPinDeps {
  * The pad's entered-callback. A right PIN for "PIN" also clears the PIN lock; that update is
  * issued before the verdict goes out, so the fresh security screen's read comes after it.
  * A failed read adds no verdict: the circles stay filled and Delete lets the user try again.
- * During a wait nothing is checked; each wrong PIN is counted before its verdict goes out, so
- * the wait it starts is in force when the pad clears.
+ * Checks run one at a time through the shared throttle, and during a wait nothing is checked.
+ * Each PIN counts as wrong, and the count is kept, before its hash runs: ending the app or
+ * entering another PIN meanwhile cannot take the guess back. Only a PIN proved right clears it.
  */
-export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<void> {
+export function verifyPin(digits: string, deps: VerifyPinDeps): Promise<void> {
+  return deps.throttle.runCheck(() => checkPin(digits, deps));
+}
+
+async function checkPin(digits: string, deps: VerifyPinDeps): Promise<void> {
   await deps.throttle.ready();
   if (deps.throttle.waitLeftMs() > 0) {
     deps.verdicts.add(false);
@@ -47,12 +52,10 @@ export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<vo
   }
   const row = await deps.store.getSettings();
   if (!row) throw new Error('PinEntry: no settings row');
+  // A count that could not be kept still holds for as long as the process lives.
+  await deps.throttle.recordFailure().catch(notKept);
   const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
-  const counting = isRight ? deps.throttle.recordSuccess() : deps.throttle.recordFailure();
-  // A count that could not be kept still holds for as long as this screen lives.
-  await counting.catch((error: unknown) =>
-    debugLine(`PinEntry, attempts not kept: ${errorName(error)}`),
-  );
+  if (isRight) await deps.throttle.recordSuccess().catch(notKept);
   if (isRight && deps.purpose === 'PIN') {
     deps.store
       .updateSettings({ ...row, isPinEnabled: 0, pinCode: '' })
@@ -66,9 +69,20 @@ export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<vo
   deps.verdicts.add(isRight);
 }
 
-/** The notice of the current wait, counting down to the second; null while digits are taken. */
-function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string | null {
+function notKept(error: unknown): void {
+  debugLine(`PinEntry, attempts not kept: ${errorName(error)}`);
+}
+
+/**
+ * The notice of the current wait, counting down to the second (null while digits are taken),
+ * and whether the kept record has been read: until then the pad takes nothing.
+ */
+function useWaitNotice(
+  throttle: PinThrottle,
+  verdicts: VerdictStream,
+): { notice: string | null; isReady: boolean } {
   const [notice, setNotice] = useState<string | null>(null);
+  const [isReady, setReady] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let isMounted = true;
@@ -80,7 +94,9 @@ function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string |
       if (left > 0) timer = setTimeout(refresh, left % 1000 || 1000);
     };
     throttle.ready().then(() => {
-      if (isMounted) refresh();
+      if (!isMounted) return;
+      refresh();
+      setReady(true);
     });
     const unsubscribe = verdicts.subscribe(refresh);
     return () => {
@@ -89,7 +105,7 @@ function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string |
       unsubscribe();
     };
   }, [throttle, verdicts]);
-  return notice;
+  return { notice, isReady };
 }
 
 /**
@@ -143,8 +159,9 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
   const { store, ports } = useServices();
   const { purpose } = route.params;
   const [verdicts] = useState(createVerdictStream);
-  const [throttle] = useState(() => new PinThrottle(ports.keyStore));
-  const lockNotice = useWaitNotice(throttle, verdicts);
+  const throttle = sharedPinThrottle(ports.keyStore);
+  const { notice: lockNotice, isReady } = useWaitNotice(throttle, verdicts);
+  const [isChecking, setChecking] = useState(false);
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
@@ -157,10 +174,11 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       title={padTitleFor(purpose)}
       digitCount={6}
       onEntered={(digits) => {
+        setChecking(true);
         // The digits never reach the console, only the kind of a failure.
-        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts, throttle }).catch(
-          (error: unknown) => debugLine(`PinEntry, check failed: ${errorName(error)}`),
-        );
+        verifyPin(digits, { purpose, store, crypto: ports.crypto, verdicts, throttle })
+          .catch((error: unknown) => debugLine(`PinEntry, check failed: ${errorName(error)}`))
+          .finally(() => setChecking(false));
       }}
       onValid={() => openAfterPin(purpose, navigation)}
       onCancel={() =>
@@ -172,6 +190,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       verdicts={verdicts}
       look={PIN_PAD_LOOK}
       lockNotice={lockNotice}
+      isBusy={!isReady || isChecking}
     />
   );
 }

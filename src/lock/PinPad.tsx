@@ -34,6 +34,8 @@ export interface PinPadProps {
   look: PinPadLook;
   /** While set, shown under the circles, and the digit keys take nothing. */
   lockNotice?: string | null;
+  /** While true (digits being checked, say) no key takes a press. */
+  isBusy?: boolean;
 }
 
 export const SHAKE_MS = 500;
@@ -62,6 +64,7 @@ export function PinPad({
   verdicts,
   look,
   lockNotice = null,
+  isBusy = false,
 }: PinPadProps) {
   const navigation = useNavigation();
   const [digits, setDigits] = useState('');
@@ -69,6 +72,9 @@ export function PinPad({
   const digitsRef = useRef('');
   const [shake] = useState(() => new Animated.Value(0));
   const shaking = useRef<Animated.CompositeAnimation | null>(null);
+  // From a wrong PIN's verdict until its digits are cleared: a key pressed meanwhile would be
+  // lost to the clearing, or start a check of digits that are about to go.
+  const isShaking = useRef(false);
 
   const setEntered = (next: string) => {
     digitsRef.current = next;
@@ -90,10 +96,12 @@ export function PinPad({
       useNativeDriver: false,
     });
     shaking.current = run;
+    isShaking.current = true;
     run.start(({ finished }) => {
       if (!finished) return;
       shake.setValue(0);
       setEntered('');
+      isShaking.current = false;
     });
   });
 
@@ -106,8 +114,9 @@ export function PinPad({
   }, [verdicts]);
 
   const isLocked = lockNotice !== null;
+  const takesNothing = () => isBusy || isShaking.current;
   const pressDigit = (digit: string) => {
-    if (isLocked) return;
+    if (isLocked || takesNothing()) return;
     const current = digitsRef.current;
     if (current.length >= digitCount) return;
     const next = current + digit;
@@ -117,8 +126,10 @@ export function PinPad({
 
   const pressAction = () => {
     const current = digitsRef.current;
-    if (current.length > 0) setEntered(current.slice(0, -1));
-    else onCancel();
+    // Cancel always answers; Delete waits, like the digits.
+    if (current.length > 0) {
+      if (!takesNothing()) setEntered(current.slice(0, -1));
+    } else onCancel();
   };
 
   const keyStyle = {
@@ -136,7 +147,7 @@ export function PinPad({
       accessibilityRole="button"
       accessibilityLabel={digit}
       onPress={() => pressDigit(digit)}
-      disabled={isLocked}
+      disabled={isLocked || isBusy}
       style={({ pressed }) => [
         styles.key,
         keyStyle,

@@ -3,6 +3,10 @@
  * pad wait, 30 seconds at first and twice as long after every further wrong PIN, up to 15
  * minutes. A right PIN clears the count. The count and the time of the last failure are kept in
  * the platform key store, so that ending the app does not end a wait.
+ *
+ * Every PIN entry of the process (app start, switching the PIN off, the backup screen's lock)
+ * shares one throttle, and its checks run one at a time: a check that started while another
+ * ran would judge by a count that is about to change.
  */
 import type { PinAttempts, PinAttemptStore } from '../platform/keyStore/types';
 
@@ -29,6 +33,7 @@ export class PinThrottle {
   private record: PinAttempts | null = null;
   private loading: Promise<void> | null = null;
   private saving: Promise<void> = Promise.resolve();
+  private checking: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: PinAttemptStore,
@@ -66,7 +71,14 @@ export class PinThrottle {
     return Math.max(0, record.lastFailureAt + wait - now);
   }
 
-  /** Counts a wrong PIN; completes once the count is kept. */
+  /** Runs one PIN check once every check started before it has ended. */
+  runCheck<T>(check: () => Promise<T>): Promise<T> {
+    const turn = this.checking.then(check);
+    this.checking = turn.catch(() => undefined);
+    return turn;
+  }
+
+  /** Counts a wrong PIN (or one not yet proved right); completes once the count is kept. */
   async recordFailure(): Promise<void> {
     await this.ready();
     this.record = { failures: (this.record?.failures ?? 0) + 1, lastFailureAt: this.now() };
@@ -87,4 +99,16 @@ export class PinThrottle {
     this.saving = write.catch(() => undefined);
     return write;
   }
+}
+
+const shared = new WeakMap<PinAttemptStore, PinThrottle>();
+
+/** The throttle of the process: one per key store, and the process has one key store. */
+export function sharedPinThrottle(store: PinAttemptStore): PinThrottle {
+  let throttle = shared.get(store);
+  if (!throttle) {
+    throttle = new PinThrottle(store);
+    shared.set(store, throttle);
+  }
+  return throttle;
 }

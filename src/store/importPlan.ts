@@ -3,21 +3,36 @@
  * is already here when a stored one (or one earlier in the same import) has the same user name,
  * type and secret; it differs when a stored one has the same user name and type but another
  * secret; anything else is new. Only the user's answers turn a differing account into a change.
+ *
+ * Every incoming key passes the manual form's own check first, whatever brought it: a refused
+ * one is named under "Not imported" and nothing else happens to it. A stored account whose key
+ * does not open here is left out of the comparison: it is neither already here nor replaced, so
+ * its stored text stays for the day its key comes back.
  */
+import { checkSecretKey } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from './companyInfoOf';
-import { isUnreadable, readableAccounts, type Account, type StoredAccount } from './records';
+import { readableAccounts, type Account, type StoredAccount } from './records';
 
 export interface Differing {
   entry: BackupEntry;
-  /** The stored account it would replace; an unreadable one can only be replaced. */
-  existing: StoredAccount;
+  /** The stored account it would replace. */
+  existing: Account;
 }
+
+/** An incoming account that is not imported, with its name and the reason. */
+export interface RefusedEntry {
+  name: string;
+  reason: string;
+}
+
+export const INVALID_SECRET_REASON = 'The secret key is not valid.';
 
 export interface ImportPlan {
   fresh: BackupEntry[];
   here: BackupEntry[];
   differ: Differing[];
+  refused: RefusedEntry[];
 }
 
 /** The answer for one differing account, as a QR registration asks it. */
@@ -40,30 +55,41 @@ export function planImport(
   stored: readonly StoredAccount[],
   incoming: readonly BackupEntry[],
 ): ImportPlan {
-  const plan: ImportPlan = { fresh: [], here: [], differ: [] };
+  const plan: ImportPlan = { fresh: [], here: [], differ: [], refused: [] };
   const seen = new Set<string>();
   const identity = (username: string, type: string, secret: string) =>
     JSON.stringify([username, type, secret]);
-  for (const account of stored) {
-    // A row that does not open has no key to compare: nothing is already here through it.
-    if (isUnreadable(account)) continue;
+  const readable = readableAccounts(stored);
+  for (const account of readable) {
     seen.add(identity(account.username, typeOf(account.company), account.secretkey));
   }
-  for (const entry of incoming) {
-    const type = typeOf(entry.company);
+  for (const given of incoming) {
+    const type = typeOf(given.company);
+    const checked = checkSecretKey(given.secret);
+    if (checked.kind !== 'key') {
+      plan.refused.push({ name: shownName(given.username, type), reason: INVALID_SECRET_REASON });
+      continue;
+    }
+    const entry = { ...given, secret: checked.secret };
     const key = identity(entry.username, type, entry.secret);
     if (seen.has(key)) {
       plan.here.push(entry);
       continue;
     }
     seen.add(key);
-    const existing = stored.find(
+    const existing = readable.find(
       (account) => account.username === entry.username && typeOf(account.company) === type,
     );
     if (existing) plan.differ.push({ entry, existing });
     else plan.fresh.push(entry);
   }
   return plan;
+}
+
+/** "ISSUER: USER", as an otpauth label names an account. */
+function shownName(username: string, type: string): string {
+  if (type && username) return `${type}: ${username}`;
+  return type || username || 'No name';
 }
 
 export function summaryOf(plan: ImportPlan): string {

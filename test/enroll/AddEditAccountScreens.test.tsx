@@ -125,30 +125,43 @@ describe('EditAccountScreen', () => {
     return { ...made, view };
   }
 
-  it('labels its field with the current name and takes the focus', async () => {
+  it('labels its field with the current name, opens holding it and takes the focus', async () => {
     await openEdit();
     const field = screen.getByLabelText('alice');
-    expect(field.props.value).toBe('');
+    expect(field.props.value).toBe('alice');
     expect(field.props.autoFocus).toBe(true);
   });
 
   it.each([
     ['a new name', 'alice@work'],
-    ['an empty field', ''],
+    ['the name it opened with', undefined],
   ])('renames the same row to %s, keeping secret and type', async (_name, typed) => {
     const { store, view } = await openEdit();
-    fireEvent.changeText(screen.getByLabelText('alice'), typed);
+    if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('alice'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect(await store.getAllAccounts()).toEqual([
       {
         id: 1,
-        username: typed,
+        username: typed ?? 'alice',
         secretkey: 'JBSWY3DPEHPK3PXP',
         company: '{"type":"Acme","company":"Acme"}',
         isDeleted: 0,
       },
     ]);
     await waitFor(() => expect(debug.lines).toContain('edited row: 1'));
+  });
+
+  it('an emptied field stores nothing and says the account needs a name', async () => {
+    const { store, view } = await openEdit();
+    const before = await store.getAllAccounts();
+    fireEvent.changeText(screen.getByLabelText('alice'), '');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The account needs a name.')).toBeTruthy();
+    expect(view.stack()).toEqual(['EditAccount']);
+    await act(async () => {
+      expect(await store.getAllAccounts()).toEqual(before);
+    });
+    expect(debug.lines.some((line) => line.startsWith('edited row'))).toBe(false);
   });
 });

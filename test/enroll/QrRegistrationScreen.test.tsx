@@ -203,16 +203,27 @@ describe('old-system codes', () => {
       `otpauth://hotp/Acme:alice?secret=${NEW_SECRET}&counter=1&algorithm=SHA256`,
       'This code uses counter-based (HOTP) codes and SHA256 codes, which this app cannot make. Nothing was added.',
     ],
-  ])('asking for codes this app cannot make are refused with one line: %s', async (text, line) => {
-    const { store, view } = await scan(text, [
-      { username: 'alice', secretkey: SECRET, company: '{"type":"Acme","company":"Acme"}' },
-    ]);
-    expect(await screen.findByText(line)).toBeTruthy();
-    expect((await rows(store)).map((r) => r.secret)).toEqual([SECRET]);
-    expect(view.stack()).toEqual(['QrRegistration']);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() => expect(view.stack()).toEqual(['Home']));
-  });
+    [
+      'otpauth://totp/Acme:alice?secret=',
+      "This code's secret key is not valid. Nothing was added.",
+    ],
+    [
+      'otpauth://totp/Acme:alice?secret=JB=SWY3DPEHPK3PXP',
+      "This code's secret key is not valid. Nothing was added.",
+    ],
+  ])(
+    'asking for codes this app cannot make, or with a key that is not valid, are refused with one line: %s',
+    async (text, line) => {
+      const { store, view } = await scan(text, [
+        { username: 'alice', secretkey: SECRET, company: '{"type":"Acme","company":"Acme"}' },
+      ]);
+      expect(await screen.findByText(line)).toBeTruthy();
+      expect((await rows(store)).map((r) => r.secret)).toEqual([SECRET]);
+      expect(view.stack()).toEqual(['QrRegistration']);
+      fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    },
+  );
 
   it('write the account even when the screen closes first, and open no second home screen', async () => {
     const made = await makeTestServices();
@@ -328,6 +339,19 @@ describe('new-system codes', () => {
       expect(listener.requests).toEqual([]);
       expect(await store.getAllAccounts()).toBeNull();
       expect(view.stack()).toEqual(['QrRegistration']);
+    });
+
+    it('a fast double press of "Log in" sends one login', async () => {
+      await scanLogin();
+      const logIn = screen.getByRole('button', { name: 'Log in' });
+      // Both presses land before the screen is drawn again, as two quick taps can.
+      await act(async () => {
+        void fireEvent.press(logIn);
+        void fireEvent.press(logIn);
+      });
+      await listener.received(1);
+      await settleNetwork();
+      expect(listener.requests).toHaveLength(1);
     });
 
     it('"Log in" sends the login once, then the plain view stays', async () => {

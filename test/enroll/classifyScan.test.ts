@@ -109,10 +109,29 @@ describe('old-system codes', () => {
       account('alice', 'Acme'),
       ['old system'],
     ],
+    ...(
+      [
+        ['an empty secret', ''],
+        ['a secret of one character, no byte', 'A'],
+        ['padding inside the secret', 'JB=SWY3DPEHPK3PXP'],
+        ['a digit outside base32', 'JBSWY3DPEHPK3PX1'],
+      ] as const
+    ).map(([name, secret]): [string, string, unknown, string[]] => [
+      `${name} is refused`,
+      `otpauth://totp/Acme:alice?secret=${secret}`,
+      { kind: 'unsupported', message: "This code's secret key is not valid. Nothing was added." },
+      ['old system'],
+    ]),
     [
-      'an empty secret is still a secret',
-      'otpauth://totp/Acme:alice?secret=',
-      account('alice', 'Acme', ''),
+      "a short key is the issuer's choice",
+      'otpauth://totp/Acme:alice?secret=JBSWY3DP',
+      account('alice', 'Acme', 'JBSWY3DP'),
+      ['old system'],
+    ],
+    [
+      'a lower-case key is stored as the code carries it',
+      'otpauth://totp/Acme:alice?secret=jbswy3dpehpk3pxp',
+      account('alice', 'Acme', 'jbswy3dpehpk3pxp'),
       ['old system'],
     ],
     [

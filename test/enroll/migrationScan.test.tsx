@@ -81,6 +81,24 @@ describe('migration codes on the scan screen', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
   });
 
+  it('names an entry whose key is not valid under "Not imported" and stores the rest', async () => {
+    const { rows } = await scanning([
+      migrationCode([
+        totp({ name: 'bea', secret: Uint8Array.from([1, 2, 3, 4, 5]) }),
+        totp({ name: 'bob' }),
+      ]),
+    ]);
+    await screen.findByText('1 new, 0 already here, 0 differ');
+    expect(screen.getByText('Not imported (1)')).toBeTruthy();
+    expect(screen.getByText('Acme: bea: The secret key is not valid.')).toBeTruthy();
+    await press('Import');
+    await screen.findByText('Imported: 1 added, 0 replaced.');
+    expect(await rows()).toEqual([
+      ['alice', 'MFRGGZDFMZTWQ2LK', ACME],
+      ['bob', 'JBSWY3DPEHPK3PXP', ACME],
+    ]);
+  });
+
   it('says a damaged code is damaged and stores nothing', async () => {
     const { rows } = await scanning(['otpauth-migration://offline?data=%%%']);
     await screen.findByText('This migration code is damaged. Nothing was imported.');

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { Services } from '../../src/app/services';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import { nodeCrypto } from '../../src/platform/crypto/node';
+import type { NativeCrypto } from '../../src/platform/crypto/types';
 import type { AccountStore } from '../../src/store/AccountStore';
 import { hashPin, PIN_MARKER, pinMatches } from '../../src/store/pin';
 import { renderApp } from '../support/renderApp';
@@ -26,8 +27,14 @@ async function lockedServices(os: OperatingSystem = 'android', pinCode = storedP
   return made;
 }
 
-function press(keys: string) {
+function pressNow(keys: string) {
   for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+}
+
+/** Presses once the pad takes digits (it reads the kept attempt record first). */
+async function press(keys: string) {
+  await waitFor(() => expect(screen.getByRole('button', { name: '0' })).toBeEnabled());
+  pressNow(keys);
 }
 
 const entered = (count: number) => screen.getByLabelText(`${count} of 6 digits entered`);
@@ -75,7 +82,7 @@ describe('the PIN pad', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
     expect(entered(0)).toBeTruthy();
 
-    press('123');
+    await press('123');
     expect(entered(3)).toBeTruthy();
     expect(filledCircles()).toEqual([true, true, true, false, false, false]);
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
@@ -104,10 +111,10 @@ describe('PinEntryScreen', () => {
     const before = await settingsOf(store);
 
     for (let attempt = 0; attempt < 3; attempt += 1) {
-      press('111111');
+      await press('111111');
       expect(entered(6)).toBeTruthy();
       // Keys do nothing while six digits are entered.
-      press('2');
+      pressNow('2');
       expect(entered(6)).toBeTruthy();
       await waitFor(() => expect(Math.abs(shakeOffset())).toBeGreaterThan(0), { interval: 10 });
       await waitFor(() => expect(entered(0)).toBeTruthy());
@@ -124,7 +131,7 @@ describe('PinEntryScreen', () => {
     const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
     const before = await settingsOf(store);
 
-    press(PIN);
+    await press(PIN);
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     expect(await settingsOf(store)).toEqual(before);
   });
@@ -132,7 +139,7 @@ describe('PinEntryScreen', () => {
   it('matches a PIN stored in the older plain form, and keeps it hashed from then on', async () => {
     const { services, store } = await lockedServices('android', PIN);
     const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
-    press(PIN);
+    await press(PIN);
     await waitFor(() => expect(view.stack()).toEqual(['Home']));
     await waitFor(async () => expect((await settingsOf(store))?.pinCode).not.toBe(PIN));
     const row = await settingsOf(store);
@@ -150,7 +157,7 @@ describe('PinEntryScreen', () => {
     expect(await screen.findByText('Enter pin to disable PIN setting')).toBeTruthy();
     expect(view.stack()).toEqual(['HowToUse', 'Security', 'PinEntry']);
 
-    press(PIN);
+    await press(PIN);
     await waitFor(() => expect(view.stack()).toEqual(['HowToUse', 'Security']));
     const routes = view.navigation.current?.getRootState().routes ?? [];
     expect(routes[1]?.key).not.toBe(oldSecurityKey);
@@ -216,7 +223,7 @@ describe('PinEntryScreen after too many wrong PINs', () => {
       ports.keyStore.pinAttempts = { failures: 4, lastFailureAt: start - 60_000 };
       const view = await renderApp(services, 'PinEntry', { purpose });
 
-      press(WRONG);
+      await press(WRONG);
       await waitFor(() => expect(notice()).toBe('Too many attempts. Try again in 0:30.'));
       await waitFor(() => expect(entered(0)).toBeTruthy());
       const kept = ports.keyStore.pinAttempts as { failures: number; lastFailureAt: number };
@@ -224,7 +231,7 @@ describe('PinEntryScreen after too many wrong PINs', () => {
       const sinceFailure = (ms: number) =>
         act(async () => jest.advanceTimersByTime(kept.lastFailureAt + ms - Date.now()));
 
-      press(PIN);
+      pressNow(PIN);
       expect(entered(0)).toBeTruthy();
       await sinceFailure(1000);
       expect(notice()).toBe('Too many attempts. Try again in 0:29.');
@@ -233,9 +240,81 @@ describe('PinEntryScreen after too many wrong PINs', () => {
       await sinceFailure(30_000);
       expect(notice()).toBeUndefined();
 
-      press(PIN);
+      await press(PIN);
       await waitFor(() => expect(view.stack()).not.toContain('PinEntry'));
       expect(ports.keyStore.pinAttempts).toBeNull();
     },
   );
+});
+
+/** A crypto port whose PIN hashes wait until the test lets them run. */
+function heldHashes() {
+  const waiting: (() => void)[] = [];
+  const crypto: NativeCrypto = {
+    ...nodeCrypto,
+    pbkdf2Sha256: (...args) =>
+      new Promise((resolve, reject) => {
+        waiting.push(() => nodeCrypto.pbkdf2Sha256(...args).then(resolve, reject));
+      }),
+  };
+  const release = () => act(async () => waiting.splice(0).forEach((run) => run()));
+  return { crypto, waiting, release };
+}
+
+describe('PinEntryScreen while a PIN is being checked', () => {
+  const notice = () => screen.queryByText(/^Too many attempts/);
+
+  it('after four wrong PINs, Delete and a digit during the 5th check do nothing: the wait holds', async () => {
+    const { services, ports } = await lockedServices();
+    ports.keyStore.pinAttempts = { failures: 4, lastFailureAt: Date.now() - 60_000 };
+    const hashes = heldHashes();
+    const view = await renderApp(
+      { ...services, ports: { ...ports, crypto: hashes.crypto } },
+      'PinEntry',
+      {
+        purpose: 'HOME',
+      },
+    );
+
+    await press('482910');
+    await waitFor(() => expect(hashes.waiting).toHaveLength(1));
+    // Counted and kept before the hash runs: ending the app now cannot take the guess back.
+    expect(ports.keyStore.pinAttempts).toMatchObject({ failures: 5 });
+
+    // The guesses of the race: each Delete and digit would otherwise start a check of its own,
+    // the last one with the right PIN.
+    for (const digit of '123456') {
+      fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+      expect(entered(6)).toBeTruthy();
+      pressNow(digit);
+      expect(entered(6)).toBeTruthy();
+    }
+    while (hashes.waiting.length > 0) await hashes.release();
+
+    await waitFor(() => expect(notice()).toBeTruthy());
+    await waitFor(() => expect(entered(0)).toBeTruthy());
+    expect(view.stack()).toEqual(['PinEntry']);
+    expect(ports.keyStore.pinAttempts).toMatchObject({ failures: 5 });
+  });
+
+  it('takes no digit before the kept record is read', async () => {
+    const { services, ports } = await lockedServices();
+    ports.keyStore.pinAttempts = { failures: 5, lastFailureAt: Date.now() };
+    let readRecord = () => undefined as void;
+    const load = ports.keyStore.loadPinAttempts.bind(ports.keyStore);
+    ports.keyStore.loadPinAttempts = () =>
+      new Promise((resolve, reject) => {
+        readRecord = () => void load().then(resolve, reject);
+      });
+    const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+
+    pressNow(PIN);
+    expect(entered(0)).toBeTruthy();
+    await act(async () => readRecord());
+    await waitFor(() => expect(notice()).toBeTruthy());
+    pressNow(PIN);
+    expect(entered(0)).toBeTruthy();
+    expect(view.stack()).toEqual(['PinEntry']);
+    expect(ports.keyStore.pinAttempts).toMatchObject({ failures: 5 });
+  });
 });

@@ -3,7 +3,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { verifyPin } from '../../src/lock/PinEntryScreen';
-import { PinThrottle, waitAfter, waitNotice } from '../../src/lock/PinThrottle';
+import { PinThrottle, sharedPinThrottle, waitAfter, waitNotice } from '../../src/lock/PinThrottle';
 import { createVerdictStream } from '../../src/lock/verdicts';
 import { makeTestStore } from '../support/testStore';
 
@@ -135,5 +135,41 @@ describe('an attempt record that cannot be read', () => {
     keyStore.failPinAttempts = false;
     await throttle.recordSuccess();
     expect(keyStore.pinAttempts).toBeNull();
+  });
+});
+
+describe('two PIN entries at once', () => {
+  it('check one at a time: a right PIN started beside the 5th wrong one waits, then meets the wait', async () => {
+    const { store } = await makeTestStore();
+    await store.ensureSettingsRow();
+    await store.updateSettings({
+      id: 1,
+      isPinEnabled: 1,
+      isBiometricEnabled: 0,
+      pinCode: cheapStoredForm(PIN),
+    });
+    const keyStore = new FakeKeyStore();
+    keyStore.pinAttempts = { failures: 4, lastFailureAt: Date.now() - 60_000 };
+    // Two screens (the app's start and the backup screen's lock, say), each with its own pad.
+    const entry = () => {
+      const verdicts = createVerdictStream();
+      const heard: boolean[] = [];
+      verdicts.subscribe((verdict) => heard.push(verdict));
+      const deps = {
+        purpose: 'HOME' as const,
+        store,
+        crypto: nodeCrypto,
+        verdicts,
+        throttle: sharedPinThrottle(keyStore),
+      };
+      return { deps, heard };
+    };
+    const first = entry();
+    const second = entry();
+
+    await Promise.all([verifyPin(WRONG, first.deps), verifyPin(PIN, second.deps)]);
+
+    expect([first.heard, second.heard]).toEqual([[false], [false]]);
+    expect(keyStore.pinAttempts).toMatchObject({ failures: 5 });
   });
 });

@@ -23,7 +23,7 @@ import {
   type DifferAnswer,
 } from '../../src/store/importPlan';
 import type { Account } from '../../src/store/records';
-import { makeTestStore, readable } from '../support/testStore';
+import { makeTestStore, readable, readRows } from '../support/testStore';
 
 const PASSWORD = 'correct horse battery';
 
@@ -245,30 +245,34 @@ describe('accounts already here and accounts that differ', () => {
   const stored: Account[] = [
     {
       username: 'alice',
-      secretkey: 'AAAAAAAA',
+      secretkey: 'AAAAAAAAAAAAAAAA',
       company: '{"type":"Acme","company":"Acme"}',
       isDeleted: 0,
     },
     {
       username: 'bob',
-      secretkey: 'BBBBBBBB',
+      secretkey: 'BBBBBBBBBBBBBBBB',
       company: '{"type":"Acme","company":"Acme"}',
       isDeleted: 0,
     },
     {
       username: 'bob',
-      secretkey: 'CCCCCCCC',
+      secretkey: 'CCCCCCCCCCCCCCCC',
       company: '{"type":"Other","company":"Other"}',
       isDeleted: 0,
     },
   ];
   const incoming: BackupEntry[] = [
-    acme('alice', 'AAAAAAAA'), // already here
-    acme('bob', 'ZZZZZZZZ'), // differs from bob at Acme
-    { username: 'bob', secret: 'CCCCCCCC', company: '{ "type": "Other", "company": "Elsewhere" }' }, // same type and key: here
-    acme('carol', 'DDDDDDDD'), // new
-    acme('carol', 'DDDDDDDD'), // twice in the file: here
-    { username: 'bob', secret: 'ZZZZZZZZ', company: '{"type":"Third","company":"Third"}' }, // another type: new
+    acme('alice', 'AAAAAAAAAAAAAAAA'), // already here
+    acme('bob', 'ZZZZZZZZZZZZZZZZ'), // differs from bob at Acme
+    {
+      username: 'bob',
+      secret: 'CCCCCCCCCCCCCCCC',
+      company: '{ "type": "Other", "company": "Elsewhere" }',
+    }, // same type and key: here
+    acme('carol', 'DDDDDDDDDDDDDDDD'), // new
+    acme('carol', 'DDDDDDDDDDDDDDDD'), // twice in the file: here
+    { username: 'bob', secret: 'ZZZZZZZZZZZZZZZZ', company: '{"type":"Third","company":"Third"}' }, // another type: new
   ];
 
   it('sums up the file against the store', async () => {
@@ -278,39 +282,39 @@ describe('accounts already here and accounts that differ', () => {
     // Some would be wrong: a here counted as new duplicates it, a differ counted as here loses it.
     expect(
       plan.differ.map((d) => [d.entry.secret, 'secretkey' in d.existing && d.existing.secretkey]),
-    ).toEqual([['ZZZZZZZZ', 'BBBBBBBB']]);
+    ).toEqual([['ZZZZZZZZZZZZZZZZ', 'BBBBBBBBBBBBBBBB']]);
   });
 
   it.each<[DifferAnswer, string[][]]>([
     [
       'replace',
       [
-        ['alice', 'AAAAAAAA'],
-        ['bob', 'ZZZZZZZZ'],
-        ['bob', 'CCCCCCCC'],
-        ['carol', 'DDDDDDDD'],
-        ['bob', 'ZZZZZZZZ'],
+        ['alice', 'AAAAAAAAAAAAAAAA'],
+        ['bob', 'ZZZZZZZZZZZZZZZZ'],
+        ['bob', 'CCCCCCCCCCCCCCCC'],
+        ['carol', 'DDDDDDDDDDDDDDDD'],
+        ['bob', 'ZZZZZZZZZZZZZZZZ'],
       ],
     ],
     [
       'keepBoth',
       [
-        ['alice', 'AAAAAAAA'],
-        ['bob', 'BBBBBBBB'],
-        ['bob', 'CCCCCCCC'],
-        ['carol', 'DDDDDDDD'],
-        ['bob', 'ZZZZZZZZ'],
-        ['bob', 'ZZZZZZZZ'],
+        ['alice', 'AAAAAAAAAAAAAAAA'],
+        ['bob', 'BBBBBBBBBBBBBBBB'],
+        ['bob', 'CCCCCCCCCCCCCCCC'],
+        ['carol', 'DDDDDDDDDDDDDDDD'],
+        ['bob', 'ZZZZZZZZZZZZZZZZ'],
+        ['bob', 'ZZZZZZZZZZZZZZZZ'],
       ],
     ],
     [
       'cancel',
       [
-        ['alice', 'AAAAAAAA'],
-        ['bob', 'BBBBBBBB'],
-        ['bob', 'CCCCCCCC'],
-        ['carol', 'DDDDDDDD'],
-        ['bob', 'ZZZZZZZZ'],
+        ['alice', 'AAAAAAAAAAAAAAAA'],
+        ['bob', 'BBBBBBBBBBBBBBBB'],
+        ['bob', 'CCCCCCCCCCCCCCCC'],
+        ['carol', 'DDDDDDDDDDDDDDDD'],
+        ['bob', 'ZZZZZZZZZZZZZZZZ'],
       ],
     ],
   ])('answered "%s", gives the rows shown', async (answer, rows) => {
@@ -325,10 +329,13 @@ describe('accounts already here and accounts that differ', () => {
 
   it('a second replacement of the same stored account keeps both new keys', () => {
     const withIds = stored.map((account, index) => ({ ...account, id: index + 1 }));
-    const plan = planImport(withIds, [acme('alice', 'XXXXXXXX'), acme('alice', 'YYYYYYYY')]);
+    const plan = planImport(withIds, [
+      acme('alice', 'XXXXXXXXXXXXXXXX'),
+      acme('alice', 'YYYYYYYYYYYYYYYY'),
+    ]);
     const changes = changesOf(plan, ['replace', 'replace']);
-    expect(changes.replace.map((r) => r.account.secretkey)).toEqual(['XXXXXXXX']);
-    expect(changes.add.map((a) => a.secretkey)).toEqual(['YYYYYYYY']);
+    expect(changes.replace.map((r) => r.account.secretkey)).toEqual(['XXXXXXXXXXXXXXXX']);
+    expect(changes.add.map((a) => a.secretkey)).toEqual(['YYYYYYYYYYYYYYYY']);
   });
 
   it('a replaced row that went away meanwhile undoes the whole import', async () => {
@@ -342,28 +349,38 @@ describe('accounts already here and accounts that differ', () => {
     expect(await snapshot(store)).toEqual(before);
   });
 
-  it('an account that no longer opens here differs, and a restore can replace its key', async () => {
+  it('an account that no longer opens here is neither here nor replaced: the import goes beside it', async () => {
     const { store, path } = await storeWith(stored.slice(0, 1));
-    // Sealed under a key this device lost: the row reads as an unreadable account.
+    // Sealed under a key this device lost: the row reads as an unreadable account. Its stored
+    // text may open again one day (an old key answering again), so nothing may write over it.
+    const sealed = '~qm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA';
     const db = new Database(path);
-    db.prepare(
-      "UPDATE accounts SET secretkey = '~qm1:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'",
-    ).run();
+    db.prepare('UPDATE accounts SET secretkey = ?').run(sealed);
     db.close();
-    const plan = planImport((await store.getAllAccounts())!, [acme('alice', 'AAAAAAAA')]);
-    expect(summaryOf(plan)).toBe('0 new, 0 already here, 1 differ');
-    await store.importAccounts(changesOf(plan, ['replace']));
+    const rowBefore = readRows(path, 'accounts');
+    const plan = planImport((await store.getAllAccounts())!, [acme('alice', 'AAAAAAAAAAAAAAAA')]);
+    expect(summaryOf(plan)).toBe('1 new, 0 already here, 0 differ');
+    await store.importAccounts(changesOf(plan, []));
+    const rows = readRows(path, 'accounts');
+    expect(rows[0]).toEqual(rowBefore[0]);
     expect(
       (await store.getAllAccounts())!.map((a) => [
         a.id,
         a.username,
         'secretkey' in a && a.secretkey,
       ]),
-    ).toEqual([[1, 'alice', 'AAAAAAAA']]);
+    ).toEqual([
+      [1, 'alice', false],
+      [2, 'alice', 'AAAAAAAAAAAAAAAA'],
+    ]);
   });
 
   it('knows when the server must hear of the import', () => {
-    const product = { username: 'p', secret: 'S', company: '{"type":"Quelmarn","company":"X"}' };
+    const product = {
+      username: 'p',
+      secret: 'JBSWY3DPEHPK3PXP',
+      company: '{"type":"Quelmarn","company":"X"}',
+    };
     expect(touchesProductAccounts(changesOf(planImport([], [product]), []))).toBe(true);
     expect(touchesProductAccounts(changesOf(planImport([], incoming), []))).toBe(false);
   });
