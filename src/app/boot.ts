@@ -12,6 +12,7 @@ import {
 } from '../push/pushIntake';
 import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
 import { AccountStore } from '../store/AccountStore';
+import { AutoBackup } from '../store/AutoBackup';
 import { RecoveryKeys } from '../store/RecoveryKeys';
 import { debugLine } from './debugConsole';
 import { deploymentSettings } from './deploymentSettings';
@@ -21,6 +22,9 @@ import type { DeploymentSettings } from './settings';
 
 export type BootResult =
   { kind: 'ready'; services: Services } | { kind: 'closed' } | { kind: 'error'; message: string };
+
+/** When the start checks whether the accounts changed after the last automatic backup. */
+const START_CHECK_DELAY_MS = 3000;
 
 function platform(): { settings: DeploymentSettings; ports: Ports } {
   const settings = deploymentSettings();
@@ -57,11 +61,15 @@ export async function boot(): Promise<BootResult> {
     (isKept) => debugLine(`Storage kept: ${isKept}`),
     () => debugLine('Storage kept: unknown'),
   );
-  const recovery = new RecoveryKeys({
+  const recovery: RecoveryKeys = new RecoveryKeys({
     keyStore: ports.keyStore,
     files: ports.appFiles,
     crypto: ports.crypto,
-    onKeysAdded: () => AccountStore.instance().reloadKeys(),
+    onKeysAdded: () => {
+      AccountStore.instance().reloadKeys();
+      autoBackup.accountsChanged();
+    },
+    onPasswordSet: (password): Promise<void> => autoBackup.passwordChanged(password),
   });
   AccountStore.configure({
     driver: expoSqliteDriver,
@@ -70,6 +78,17 @@ export async function boot(): Promise<BootResult> {
     onKeyMade: () => recovery.keyMade(),
   });
   const store = AccountStore.instance();
+  const autoBackup: AutoBackup = new AutoBackup({
+    store,
+    folder: ports.backupFolder,
+    keyStore: ports.keyStore,
+    side: ports.keyValue,
+    crypto: ports.crypto,
+    recovery,
+  });
+  autoBackup.watch();
+  // Off the way to the first code: a second file is opened only once the first code is up.
+  setTimeout(() => void autoBackup.start(), START_CHECK_DELAY_MS);
   const server = new AuthServerClient({
     store,
     http: ports.http,
@@ -84,5 +103,5 @@ export async function boot(): Promise<BootResult> {
     checkAllAccounts: (token) => server.checkAllAccounts(token),
   });
   if (outcome.kind === 'closed') return outcome;
-  return { kind: 'ready', services: { ports, store, recovery, server, settings } };
+  return { kind: 'ready', services: { ports, store, recovery, autoBackup, server, settings } };
 }

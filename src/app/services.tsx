@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { Ports } from '../platform/ports';
 import type { AuthServerClient } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
+import type { AutoBackup } from '../store/AutoBackup';
 import type { RecoveryKeys } from '../store/RecoveryKeys';
 import type { DeploymentSettings } from './settings';
 
@@ -11,6 +12,7 @@ export interface Services {
   ports: Ports;
   store: AccountStore;
   recovery: RecoveryKeys;
+  autoBackup: AutoBackup;
   server: AuthServerClient;
   settings: DeploymentSettings;
 }

@@ -64,6 +64,7 @@ export class AccountStore {
   private arePlainSecretsSealed = false;
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: Row[] | null = null;
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly deps: StoreDeps) {}
 
@@ -103,6 +104,20 @@ export class AccountStore {
   /** The next operation asks the key store again: keys were added, or a row did not open. */
   reloadKeys(): void {
     this.heldKeys = null;
+  }
+
+  /** Calls `listener` after each write that changed an account; returns its removal. */
+  onAccountsChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Passes on the write's answer, telling the listeners where it changed a row. */
+  private told<T>(write: Promise<T>, hasChanged: (result: T) => boolean): Promise<T> {
+    return write.then((result) => {
+      if (hasChanged(result)) for (const listener of this.changeListeners) listener();
+      return result;
+    });
   }
 
   /**
@@ -210,9 +225,12 @@ export class AccountStore {
   }
 
   insertAccount(account: Account): Promise<number> {
-    return this.withKey(
-      async (connection, key) => connection.insert('accounts', await accountToRow(account, key)),
-      true,
+    return this.told(
+      this.withKey(
+        async (connection, key) => connection.insert('accounts', await accountToRow(account, key)),
+        true,
+      ),
+      () => true,
     );
   }
 
@@ -228,6 +246,10 @@ export class AccountStore {
     asRead?: StoredAccount,
     options: { byUser?: boolean } = {},
   ): Promise<number> {
+    return this.told(this.updateRow(account, asRead, options.byUser === true), (n) => n > 0);
+  }
+
+  private updateRow(account: Account, asRead: StoredAccount | undefined, byUser: boolean) {
     return this.withKey(async (connection, key) => {
       const row = await accountToRow(account, key);
       const id = account.id ?? null;
@@ -236,11 +258,15 @@ export class AccountStore {
       if (stored === null) return changedElsewhere('Update');
       // The stored text as read just now: the row is changed only in the state that was checked.
       return connection.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
-    }, options.byUser === true);
+    }, byUser);
   }
 
   /** Deletes the row of the id; with `asRead`, only while it still holds that account. */
   deleteAccount(id: number | undefined, asRead?: StoredAccount): Promise<number> {
+    return this.told(this.deleteRow(id, asRead), (n) => n > 0);
+  }
+
+  private deleteRow(id: number | undefined, asRead: StoredAccount | undefined) {
     return this.withKey(async (connection, key) => {
       if (!asRead) return connection.delete('accounts', '_id = ?', [id ?? null]);
       const stored = await storedSecretIfHolds(connection, key, id ?? null, asRead);
@@ -254,6 +280,10 @@ export class AccountStore {
    * failure part-way (a row the database refuses, a secret that does not seal) changes nothing.
    */
   importAccounts(changes: ImportChanges): Promise<void> {
+    return this.told(this.importRows(changes), () => true);
+  }
+
+  private importRows(changes: ImportChanges): Promise<void> {
     return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
       const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));

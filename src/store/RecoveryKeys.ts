@@ -27,6 +27,8 @@ export interface RecoveryDeps {
   crypto: NativeCrypto;
   /** Told when keys were put back, so that the accounts open at once. */
   onKeysAdded?: () => void;
+  /** Told the new password once it is set, for what else derives a key from it. */
+  onPasswordSet?: (password: string) => Promise<void>;
 }
 
 export type UnlockResult = 'unlocked' | 'wrong' | 'damaged' | 'none';
@@ -74,6 +76,20 @@ export class RecoveryKeys {
       const keys = union(earlier?.keys ?? [], await keyStore.exportDataKeys());
       await this.write(keys, wrapKey, salt);
       await keyStore.saveRecoveryKey(wrapKey);
+      await this.deps.onPasswordSet?.(password);
+    });
+  }
+
+  /** Whether `password` is the recovery password; 'none' when none is set. */
+  checkPassword(password: string): Promise<boolean | 'none'> {
+    return this.queue.run(async () => {
+      const text = await this.deps.files.readText(RECOVERY_FILE);
+      if (text === null) return 'none';
+      const file = readRecoveryFile(text);
+      if (!file) return false;
+      const { crypto } = this.deps;
+      const wrapKey = await deriveRecoveryKey(password, file.salt, crypto, file.iterations);
+      return (await openRecoveryFile(file, wrapKey, crypto)).kind !== 'wrong';
     });
   }
 

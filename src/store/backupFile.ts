@@ -48,6 +48,27 @@ export function backupFileName(now: Date): string {
   return `${BACKUP_FORMAT}-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.json`;
 }
 
+/** "quelmarn-backup-YYYY-MM-DD-HHMMSS.json" of an automatic backup, in the phone's own time. */
+export function automaticBackupFileName(now: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  return backupFileName(now).replace(/\.json$/, `-${time}.json`);
+}
+
+/** The names automatic backups are written under: the only files they ever delete. */
+export const AUTOMATIC_BACKUP_NAME = /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/;
+
+/** The key that opens files of `salt`, derived from their password as a reader derives it. */
+export function deriveBackupKey(
+  password: string,
+  salt: Uint8Array,
+  crypto: Pick<NativeCrypto, 'pbkdf2Sha256'>,
+): Promise<Uint8Array> {
+  return crypto.pbkdf2Sha256(utf8ToBytes(password), salt, BACKUP_ITERATIONS, KEY_BYTES);
+}
+
+export const BACKUP_SALT_BYTES = SALT_BYTES;
+
 /**
  * The file's text. The accounts may still be on their way: the key derivation runs outside the
  * script's thread, so reading and unsealing them meanwhile costs no time of its own.
@@ -61,22 +82,31 @@ export async function sealBackup(
     throw new RangeError(`a backup password needs at least ${MIN_PASSWORD_LENGTH} characters`);
   }
   const salt = crypto.randomBytes(SALT_BYTES);
-  const nonce = crypto.randomBytes(NONCE_BYTES);
-  const deriving = crypto.pbkdf2Sha256(utf8ToBytes(password), salt, BACKUP_ITERATIONS, KEY_BYTES);
+  const deriving = deriveBackupKey(password, salt, crypto);
   // Awaited below; a failure of the accounts' read must not leave this one unhandled.
   deriving.catch(() => undefined);
-  const list = (await entries).map(({ username, secret, company }) => ({
-    username,
-    secret,
-    company,
-  }));
+  const list = await entries;
   const key = await deriving;
-  let sealed: Uint8Array;
   try {
-    sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(JSON.stringify(list)));
+    return await sealBackupWithKey(list, key, salt, crypto);
   } finally {
     key.fill(0);
   }
+}
+
+/**
+ * The same file under a key derived earlier from the password with `salt`: automatic backups
+ * derive once and seal each file with a fresh nonce, so a backup costs no key derivation.
+ */
+export async function sealBackupWithKey(
+  entries: readonly BackupEntry[],
+  key: Uint8Array,
+  salt: Uint8Array,
+  crypto: Pick<NativeCrypto, 'aesGcmSeal' | 'randomBytes'>,
+): Promise<string> {
+  const nonce = crypto.randomBytes(NONCE_BYTES);
+  const list = entries.map(({ username, secret, company }) => ({ username, secret, company }));
+  const sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(JSON.stringify(list)));
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,

@@ -17,6 +17,7 @@ import { makeFakePorts, type FakePorts } from '../../src/platform/fakes';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { AccountStore } from '../../src/store/AccountStore';
+import { AutoBackup } from '../../src/store/AutoBackup';
 import { RecoveryKeys } from '../../src/store/RecoveryKeys';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
@@ -121,11 +122,16 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     documentsPath: options.dir ?? makeTempDir(),
   });
   let store: AccountStore | null = null;
+  let autoBackup: AutoBackup | null = null;
   const recovery = new RecoveryKeys({
     keyStore: ports.keyStore,
     files: ports.appFiles,
     crypto: ports.crypto,
-    onKeysAdded: () => store?.reloadKeys(),
+    onKeysAdded: () => {
+      store?.reloadKeys();
+      autoBackup?.accountsChanged();
+    },
+    onPasswordSet: async (password) => autoBackup?.passwordChanged(password),
   });
   store = new AccountStore({
     driver: betterSqlite3Driver,
@@ -133,11 +139,19 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     keyStore: ports.keyStore,
     onKeyMade: () => recovery.keyMade(),
   });
+  autoBackup = new AutoBackup({
+    store,
+    folder: ports.backupFolder,
+    keyStore: ports.keyStore,
+    side: ports.keyValue,
+    crypto: ports.crypto,
+    recovery,
+  });
   const server = new AuthServerClient({
     store,
     http: ports.http,
     notifications: ports.notifications,
     settings,
   });
-  return { services: { ports, store, recovery, server, settings }, ports, store };
+  return { services: { ports, store, recovery, autoBackup, server, settings }, ports, store };
 }

@@ -26,6 +26,7 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
   isHidingKeys = false;
   createCount = 0;
   recoveryKey: Uint8Array | null = null;
+  backupKey: Uint8Array | null = null;
   /** The kept PIN attempt record, as the platform holds it; set it to anything to damage it. */
   pinAttempts: unknown = null;
   /** Makes both PIN attempt calls fail, as a locked key store does. */
@@ -84,10 +85,20 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
     this.recoveryKey = key && new Uint8Array(key);
   }
 
+  async loadBackupKey(): Promise<Uint8Array | null> {
+    if (this.failLoad) throw new Error('key store unavailable');
+    return this.backupKey && new Uint8Array(this.backupKey);
+  }
+
+  async saveBackupKey(key: Uint8Array | null): Promise<void> {
+    this.backupKey = key && new Uint8Array(key);
+  }
+
   /** Every key is gone, as after a restore to another device or a delete on doubt. */
   loseKey(): void {
     this.keys.clear();
     this.recoveryKey = null;
+    this.backupKey = null;
   }
 
   get hasKey(): boolean {

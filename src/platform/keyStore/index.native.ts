@@ -30,6 +30,7 @@ export const KEY_NAME = 'quelmarn.dataKey';
 export const KEY_COUNT_NAME = 'quelmarn.dataKeyCount';
 const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const RECOVERY_KEY_NAME = 'quelmarn.recoveryKey';
+const BACKUP_KEY_NAME = 'quelmarn.backupKey';
 /** Names tried past the highest known one, in case an entry or the count was lost. */
 const LOOK_AHEAD = 2;
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -79,6 +80,16 @@ async function keepNewKey(raw: Uint8Array, held: HeldKeys): Promise<void> {
   held.highest = number;
 }
 
+async function loadKeyItem(name: string): Promise<Uint8Array | null> {
+  const text = await SecureStore.getItemAsync(name, OPTIONS);
+  return text === null ? null : rawKeyOf(text);
+}
+
+async function saveKeyItem(name: string, key: Uint8Array | null): Promise<void> {
+  if (key === null) await SecureStore.deleteItemAsync(name, OPTIONS);
+  else await SecureStore.setItemAsync(name, encodeBase64(key), OPTIONS);
+}
+
 // One change at a time in the process: a check and a write must not interleave with another.
 let changing: Promise<unknown> = Promise.resolve();
 function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
@@ -122,15 +133,10 @@ export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
     });
   },
 
-  async loadRecoveryKey() {
-    const text = await SecureStore.getItemAsync(RECOVERY_KEY_NAME, OPTIONS);
-    return text === null ? null : rawKeyOf(text);
-  },
-
-  async saveRecoveryKey(key) {
-    if (key === null) await SecureStore.deleteItemAsync(RECOVERY_KEY_NAME, OPTIONS);
-    else await SecureStore.setItemAsync(RECOVERY_KEY_NAME, encodeBase64(key), OPTIONS);
-  },
+  loadRecoveryKey: () => loadKeyItem(RECOVERY_KEY_NAME),
+  saveRecoveryKey: (key) => saveKeyItem(RECOVERY_KEY_NAME, key),
+  loadBackupKey: () => loadKeyItem(BACKUP_KEY_NAME),
+  saveBackupKey: (key) => saveKeyItem(BACKUP_KEY_NAME, key),
 
   async loadPinAttempts() {
     const text = await SecureStore.getItemAsync(PIN_ATTEMPTS_NAME, OPTIONS);

@@ -21,6 +21,7 @@ const KEY_NAME = 'quelmarn.dataKey';
 const KEY_NAME_PATTERN = /^quelmarn\.dataKey(?:\.(\d+))?$/;
 const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const RECOVERY_KEY_NAME = 'quelmarn.recoveryKey';
+const BACKUP_KEY_NAME = 'quelmarn.backupKey';
 const NONCE_BYTES = 12;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -183,6 +184,20 @@ function webDataKey(key: CryptoKey): DataKey {
   };
 }
 
+async function loadKeyItem(name: string): Promise<Uint8Array | null> {
+  const stored = await get(name);
+  if (stored === undefined) return null;
+  if (!(stored instanceof Uint8Array) || stored.length !== DATA_KEY_BYTES) {
+    throw new Error('A stored key is damaged.');
+  }
+  return stored;
+}
+
+async function saveKeyItem(name: string, key: Uint8Array | null): Promise<void> {
+  if (key === null) await remove(name);
+  else await put(name, new Uint8Array(key));
+}
+
 async function rawOf(key: CryptoKey): Promise<Uint8Array> {
   if (!key.extractable) throw new Error('A device key of this browser cannot be exported.');
   return new Uint8Array(await globalThis.crypto.subtle.exportKey('raw', key));
@@ -241,19 +256,10 @@ export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
     );
   },
 
-  async loadRecoveryKey() {
-    const stored = await get(RECOVERY_KEY_NAME);
-    if (stored === undefined) return null;
-    if (!(stored instanceof Uint8Array) || stored.length !== DATA_KEY_BYTES) {
-      throw new Error('The stored recovery key is damaged.');
-    }
-    return stored;
-  },
-
-  async saveRecoveryKey(key) {
-    if (key === null) await remove(RECOVERY_KEY_NAME);
-    else await put(RECOVERY_KEY_NAME, new Uint8Array(key));
-  },
+  loadRecoveryKey: () => loadKeyItem(RECOVERY_KEY_NAME),
+  saveRecoveryKey: (key) => saveKeyItem(RECOVERY_KEY_NAME, key),
+  loadBackupKey: () => loadKeyItem(BACKUP_KEY_NAME),
+  saveBackupKey: (key) => saveKeyItem(BACKUP_KEY_NAME, key),
 
   async loadPinAttempts() {
     const stored = await get(PIN_ATTEMPTS_NAME);

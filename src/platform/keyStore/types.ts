@@ -43,6 +43,10 @@ export interface KeyRecoveryStore {
   loadRecoveryKey(): Promise<Uint8Array | null>;
   /** Keeps it; null removes it. */
   saveRecoveryKey(key: Uint8Array | null): Promise<void>;
+  /** The key of the automatic backups, derived from the recovery password, or null. */
+  loadBackupKey(): Promise<Uint8Array | null>;
+  /** Keeps it; null removes it. */
+  saveBackupKey(key: Uint8Array | null): Promise<void>;
 }
 
 /** The same platform key store, as the PIN lock uses it. */

@@ -1,0 +1,93 @@
+/**
+ * The browser's directory picker (File System Access), where the browser has it. The chosen
+ * folder's handle is kept in IndexedDB, which holds it across reloads; the permission to write
+ * there is asked again only where the browser dropped it.
+ */
+import type { BackupFolder, FolderHandle } from './types';
+
+const DB_NAME = 'quelmarn.folders';
+const STORE = 'folders';
+
+interface PermissionHandle extends FileSystemDirectoryHandle {
+  queryPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
+}
+
+type PickerWindow = typeof globalThis & {
+  showDirectoryPicker?: (options: {
+    id?: string;
+    mode: 'readwrite';
+  }) => Promise<FileSystemDirectoryHandle>;
+};
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+async function withFolders<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  const db = await request(open);
+  try {
+    return await request(work(db.transaction(STORE, mode).objectStore(STORE)));
+  } finally {
+    db.close();
+  }
+}
+
+function handleOf(directory: FileSystemDirectoryHandle, ref: string): FolderHandle {
+  return {
+    name: directory.name,
+    ref,
+    async writeText(fileName, text) {
+      const file = await directory.getFileHandle(fileName, { create: true });
+      // The browser writes to a file of its own and puts it in place when closed.
+      const writable = await file.createWritable();
+      await writable.write(text);
+      await writable.close();
+    },
+    async list() {
+      const names: string[] = [];
+      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys()) {
+        names.push(name);
+      }
+      return names;
+    },
+    async remove(fileName) {
+      await directory.removeEntry(fileName);
+    },
+  };
+}
+
+export const backupFolder: BackupFolder = {
+  get kind() {
+    return backupFolder.isAvailable() ? 'chosen' : 'none';
+  },
+  isAvailable: () => typeof (globalThis as PickerWindow).showDirectoryPicker === 'function',
+  async choose() {
+    const picker = (globalThis as PickerWindow).showDirectoryPicker;
+    if (!picker) return null;
+    let directory: FileSystemDirectoryHandle;
+    try {
+      directory = await picker({ id: 'quelmarn-backups', mode: 'readwrite' });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return null;
+      throw error;
+    }
+    const ref = 'backups';
+    await withFolders('readwrite', (store) => store.put(directory, ref));
+    return handleOf(directory, ref);
+  },
+  async reopen(ref) {
+    const directory = (await withFolders('readonly', (store) => store.get(ref))) as
+      PermissionHandle | undefined;
+    if (!directory) return null;
+    const permission = (await directory.queryPermission?.({ mode: 'readwrite' })) ?? 'granted';
+    return permission === 'granted' ? handleOf(directory, ref) : null;
+  },
+};
