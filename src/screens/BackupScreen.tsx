@@ -20,6 +20,7 @@ import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
 import { useIsOpen } from '../ui/useIsOpen';
 import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
+import { AutomaticBackupsSection } from './AutomaticBackupsSection';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
@@ -171,6 +172,7 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
           <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
           <RecoveryPasswordSection />
+          <AutomaticBackupsSection />
         </>
       );
       break;

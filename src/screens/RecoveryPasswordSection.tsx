@@ -10,9 +10,12 @@ import { colors } from '../ui/theme';
 import { useIsOpen } from '../ui/useIsOpen';
 import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
 
+export const OLDER_BACKUPS =
+  'Automatic backups from now on open with the new password; those written before keep opening with the old one.';
+
 type State =
   | { kind: 'reading' }
-  | { kind: 'shown'; isSet: boolean; message?: string }
+  | { kind: 'shown'; isSet: boolean; message?: string; note?: string }
   | { kind: 'form'; isSet: boolean }
   | { kind: 'unknown' };
 
@@ -21,7 +24,7 @@ type State =
  * asked before this shows.
  */
 export function RecoveryPasswordSection() {
-  const { recovery } = useServices();
+  const { recovery, autoBackup } = useServices();
   const [state, setState] = useState<State>({ kind: 'reading' });
   const [isAskingRemove, setAskingRemove] = useState(false);
   // A state set after the section has gone changes nothing.
@@ -61,7 +64,16 @@ export function RecoveryPasswordSection() {
     case 'form':
       body = (
         <RecoveryPasswordForm
-          onSaved={() => show({ kind: 'shown', isSet: true, message: 'Recovery password set.' })}
+          onSaved={() => {
+            const saved: State = { kind: 'shown', isSet: true, message: 'Recovery password set.' };
+            autoBackup.status().then(
+              (backups) =>
+                show(
+                  backups.kind === 'on' && state.isSet ? { ...saved, note: OLDER_BACKUPS } : saved,
+                ),
+              () => show(saved),
+            );
+          }}
           onCancel={() => show({ kind: 'shown', isSet: state.isSet })}
         />
       );
@@ -79,6 +91,7 @@ export function RecoveryPasswordSection() {
               {state.message}
             </Text>
           ) : null}
+          {state.note ? <Text style={styles.text}>{state.note}</Text> : null}
           {state.isSet ? (
             <View style={styles.row}>
               <FormButton
