@@ -82,6 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
       // React Native Firebase runs the background message handler only in this mode.
       UIBackgroundModes: ['remote-notification'],
+      // Automatic backups go to the documents' "Backups" folder, which the Files app shows.
+      UIFileSharingEnabled: true,
+      LSSupportsOpeningDocumentsInPlace: true,
     },
     googleServicesFile:
       process.env.IOS_GOOGLE_SERVICES_FILE ??

@@ -15,6 +15,7 @@ import {
 } from '../platform/biometrics/types';
 import type { AccountStore } from '../store/AccountStore';
 import { exportBackup, planBackupImport } from '../store/backup';
+import { recordCovered } from '../store/backupCoverage';
 import { backupFileName } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
@@ -263,8 +264,11 @@ function ExportForm({
     setWorking(true);
     const name = backupFileName(new Date());
     exportBackup(store, password, ports.crypto)
-      .then(async ({ text, leftOut }) => {
+      .then(async ({ text, leftOut, entries }) => {
         await ports.files.shareTextFile(name, text, 'application/json');
+        await recordCovered(ports.keyValue, ports.crypto.randomBytes, entries).catch(
+          () => undefined,
+        );
         return leftOut;
       })
       .then(

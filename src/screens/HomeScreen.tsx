@@ -30,6 +30,7 @@ import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { colors } from '../ui/theme';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
+import { BackupNote } from './BackupNote';
 import { NotificationsOffNote } from './NotificationsOffNote';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreensOnInput } from './routeScreens';
@@ -190,6 +191,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         </View>
       </View>
       <NotificationsOffNote />
+      {read.kind === 'accounts' ? (
+        <BackupNote accounts={read.accounts} onBackUp={() => open('Backup')} />
+      ) : null}
       {read.kind === 'accounts' ? (
         <UnreadableAccountsPanel
           accounts={read.accounts}

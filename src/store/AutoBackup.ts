@@ -25,6 +25,7 @@ import {
   deriveBackupKey,
   sealBackupWithKey,
 } from './backupFile';
+import { recordCovered } from './backupCoverage';
 import { entriesOf } from './importPlan';
 import { isUnreadable, type Account } from './records';
 import type { RecoveryKeys } from './RecoveryKeys';
@@ -268,7 +269,8 @@ export class AutoBackup {
       this.folder ??= await this.deps.folder.reopen(config.folderRef);
       const folder = this.folder;
       if (!folder) throw new Error('The backup folder can no longer be written to.');
-      const text = await sealBackupWithKey(entriesOf(accounts as Account[]), key, salt, crypto);
+      const entries = entriesOf(accounts as Account[]);
+      const text = await sealBackupWithKey(entries, key, salt, crypto);
       const names = await folder.list();
       const name = freeName(this.now(), names);
       await folder.writeText(name, text);
@@ -276,6 +278,7 @@ export class AutoBackup {
       const last: LastBackup = { at: this.now(), count: accounts.length };
       await side.setItem(LAST_ITEM, JSON.stringify(last));
       await side.removeItem(FAILURE_ITEM);
+      await recordCovered(side, crypto.randomBytes, entries);
       debugLine(`Automatic backups: written, ${accounts.length} account(s)`);
       return 'written';
     } catch (error) {

@@ -4,7 +4,7 @@
  */
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from './AccountStore';
-import { openBackup, sealBackup } from './backupFile';
+import { openBackup, sealBackup, type BackupEntry } from './backupFile';
 import { entriesOf, planImport, type ImportPlan } from './importPlan';
 import { readableAccounts } from './records';
 
@@ -14,6 +14,8 @@ export interface ExportedBackup {
   text: string;
   /** Accounts whose secrets do not open on this device: they cannot go into the file. */
   leftOut: number;
+  /** What went into the file. */
+  entries: BackupEntry[];
 }
 
 export async function exportBackup(
@@ -29,7 +31,7 @@ export async function exportBackup(
     return entriesOf(readable);
   });
   const text = await sealBackup(entries, password, crypto);
-  return { text, leftOut };
+  return { text, leftOut, entries: await entries };
 }
 
 export type BackupImport = { kind: 'plan'; plan: ImportPlan } | { kind: 'unreadable' };

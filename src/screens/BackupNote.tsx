@@ -1,0 +1,91 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../app/services';
+import { hideNote, isNoteHidden, uncoveredCount } from '../store/backupCoverage';
+import { entriesOf } from '../store/importPlan';
+import type { StoredAccount } from '../store/records';
+import { colors } from '../ui/theme';
+
+/** How long after home shows the note looks: the first code comes first. */
+const LOOK_DELAY_MS = 1500;
+
+/**
+ * On home while automatic backups are off and some accounts are in no backup (added or changed
+ * since the last export or backup), with the way to the backup screen, or hidden for 7 days.
+ */
+export function BackupNote({
+  accounts,
+  onBackUp,
+}: {
+  accounts: readonly StoredAccount[];
+  onBackUp(): void;
+}) {
+  const { ports, autoBackup } = useServices();
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const look = async () => {
+      const side = ports.keyValue;
+      if ((await autoBackup.status()).kind === 'on') return 0;
+      if (await isNoteHidden(side, Date.now())) return 0;
+      return uncoveredCount(side, ports.crypto.randomBytes, entriesOf(accounts));
+    };
+    const timer = setTimeout(() => {
+      look().then(
+        (n) => {
+          if (isCurrent) setCount(n);
+        },
+        () => undefined,
+      );
+    }, LOOK_DELAY_MS);
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
+  }, [accounts, autoBackup, ports]);
+
+  if (count === 0) return null;
+  const notNow = () => {
+    setCount(0);
+    void hideNote(ports.keyValue, Date.now()).catch(() => undefined);
+  };
+  return (
+    <View style={styles.note} accessibilityRole="alert">
+      <Text style={styles.text}>
+        {`${count} ${count === 1 ? 'account is' : 'accounts are'} not in any backup.`}
+      </Text>
+      <NoteButton label="Back up" onPress={onBackUp} />
+      <NoteButton label="Not now" onPress={notNow} />
+    </View>
+  );
+}
+
+function NoteButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  note: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+  },
+  text: { flex: 1, fontSize: 14, color: colors.black },
+  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginStart: 4 },
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
+});
