@@ -30,7 +30,7 @@ export function BackupNote({
       const side = ports.keyValue;
       if ((await autoBackup.status()).kind === 'on') return 0;
       if (await isNoteHidden(side, Date.now())) return 0;
-      return uncoveredCount(side, ports.crypto.randomBytes, entriesOf(accounts));
+      return uncoveredCount(side, ports.crypto, entriesOf(accounts));
     };
     const timer = setTimeout(() => {
       look().then(

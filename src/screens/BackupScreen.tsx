@@ -266,9 +266,7 @@ function ExportForm({
     exportBackup(store, password, ports.crypto)
       .then(async ({ text, leftOut, entries }) => {
         await ports.files.shareTextFile(name, text, 'application/json');
-        await recordCovered(ports.keyValue, ports.crypto.randomBytes, entries).catch(
-          () => undefined,
-        );
+        await recordCovered(ports.keyValue, ports.crypto, entries).catch(() => undefined);
         return leftOut;
       })
       .then(

@@ -197,6 +197,7 @@ export class AutoBackup {
       this.cancelPending?.();
       this.cancelPending = null;
       this.folder = null;
+      await this.recordLastBackupCovered().catch(() => undefined);
       await this.deps.side.removeItem(CONFIG_ITEM);
       await this.deps.side.removeItem(FAILURE_ITEM);
       await this.deps.keyStore.saveBackupKey(null);
@@ -240,6 +241,23 @@ export class AutoBackup {
     });
   }
 
+  /**
+   * While backups are on, home shows no note on accounts in no backup, so the accounts they
+   * hold are recorded only as they are turned off: the accounts as they are now, where the last
+   * backup came after the last change.
+   */
+  private async recordLastBackupCovered(): Promise<void> {
+    const { side, crypto } = this.deps;
+    const [last, changedAt] = await Promise.all([
+      readJson<LastBackup>(side, LAST_ITEM),
+      readJson<number>(side, CHANGED_ITEM),
+    ]);
+    if (!last || (changedAt !== null && changedAt > last.at)) return;
+    const accounts = (await this.deps.store.getAllAccounts()) ?? [];
+    if (accounts.some(isUnreadable)) return;
+    await recordCovered(side, crypto, entriesOf(accounts as Account[]));
+  }
+
   /** Writes one backup now, where they are on; a failure is kept for the screen to show. */
   backUpNow(): Promise<BackupResult> {
     return this.queue
@@ -278,7 +296,6 @@ export class AutoBackup {
       const last: LastBackup = { at: this.now(), count: accounts.length };
       await side.setItem(LAST_ITEM, JSON.stringify(last));
       await side.removeItem(FAILURE_ITEM);
-      await recordCovered(side, crypto.randomBytes, entries);
       debugLine(`Automatic backups: written, ${accounts.length} account(s)`);
       return 'written';
     } catch (error) {

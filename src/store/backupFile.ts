@@ -10,8 +10,9 @@
 import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
 
 import type { NativeCrypto } from '../platform/crypto/types';
-import { encodeBase64 } from './base64';
+import { encodeBase64, encodeBase64Sliced } from './base64';
 import { bytesOf, isObject, readSealedFileHeader, SALT_BYTES } from './sealedFileFields';
+import { slicer } from './slices';
 
 export const BACKUP_FORMAT = 'quelmarn-backup';
 export const BACKUP_VERSION = 1;
@@ -103,10 +104,20 @@ export async function sealBackupWithKey(
   key: Uint8Array,
   salt: Uint8Array,
   crypto: Pick<NativeCrypto, 'aesGcmSeal' | 'randomBytes'>,
+  yieldTurn?: () => Promise<void>,
 ): Promise<string> {
+  // Many accounts make a text that takes a phone's engine more than a frame to encode.
+  const breathe = slicer(yieldTurn);
   const nonce = crypto.randomBytes(NONCE_BYTES);
   const list = entries.map(({ username, secret, company }) => ({ username, secret, company }));
-  const sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(JSON.stringify(list)));
+  const plain = JSON.stringify(list);
+  await breathe();
+  const sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(plain));
+  await breathe();
+  const ciphertext = await encodeBase64Sliced(
+    sealed.subarray(0, sealed.length - TAG_BYTES),
+    breathe,
+  );
   const file: BackupFile = {
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -116,7 +127,7 @@ export async function sealBackupWithKey(
       nonce: encodeBase64(nonce),
       tag: encodeBase64(sealed.subarray(sealed.length - TAG_BYTES)),
     },
-    ciphertext: encodeBase64(sealed.subarray(0, sealed.length - TAG_BYTES)),
+    ciphertext,
   };
   return `${JSON.stringify(file, null, 2)}\n`;
 }

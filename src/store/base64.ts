@@ -23,6 +23,22 @@ export function encodeBase64(bytes: Uint8Array): string {
   return out;
 }
 
+/** Bytes encoded at once by the sliced encoder: a multiple of 3, so the parts join as one text. */
+const SLICE_BYTES = 3 * 4096;
+
+/** As encodeBase64, for large texts: `breathe` gets a call between parts of the work. */
+export async function encodeBase64Sliced(
+  bytes: Uint8Array,
+  breathe: () => Promise<void>,
+): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += SLICE_BYTES) {
+    parts.push(encodeBase64(bytes.subarray(i, i + SLICE_BYTES)));
+    await breathe();
+  }
+  return parts.join('');
+}
+
 /** Decodes canonical padded base64; returns null for anything else. */
 export function decodeBase64(text: string): Uint8Array | null {
   if (text.length % 4 !== 0) return null;

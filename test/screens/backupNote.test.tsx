@@ -23,7 +23,7 @@ describe('the note on accounts in no backup', () => {
     const made = await storeWith([{ username: 'alice' }, { username: 'bea' }]);
     const [alice] = (await made.store.getAllAccounts()) ?? [];
     const { keyValue, crypto } = made.ports;
-    await recordCovered(keyValue, crypto.randomBytes, entriesOf([alice!]));
+    await recordCovered(keyValue, crypto, entriesOf([alice!]));
     const view = await renderApp(made.services, 'Home');
     await settle();
     expect(await noteText()).toBe('1 account is not in any backup.');

@@ -7,21 +7,27 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { gcmDataKey } from '../../src/platform/keyStore/gcmDataKey';
+import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import type { KeyStore } from '../../src/platform/keyStore/types';
+import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { exportBackup, planBackupImport } from '../../src/store/backup';
-import { BACKUP_ITERATIONS } from '../../src/store/backupFile';
-import { changesOf } from '../../src/store/importPlan';
+import { AutoBackup } from '../../src/store/AutoBackup';
+import { BACKUP_ITERATIONS, sealBackupWithKey } from '../../src/store/backupFile';
+import { changesOf, entriesOf } from '../../src/store/importPlan';
 import type { Account } from '../../src/store/records';
 import type { BenchRow } from './run';
 
 const ACCOUNTS = 1000;
 const RUNS = 5;
 const GOAL_RATIO = 1.3;
+const AUTOMATIC_GOAL_RATIO = 1.2;
+const AUTOMATIC_RUNS = 15;
 const PASSWORD = 'bench password, long enough';
 
 const account = (i: number): Account => ({
@@ -46,6 +52,43 @@ async function timeMs(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
+}
+
+/**
+ * One automatic backup (the accounts read, sealed under the kept key, written to a folder, old
+ * files pruned, the coverage recorded) beside what an export does without its key derivation:
+ * the same read, seal and write of one file. Runs interleaved, medians.
+ */
+async function automaticBeside(source: AccountStore): Promise<{ ours: number; baseline: number }> {
+  const keyStore = new FakeKeyStore();
+  const folder = new FakeBackupFolder();
+  const auto = new AutoBackup({
+    store: source,
+    folder,
+    keyStore,
+    side: new FakeKeyValueStore(),
+    crypto: nodeCrypto,
+    recovery: { checkPassword: async () => true },
+  });
+  if ((await auto.turnOn(PASSWORD)) !== 'on') throw new Error('automatic backups did not start');
+  const key = (await keyStore.loadBackupKey())!;
+  const salt = nodeCrypto.randomBytes(16);
+  const baseline = async () => {
+    const entries = entriesOf((await source.getAllAccounts()) ?? []);
+    const text = await sealBackupWithKey(entries, key, salt, nodeCrypto);
+    await folder.folder.writeText('export.json', text);
+  };
+  const ours: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < AUTOMATIC_RUNS; i += 1) {
+    ours.push(
+      await timeMs(async () => {
+        if ((await auto.backUpNow()) !== 'written') throw new Error('no backup was written');
+      }),
+    );
+    base.push(await timeMs(baseline));
+  }
+  return { ours: median(ours), baseline: median(base) };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -100,9 +143,18 @@ export async function run(): Promise<BenchRow[]> {
       goal: `ratio <= ${GOAL_RATIO}`,
       pass: ours / kdf <= GOAL_RATIO,
     });
+    const automatic = await automaticBeside(source);
     return [
       row(`backup: export ${ACCOUNTS} accounts vs one key derivation`, median(exports)),
       row(`backup: import ${ACCOUNTS} accounts vs one key derivation`, median(imports)),
+      {
+        name: `backup: automatic backup of ${ACCOUNTS} accounts vs the export's read, seal and write without its key derivation`,
+        ours: automatic.ours,
+        baseline: automatic.baseline,
+        ratio: automatic.ours / automatic.baseline,
+        goal: `ratio <= ${AUTOMATIC_GOAL_RATIO}`,
+        pass: automatic.ours / automatic.baseline <= AUTOMATIC_GOAL_RATIO,
+      },
     ];
   } finally {
     rmSync(root, { recursive: true, force: true });

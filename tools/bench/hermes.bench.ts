@@ -44,6 +44,8 @@ interface StepTimes {
   pureOpen: number;
   oneKey: number;
   twoKeys: number;
+  automaticBackup: number;
+  automaticBackupSlice: number;
   firstFrame: number;
   windowChange: number;
 }
@@ -122,6 +124,12 @@ export async function run(): Promise<BenchRow[]> {
         isMet: hermes.twoKeys / hermes.oneKey <= TWO_KEYS_RATIO,
       },
       step('first code frame, 1,000 accounts (layout, rows, drawn codes)', 'firstFrame', true),
+      step(
+        'an automatic backup of 1,000 accounts, longest task (AES-GCM native)',
+        'automaticBackupSlice',
+        true,
+      ),
+      step('an automatic backup of 1,000 accounts, all its tasks', 'automaticBackup', false),
       step('one window change (drawn rows)', 'windowChange', true),
       step('for reference: the same rows unsealed by pure-JS AES-GCM', 'pureOpen', false),
     ];

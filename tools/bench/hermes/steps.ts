@@ -18,6 +18,8 @@ import { gcmDataKey, nobleDataKey } from '../../../src/platform/keyStore/gcmData
 import type { DataKey } from '../../../src/platform/keyStore/types';
 import { homeLayoutOf } from '../../../src/screens/homeLayout';
 import type { Row } from '../../../src/store/access/types';
+import { sealBackupWithKey } from '../../../src/store/backupFile';
+import { entriesOf } from '../../../src/store/importPlan';
 import { ringKey } from '../../../src/store/keyRing';
 import {
   accountFromRow,
@@ -137,6 +139,33 @@ async function main(): Promise<void> {
     storedAccountsFromRows(newerRows, ringKey([older, newer]), noTurn),
   );
 
+  // An automatic backup's own JavaScript, all of it one task: the file of 1,000 accounts sealed
+  // (the native cipher stood in for) under a key derived before.
+  const backupKey = fixedBytes(32);
+  const backupSalt = fixedBytes(16);
+  const backupSlices: number[] = [];
+  const automaticBackup = await timed(1, async () => {
+    const times: number[] = [];
+    let start = Date.now();
+    const turn = () => {
+      times.push(Date.now() - start);
+      start = Date.now();
+      return Promise.resolve();
+    };
+    const standInSeal = {
+      randomBytes: fixedBytes,
+      aesGcmSeal: async (_key: Uint8Array, _nonce: Uint8Array, plaintext: Uint8Array) => {
+        const out = new Uint8Array(plaintext.length + 16);
+        out.set(plaintext, 0);
+        return out;
+      },
+    };
+    await sealBackupWithKey(entriesOf(accounts), backupKey, backupSalt, standInSeal, turn);
+    times.push(Date.now() - start);
+    backupSlices.push(Math.max(...times));
+  });
+  backupSlices.sort((a, b) => a - b);
+
   const pureOpen = await timed(1, () =>
     Promise.all(nobleRows.map((r) => accountFromRow(r, noble))),
   );
@@ -174,6 +203,8 @@ async function main(): Promise<void> {
       pureOpen,
       oneKey,
       twoKeys,
+      automaticBackup,
+      automaticBackupSlice: backupSlices[Math.floor(backupSlices.length / 2)] ?? 0,
       firstFrame,
       windowChange,
     }),

@@ -1,0 +1,118 @@
+/**
+ * Automatic backups in the browser, the directory picker answered by a folder of the origin's
+ * private file system: turned on with the recovery password, an account added, and the newest
+ * file of that folder opened by the backup format's documented steps (Node's own crypto) holding
+ * every account; after a reload the folder is still written to.
+ */
+import assert from 'node:assert/strict';
+import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startSuite, withApp, type Suite } from './support/suite';
+import {
+  addManually,
+  button,
+  field,
+  openDrawerEntry,
+  openToEmptyHome,
+  seeText,
+  switchNamed,
+  until,
+} from './support/ui';
+
+const PASSWORD = 'a long recovery password';
+
+/** The picked folder's backup files, newest last, with their texts. */
+async function pickedFiles(page: Page): Promise<{ name: string; text: string }[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('picked', { create: true });
+    const out: { name: string; text: string }[] = [];
+    for await (const [name, handle] of (
+      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries()) {
+      out.push({ name, text: await (await handle.getFile()).text() });
+    }
+    // Only whole backup files: a write in progress has a name of the browser's own.
+    return out
+      .filter((f) => /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/.test(f.name))
+      .sort((a, b) => a.name.localeCompare(b.name));
+  });
+}
+
+/** The accounts of the newest backup file. */
+async function newest(page: Page): Promise<string[]> {
+  const last = (await pickedFiles(page)).pop();
+  return last ? openWithNode(last.text, PASSWORD) : [];
+}
+
+function openWithNode(text: string, password: string): string[] {
+  const file = JSON.parse(text);
+  const b = (v: string) => Buffer.from(v, 'base64');
+  const key = pbkdf2Sync(
+    Buffer.from(password, 'utf8'),
+    b(file.kdf.salt),
+    file.kdf.iterations,
+    32,
+    'sha256',
+  );
+  const decipher = createDecipheriv('aes-256-gcm', key, b(file.cipher.nonce));
+  decipher.setAuthTag(b(file.cipher.tag));
+  const plain = Buffer.concat([decipher.update(b(file.ciphertext)), decipher.final()]);
+  return (JSON.parse(plain.toString('utf8')) as { username: string }[]).map((e) => e.username);
+}
+
+describe('automatic backups', () => {
+  let suite: Suite;
+  before(async () => {
+    suite = await startSuite();
+  });
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('write the accounts to the chosen folder after each change', async () => {
+    await withApp(suite, 'automatic backups', async ({ page }) => {
+      // A string, not a function: the test's own build adds helpers the page does not have.
+      await page.addInitScript(`
+        window.showDirectoryPicker = async () =>
+          (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true });
+      `);
+      await openToEmptyHome(page, suite.web.url);
+      await addManually(page, 'alice', 'JBSWY3DPEHPK3PXP');
+      await openDrawerEntry(page, 'Backup and Restore');
+      await button(page, 'Set recovery password').click();
+      await field(page, 'Recovery password').fill(PASSWORD);
+      await field(page, 'Repeat recovery password').fill(PASSWORD);
+      await button(page, 'Save').click();
+      await seeText(page, 'Recovery password set.');
+      await switchNamed(page, 'Automatic backups').click();
+      await field(page, 'Recovery password').fill(PASSWORD);
+      await button(page, 'Turn on').click();
+      await seeText(page, /^Last backup: .+, 1 account$/, 15_000);
+      const first = await pickedFiles(page);
+      assert.equal(first.length, 1);
+      assert.match(first[0]!.name, /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/);
+      assert.deepEqual(openWithNode(first[0]!.text, PASSWORD), ['alice']);
+
+      // Home as a restart shows it (the drawer that led to the backup screen stays open on back).
+      await page.reload();
+      await seeText(page, 'alice');
+      await addManually(page, 'bea', 'GEZDGNBVGY3TQOJQ');
+      await until(async () => (await newest(page)).length === 2, 'the second backup', 15_000);
+      assert.deepEqual(await newest(page), ['alice', 'bea']);
+
+      // After a reload the folder kept in the browser is written to again.
+      await page.reload();
+      await seeText(page, 'bea');
+      await addManually(page, 'cara', 'MFRGGZDFMZTWQ2LK');
+      await until(async () => (await newest(page)).length === 3, 'the third backup', 15_000);
+      assert.deepEqual(await newest(page), ['alice', 'bea', 'cara']);
+      const third = await pickedFiles(page);
+      assert.equal(third.length, 3);
+      assert.ok(!third.some((f) => f.text.includes('JBSWY3DPEHPK3PXP')), 'a secret in the clear');
+    });
+  });
+});
