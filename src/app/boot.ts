@@ -12,8 +12,7 @@ import {
 } from '../push/pushIntake';
 import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
 import { AccountStore } from '../store/AccountStore';
-import { AutoBackup } from '../store/AutoBackup';
-import { RecoveryKeys } from '../store/RecoveryKeys';
+import { makeStoreServices } from '../store/storeServices';
 import { debugLine } from './debugConsole';
 import { deploymentSettings } from './deploymentSettings';
 import { main } from './main';
@@ -61,30 +60,9 @@ export async function boot(): Promise<BootResult> {
     (isKept) => debugLine(`Storage kept: ${isKept}`),
     () => debugLine('Storage kept: unknown'),
   );
-  const recovery: RecoveryKeys = new RecoveryKeys({
-    keyStore: ports.keyStore,
-    files: ports.appFiles,
-    crypto: ports.crypto,
-    onKeysAdded: () => {
-      AccountStore.instance().reloadKeys();
-      autoBackup.accountsChanged();
-    },
-    onPasswordSet: (password): Promise<void> => autoBackup.passwordChanged(password),
-  });
-  AccountStore.configure({
-    driver: expoSqliteDriver,
-    documents: ports.documents,
-    keyStore: ports.keyStore,
-    onKeyMade: () => recovery.keyMade(),
-  });
-  const store = AccountStore.instance();
-  const autoBackup: AutoBackup = new AutoBackup({
-    store,
-    folder: ports.backupFolder,
-    keyStore: ports.keyStore,
-    side: ports.keyValue,
-    crypto: ports.crypto,
-    recovery,
+  const { store, recovery, autoBackup } = makeStoreServices(ports, expoSqliteDriver, (deps) => {
+    AccountStore.configure(deps);
+    return AccountStore.instance();
   });
   autoBackup.watch();
   // Off the way to the first code: a second file is opened only once the first code is up.

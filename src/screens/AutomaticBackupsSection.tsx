@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormButton, FormEnd, LabelledField } from '../enroll/formParts';
+import { FormButton } from '../enroll/formParts';
 import type { AutoBackupStatus, LastBackup } from '../store/AutoBackup';
 import { colors } from '../ui/theme';
+import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
 
 export const NO_FOLDER_BROWSER = 'Automatic backups need a browser that can write to a folder.';
 export const PAUSED = 'Automatic backups are paused: enter the recovery password to go on.';
@@ -79,6 +79,8 @@ export function AutomaticBackupsSection() {
         {asking ? (
           <RecoveryPasswordAsk
             actionLabel={asking === 'turnOn' ? 'Turn on' : 'Go on'}
+            workingText="Working…"
+            failureText="Automatic backups could not be turned on. Nothing was changed."
             onCancel={() => setAsking(null)}
             onPassword={async (password) => {
               if (asking === 'resume') {
@@ -130,62 +132,6 @@ export function AutomaticBackupsSection() {
       </Text>
       {body}
     </View>
-  );
-}
-
-function RecoveryPasswordAsk({
-  actionLabel,
-  onPassword,
-  onCancel,
-  onDone,
-}: {
-  actionLabel: string;
-  /** Completes with the error to show, or null when the password was taken. */
-  onPassword(password: string): Promise<string | null>;
-  onCancel(): void;
-  onDone(): void;
-}) {
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [isWorking, setWorking] = useState(false);
-
-  const submit = () => {
-    if (isWorking) return;
-    setWorking(true);
-    setError(null);
-    onPassword(password).then(
-      (problem) => {
-        setWorking(false);
-        if (problem) setError(problem);
-        else onDone();
-      },
-      (failure: unknown) => {
-        debugLine(
-          `Automatic backups: failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
-        );
-        setWorking(false);
-        setError('Automatic backups could not be turned on. Nothing was changed.');
-      },
-    );
-  };
-
-  return (
-    <>
-      <LabelledField
-        label="Recovery password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
-        autoFocus
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? 'Working…' : null}
-        actionLabel={actionLabel}
-        onAction={submit}
-        onCancel={onCancel}
-      />
-    </>
   );
 }
 

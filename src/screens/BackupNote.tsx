@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
+import { noteLook } from './noteLook';
 import { hideNote, isNoteHidden, uncoveredCount } from '../store/backupCoverage';
 import { entriesOf } from '../store/importPlan';
 import type { StoredAccount } from '../store/records';
-import { colors } from '../ui/theme';
 
 /** How long after home shows the note looks: the first code comes first. */
 const LOOK_DELAY_MS = 1500;
@@ -76,16 +76,4 @@ function NoteButton({ label, onPress }: { label: string; onPress(): void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingStart: 16,
-    paddingEnd: 8,
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
-  },
-  text: { flex: 1, fontSize: 14, color: colors.black },
-  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginStart: 4 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
-});
+const styles = noteLook;

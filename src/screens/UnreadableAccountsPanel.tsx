@@ -3,12 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormEnd, LabelledField } from '../enroll/formParts';
 import type { AccountStore } from '../store/AccountStore';
 import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
-import { useIsOpen } from '../ui/useIsOpen';
+import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
 
 export interface UnreadableAccountsPanelProps {
   accounts: readonly StoredAccount[];
@@ -114,49 +113,21 @@ function useHasRecoveryFile(isWanted: boolean): boolean {
 
 function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCancel(): void }) {
   const { recovery } = useServices();
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [isWorking, setWorking] = useState(false);
-  const isOpen = useIsOpen();
-
-  const unlock = () => {
-    if (isWorking) return;
-    setWorking(true);
-    setError(null);
-    recovery.unlock(password).then(
-      (result) => {
-        if (!isOpen.current) return;
-        setWorking(false);
-        if (result === 'unlocked') onUnlocked();
-        else if (result === 'wrong') setError(WRONG_RECOVERY_PASSWORD);
-        else setError('The recovery file is damaged. Nothing was changed.');
-      },
-      (failure: unknown) => {
-        debugLine(
-          `Recovery: unlock failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
-        );
-        if (!isOpen.current) return;
-        setWorking(false);
-        setError('The keys could not be put back. Nothing was changed.');
-      },
-    );
-  };
-
   return (
     <View style={styles.form}>
-      <LabelledField
-        label="Recovery password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
-        autoFocus
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? 'Unlocking…' : null}
+      <RecoveryPasswordAsk
         actionLabel="Unlock"
-        onAction={unlock}
+        workingText="Unlocking…"
+        failureText="The keys could not be put back. Nothing was changed."
+        onPassword={async (password) => {
+          const result = await recovery.unlock(password);
+          if (result === 'unlocked') return null;
+          return result === 'wrong'
+            ? WRONG_RECOVERY_PASSWORD
+            : 'The recovery file is damaged. Nothing was changed.';
+        }}
         onCancel={onCancel}
+        onDone={onUnlocked}
       />
     </View>
   );

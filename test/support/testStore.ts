@@ -17,8 +17,8 @@ import { makeFakePorts, type FakePorts } from '../../src/platform/fakes';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { AccountStore } from '../../src/store/AccountStore';
-import { AutoBackup } from '../../src/store/AutoBackup';
 import { RecoveryKeys } from '../../src/store/RecoveryKeys';
+import { makeStoreServices } from '../../src/store/storeServices';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
 import { DATABASE_FILE } from '../../src/store/schema';
@@ -121,32 +121,11 @@ export async function makeTestServices(options: TestServicesOptions = {}): Promi
     os: options.os ?? 'android',
     documentsPath: options.dir ?? makeTempDir(),
   });
-  let store: AccountStore | null = null;
-  let autoBackup: AutoBackup | null = null;
-  const recovery = new RecoveryKeys({
-    keyStore: ports.keyStore,
-    files: ports.appFiles,
-    crypto: ports.crypto,
-    onKeysAdded: () => {
-      store?.reloadKeys();
-      autoBackup?.accountsChanged();
-    },
-    onPasswordSet: async (password) => autoBackup?.passwordChanged(password),
-  });
-  store = new AccountStore({
-    driver: betterSqlite3Driver,
-    documents: ports.documents,
-    keyStore: ports.keyStore,
-    onKeyMade: () => recovery.keyMade(),
-  });
-  autoBackup = new AutoBackup({
-    store,
-    folder: ports.backupFolder,
-    keyStore: ports.keyStore,
-    side: ports.keyValue,
-    crypto: ports.crypto,
-    recovery,
-  });
+  const { store, recovery, autoBackup } = makeStoreServices(
+    ports,
+    betterSqlite3Driver,
+    (deps) => new AccountStore(deps),
+  );
   const server = new AuthServerClient({
     store,
     http: ports.http,
