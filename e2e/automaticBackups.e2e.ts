@@ -5,11 +5,11 @@
  * every account; after a reload the folder is still written to.
  */
 import assert from 'node:assert/strict';
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openBackupWithNode } from '../test/support/nodeBackup';
 import { startSuite, withApp, type Suite } from './support/suite';
 import {
   addManually,
@@ -48,21 +48,8 @@ async function newest(page: Page): Promise<string[]> {
   return last ? openWithNode(last.text, PASSWORD) : [];
 }
 
-function openWithNode(text: string, password: string): string[] {
-  const file = JSON.parse(text);
-  const b = (v: string) => Buffer.from(v, 'base64');
-  const key = pbkdf2Sync(
-    Buffer.from(password, 'utf8'),
-    b(file.kdf.salt),
-    file.kdf.iterations,
-    32,
-    'sha256',
-  );
-  const decipher = createDecipheriv('aes-256-gcm', key, b(file.cipher.nonce));
-  decipher.setAuthTag(b(file.cipher.tag));
-  const plain = Buffer.concat([decipher.update(b(file.ciphertext)), decipher.final()]);
-  return (JSON.parse(plain.toString('utf8')) as { username: string }[]).map((e) => e.username);
-}
+const openWithNode = (text: string, password: string) =>
+  openBackupWithNode(text, password).map((entry) => entry.username);
 
 describe('automatic backups', () => {
   let suite: Suite;

@@ -3,14 +3,13 @@
  * fail, be slow and lose its permission), on a clock the test moves: when files are written,
  * which are kept, and what opens them (Node's own crypto, by the backup format's steps).
  */
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
-
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AutoBackup, BACKUP_DELAY_MS } from '../../src/store/AutoBackup';
 import type { Account } from '../../src/store/records';
+import { openBackupWithNode } from '../support/nodeBackup';
 import { makeTestStore, type TestStore } from '../support/testStore';
 
 const PASSWORD = 'a long recovery password';
@@ -71,16 +70,7 @@ async function setUp(): Promise<Setup> {
 
 const files = (s: Setup) => [...s.folder.folder.files.keys()].sort();
 
-/** The accounts of a backup file, opened with Node's crypto only. */
-function openWithNode(text: string, password: string): { username: string; secret: string }[] {
-  const file = JSON.parse(text);
-  const b = (v: string) => Buffer.from(v, 'base64');
-  const key = pbkdf2Sync(password, b(file.kdf.salt), file.kdf.iterations, 32, 'sha256');
-  const decipher = createDecipheriv('aes-256-gcm', key, b(file.cipher.nonce));
-  decipher.setAuthTag(b(file.cipher.tag));
-  const plain = Buffer.concat([decipher.update(b(file.ciphertext)), decipher.final()]);
-  return JSON.parse(plain.toString('utf8'));
-}
+const openWithNode = openBackupWithNode;
 
 let quiet: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {
