@@ -272,6 +272,9 @@ export class AutoBackup {
     const { side, keyStore, crypto } = this.deps;
     const config = await readJson<Config>(side, CONFIG_ITEM);
     if (!config) return 'off';
+    // This backup reads the accounts as they are now: a change waiting for its turn is in it.
+    this.cancelPending?.();
+    this.cancelPending = null;
     const salt = decodeBase64(config.salt);
     try {
       const key = await keyStore.loadBackupKey();

@@ -112,6 +112,14 @@ describe('automatic backups', () => {
     });
   });
 
+  it('take a change waiting for its turn into a backup written now', async () => {
+    const s = await setUp();
+    await s.store.insertAccount(account('alice'));
+    await s.auto.turnOn(PASSWORD);
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+  });
+
   it('keep the last 10 of 12 and leave a foreign file alone', async () => {
     const s = await setUp();
     s.folder.folder.files.set('notes.txt', 'mine');
