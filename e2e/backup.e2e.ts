@@ -29,9 +29,9 @@ const ACCOUNTS = [
   { username: 'zoë', secret: 'MFRGGZDFMZTWQ2LK', type: 'Acme' },
 ];
 
-async function chooseFile(page: Page, file: string): Promise<void> {
+async function chooseFile(page: Page, file: string, label = 'Choose file'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose file').click();
+  await button(page, label).click();
   await (await chooser).setFiles(file);
 }
 
@@ -66,7 +66,20 @@ describe('backup and restore', () => {
       const done = await download;
       fileName = done.suggestedFilename();
       await done.saveAs(file);
-      await seeText(page, `Backup written: ${fileName}`);
+      await seeText(
+        page,
+        `Backup ready: ${fileName}. Keep it somewhere you can reach if this phone is lost.`,
+      );
+
+      // The file checked against the phone it came from: all there, nothing written.
+      await chooseFile(page, file, 'Check a backup');
+      await field(page, 'Backup password').fill(PASSWORD);
+      await button(page, 'Check').click();
+      await seeText(
+        page,
+        "This backup holds 3 accounts: 3 are on this phone, 0 are not, and 0 of this phone's accounts are not in it.",
+      );
+      await button(page, 'Done').click();
     });
     assert.match(fileName, /^quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
     const text = await fs.readFile(file, 'utf8');
@@ -84,10 +97,11 @@ describe('backup and restore', () => {
       await seeText(page, 'The password is wrong or the file is damaged. Nothing was imported.');
       assert.deepEqual(await storedAccounts(page), []);
 
-      await chooseFile(page, file);
+      // The password is asked again for the same file.
       await field(page, 'Backup password').fill(PASSWORD);
       await button(page, 'Open').click();
       await seeText(page, '3 new, 0 already here, 0 differ');
+      await seeText(page, 'Acme: zoë');
       await button(page, 'Import').click();
       await seeText(page, 'Imported: 3 added, 0 replaced.');
       await button(page, 'Done').click();

@@ -119,6 +119,11 @@ export async function openBackup(
   return entries ? { kind: 'entries', entries } : { kind: 'unreadable' };
 }
 
+/** Whether the text is a backup file of this version at all; its password is not needed for that. */
+export function isBackupFile(text: string): boolean {
+  return readHeader(text) !== null;
+}
+
 interface Header {
   iterations: number;
   salt: Uint8Array;

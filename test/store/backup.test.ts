@@ -285,6 +285,16 @@ describe('accounts already here and accounts that differ', () => {
     ).toEqual([['ZZZZZZZZZZZZZZZZ', 'BBBBBBBBBBBBBBBB']]);
   });
 
+  it.each([
+    ['lower case', 'aaaaaaaaaaaaaaaa'],
+    ['padding', 'AAAAAAAAAAAAAAAA===='],
+    ['groups of four', 'aaaa AAAA aaaa AAAA'],
+  ])('the same key written with %s is already here, not a second account', async (_, secret) => {
+    const { store } = await storeWith(stored);
+    const plan = planImport(readable(await store.getAllAccounts()), [acme('alice', secret)]);
+    expect(summaryOf(plan)).toBe('0 new, 1 already here, 0 differ');
+  });
+
   it.each<[DifferAnswer, string[][]]>([
     [
       'replace',
