@@ -1,6 +1,7 @@
 import { FakeAnalytics } from './analytics/fake';
 import { FakeAppFiles } from './appFiles/fake';
 import { FakeAppExit } from './appExit/fake';
+import { FakeBackupFolder } from './backupFolder/fake';
 import { FakeBiometrics } from './biometrics/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { nodeCrypto } from './crypto/node';
@@ -21,6 +22,7 @@ export interface FakePorts extends Ports {
   analytics: FakeAnalytics;
   appExit: FakeAppExit;
   appFiles: FakeAppFiles;
+  backupFolder: FakeBackupFolder;
   biometrics: FakeBiometrics;
   clipboard: FakeClipboard;
   documents: FakeDocuments;
@@ -44,6 +46,7 @@ export function makeFakePorts(
     analytics: new FakeAnalytics(),
     appExit: new FakeAppExit(os),
     appFiles: new FakeAppFiles(),
+    backupFolder: new FakeBackupFolder(),
     biometrics: new FakeBiometrics(),
     clipboard: new FakeClipboard(),
     crypto: nodeCrypto,

@@ -1,6 +1,7 @@
 import { analytics } from './analytics';
 import { appExit } from './appExit';
 import { appFiles } from './appFiles';
+import { backupFolder } from './backupFolder';
 import { biometrics } from './biometrics';
 import { clipboard } from './clipboard';
 import { crypto } from './crypto';
@@ -25,6 +26,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     analytics,
     appExit,
     appFiles,
+    backupFolder,
     biometrics,
     clipboard,
     crypto,

@@ -1,6 +1,7 @@
 import type { Analytics } from './analytics/types';
 import type { AppFiles } from './appFiles/types';
 import type { AppExit } from './appExit/types';
+import type { BackupFolder } from './backupFolder/types';
 import type { Biometrics } from './biometrics/types';
 import type { Clipboard } from './clipboard/types';
 import type { NativeCrypto } from './crypto/types';
@@ -20,6 +21,7 @@ export interface Ports {
   analytics: Analytics;
   appExit: AppExit;
   appFiles: AppFiles;
+  backupFolder: BackupFolder;
   biometrics: Biometrics;
   clipboard: Clipboard;
   crypto: NativeCrypto;

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { FormEnd } from '../enroll/formParts';
+import { FormButton, FormEnd } from '../enroll/formParts';
 import { exportBackup } from '../store/backup';
 import { backupFileName } from '../store/backupFile';
 import { colors } from '../ui/theme';
@@ -15,11 +15,18 @@ import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
  * whether the file was saved, sent or dropped, so nothing here claims that it was saved.
  */
 export function exportedText(name: string, leftOut: number): string {
-  const unreadable =
-    leftOut === 0
-      ? ''
-      : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
-  return `Backup ready: ${name}. Keep it somewhere you can reach if this phone is lost.${unreadable}`;
+  return `Backup ready: ${name}. Keep it somewhere you can reach if this phone is lost.${leftOutText(leftOut)}`;
+}
+
+/** Said only once the folder has the whole file. */
+export function savedText(name: string, leftOut: number): string {
+  return `Backup saved: ${name}${leftOutText(leftOut)}`;
+}
+
+function leftOutText(leftOut: number): string {
+  return leftOut === 0
+    ? ''
+    : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
 }
 
 /** The export of every account to a file sealed with a password typed twice. */
@@ -35,19 +42,25 @@ export function ExportForm({
   const [isWorking, setWorking] = useState(false);
   const isOpen = useIsOpen();
 
-  const submit = () => {
-    if (isWorking || !fields.isAccepted()) return;
+  /** Seals the file and hands it to `put`; `put` answers false when the user called it off. */
+  const exportTo = (
+    put: (name: string, text: string) => Promise<boolean>,
+    doneText: (name: string, leftOut: number) => string,
+    failedText: string,
+  ) => {
     setWorking(true);
     const name = backupFileName(new Date());
     exportBackup(store, fields.password, ports.crypto)
-      .then(async ({ text, leftOut }) => {
-        await ports.files.shareTextFile(name, text, 'application/json');
-        return leftOut;
-      })
+      .then(async ({ text, leftOut }) => ((await put(name, text)) ? leftOut : null))
       .then(
         (leftOut) => {
+          if (!isOpen.current) return;
+          if (leftOut === null) {
+            setWorking(false);
+            return;
+          }
           debugLine('Backup: handed over');
-          if (isOpen.current) onDone(exportedText(name, leftOut));
+          onDone(doneText(name, leftOut));
         },
         (failure: unknown) => {
           debugLine(
@@ -55,9 +68,39 @@ export function ExportForm({
           );
           if (!isOpen.current) return;
           setWorking(false);
-          fields.setError('The backup could not be written. Nothing was exported.');
+          fields.setError(failedText);
         },
       );
+  };
+
+  const share = () => {
+    if (isWorking || !fields.isAccepted()) return;
+    exportTo(
+      async (name, text) => {
+        await ports.files.shareTextFile(name, text, 'application/json');
+        return true;
+      },
+      exportedText,
+      'The backup could not be written. Nothing was exported.',
+    );
+  };
+
+  const saveToFolder = () => {
+    if (isWorking || !fields.isAccepted()) return;
+    // The folder is asked first, within the press: a browser shows its picker only then.
+    const chosen = ports.backupFolder.choose();
+    // Awaited after the sealing; a refusal meanwhile must not go unhandled.
+    chosen.catch(() => undefined);
+    exportTo(
+      async (name, text) => {
+        const folder = await chosen;
+        if (!folder) return false;
+        await folder.writeText(name, text);
+        return true;
+      },
+      savedText,
+      'The backup could not be saved to the folder. Nothing was saved.',
+    );
   };
 
   return (
@@ -66,11 +109,14 @@ export function ExportForm({
         Choose a password for the backup file. Without it nobody can open the file, you included.
       </Text>
       <NewPasswordFields label="Password" repeatLabel="Repeat password" fields={fields} />
+      {ports.backupFolder.isAvailable() ? (
+        <FormButton label="Save to folder" onPress={saveToFolder} />
+      ) : null}
       <FormEnd
         error={fields.error}
         workingText={isWorking ? 'Exporting…' : null}
         actionLabel="Export"
-        onAction={submit}
+        onAction={share}
         onCancel={onCancel}
       />
     </>

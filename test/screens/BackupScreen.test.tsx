@@ -7,6 +7,7 @@ import type { AccountStore } from '../../src/store/AccountStore';
 import { openBackup, sealBackup } from '../../src/store/backupFile';
 import { hashPin } from '../../src/store/pin';
 import type { Account } from '../../src/store/records';
+import type { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -354,5 +355,57 @@ describe('check a backup', () => {
     await press('Check a backup');
     await screen.findByText('This file is damaged or is not a Quelmarn backup.');
     expect(screen.queryByLabelText('Backup password')).toBeNull();
+  });
+});
+
+describe('save to folder', () => {
+  async function exportToFolder(setUp: (folder: FakeBackupFolder) => void) {
+    const made = await backupScreenWith(stored);
+    setUp(made.ports.backupFolder);
+    await press('Export accounts');
+    await type('Password', PASSWORD);
+    await type('Repeat password', PASSWORD);
+    await press('Save to folder');
+    return made;
+  }
+
+  it('says "Backup saved" only once the folder holds the whole file', async () => {
+    const { ports } = await exportToFolder(() => undefined);
+    await screen.findByText(
+      /^Backup saved: quelmarn-backup-\d{4}-\d\d-\d\d\.json$/,
+      {},
+      { timeout: 10000 },
+    );
+    const [[name, text]] = [...ports.backupFolder.files];
+    expect(screen.getByText(`Backup saved: ${name}`)).toBeTruthy();
+    expect(await openBackup(text, PASSWORD, nodeCrypto)).toMatchObject({ kind: 'entries' });
+    expect(ports.files.shared).toEqual([]);
+  });
+
+  it('a failed write says so and claims nothing', async () => {
+    const { ports } = await exportToFolder((folder) => (folder.failWrite = true));
+    await screen.findByText(
+      'The backup could not be saved to the folder. Nothing was saved.',
+      {},
+      { timeout: 10000 },
+    );
+    expect(screen.queryByText(/Backup saved|Backup ready/)).toBeNull();
+    expect(ports.backupFolder.files.size).toBe(0);
+  });
+
+  it('a cancelled choice leaves the form as it was', async () => {
+    const { ports } = await exportToFolder((folder) => (folder.answer = 'cancel'));
+    await waitFor(() => expect(screen.queryByText('Exporting…')).toBeNull(), { timeout: 10000 });
+    expect(screen.getByRole('button', { name: 'Save to folder' })).toBeTruthy();
+    expect(screen.queryByText(/Backup saved|Backup ready|could not/)).toBeNull();
+    expect(ports.backupFolder.files.size).toBe(0);
+  });
+
+  it('is not offered where no folder can be chosen', async () => {
+    const made = await makeTestServices();
+    made.ports.backupFolder.isOffered = false;
+    await renderApp(made.services, 'Backup');
+    await press('Export accounts');
+    expect(screen.queryByRole('button', { name: 'Save to folder' })).toBeNull();
   });
 });
