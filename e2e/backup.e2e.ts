@@ -4,6 +4,7 @@
  * accounts show the codes oathtool computes for their secrets.
  */
 import assert from 'node:assert/strict';
+import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -29,9 +30,9 @@ const ACCOUNTS = [
   { username: 'zoë', secret: 'MFRGGZDFMZTWQ2LK', type: 'Acme' },
 ];
 
-async function chooseFile(page: Page, file: string): Promise<void> {
+async function chooseFile(page: Page, file: string, label = 'Choose file'): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Choose file').click();
+  await button(page, label).click();
   await (await chooser).setFiles(file);
 }
 
@@ -42,6 +43,55 @@ describe('backup and restore', () => {
   });
   after(async () => {
     await suite?.close();
+  });
+
+  it('saves the export to a folder the directory picker gives, and says so only then', async () => {
+    await withApp(suite, 'backup to folder', async ({ page }) => {
+      // The picker answers with a folder of the origin's private file system.
+      // Given as text, so that the page runs it exactly as written.
+      await page.addInitScript({
+        content: `window.showDirectoryPicker = async () =>
+          (await navigator.storage.getDirectory()).getDirectoryHandle('Backups', { create: true });`,
+      });
+      await openToEmptyHome(page, suite.web.url);
+      await addManually(page, ACCOUNTS[0]!.username, ACCOUNTS[0]!.secret);
+      await openDrawerEntry(page, 'Backup and Restore');
+      await button(page, 'Export accounts').click();
+      await field(page, 'Password').fill(PASSWORD);
+      await field(page, 'Repeat password').fill(PASSWORD);
+      await button(page, 'Save to folder').click();
+      await seeText(page, /^Backup saved: quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
+      const saved = await page.evaluate(async () => {
+        const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('Backups');
+        const out: [string, string][] = [];
+        for await (const [name, handle] of folder as unknown as AsyncIterable<
+          [string, FileSystemFileHandle]
+        >) {
+          out.push([name, await (await handle.getFile()).text()]);
+        }
+        return out;
+      });
+      assert.equal(saved.length, 1);
+      const [[name, text]] = saved as [[string, string]];
+      await seeText(page, `Backup saved: ${name}`);
+      // Opened by the published steps with Node's own crypto.
+      const f = JSON.parse(text);
+      const b = (s: string) => Buffer.from(s, 'base64');
+      const key = pbkdf2Sync(
+        Buffer.from(PASSWORD, 'utf8'),
+        b(f.kdf.salt),
+        f.kdf.iterations,
+        32,
+        'sha256',
+      );
+      const decipher = createDecipheriv('aes-256-gcm', key, b(f.cipher.nonce));
+      decipher.setAuthTag(b(f.cipher.tag));
+      const plain = Buffer.concat([decipher.update(b(f.ciphertext)), decipher.final()]);
+      assert.deepEqual(
+        JSON.parse(plain.toString('utf8')).map((a: { username: string }) => a.username),
+        [ACCOUNTS[0]!.username],
+      );
+    });
   });
 
   it('exports as a download and imports it in a fresh browser with the password', async () => {
@@ -66,7 +116,20 @@ describe('backup and restore', () => {
       const done = await download;
       fileName = done.suggestedFilename();
       await done.saveAs(file);
-      await seeText(page, `Backup written: ${fileName}`);
+      await seeText(
+        page,
+        `Backup ready: ${fileName}. Keep it somewhere you can reach if this phone is lost.`,
+      );
+
+      // The file checked against the phone it came from: all there, nothing written.
+      await chooseFile(page, file, 'Check a backup');
+      await field(page, 'Backup password').fill(PASSWORD);
+      await button(page, 'Check').click();
+      await seeText(
+        page,
+        "This backup holds 3 accounts: 3 are on this phone, 0 are not, and 0 of this phone's accounts are not in it.",
+      );
+      await button(page, 'Done').click();
     });
     assert.match(fileName, /^quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
     const text = await fs.readFile(file, 'utf8');
@@ -84,10 +147,11 @@ describe('backup and restore', () => {
       await seeText(page, 'The password is wrong or the file is damaged. Nothing was imported.');
       assert.deepEqual(await storedAccounts(page), []);
 
-      await chooseFile(page, file);
+      // The password is asked again for the same file.
       await field(page, 'Backup password').fill(PASSWORD);
       await button(page, 'Open').click();
       await seeText(page, '3 new, 0 already here, 0 differ');
+      await seeText(page, 'Acme: zoë');
       await button(page, 'Import').click();
       await seeText(page, 'Imported: 3 added, 0 replaced.');
       await button(page, 'Done').click();

@@ -33,6 +33,15 @@ export function checkSecretKey(typed: string): SecretKeyCheck {
 }
 
 /**
+ * The key a secret stands for, for telling whether two accounts hold the same one: white space
+ * and padding carry no bits and ASCII letter case none either, so "jbsw y3dp ehpk 3pxp" and
+ * "JBSWY3DPEHPK3PXP=" are one key.
+ */
+export function keyIdentityOf(secret: string): string {
+  return asciiUpper(secret.replace(/\s+/g, '')).replace(/=+$/, '');
+}
+
+/**
  * A scanned code's key, stored as the code carries it: base32 that gives at least one byte.
  * Its length is the issuer's choice (the issuer checks the codes).
  */

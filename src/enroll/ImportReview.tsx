@@ -6,11 +6,13 @@ import { useServices } from '../app/services';
 import { companyInfoOf } from '../store/companyInfoOf';
 import {
   changesOf,
+  shownName,
   summaryOf,
   touchesProductAccounts,
   type DifferAnswer,
   type ImportPlan,
 } from '../store/importPlan';
+import { NameList } from '../ui/NameList';
 import { colors } from '../ui/theme';
 import { FormButton } from './formParts';
 import type { SkippedEntry } from './migrationCode';
@@ -81,6 +83,9 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
     apply(answers);
   };
 
+  const names = (entries: readonly { username: string; company: string | null }[]) =>
+    entries.map((entry) => shownName(entry.username, companyInfoOf(entry.company)[0]));
+
   // What the source could not express, then the keys that failed the check.
   const notImported = [...skipped, ...plan.refused];
 
@@ -102,6 +107,9 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
       <Text style={styles.summary} accessibilityRole="summary">
         {summaryOf(plan)}
       </Text>
+      <NameList title="New" names={names(plan.fresh)} />
+      <NameList title="Already here" names={names(plan.here)} />
+      <NameList title="Differ" names={names(plan.differ.map((d) => d.entry))} />
       {notImported.length > 0 ? (
         <ScrollView style={styles.skipped}>
           <Text style={styles.skippedTitle}>Not imported ({notImported.length})</Text>

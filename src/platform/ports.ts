@@ -1,7 +1,7 @@
 import type { Analytics } from './analytics/types';
+import type { AppExit } from './appExit/types';
 import type { AppFiles } from './appFiles/types';
 import type { BackupFolder } from './backupFolder/types';
-import type { AppExit } from './appExit/types';
 import type { Biometrics } from './biometrics/types';
 import type { Clipboard } from './clipboard/types';
 import type { NativeCrypto } from './crypto/types';

@@ -69,7 +69,7 @@ export function AutomaticBackupsSection() {
         <Text style={styles.text}>
           {folder.kind === 'appFolder'
             ? 'Backups go to the Backups folder of this app, which the Files app shows: from there you can copy them elsewhere.'
-            : 'A backup is written to a folder you choose whenever your accounts change. It opens with your recovery password.'}
+            : 'Whenever your accounts change, a new backup goes to a folder you choose. It opens with your recovery password.'}
         </Text>
         {message ? (
           <Text style={styles.text} accessibilityRole="alert">

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
-import { FormButton, FormEnd, LabelledField } from '../enroll/formParts';
+import { FormButton } from '../enroll/formParts';
 import { ImportReview, type ImportResult } from '../enroll/ImportReview';
 import type { SkippedEntry } from '../enroll/migrationCode';
 import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
@@ -14,19 +14,19 @@ import {
   type Biometrics,
 } from '../platform/biometrics/types';
 import type { AccountStore } from '../store/AccountStore';
-import { exportBackup, planBackupImport } from '../store/backup';
-import { recordCovered } from '../store/backupCoverage';
-import { backupFileName } from '../store/backupFile';
+import { planBackupImport } from '../store/backup';
+import { isBackupFile } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
 import { colors } from '../ui/theme';
-import { useIsOpen } from '../ui/useIsOpen';
-import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
+import { BackupPasswordForm, WRONG_BACKUP_PASSWORD } from './BackupPasswordForm';
+import { CheckBackup } from './CheckBackup';
+import { ExportForm } from './ExportForm';
 import { AutomaticBackupsSection } from './AutomaticBackupsSection';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
-export const UNREADABLE_BACKUP =
-  'The password is wrong or the file is damaged. Nothing was imported.';
+export const UNREADABLE_BACKUP = WRONG_BACKUP_PASSWORD;
+const NOT_A_BACKUP = 'This file is damaged or is not a Quelmarn backup.';
 const NOT_A_SOURCE =
   'This is neither a Quelmarn backup nor a list of otpauth:// URLs. Nothing was imported.';
 
@@ -37,6 +37,7 @@ type Mode =
   | { kind: 'export' }
   | { kind: 'import'; message?: string }
   | { kind: 'backupPassword'; text: string }
+  | { kind: 'check'; text: string }
   | { kind: 'review'; plan: ImportPlan; skipped: SkippedEntry[] }
   | { kind: 'imported'; result: ImportResult };
 
@@ -102,7 +103,11 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
 
   const readSource = (text: string, fromClipboard: boolean) => {
     if (!fromClipboard && looksLikeBackup(text)) {
-      setMode({ kind: 'backupPassword', text });
+      setMode(
+        isBackupFile(text)
+          ? { kind: 'backupPassword', text }
+          : { kind: 'import', message: `${NOT_A_BACKUP} Nothing was imported.` },
+      );
       return;
     }
     if (!isOtpauthList(text)) {
@@ -130,6 +135,20 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
         if (file) readSource(file.text, false);
       },
       () => setMode({ kind: 'import', message: 'The file could not be read.' }),
+    );
+  };
+
+  const pickToCheck = () => {
+    ports.files.pickTextFile().then(
+      (file) => {
+        if (!file) return;
+        setMode(
+          isBackupFile(file.text)
+            ? { kind: 'check', text: file.text }
+            : { kind: 'menu', message: NOT_A_BACKUP },
+        );
+      },
+      () => setMode({ kind: 'menu', message: 'The file could not be read.' }),
     );
   };
 
@@ -172,6 +191,7 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           ) : null}
           <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
           <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
+          <FormButton label="Check a backup" onPress={pickToCheck} />
           <RecoveryPasswordSection />
           <AutomaticBackupsSection />
         </>
@@ -206,12 +226,22 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
     case 'backupPassword':
       body = (
         <BackupPasswordForm
-          text={mode.text}
-          onPlan={(plan) => setMode({ kind: 'review', plan, skipped: [] })}
-          onUnreadable={() => setMode({ kind: 'import', message: UNREADABLE_BACKUP })}
+          actionLabel="Open"
+          workingText="Opening…"
+          wrongText={UNREADABLE_BACKUP}
+          failedText="The stored accounts could not be read. Nothing was imported."
+          open={async (password) => {
+            const read = await planBackupImport(store, mode.text, password, ports.crypto);
+            if (read.kind !== 'plan') return false;
+            setMode({ kind: 'review', plan: read.plan, skipped: [] });
+            return true;
+          }}
           onCancel={() => setMode({ kind: 'import' })}
         />
       );
+      break;
+    case 'check':
+      body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
       break;
     case 'review':
       body = (
@@ -239,125 +269,6 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {body}
     </ScrollView>
-  );
-}
-
-function ExportForm({
-  onDone,
-  onCancel,
-}: {
-  onDone: (message: string) => void;
-  onCancel: () => void;
-}) {
-  const { store, ports } = useServices();
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [isWorking, setWorking] = useState(false);
-  const isOpen = useIsOpen();
-
-  const submit = () => {
-    if (isWorking) return;
-    const problem = newPasswordProblem(password, repeat);
-    setError(problem);
-    if (problem) return;
-    setWorking(true);
-    const name = backupFileName(new Date());
-    exportBackup(store, password, ports.crypto)
-      .then(async ({ text, leftOut, entries }) => {
-        await ports.files.shareTextFile(name, text, 'application/json');
-        await recordCovered(ports.keyValue, ports.crypto, entries).catch(() => undefined);
-        return leftOut;
-      })
-      .then(
-        (leftOut) => {
-          debugLine('Backup: exported');
-          const unreadable =
-            leftOut === 0
-              ? ''
-              : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
-          if (isOpen.current) onDone(`Backup written: ${name}${unreadable}`);
-        },
-        (failure: unknown) => {
-          debugLine(
-            `Backup: export failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
-          );
-          if (!isOpen.current) return;
-          setWorking(false);
-          setError('The backup could not be written. Nothing was exported.');
-        },
-      );
-  };
-
-  return (
-    <>
-      <Text style={styles.text}>
-        Choose a password for the backup file. Without it nobody can open the file, you included.
-      </Text>
-      <NewPasswordFields
-        label="Password"
-        repeatLabel="Repeat password"
-        password={password}
-        repeat={repeat}
-        onPassword={setPassword}
-        onRepeat={setRepeat}
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? 'Exporting…' : null}
-        actionLabel="Export"
-        onAction={submit}
-        onCancel={onCancel}
-      />
-    </>
-  );
-}
-
-function BackupPasswordForm({
-  text,
-  onPlan,
-  onUnreadable,
-  onCancel,
-}: {
-  text: string;
-  onPlan: (plan: ImportPlan) => void;
-  onUnreadable: () => void;
-  onCancel: () => void;
-}) {
-  const { store, ports } = useServices();
-  const [password, setPassword] = useState('');
-  const [isWorking, setWorking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const open = () => {
-    if (isWorking) return;
-    setWorking(true);
-    planBackupImport(store, text, password, ports.crypto).then(
-      (read) => (read.kind === 'plan' ? onPlan(read.plan) : onUnreadable()),
-      () => {
-        setWorking(false);
-        setError('The stored accounts could not be read. Nothing was imported.');
-      },
-    );
-  };
-
-  return (
-    <>
-      <Text style={styles.text}>The password of this backup:</Text>
-      <LabelledField
-        label="Backup password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? 'Opening…' : null}
-        actionLabel="Open"
-        onAction={open}
-        onCancel={onCancel}
-      />
-    </>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { LabelledField } from '../enroll/formParts';
@@ -16,21 +17,51 @@ export function newPasswordProblem(password: string, repeat: string): string | n
   return null;
 }
 
+/**
+ * The state of a form with a new password: the two texts and the form's error. An error goes as
+ * soon as the typing mends it; a new one waits for the next try, so nobody is scolded mid-word.
+ */
+export type NewPassword = ReturnType<typeof useNewPassword>;
+
+export function useNewPassword() {
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const retyped = (nextPassword: string, nextRepeat: string) =>
+    setError((shown) =>
+      shown !== null && newPasswordProblem(nextPassword, nextRepeat) === shown ? shown : null,
+    );
+  return {
+    password,
+    repeat,
+    error,
+    setError,
+    onPassword(text: string) {
+      setPassword(text);
+      retyped(text, repeat);
+    },
+    onRepeat(text: string) {
+      setRepeat(text);
+      retyped(password, text);
+    },
+    /** Shows what stops the password, if anything; true when it can be used. */
+    isAccepted(): boolean {
+      const problem = newPasswordProblem(password, repeat);
+      setError(problem);
+      return problem === null;
+    },
+  };
+}
+
 /** A new password, typed twice, with a hint under one long enough but easy to guess. */
 export function NewPasswordFields({
   label,
   repeatLabel,
-  password,
-  repeat,
-  onPassword,
-  onRepeat,
+  fields: { password, repeat, onPassword, onRepeat },
 }: {
   label: string;
   repeatLabel: string;
-  password: string;
-  repeat: string;
-  onPassword(text: string): void;
-  onRepeat(text: string): void;
+  fields: NewPassword;
 }) {
   const isWeak = password.length >= MIN_PASSWORD_LENGTH && isWeakPassword(password);
   return (

@@ -8,7 +8,7 @@ import { RecoveryPasswordNeededError } from '../store/RecoveryKeys';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
 import { useIsOpen } from '../ui/useIsOpen';
-import { newPasswordProblem, NewPasswordFields } from './NewPasswordFields';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 export const OLDER_BACKUPS =
   'Automatic backups from now on open with the new password; those written before keep opening with the old one.';
@@ -130,19 +130,14 @@ export function RecoveryPasswordSection() {
 
 function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel(): void }) {
   const { recovery } = useServices();
-  const [password, setPassword] = useState('');
-  const [repeat, setRepeat] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
   const isOpen = useIsOpen();
 
   const save = () => {
-    if (isWorking) return;
-    const problem = newPasswordProblem(password, repeat);
-    setError(problem);
-    if (problem) return;
+    if (isWorking || !fields.isAccepted()) return;
     setWorking(true);
-    recovery.setPassword(password).then(
+    recovery.setPassword(fields.password).then(
       () => {
         debugLine('Recovery: password set');
         if (isOpen.current) onSaved();
@@ -153,7 +148,7 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
         );
         if (!isOpen.current) return;
         setWorking(false);
-        setError(
+        fields.setError(
           failure instanceof RecoveryPasswordNeededError
             ? failure.message
             : 'The recovery password could not be saved. Nothing was changed.',
@@ -171,13 +166,10 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
       <NewPasswordFields
         label="Recovery password"
         repeatLabel="Repeat recovery password"
-        password={password}
-        repeat={repeat}
-        onPassword={setPassword}
-        onRepeat={setRepeat}
+        fields={fields}
       />
       <FormEnd
-        error={error}
+        error={fields.error}
         workingText={isWorking ? 'Saving…' : null}
         actionLabel="Save"
         onAction={save}

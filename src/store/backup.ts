@@ -6,7 +6,7 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from './AccountStore';
 import { openBackup, sealBackup, type BackupEntry } from './backupFile';
 import { entriesOf, planImport, type ImportPlan } from './importPlan';
-import { readableAccounts } from './records';
+import { readableAccounts, type StoredAccount } from './records';
 
 type Reader = Pick<AccountStore, 'getAllAccounts'>;
 
@@ -43,11 +43,26 @@ export async function planBackupImport(
   password: string,
   crypto: NativeCrypto,
 ): Promise<BackupImport> {
+  const opened = await openBesideStored(store, text, password, crypto);
+  if (opened.kind === 'unreadable') return opened;
+  // An unreadable account is never replaced: an incoming one goes in beside it.
+  return { kind: 'plan', plan: planImport(readableAccounts(opened.stored), opened.entries) };
+}
+
+export type OpenedBesideStored =
+  { kind: 'opened'; entries: BackupEntry[]; stored: StoredAccount[] } | { kind: 'unreadable' };
+
+/** The file's accounts and the stored ones, the read running beside the key derivation. */
+export async function openBesideStored(
+  store: Reader,
+  text: string,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<OpenedBesideStored> {
   const stored = store.getAllAccounts();
   // Awaited below; an unreadable file must not leave this one unhandled.
   stored.catch(() => undefined);
   const opened = await openBackup(text, password, crypto);
   if (opened.kind === 'unreadable') return opened;
-  // An unreadable account is never replaced: an incoming one goes in beside it.
-  return { kind: 'plan', plan: planImport(readableAccounts((await stored) ?? []), opened.entries) };
+  return { kind: 'opened', entries: opened.entries, stored: (await stored) ?? [] };
 }

@@ -160,6 +160,11 @@ export async function openBackup(
   return entries ? { kind: 'entries', entries } : { kind: 'unreadable' };
 }
 
+/** Whether the text is a backup file of this version at all; its password is not needed for that. */
+export function isBackupFile(text: string): boolean {
+  return readHeader(text) !== null;
+}
+
 interface Header {
   iterations: number;
   salt: Uint8Array;
@@ -180,10 +185,13 @@ function readHeader(text: string): Header | null {
 }
 
 function readEntries(plain: Uint8Array): BackupEntry[] | null {
+  const text = bytesToUtf8(plain);
+  // The decoder puts U+FFFD where the bytes are no UTF-8: a name changed so is refused instead.
+  if (!sameBytes(utf8ToBytes(text), plain)) return null;
   let list: unknown;
   try {
     // JSON.parse quotes the text it rejects: that text holds secrets, so its message is dropped.
-    list = JSON.parse(bytesToUtf8(plain));
+    list = JSON.parse(text);
   } catch {
     return null;
   }
@@ -197,6 +205,12 @@ function readEntries(plain: Uint8Array): BackupEntry[] | null {
     entries.push({ username, secret, company });
   }
   return entries;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i += 1) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**

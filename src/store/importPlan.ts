@@ -9,7 +9,7 @@
  * does not open here is left out of the comparison: it is neither already here nor replaced, so
  * its stored text stays for the day its key comes back.
  */
-import { checkSecretKey } from '../codes/secretKey';
+import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from './companyInfoOf';
 import { readableAccounts, type Account, type StoredAccount } from './records';
@@ -57,11 +57,9 @@ export function planImport(
 ): ImportPlan {
   const plan: ImportPlan = { fresh: [], here: [], differ: [], refused: [] };
   const seen = new Set<string>();
-  const identity = (username: string, type: string, secret: string) =>
-    JSON.stringify([username, type, secret]);
   const readable = readableAccounts(stored);
   for (const account of readable) {
-    seen.add(identity(account.username, typeOf(account.company), account.secretkey));
+    seen.add(identityOf(account.username, account.company, account.secretkey));
   }
   for (const given of incoming) {
     const type = typeOf(given.company);
@@ -71,7 +69,7 @@ export function planImport(
       continue;
     }
     const entry = { ...given, secret: checked.secret };
-    const key = identity(entry.username, type, entry.secret);
+    const key = identityOf(entry.username, entry.company, entry.secret);
     if (seen.has(key)) {
       plan.here.push(entry);
       continue;
@@ -86,8 +84,13 @@ export function planImport(
   return plan;
 }
 
+/** The same user name, type and key (however the key is written): the same account. */
+export function identityOf(username: string, company: string | null | undefined, secret: string) {
+  return JSON.stringify([username, typeOf(company), keyIdentityOf(secret)]);
+}
+
 /** "ISSUER: USER", as an otpauth label names an account. */
-function shownName(username: string, type: string): string {
+export function shownName(username: string, type: string): string {
   if (type && username) return `${type}: ${username}`;
   return type || username || 'No name';
 }

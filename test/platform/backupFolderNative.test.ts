@@ -13,6 +13,7 @@ const mockFs = {
   files: new Map<string, string>(),
   isPermissionTaken: false,
   isChoiceCancelled: false,
+  isWriteFailing: false,
 };
 
 jest.mock('expo-file-system/legacy', () => ({
@@ -31,6 +32,7 @@ jest.mock('expo-file-system/legacy', () => ({
     },
   },
   writeAsStringAsync: async (uri: string, text: string) => {
+    if (mockFs.isWriteFailing) throw new Error('No space left on device');
     mockFs.files.set(uri, text);
   },
   deleteAsync: async (uri: string) => {
@@ -50,6 +52,7 @@ beforeEach(() => {
   mockFs.files.clear();
   mockFs.isPermissionTaken = false;
   mockFs.isChoiceCancelled = false;
+  mockFs.isWriteFailing = false;
 });
 
 describe('on Android', () => {
@@ -72,6 +75,13 @@ describe('on Android', () => {
     expect((await backupFolder.reopen(folder.ref))?.name).toBe(folder.name);
     mockFs.isPermissionTaken = true;
     expect(await backupFolder.reopen(folder.ref)).toBeNull();
+  });
+
+  it('leaves no file behind when a write fails', async () => {
+    const folder = (await backupFolder.choose())!;
+    mockFs.isWriteFailing = true;
+    await expect(folder.writeText('quelmarn-backup-2026-12-21.json', 'one')).rejects.toThrow();
+    expect(await folder.list()).toEqual([]);
   });
 
   it('answers null when the user cancels the choice', async () => {

@@ -33,11 +33,16 @@ describe('the backup screen', () => {
     expect(screen.getByText('The password needs at least 10 characters.')).toBeTruthy();
     await type('Recovery password', 'aaaaaaaaaaaa');
     expect(screen.getByText(/easy to guess/)).toBeTruthy();
+    // Long enough now: the length error has gone, and no new one shows before the next try.
+    expect(screen.queryByText('The password needs at least 10 characters.')).toBeNull();
+    expect(screen.queryByText('The two passwords differ.')).toBeNull();
     await type('Recovery password', PASSWORD);
     await type('Repeat recovery password', `${PASSWORD}!`);
     await press('Save');
     expect(screen.getByText('The two passwords differ.')).toBeTruthy();
     expect(await made.services.recovery.isSet()).toBe(false);
+    await type('Repeat recovery password', `${PASSWORD}!!`);
+    expect(screen.getByText('The two passwords differ.')).toBeTruthy();
 
     await type('Repeat recovery password', PASSWORD);
     await press('Save');

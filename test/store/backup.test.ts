@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -236,6 +236,115 @@ describe('a file that does not open changes nothing', () => {
   });
 });
 
+describe('a file written by another program from the published description', () => {
+  const ENTRIES = [{ username: 'alice', secret: 'JBSWY3DPEHPK3PXP', company: null }];
+  type Json = Record<string, unknown> & {
+    kdf: Record<string, unknown>;
+    cipher: Record<string, unknown>;
+  };
+
+  /** The documented steps run backwards with Node's own crypto: nothing from the app. */
+  function nodeFile(plain: Buffer, options: { iterations?: number; nonce?: number } = {}): Json {
+    const iterations = options.iterations ?? 100_000;
+    const salt = randomBytes(16);
+    const nonce = randomBytes(options.nonce ?? 12);
+    const key = pbkdf2Sync(Buffer.from(PASSWORD, 'utf8'), salt, iterations, 32, 'sha256');
+    const cipher = createCipheriv('aes-256-gcm', key, nonce);
+    const ciphertext = Buffer.concat([cipher.update(plain), cipher.final()]);
+    return {
+      format: 'quelmarn-backup',
+      version: 1,
+      kdf: { name: 'PBKDF2-SHA256', iterations, salt: salt.toString('base64') },
+      cipher: {
+        name: 'AES-256-GCM',
+        nonce: nonce.toString('base64'),
+        tag: cipher.getAuthTag().toString('base64'),
+      },
+      ciphertext: ciphertext.toString('base64'),
+    };
+  }
+  const good = () => nodeFile(Buffer.from(JSON.stringify(ENTRIES), 'utf8'));
+  const open = (file: unknown) =>
+    openBackup(typeof file === 'string' ? file : JSON.stringify(file), PASSWORD, nodeCrypto);
+
+  it.each<[string, () => unknown]>([
+    ['as written', good],
+    [
+      'members in another order, with members of its own',
+      () => {
+        const { ciphertext, cipher, kdf, version, format } = good();
+        return { note: 'hello', ciphertext, cipher: { ...cipher, x: 1 }, kdf, version, format };
+      },
+    ],
+    [
+      'the version written as 1.0',
+      () => JSON.stringify(good()).replace('"version":1', '"version":1.0'),
+    ],
+    ['the smallest iteration count', () => nodeFile(Buffer.from(JSON.stringify(ENTRIES)))],
+  ])('opens: %s', async (_, make) => {
+    expect(await open(make())).toEqual({ kind: 'entries', entries: ENTRIES });
+  });
+
+  const changed = (change: (file: Json) => void) => () => {
+    const file = good();
+    change(file);
+    return file;
+  };
+  const base64Of = (member: 'salt' | 'nonce', rewrite: (text: string) => string) =>
+    changed((f) => {
+      const holder = member === 'salt' ? f.kdf : f.cipher;
+      holder[member] = rewrite(String(holder[member]));
+    });
+
+  it.each<[string, () => unknown]>([
+    ['the version as a string', changed((f) => (f.version = '1'))],
+    ['the format in another case', changed((f) => (f.format = 'Quelmarn-Backup'))],
+    ['another key derivation name', changed((f) => (f.kdf.name = 'pbkdf2-sha256'))],
+    ['another cipher name', changed((f) => (f.cipher.name = 'AES-256-CBC'))],
+    [
+      '99999 iterations',
+      () => nodeFile(Buffer.from(JSON.stringify(ENTRIES)), { iterations: 99_999 }),
+    ],
+    ['10000001 iterations', changed((f) => (f.kdf.iterations = 10_000_001))],
+    ['a fractional iteration count', changed((f) => (f.kdf.iterations = 100_000.5))],
+    ['the iteration count as a string', changed((f) => (f.kdf.iterations = '100000'))],
+    ['a 15-byte salt', changed((f) => (f.kdf.salt = randomBytes(15).toString('base64')))],
+    ['a 16-byte nonce', () => nodeFile(Buffer.from(JSON.stringify(ENTRIES)), { nonce: 16 })],
+    [
+      'a 12-byte tag',
+      changed(
+        (f) =>
+          (f.cipher.tag = Buffer.from(String(f.cipher.tag), 'base64')
+            .subarray(0, 12)
+            .toString('base64')),
+      ),
+    ],
+    ['a salt without padding', base64Of('salt', (t) => t.replace(/=+$/, ''))],
+    [
+      'a salt in the URL-safe alphabet',
+      base64Of('salt', (t) => t.replace(/\+/g, '-').replace(/\//g, '_').replace(/^./, '-')),
+    ],
+    ['a nonce with a line break', base64Of('nonce', (t) => `${t.slice(0, 8)}\n${t.slice(8)}`)],
+    [
+      'an account without company',
+      () => nodeFile(Buffer.from(JSON.stringify([{ username: 'a', secret: 'JBSWY3DPEHPK3PXP' }]))),
+    ],
+    [
+      'a plaintext that is no UTF-8',
+      () =>
+        nodeFile(
+          Buffer.concat([
+            Buffer.from('[{"username":"al'),
+            Buffer.from([0xff]),
+            Buffer.from('","secret":"JBSWY3DPEHPK3PXP","company":null}]'),
+          ]),
+        ),
+    ],
+  ])('is refused: %s', async (_, make) => {
+    expect(await open(make())).toEqual({ kind: 'unreadable' });
+  });
+});
+
 describe('accounts already here and accounts that differ', () => {
   const acme = (username: string, secret: string): BackupEntry => ({
     username,
@@ -283,6 +392,16 @@ describe('accounts already here and accounts that differ', () => {
     expect(
       plan.differ.map((d) => [d.entry.secret, 'secretkey' in d.existing && d.existing.secretkey]),
     ).toEqual([['ZZZZZZZZZZZZZZZZ', 'BBBBBBBBBBBBBBBB']]);
+  });
+
+  it.each([
+    ['lower case', 'aaaaaaaaaaaaaaaa'],
+    ['padding', 'AAAAAAAAAAAAAAAA===='],
+    ['groups of four', 'aaaa AAAA aaaa AAAA'],
+  ])('the same key written with %s is already here, not a second account', async (_, secret) => {
+    const { store } = await storeWith(stored);
+    const plan = planImport(readable(await store.getAllAccounts()), [acme('alice', secret)]);
+    expect(summaryOf(plan)).toBe('0 new, 1 already here, 0 differ');
   });
 
   it.each<[DifferAnswer, string[][]]>([

@@ -26,6 +26,8 @@ describe('companyInfoOf', () => {
       'Acme',
     ],
     ['typed form without a company member', '{"type":"Quelmarn"}', 'Quelmarn', ''],
+    ['a number as the type', '{"type":1,"company":true}', '1', 'true'],
+    ['an object as the type', '{"type":{"a":1},"company":"Acme"}', '', 'Acme'],
     ['the plain product name', 'Quelmarn', 'Quelmarn', 'ClassicUser'],
     ['another plain issuer name', 'Google', 'Google', 'Google'],
     ['valid JSON that is no object (a number)', '42', '42', '42'],

@@ -42,7 +42,13 @@ function treeFolder(directoryUri: string): FolderHandle {
           fileName.replace(/\.json$/, ''),
           'application/json',
         ));
-      await writeAsStringAsync(uri, text);
+      try {
+        await writeAsStringAsync(uri, text);
+      } catch (error) {
+        // A file made for this write and left empty or cut would pass for a backup.
+        if (!existing) await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+        throw error;
+      }
     },
     async list() {
       return (await files()).map((f) => f.name);

@@ -79,7 +79,8 @@ export const backupFolder: BackupFolder = {
       if (error instanceof DOMException && error.name === 'AbortError') return null;
       throw error;
     }
-    const ref = 'backups';
+    // A ref of its own for each choice: the export's folder never takes the backups' place.
+    const ref = `folder-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
     await withFolders('readwrite', (store) => store.put(directory, ref));
     return handleOf(directory, ref);
   },
