@@ -19,6 +19,7 @@ import {
   QrRegistrationScreen,
   SecurityScreen,
 } from '../screens/routeScreens';
+import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
@@ -50,6 +51,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const lastReportedKey = useRef<string | null>(null);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
+  useLoginRequestIntake(ref);
 
   const report = () => {
     const route = ref.getCurrentRoute();

@@ -42,6 +42,7 @@ import {
   PAGE_COUNT,
 } from './homeLayout';
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
+import { useAnswerNotice } from './useAnswerNotice';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
 type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'Backup' | 'QrRegistration' | 'AddAccount';
@@ -113,6 +114,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
+  useAnswerNotice(showSnack);
 
   const { read, reread } = useAccountsRead(
     store,
