@@ -14,6 +14,7 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LoginRequestsScreen,
   PinEntryScreen,
   PinSetupScreen,
   QrRegistrationScreen,
@@ -105,6 +106,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           name="HowToUse"
           component={HowToUseScreen}
           options={appBarOptions('QuelMarn Authenticator')}
+        />
+        <Stack.Screen
+          name="LoginRequests"
+          component={LoginRequestsScreen}
+          options={appBarOptions('Login Requests')}
         />
         <Stack.Screen
           name="Backup"

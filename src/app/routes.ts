@@ -34,6 +34,7 @@ export type RootStackParamList = {
   Accounts: { changedElsewhere?: boolean } | undefined;
   Security: undefined;
   HowToUse: undefined;
+  LoginRequests: undefined;
   /** Set by PIN entry once the lock check for this screen has passed. */
   Backup: { isUnlocked?: boolean } | undefined;
   QrRegistration: undefined;

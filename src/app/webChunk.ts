@@ -12,6 +12,7 @@ export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { CameraScannerView } from '../platform/scanner/CameraScannerView';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
 export { AccountsScreen } from '../screens/AccountsScreen';
 export { BackupScreen } from '../screens/BackupScreen';
 export { HowToUseScreen } from '../screens/HowToUseScreen';

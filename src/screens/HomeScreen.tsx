@@ -45,7 +45,14 @@ import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
 import { useAnswerNotice } from './useAnswerNotice';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
-type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'Backup' | 'QrRegistration' | 'AddAccount';
+type PushTarget =
+  | 'Accounts'
+  | 'Security'
+  | 'HowToUse'
+  | 'LoginRequests'
+  | 'Backup'
+  | 'QrRegistration'
+  | 'AddAccount';
 
 const DRAWER_ENTRIES: readonly {
   codePoint: IconCodePoint;
@@ -67,6 +74,12 @@ const DRAWER_ENTRIES: readonly {
     target: 'HowToUse',
     hint: 'Shows the help pages',
     isMirrored: true,
+  },
+  {
+    codePoint: 0xe314,
+    text: 'Login Requests',
+    target: 'LoginRequests',
+    hint: 'Lists the last login requests and their answers',
   },
   {
     codePoint: 0xe8ba,

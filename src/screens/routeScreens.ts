@@ -9,6 +9,7 @@ export { PinEntryScreen } from '../lock/PinEntryScreen';
 export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { BackupScreen } from './BackupScreen';
 export { HomeScreen } from './HomeScreen';

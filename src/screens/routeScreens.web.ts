@@ -27,6 +27,7 @@ export const PinEntryScreen = lazyComponent(() => chunk().then((m) => m.PinEntry
 export const PinSetupScreen = lazyComponent(() => chunk().then((m) => m.PinSetupScreen));
 export const SecurityScreen = lazyComponent(() => chunk().then((m) => m.SecurityScreen));
 export const AuthRequestScreen = lazyComponent(() => chunk().then((m) => m.AuthRequestScreen));
+export const LoginRequestsScreen = lazyComponent(() => chunk().then((m) => m.LoginRequestsScreen));
 export const AccountsScreen = lazyComponent(() => chunk().then((m) => m.AccountsScreen));
 export const BackupScreen = lazyComponent(() => chunk().then((m) => m.BackupScreen));
 export const HowToUseScreen = lazyComponent(() => chunk().then((m) => m.HowToUseScreen));
@@ -39,6 +40,7 @@ const ALL = [
   PinSetupScreen,
   SecurityScreen,
   AuthRequestScreen,
+  LoginRequestsScreen,
   AccountsScreen,
   BackupScreen,
   HowToUseScreen,

@@ -3,6 +3,7 @@
  * arrive behind the lock, and what home says after an answer, at a real local server.
  */
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import type { Services } from '../../src/app/services';
@@ -11,6 +12,7 @@ import type { PushMessage } from '../../src/platform/push/types';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { requestHistoryFor } from '../../src/push/requestHistory';
 import { hashPin } from '../../src/store/pin';
+import { colors } from '../../src/ui/theme';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { nodeHttpClient } from '../support/nodeHttp';
@@ -215,6 +217,29 @@ describe('a request that arrives while the PIN pad shows', () => {
     expect(screen.queryByText('Username: late')).toBeNull();
     const history = await requestHistoryFor(app.ports.keyValue).list();
     expect(history.map((entry) => entry.outcome)).toEqual(['Expired']);
+  });
+});
+
+describe('the two answers', () => {
+  it('look different: Accept the filled red pill, Decline a red outline', async () => {
+    const app = await homeWith();
+    act(() => app.ports.push.deliverForeground(request('alice')));
+    await screen.findByText('Username: alice');
+    const look = (label: string) => {
+      const text = StyleSheet.flatten(screen.getByText(label).props.style);
+      const pill = StyleSheet.flatten(screen.getByText(label).parent?.parent?.props.style);
+      return { colour: text.color, border: pill?.borderColor, borderWidth: pill?.borderWidth };
+    };
+    expect(look('Accept')).toEqual({
+      colour: colors.white,
+      border: undefined,
+      borderWidth: undefined,
+    });
+    expect(look('Decline')).toEqual({
+      colour: colors.accent,
+      border: colors.accent,
+      borderWidth: 2,
+    });
   });
 });
 
