@@ -67,7 +67,7 @@ export async function verifyPin(digits: string, deps: VerifyPinDeps): Promise<vo
 }
 
 /** The notice of the current wait, counting down to the second; null while digits are taken. */
-function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string | null {
+export function useWaitNotice(throttle: PinThrottle, verdicts: VerdictStream): string | null {
   const [notice, setNotice] = useState<string | null>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;

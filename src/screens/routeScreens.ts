@@ -5,6 +5,7 @@
 export { AddAccountScreen } from '../enroll/AddAccountScreen';
 export { EditAccountScreen } from '../enroll/EditAccountScreen';
 export { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+export { LockCover } from '../lock/LockCover';
 export { PinEntryScreen } from '../lock/PinEntryScreen';
 export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';

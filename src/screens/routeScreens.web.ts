@@ -24,6 +24,7 @@ export const QrRegistrationScreen = lazyComponent(() =>
   chunk().then((m) => m.QrRegistrationScreen),
 );
 export const PinEntryScreen = lazyComponent(() => chunk().then((m) => m.PinEntryScreen));
+export const LockCover = lazyComponent(() => chunk().then((m) => m.LockCover));
 export const PinSetupScreen = lazyComponent(() => chunk().then((m) => m.PinSetupScreen));
 export const SecurityScreen = lazyComponent(() => chunk().then((m) => m.SecurityScreen));
 export const AuthRequestScreen = lazyComponent(() => chunk().then((m) => m.AuthRequestScreen));
@@ -37,6 +38,7 @@ const ALL = [
   EditAccountScreen,
   QrRegistrationScreen,
   PinEntryScreen,
+  LockCover,
   PinSetupScreen,
   SecurityScreen,
   AuthRequestScreen,
