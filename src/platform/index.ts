@@ -15,6 +15,7 @@ import { createPushClient } from './push';
 import type { PushClientConfig } from './push/config';
 import { scanner } from './scanner';
 import { screenCapture } from './screenCapture';
+import { systemSettings } from './systemSettings';
 
 let ports: Ports | null = null;
 
@@ -36,6 +37,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     push: createPushClient(pushConfig),
     scanner,
     screenCapture,
+    systemSettings,
   };
   return ports;
 }

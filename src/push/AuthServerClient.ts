@@ -8,6 +8,7 @@
  * own failures and report them to the debug console only. No line carries a push token, a
  * secret or a payload.
  */
+import { clockCheckFor } from '../app/clockCheck';
 import { debugLine } from '../app/debugConsole';
 import type { DeploymentSettings } from '../app/settings';
 import type { HttpClient } from '../platform/http/types';
@@ -124,11 +125,15 @@ export class AuthServerClient {
         debugLine('QR auth: the code names no usable address');
         return;
       }
-      await this.post(target, {
-        username: username ?? null,
-        sessionID: sessionID ?? null,
-        uniqueID: uniqueID ?? null,
-      });
+      await this.post(
+        target,
+        {
+          username: username ?? null,
+          sessionID: sessionID ?? null,
+          uniqueID: uniqueID ?? null,
+        },
+        false,
+      );
     } catch (error) {
       debugLine(`QR auth request failed: ${describe(error)}`);
     }
@@ -139,11 +144,17 @@ export class AuthServerClient {
   }
 
   /** Posts the envelope; completes with the answer's status. */
-  private async post(url: string, members: Record<string, unknown>): Promise<number> {
+  private async post(
+    url: string,
+    members: Record<string, unknown>,
+    isAuthServer = true,
+  ): Promise<number> {
     // A cipher per call: nothing of one request outlives it.
     const cipher = await PayloadCipher.load(this.deps.settings);
     const body = JSON.stringify(cipher.encryptText(JSON.stringify(members)));
     const response = await this.deps.http.post(url, body, HEADERS);
+    // Only the authentication server's clock is a reference; a QR login's host is anyone's.
+    if (isAuthServer) clockCheckFor(this.deps.http).observeServerDate(response.date, Date.now());
     debugLine(`Response status: ${response.status}`);
     debugLine(`Response body: ${response.body}`);
     return response.status;

@@ -15,6 +15,7 @@
  */
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
+import type { ClockCheck } from '../app/clockCheck';
 import { debugLine } from '../app/debugConsole';
 import type { AuthRequestArgs, RequestArrival, RootStackParamList } from '../app/routes';
 import type {
@@ -140,6 +141,7 @@ export class PushIntake {
   /** Arrival times of the last burst window, on the phone's clock. */
   private arrivals: number[] = [];
   private history: RequestHistory | null = null;
+  private clockCheck: ClockCheck | null = null;
   /** The message a home screen opened last: the holder leaves it alone. */
   private lastShown: PushMessage | null = null;
 
@@ -148,9 +150,10 @@ export class PushIntake {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Where arriving requests are listed. */
-  attachHistory(history: RequestHistory): void {
+  /** Where arriving requests are listed, and what compares their sent times with the clock. */
+  attachHistory(history: RequestHistory, clockCheck?: ClockCheck): void {
     this.history = history;
+    this.clockCheck = clockCheck ?? null;
   }
 
   /**
@@ -195,6 +198,7 @@ export class PushIntake {
   /** Notes a request's arrival: its time, its place in a burst, its entry in the history. */
   recordArrival(message: PushMessage): RequestArrival {
     const arrivedAt = this.now();
+    this.clockCheck?.observeSentTime(message.sentTime, arrivedAt);
     this.arrivals = [...this.arrivals.filter((at) => arrivedAt - at < BURST_WINDOW_MS), arrivedAt];
     const entry = this.history?.add({
       arrivedAt,

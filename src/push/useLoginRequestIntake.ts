@@ -1,6 +1,7 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { clockCheckFor } from '../app/clockCheck';
 import type { RootStackParamList } from '../app/routes';
 import { useServices } from '../app/services';
 import { pushIntakeFor } from './pushIntake';
@@ -16,7 +17,12 @@ export function useLoginRequestIntake(
 ): void {
   const { ports } = useServices();
   // Attached while rendering, before any screen's effect can note an arrival.
-  useState(() => pushIntakeFor(ports.push).attachHistory(requestHistoryFor(ports.keyValue)));
+  useState(() =>
+    pushIntakeFor(ports.push).attachHistory(
+      requestHistoryFor(ports.keyValue),
+      clockCheckFor(ports.http),
+    ),
+  );
   useEffect(
     () =>
       pushIntakeFor(ports.push).holdRequests((args) => {

@@ -28,6 +28,7 @@ import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { colors } from '../ui/theme';
+import { ClockNote } from './ClockNote';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { NotificationsOffNote } from './NotificationsOffNote';
@@ -205,6 +206,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         </View>
       </View>
       <NotificationsOffNote />
+      <ClockNote />
       {read.kind === 'accounts' ? (
         <UnreadableAccountsPanel
           accounts={read.accounts}

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { PushClient } from '../platform/push/types';
 import { pushIntakeFor } from '../push/pushIntake';
-import { colors } from '../ui/theme';
+import { noteLook } from './noteLook';
 
 /**
  * Tells the user on home that login requests cannot reach them while the app is closed, with
@@ -88,16 +88,4 @@ function useAreNotificationsOff(notifications: LocalNotifications, push: PushCli
   return isOff;
 }
 
-const styles = StyleSheet.create({
-  note: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 8,
-    paddingStart: 16,
-    paddingEnd: 8,
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
-  },
-  text: { flex: 1, fontSize: 14, color: colors.black },
-  button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginStart: 8 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
-});
+const styles = noteLook;
