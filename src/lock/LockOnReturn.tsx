@@ -43,6 +43,8 @@ export function LockOnReturn({ currentRoutes }: LockOnReturnProps) {
           ([row, choice]) => ({ row, choice }),
         );
         away.current = { at: Date.now(), known };
+        // A request that comes while the app is away waits until the way back is decided.
+        intake.setLocked(true);
         // "Immediately" covers the screens as the app leaves: they never show on the way back,
         // nor in the system's list of recent apps.
         known.then(
@@ -62,8 +64,12 @@ export function LockOnReturn({ currentRoutes }: LockOnReturnProps) {
       known.then(
         ({ row, choice }) => {
           if (row && shouldLockOnReturn(awayMs, choice, row)) cover(row, true);
+          else intake.setLocked(false);
         },
-        () => debugLine('Lock on return: the settings could not be read'),
+        () => {
+          debugLine('Lock on return: the settings could not be read');
+          intake.setLocked(false);
+        },
       );
     });
     return () => subscription.remove();

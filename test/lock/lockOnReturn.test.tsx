@@ -165,6 +165,25 @@ describe('the lock after leaving the app', () => {
     expect(app.stack()).toEqual(['Home', '/message']);
   });
 
+  it('holds a request that comes while the app is away, and opens it on a return without the lock', async () => {
+    const app = await openApp({ choice: 60_000 });
+    await appState('background');
+    act(() =>
+      app.ports.push.deliverForeground({
+        messageId: 'm-2',
+        data: { username: 'bob', device: 'fw-01' },
+        sentTime: now,
+      }),
+    );
+    await settle();
+    expect(app.stack()).toEqual(['Home', 'Accounts']);
+    now += 10_000;
+    await appState('active');
+    expect(isCovered()).toBe(false);
+    expect(await screen.findByText('Username: bob')).toBeTruthy();
+    expect(app.stack()).toEqual(['Home', '/message']);
+  });
+
   it('is not asked while the start-up gate shows', () => {
     expect(isPastTheGate([{ name: '/' }])).toBe(false);
     expect(isPastTheGate([{ name: 'PinEntry', params: { purpose: 'HOME' } }])).toBe(false);
