@@ -25,9 +25,9 @@ export interface TestDevServer {
   tokens(): string[];
   /** Waits until a web app connects whose token is not among `known`; resolves with it. */
   waitForNewApp(known: readonly string[], timeoutMs?: number): Promise<string>;
-  /** Sends a login request message to one app. */
+  /** Sends a login request message to one app; `sentTime` stamps it as sent then. */
   push(
-    data: { username: string; device: string; ip?: string | null },
+    data: { username: string; device: string; ip?: string | null; sentTime?: number },
     token: string,
   ): LoginRequestMessage;
   /** Waits for an accepted request that matches; the first such one since `fromIndex`. */

@@ -3,7 +3,7 @@ import {
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 // The web build loads these apart from its first script (routeScreens.web.ts).
 import {
@@ -14,11 +14,14 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LoginRequestsScreen,
   PinEntryScreen,
   PinSetupScreen,
   QrRegistrationScreen,
   SecurityScreen,
 } from '../screens/routeScreens';
+import { LockOnReturn } from '../lock/LockOnReturn';
+import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
@@ -50,6 +53,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const lastReportedKey = useRef<string | null>(null);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
+  useLoginRequestIntake(ref);
 
   const report = () => {
     const route = ref.getCurrentRoute();
@@ -70,79 +74,88 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   };
 
   const initial = (initialRouteName ?? '/') as keyof RootStackParamList;
+  const currentRoutes = useCallback(() => ref.getRootState()?.routes, [ref]);
 
   return (
-    <NavigationContainer ref={ref} onReady={report} onStateChange={report}>
-      <Stack.Navigator initialRouteName={initial}>
-        <Stack.Screen
-          name="/"
-          component={SplashScreen}
-          options={{ headerShown: false }}
-          initialParams={initial === '/' ? undefined : undefined}
-        />
-        <Stack.Screen
-          name="/message"
-          component={AuthRequestScreen}
-          options={appBarOptions('Authentication Request')}
-          initialParams={
-            initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined
-          }
-        />
-        <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
-        <Stack.Screen
-          name="Accounts"
-          component={AccountsScreen}
-          options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
-        />
-        <Stack.Screen
-          name="Security"
-          component={SecurityScreen}
-          options={appBarOptions('Security')}
-        />
-        <Stack.Screen
-          name="HowToUse"
-          component={HowToUseScreen}
-          options={appBarOptions('QuelMarn Authenticator')}
-        />
-        <Stack.Screen
-          name="Backup"
-          component={BackupScreen}
-          options={appBarOptions('Backup and Restore')}
-        />
-        <Stack.Screen
-          name="QrRegistration"
-          component={QrRegistrationScreen}
-          options={{ headerShown: false }}
-        />
-        <Stack.Screen
-          name="AddAccount"
-          component={AddAccountScreen}
-          options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
-        />
-        <Stack.Screen
-          name="EditAccount"
-          component={EditAccountScreen}
-          options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
-          initialParams={
-            initial === 'EditAccount'
-              ? (initialParams as RootStackParamList['EditAccount'])
-              : undefined
-          }
-        />
-        <Stack.Screen
-          name="PinSetup"
-          component={PinSetupScreen}
-          options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
-        />
-        <Stack.Screen
-          name="PinEntry"
-          component={PinEntryScreen}
-          options={appBarOptions('Enter Pin')}
-          initialParams={
-            initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined
-          }
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <>
+      <NavigationContainer ref={ref} onReady={report} onStateChange={report}>
+        <Stack.Navigator initialRouteName={initial}>
+          <Stack.Screen
+            name="/"
+            component={SplashScreen}
+            options={{ headerShown: false }}
+            initialParams={initial === '/' ? undefined : undefined}
+          />
+          <Stack.Screen
+            name="/message"
+            component={AuthRequestScreen}
+            options={appBarOptions('Authentication Request')}
+            initialParams={
+              initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined
+            }
+          />
+          <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+          <Stack.Screen
+            name="Accounts"
+            component={AccountsScreen}
+            options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
+          />
+          <Stack.Screen
+            name="Security"
+            component={SecurityScreen}
+            options={appBarOptions('Security')}
+          />
+          <Stack.Screen
+            name="HowToUse"
+            component={HowToUseScreen}
+            options={appBarOptions('QuelMarn Authenticator')}
+          />
+          <Stack.Screen
+            name="LoginRequests"
+            component={LoginRequestsScreen}
+            options={appBarOptions('Login Requests')}
+          />
+          <Stack.Screen
+            name="Backup"
+            component={BackupScreen}
+            options={appBarOptions('Backup and Restore')}
+          />
+          <Stack.Screen
+            name="QrRegistration"
+            component={QrRegistrationScreen}
+            options={{ headerShown: false }}
+          />
+          <Stack.Screen
+            name="AddAccount"
+            component={AddAccountScreen}
+            options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
+          />
+          <Stack.Screen
+            name="EditAccount"
+            component={EditAccountScreen}
+            options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
+            initialParams={
+              initial === 'EditAccount'
+                ? (initialParams as RootStackParamList['EditAccount'])
+                : undefined
+            }
+          />
+          <Stack.Screen
+            name="PinSetup"
+            component={PinSetupScreen}
+            options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
+          />
+          <Stack.Screen
+            name="PinEntry"
+            component={PinEntryScreen}
+            options={appBarOptions('Enter Pin')}
+            initialParams={
+              initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined
+            }
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <LockOnReturn currentRoutes={currentRoutes} />
+    </>
   );
 }

@@ -3,9 +3,21 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { PushMessage } from '../platform/push/types';
 import type { Account } from '../store/records';
 
+/** When a login request arrived, as the intake noted it. */
+export interface RequestArrival {
+  /** Its entry in the history of login requests, or null when none is kept. */
+  historyId: string | null;
+  /** Milliseconds since the epoch, on the phone's clock. */
+  arrivedAt: number;
+  /** It is the N-th request within the burst window. */
+  burst: number;
+}
+
 /** The arguments of the route "/message". */
 export interface AuthRequestArgs {
   message: PushMessage;
+  /** Absent when the screen was opened by other means than the intake. */
+  arrival?: RequestArrival;
 }
 
 export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | (string & {});
@@ -22,6 +34,7 @@ export type RootStackParamList = {
   Accounts: { changedElsewhere?: boolean } | undefined;
   Security: undefined;
   HowToUse: undefined;
+  LoginRequests: undefined;
   /** Set by PIN entry once the lock check for this screen has passed. */
   Backup: { isUnlocked?: boolean } | undefined;
   QrRegistration: undefined;

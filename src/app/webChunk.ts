@@ -7,11 +7,13 @@
 export { AddAccountScreen } from '../enroll/AddAccountScreen';
 export { EditAccountScreen } from '../enroll/EditAccountScreen';
 export { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+export { LockCover } from '../lock/LockCover';
 export { PinEntryScreen } from '../lock/PinEntryScreen';
 export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { CameraScannerView } from '../platform/scanner/CameraScannerView';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
 export { AccountsScreen } from '../screens/AccountsScreen';
 export { BackupScreen } from '../screens/BackupScreen';
 export { HowToUseScreen } from '../screens/HowToUseScreen';

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
 import { colors } from '../ui/theme';
+import { shownUserName } from './shownUserName';
 
 export interface QrLoginQuestionProps {
   /** The user name and the host as the code gave them. */
@@ -29,7 +30,7 @@ export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQu
   return (
     <View style={styles.column}>
       <Text style={styles.question} accessibilityRole="header">
-        {`Log in as ${username} on ${host}?`}
+        {`Log in as ${shownUserName(username)} on ${host}?`}
       </Text>
       <PillButton label="Log in" width={150} height={50} onPress={answer(onLogIn)} />
       <View style={styles.gap} />

@@ -77,7 +77,7 @@ function notKept(error: unknown): void {
  * The notice of the current wait, counting down to the second (null while digits are taken),
  * and whether the kept record has been read: until then the pad takes nothing.
  */
-function useWaitNotice(
+export function useWaitNotice(
   throttle: PinThrottle,
   verdicts: VerdictStream,
 ): { notice: string | null; isReady: boolean } {

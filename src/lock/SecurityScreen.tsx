@@ -16,6 +16,7 @@ import type { AccountStore } from '../store/AccountStore';
 import type { SecuritySettings } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { colors } from '../ui/theme';
+import { LockAfterRow } from './LockAfterRow';
 
 export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
 
@@ -231,6 +232,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
         value={isBiometricOn}
         onChange={changeBiometric}
       />
+      {isPinOn || isBiometricOn ? <LockAfterRow /> : null}
     </View>
   );
 }

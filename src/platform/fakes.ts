@@ -16,6 +16,7 @@ import type { Ports } from './ports';
 import { FakePushClient } from './push/fake';
 import { FakeScanner } from './scanner/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
+import { FakeSystemSettings } from './systemSettings/fake';
 import type { OperatingSystem } from './appExit/types';
 
 export interface FakePorts extends Ports {
@@ -35,6 +36,7 @@ export interface FakePorts extends Ports {
   push: FakePushClient;
   scanner: FakeScanner;
   screenCapture: FakeScreenCapture;
+  systemSettings: FakeSystemSettings;
 }
 
 /** Every port as a fake; crypto is Node's own, since it has no behaviour to fake. */
@@ -63,5 +65,6 @@ export function makeFakePorts(
     push: new FakePushClient(),
     scanner: new FakeScanner(),
     screenCapture: new FakeScreenCapture(),
+    systemSettings: new FakeSystemSettings(os === 'android'),
   };
 }

@@ -17,6 +17,7 @@ import { createPushClient } from './push';
 import type { PushClientConfig } from './push/config';
 import { scanner } from './scanner';
 import { screenCapture } from './screenCapture';
+import { systemSettings } from './systemSettings';
 
 let ports: Ports | null = null;
 
@@ -40,6 +41,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     push: createPushClient(pushConfig),
     scanner,
     screenCapture,
+    systemSettings,
   };
   return ports;
 }

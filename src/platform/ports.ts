@@ -15,6 +15,7 @@ import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
 import type { ScreenCapture } from './screenCapture/types';
+import type { SystemSettings } from './systemSettings/types';
 
 /** Every platform facility the app calls on, one port each. */
 export interface Ports {
@@ -36,4 +37,5 @@ export interface Ports {
   push: PushClient;
   scanner: QrScanner;
   screenCapture: ScreenCapture;
+  systemSettings: SystemSettings;
 }

@@ -1,17 +1,19 @@
+import type { RequestArrival } from '../app/routes';
 import { PillButton } from '../ui/PillButton';
 import { useAnswerRequest } from './useAnswerRequest';
 
 export interface AnswerButtonProps {
   messageId: string | undefined;
   username: string | undefined;
+  arrival?: RequestArrival;
 }
 
 /**
  * Approves the login. The answer goes on a completed press (released inside the button), so a
  * touch that slides off approves nothing; the press animation still starts at touch down.
  */
-export function AcceptButton({ messageId, username }: AnswerButtonProps) {
-  const answer = useAnswerRequest(1);
+export function AcceptButton({ messageId, username, arrival }: AnswerButtonProps) {
+  const answer = useAnswerRequest(1, arrival);
   return (
     <PillButton
       label="Accept"

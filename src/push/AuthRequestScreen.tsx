@@ -1,9 +1,21 @@
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, type ImageRequireSource } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
+import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { colors } from '../ui/theme';
 import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
+import { RequestAge } from './RequestAge';
+import { requestHistoryFor } from './requestHistory';
+import {
+  BURST_WARNING_FROM,
+  burstWarning,
+  effectiveSentTime,
+  isExpired,
+  msUntilExpiry,
+} from './requestTiming';
 
 const logo: ImageRequireSource = require('../../assets/quelmarnlogo.png');
 
@@ -26,7 +38,11 @@ function logoAspectRatio(): number {
  */
 export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   useScreenCaptureBlocked();
-  const { message } = route.params;
+  const { message, arrival } = route.params;
+  const [shownAt] = useState(Date.now);
+  const sentTime = effectiveSentTime(message.sentTime, arrival?.arrivedAt ?? shownAt);
+  const isRequestExpired = useExpiry(sentTime, arrival?.historyId ?? null);
+  const burst = arrival?.burst ?? 0;
   const username = textOf(message.data.username);
   const device = textOf(message.data.device);
   const ip = textOf(message.data.ip);
@@ -53,12 +69,50 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       <Text style={styles.line} testID="source-ip-line">
         {ipLine}
       </Text>
+      {sentTime === undefined ? null : <RequestAge sentTime={sentTime} />}
       <Break />
-      <AcceptButton messageId={message.messageId} username={username} />
+      {burst >= BURST_WARNING_FROM ? (
+        <Text style={styles.warning} accessibilityRole="alert">
+          {burstWarning(burst)}
+        </Text>
+      ) : null}
+      {isRequestExpired ? (
+        <Text style={styles.expired} accessibilityRole="alert">
+          This request has expired.
+        </Text>
+      ) : (
+        <AcceptButton messageId={message.messageId} username={username} arrival={arrival} />
+      )}
       <Break />
-      <DeclineButton messageId={message.messageId} username={username} />
+      <DeclineButton messageId={message.messageId} username={username} arrival={arrival} />
     </ScrollView>
   );
+}
+
+/**
+ * Whether the request has expired, on arrival or while shown: one timer to the moment it does,
+ * so the screen renders once more then and not at every second. An expired request is listed
+ * as such until it is declined.
+ */
+function useExpiry(sentTime: number | undefined, historyId: string | null): boolean {
+  const { ports } = useServices();
+  const [isRequestExpired, setExpired] = useState(() => isExpired(sentTime, Date.now()));
+
+  useEffect(() => {
+    if (isRequestExpired) return undefined;
+    const wait = msUntilExpiry(sentTime, Date.now());
+    if (wait === null) return undefined;
+    const timer = setTimeout(() => setExpired(true), wait);
+    return () => clearTimeout(timer);
+  }, [sentTime, isRequestExpired]);
+
+  useEffect(() => {
+    if (isRequestExpired && historyId !== null) {
+      void requestHistoryFor(ports.keyValue).setOutcome(historyId, 'Expired');
+    }
+  }, [isRequestExpired, historyId, ports.keyValue]);
+
+  return isRequestExpired;
 }
 
 /** The one-line-break text between the entries. */
@@ -74,4 +128,21 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
   // The default size with a fixed line height, so that an empty line is as tall as a full one.
   line: { fontSize: 14, lineHeight: 20, minHeight: 20 },
+  warning: {
+    color: colors.accent,
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+    marginHorizontal: 24,
+    marginBottom: 16,
+  },
+  // As tall as the Accept button it replaces, so Decline stays where it was.
+  expired: {
+    color: colors.accent,
+    fontSize: 16,
+    fontWeight: 'bold',
+    minHeight: 50,
+    textAlignVertical: 'center',
+    lineHeight: 50,
+  },
 });

@@ -8,6 +8,7 @@
  * own failures and report them to the debug console only. No line carries a push token, a
  * secret or a payload.
  */
+import { clockCheckFor } from '../app/clockCheck';
 import { debugLine } from '../app/debugConsole';
 import type { DeploymentSettings } from '../app/settings';
 import type { HttpClient } from '../platform/http/types';
@@ -85,24 +86,29 @@ export class AuthServerClient {
     }
   }
 
-  /** The user's answer to a login request: 1 accept, -1 decline. */
+  /**
+   * The user's answer to a login request: 1 accept, -1 decline. Completes with whether the
+   * server took it (a 2xx answer); it never fails.
+   */
   async sendResult(
     result: 1 | -1,
     messageId: string | undefined,
     username: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.deps.notifications.dismissAll().catch((error: unknown) => {
       debugLine(`Dismiss notifications failed: ${describe(error)}`);
     });
     try {
-      await this.post(this.httpsUrl('/result'), {
+      const status = await this.post(this.httpsUrl('/result'), {
         username: username ?? null,
         // Three s: the server's member name.
         messsageID: messageId ?? null,
         result,
       });
+      return status >= 200 && status < 300;
     } catch (error) {
       debugLine(`Result request failed: ${describe(error)}`);
+      return false;
     }
   }
 
@@ -119,11 +125,15 @@ export class AuthServerClient {
         debugLine('QR auth: the code names no usable address');
         return;
       }
-      await this.post(target, {
-        username: username ?? null,
-        sessionID: sessionID ?? null,
-        uniqueID: uniqueID ?? null,
-      });
+      await this.post(
+        target,
+        {
+          username: username ?? null,
+          sessionID: sessionID ?? null,
+          uniqueID: uniqueID ?? null,
+        },
+        false,
+      );
     } catch (error) {
       debugLine(`QR auth request failed: ${describe(error)}`);
     }
@@ -133,13 +143,21 @@ export class AuthServerClient {
     return `https://${this.deps.settings.authServerHost}${path}`;
   }
 
-  private async post(url: string, members: Record<string, unknown>): Promise<void> {
+  /** Posts the envelope; completes with the answer's status. */
+  private async post(
+    url: string,
+    members: Record<string, unknown>,
+    isAuthServer = true,
+  ): Promise<number> {
     // A cipher per call: nothing of one request outlives it.
     const cipher = await PayloadCipher.load(this.deps.settings);
     const body = JSON.stringify(cipher.encryptText(JSON.stringify(members)));
     const response = await this.deps.http.post(url, body, HEADERS);
+    // Only the authentication server's clock is a reference; a QR login's host is anyone's.
+    if (isAuthServer) clockCheckFor(this.deps.http).observeServerDate(response.date, Date.now());
     debugLine(`Response status: ${response.status}`);
     debugLine(`Response body: ${response.body}`);
+    return response.status;
   }
 }
 

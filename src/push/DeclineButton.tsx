@@ -2,12 +2,16 @@ import { PillButton } from '../ui/PillButton';
 import type { AnswerButtonProps } from './AcceptButton';
 import { useAnswerRequest } from './useAnswerRequest';
 
-/** Refuses the login; like Accept, it answers on a completed press only. */
-export function DeclineButton({ messageId, username }: AnswerButtonProps) {
-  const answer = useAnswerRequest(-1);
+/**
+ * Refuses the login; like Accept, it answers on a completed press only. Outlined, so that it
+ * never looks like the button that approves.
+ */
+export function DeclineButton({ messageId, username, arrival }: AnswerButtonProps) {
+  const answer = useAnswerRequest(-1, arrival);
   return (
     <PillButton
       label="Decline"
+      variant="outlined"
       width={150}
       height={50}
       onPress={() => answer(messageId, username)}

@@ -7,11 +7,17 @@
  * home screen subscribes while it is mounted, but only the live home screen highest in the stack
  * acts. The initial message (the tap that started the app) opens the request screen once per
  * process.
+ *
+ * While the lock shows, or before any home screen has shown, a request is held rather than
+ * dropped: the newest one waits and opens as soon as a home screen shows unlocked, unless it has
+ * expired by then. Every request that arrives goes to the history at once, as "Not answered"
+ * until it is answered, so the ones a newer request replaced stay listed as such.
  */
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
+import type { ClockCheck } from '../app/clockCheck';
 import { debugLine } from '../app/debugConsole';
-import type { RootStackParamList } from '../app/routes';
+import type { AuthRequestArgs, RequestArrival, RootStackParamList } from '../app/routes';
 import type {
   AndroidNotifications,
   NotificationChannelSpec,
@@ -24,6 +30,8 @@ import type {
   PushMessage,
   Unsubscribe,
 } from '../platform/push/types';
+import type { RequestHistory } from './requestHistory';
+import { BURST_WINDOW_MS, burstCount, effectiveSentTime, isExpired } from './requestTiming';
 
 /** The Android channel the authentication notifications use. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
@@ -127,8 +135,94 @@ export class PushIntake {
   permissionQuestion: Promise<void> | null = null;
   private isInitialMessageTaken = false;
   private readonly liveHomes = new Set<HomeScreenHandle>();
+  /** True while the lock covers the screens: requests wait behind it. */
+  private isLocked = false;
+  private held: { message: PushMessage; arrival: RequestArrival } | null = null;
+  /** Arrival times of the last burst window, on the phone's clock. */
+  private arrivals: number[] = [];
+  private history: RequestHistory | null = null;
+  private clockCheck: ClockCheck | null = null;
+  /** The message a home screen opened last: the holder leaves it alone. */
+  private lastShown: PushMessage | null = null;
 
-  constructor(private readonly push: PushClient) {}
+  constructor(
+    private readonly push: PushClient,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Where arriving requests are listed, and what compares their sent times with the clock. */
+  attachHistory(history: RequestHistory, clockCheck?: ClockCheck): void {
+    this.history = history;
+    this.clockCheck = clockCheck ?? null;
+  }
+
+  /**
+   * Listens for the requests no home screen can open (before the first one shows, or while the
+   * lock covers it) and holds the newest; one that arrives while a request screen shows takes
+   * its place through `replaceShownRequest`, which answers false when no request screen is on
+   * top. The app root calls it once and ends it with the root.
+   */
+  holdRequests(replaceShownRequest: (args: AuthRequestArgs) => boolean): Unsubscribe {
+    const hold = (message: PushMessage) => {
+      if (message === this.lastShown) return;
+      if (!this.isLocked && this.actingHome() !== null) return;
+      if (!this.isLocked) {
+        // A newer request takes the place of the one on screen, which stays unanswered.
+        const arrival = this.recordArrival(message);
+        if (replaceShownRequest({ message, arrival })) {
+          this.requestNavigationCount += 1;
+          this.lastShown = message;
+          return;
+        }
+        debugLine('Login request held until a home screen shows');
+        this.held = { message, arrival };
+        return;
+      }
+      debugLine('Login request held until the app is unlocked');
+      this.held = { message, arrival: this.recordArrival(message) };
+    };
+    const endForeground = this.push.onMessage(hold);
+    const endOpened = this.push.onNotificationOpenedApp(hold);
+    return () => {
+      endForeground();
+      endOpened();
+    };
+  }
+
+  /** The lock covers the screens (true) or has been passed (false); passing it opens a held request. */
+  setLocked(isLocked: boolean): void {
+    this.isLocked = isLocked;
+    if (!isLocked) this.releaseHeld();
+  }
+
+  /** Notes a request's arrival: its time, its place in a burst, its entry in the history. */
+  recordArrival(message: PushMessage): RequestArrival {
+    const arrivedAt = this.now();
+    this.clockCheck?.observeSentTime(message.sentTime, arrivedAt);
+    this.arrivals = [...this.arrivals.filter((at) => arrivedAt - at < BURST_WINDOW_MS), arrivedAt];
+    const entry = this.history?.add({
+      arrivedAt,
+      username: textOf(message.data.username),
+      device: textOf(message.data.device),
+      ip: textOf(message.data.ip),
+    });
+    return { historyId: entry?.id ?? null, arrivedAt, burst: burstCount(this.arrivals, arrivedAt) };
+  }
+
+  /** Opens the held request from the acting home screen, or lists it as expired. */
+  private releaseHeld(): void {
+    if (this.isLocked || this.held === null) return;
+    const home = this.actingHome();
+    if (home === null) return;
+    const { message, arrival } = this.held;
+    this.held = null;
+    if (isExpired(effectiveSentTime(message.sentTime, arrival.arrivedAt), this.now())) {
+      debugLine('Held login request expired');
+      if (arrival.historyId !== null) void this.history?.setOutcome(arrival.historyId, 'Expired');
+      return;
+    }
+    this.showAuthRequest(home, message, arrival);
+  }
 
   trackPermissionQuestion(request: Promise<void>): Promise<void> {
     const question = request.finally(() => {
@@ -144,6 +238,7 @@ export class PushIntake {
    */
   registerPushHandlers(home: HomeScreenHandle): Unsubscribe {
     this.liveHomes.add(home);
+    this.releaseHeld();
     this.push.getInitialMessage().then(
       (message) => this.handleInitialMessage(home, message),
       // Nothing opens; the error itself may carry platform details not meant for the console.
@@ -168,7 +263,7 @@ export class PushIntake {
    * message before the answer came (odd count) leaves the initial message unopened.
    */
   handleInitialMessage(home: HomeScreenHandle, message: PushMessage | null): void {
-    if (message === null || this.isInitialMessageTaken) return;
+    if (message === null || this.isInitialMessageTaken || this.isLocked) return;
     // A later home screen gets its own answer; this one cannot navigate any more.
     if (!this.isActingHome(home)) return;
     this.isInitialMessageTaken = true;
@@ -177,27 +272,32 @@ export class PushIntake {
   }
 
   handleForegroundMessage(home: HomeScreenHandle, message: PushMessage): void {
-    if (!this.isActingHome(home)) return;
+    if (this.isLocked || !this.isActingHome(home)) return;
     debugLine('entered listen');
     this.showAuthRequest(home, message);
   }
 
   handleOpenedMessage(home: HomeScreenHandle, message: PushMessage): void {
-    if (!this.isActingHome(home)) return;
+    if (this.isLocked || !this.isActingHome(home)) return;
     debugLine('A new onMessageOpenedApp event was published!');
     this.showAuthRequest(home, message);
   }
 
   /** Replaces the top screen of the home screen's stack (whatever it is) with "/message". */
-  showAuthRequest(home: HomeScreenHandle, message: PushMessage): void {
+  showAuthRequest(
+    home: HomeScreenHandle,
+    message: PushMessage,
+    arrival: RequestArrival = this.recordArrival(message),
+  ): void {
     this.requestNavigationCount += 1;
+    this.lastShown = message;
     const state = home.navigation.getState();
     const top = state.routes[state.index];
     if (!top) return;
     // Dispatched from the home screen, a replace would replace the home screen itself: the
     // source names the route on top instead.
     home.navigation.dispatch({
-      ...StackActions.replace('/message', { message }),
+      ...StackActions.replace('/message', { message, arrival }),
       source: top.key,
       target: state.key,
     });
@@ -205,8 +305,13 @@ export class PushIntake {
 
   /** Only the live home screen highest in the stack acts, so one message opens one screen. */
   private isActingHome(home: HomeScreenHandle): boolean {
-    if (!this.liveHomes.has(home)) return false;
-    const routes = home.navigation.getState().routes;
+    return this.liveHomes.has(home) && this.actingHome() === home;
+  }
+
+  private actingHome(): HomeScreenHandle | null {
+    const first = this.liveHomes.values().next();
+    if (first.done) return null;
+    const routes = first.value.navigation.getState().routes;
     let acting: HomeScreenHandle | null = null;
     let actingIndex = -1;
     for (const live of this.liveHomes) {
@@ -216,8 +321,12 @@ export class PushIntake {
         actingIndex = index;
       }
     }
-    return acting === home;
+    return acting;
   }
+}
+
+function textOf(value: string | null | undefined): string {
+  return typeof value === 'string' ? value : '';
 }
 
 const intakes = new WeakMap<PushClient, PushIntake>();

@@ -28,6 +28,7 @@ import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { colors } from '../ui/theme';
+import { ClockNote } from './ClockNote';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { BackupNote } from './BackupNote';
@@ -43,9 +44,17 @@ import {
   PAGE_COUNT,
 } from './homeLayout';
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
+import { useAnswerNotice } from './useAnswerNotice';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
-type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'Backup' | 'QrRegistration' | 'AddAccount';
+type PushTarget =
+  | 'Accounts'
+  | 'Security'
+  | 'HowToUse'
+  | 'LoginRequests'
+  | 'Backup'
+  | 'QrRegistration'
+  | 'AddAccount';
 
 const DRAWER_ENTRIES: readonly {
   codePoint: IconCodePoint;
@@ -67,6 +76,12 @@ const DRAWER_ENTRIES: readonly {
     target: 'HowToUse',
     hint: 'Shows the help pages',
     isMirrored: true,
+  },
+  {
+    codePoint: 0xe314,
+    text: 'Login Requests',
+    target: 'LoginRequests',
+    hint: 'Lists the last login requests and their answers',
   },
   {
     codePoint: 0xe8ba,
@@ -114,6 +129,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
+  useAnswerNotice(showSnack);
 
   const { read, reread } = useAccountsRead(
     store,
@@ -191,6 +207,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         </View>
       </View>
       <NotificationsOffNote />
+      <ClockNote />
       {read.kind === 'accounts' ? (
         <BackupNote accounts={read.accounts} onBackUp={() => open('Backup')} />
       ) : null}

@@ -5,10 +5,12 @@
 export { AddAccountScreen } from '../enroll/AddAccountScreen';
 export { EditAccountScreen } from '../enroll/EditAccountScreen';
 export { QrRegistrationScreen } from '../enroll/QrRegistrationScreen';
+export { LockCover } from '../lock/LockCover';
 export { PinEntryScreen } from '../lock/PinEntryScreen';
 export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
+export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { BackupScreen } from './BackupScreen';
 export { HomeScreen } from './HomeScreen';

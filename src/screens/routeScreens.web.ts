@@ -24,9 +24,11 @@ export const QrRegistrationScreen = lazyComponent(() =>
   chunk().then((m) => m.QrRegistrationScreen),
 );
 export const PinEntryScreen = lazyComponent(() => chunk().then((m) => m.PinEntryScreen));
+export const LockCover = lazyComponent(() => chunk().then((m) => m.LockCover));
 export const PinSetupScreen = lazyComponent(() => chunk().then((m) => m.PinSetupScreen));
 export const SecurityScreen = lazyComponent(() => chunk().then((m) => m.SecurityScreen));
 export const AuthRequestScreen = lazyComponent(() => chunk().then((m) => m.AuthRequestScreen));
+export const LoginRequestsScreen = lazyComponent(() => chunk().then((m) => m.LoginRequestsScreen));
 export const AccountsScreen = lazyComponent(() => chunk().then((m) => m.AccountsScreen));
 export const BackupScreen = lazyComponent(() => chunk().then((m) => m.BackupScreen));
 export const HowToUseScreen = lazyComponent(() => chunk().then((m) => m.HowToUseScreen));
@@ -36,9 +38,11 @@ const ALL = [
   EditAccountScreen,
   QrRegistrationScreen,
   PinEntryScreen,
+  LockCover,
   PinSetupScreen,
   SecurityScreen,
   AuthRequestScreen,
+  LoginRequestsScreen,
   AccountsScreen,
   BackupScreen,
   HowToUseScreen,

@@ -1,7 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { dialogLook } from './dialogLook';
-import { colors } from './theme';
+import { QuestionDialog } from './QuestionDialog';
 
 export interface ConfirmDeleteDialogProps {
   isVisible: boolean;
@@ -22,58 +19,15 @@ export function ConfirmDeleteDialog({
   onYes,
 }: ConfirmDeleteDialogProps) {
   return (
-    <Modal
-      visible={isVisible}
-      transparent
-      animationType="fade"
-      onRequestClose={onNo}
-      // The browser makes the modal a dialog, which takes its name from here.
-      accessibilityLabel={title || content}
-    >
-      <View style={dialogLook.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onNo}
-          accessibilityRole="button"
-          accessibilityLabel="Keep the account"
-        />
-        <View style={dialogLook.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          {title ? (
-            <Text style={styles.title} accessibilityRole="header">
-              {title}
-            </Text>
-          ) : null}
-          <Text style={styles.content}>{content}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={onNo}
-              style={dialogLook.action}
-              accessibilityRole="button"
-              accessibilityLabel="NO"
-              accessibilityHint="Keeps the account"
-            >
-              <Text style={[styles.actionText, { color: colors.black }]}>NO</Text>
-            </Pressable>
-            <Pressable
-              onPress={onYes}
-              style={dialogLook.action}
-              accessibilityRole="button"
-              accessibilityLabel="YES"
-              accessibilityHint="Deletes the account and its secret"
-            >
-              <Text style={[styles.actionText, { color: colors.red }]}>YES</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <QuestionDialog
+      isVisible={isVisible}
+      title={title}
+      content={content}
+      dismissLabel="Keep the account"
+      noHint="Keeps the account"
+      yesHint="Deletes the account and its secret"
+      onNo={onNo}
+      onYes={onYes}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
-  content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  // Bold makes the red "YES" large text, which its contrast on white (3.7:1) is enough for.
-  actionText: { fontSize: 20, fontWeight: 'bold' },
-});

@@ -31,6 +31,7 @@ export function PillButton({
   onPressIn,
   onPress,
   testID,
+  variant = 'filled',
 }: PillButtonProps) {
   const [press] = useState(() => new Animated.Value(0));
   const run = (to: number) =>
@@ -55,16 +56,22 @@ export function PillButton({
       onPressOut={() => run(0)}
       onPress={onPress}
     >
-      <Animated.View style={[styles.shadow, { width, height, transform: [{ scale }] }]}>
-        <LinearGradient
-          colors={PILL_GRADIENT}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 1 }}
-          style={[styles.pill, { width, height }]}
-        >
-          <Text style={styles.label}>{label}</Text>
-        </LinearGradient>
-      </Animated.View>
+      {variant === 'outlined' ? (
+        <Animated.View style={[styles.outlined, { width, height, transform: [{ scale }] }]}>
+          <Text style={styles.outlinedLabel}>{label}</Text>
+        </Animated.View>
+      ) : (
+        <Animated.View style={[styles.shadow, { width, height, transform: [{ scale }] }]}>
+          <LinearGradient
+            colors={PILL_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={[styles.pill, { width, height }]}
+          >
+            <Text style={styles.label}>{label}</Text>
+          </LinearGradient>
+        </Animated.View>
+      )}
     </Pressable>
   );
 }

@@ -44,6 +44,7 @@ export function PillButton({
   onPressIn,
   onPress,
   testID,
+  variant = 'filled',
 }: PillButtonProps) {
   const pill = useRef<View>(null);
   const motion = useRef<{ from: number; to: number; at: number; run: Animation | null }>({
@@ -87,11 +88,17 @@ export function PillButton({
       onPressOut={() => scaleTo(1)}
       onPress={onPress}
     >
-      <View ref={pill} style={[styles.shadow, { width, height }]}>
-        <View style={[styles.pill, { width, height }, gradientOf(width, height)]}>
-          <Text style={styles.label}>{label}</Text>
+      {variant === 'outlined' ? (
+        <View ref={pill} style={[styles.outlined, { width, height }]}>
+          <Text style={styles.outlinedLabel}>{label}</Text>
         </View>
-      </View>
+      ) : (
+        <View ref={pill} style={[styles.shadow, { width, height }]}>
+          <View style={[styles.pill, { width, height }, gradientOf(width, height)]}>
+            <Text style={styles.label}>{label}</Text>
+          </View>
+        </View>
+      )}
     </Pressable>
   );
 }

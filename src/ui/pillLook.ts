@@ -14,6 +14,8 @@ export interface PillButtonProps {
   /** Acts on a completed press (released inside the button). */
   onPress?: () => void;
   testID?: string;
+  /** "filled" (the default): the red gradient; "outlined": a red outline and label on no fill. */
+  variant?: 'filled' | 'outlined';
 }
 
 /** How long the press animation takes either way. */
@@ -34,4 +36,12 @@ export const pillStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  outlined: {
+    borderRadius: 100,
+    borderWidth: 2,
+    borderColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlinedLabel: { color: colors.accent, fontWeight: 'bold', fontSize: 20 },
 });

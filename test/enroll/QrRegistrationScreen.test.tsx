@@ -19,7 +19,15 @@ const SECRET = 'JBSWY3DPEHPK3PXP';
 const NEW_SECRET = 'GEZDGNBVGY3TQOJQ';
 const otpauth = (issuer: string, user: string, secret = NEW_SECRET) =>
   `otpauth://totp/${issuer}:${user}?secret=${secret}&issuer=${issuer}`;
-const code = (payload: object) => newSystemCode(JSON.stringify(payload), TEST_SETTINGS);
+/** The envelope carries single bytes: characters beyond them travel as JSON escapes. */
+const code = (payload: object) =>
+  newSystemCode(
+    JSON.stringify(payload).replace(
+      /[^\u0000-\u00ff]/g,
+      (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ),
+    TEST_SETTINGS,
+  );
 
 let debug: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {
@@ -301,7 +309,7 @@ describe('new-system codes', () => {
     afterEach(() => listener.close());
 
     /** The screen after scanning a login code for this listener, on Node's own HTTP. */
-    async function scanLogin() {
+    async function scanLogin(username = 'dana', shown = username) {
       const made = await makeTestServices();
       made.services.server = new AuthServerClient({
         store: made.store,
@@ -315,11 +323,13 @@ describe('new-system codes', () => {
           url: `${listener.authority}/qrauth`,
           sessionID: 's-9',
           uniqueID: 'u-9',
-          username: 'dana',
+          username,
         }),
       );
       const view = await renderApp(made.services, 'QrRegistration');
-      await screen.findByText(`Log in as dana on ${listener.authority}?`);
+      await screen.findByText(`Log in as ${shown} on ${listener.authority}?`, {
+        normalizer: (text) => text,
+      });
       return { ...made, view };
     }
 
@@ -378,6 +388,31 @@ describe('new-system codes', () => {
       expect(await store.getAllAccounts()).toBeNull();
       expect(view.stack()).toEqual(['QrRegistration']);
     });
+
+    it.each([
+      ['a bidi override', 'eve\u202Emoc.live', 'eve\uFFFDmoc.live'],
+      ['a newline', 'eve\n\nLog in as admin', 'eve\uFFFD\uFFFDLog in as admin'],
+      ['a 200-character name', 'a'.repeat(200), `${'a'.repeat(63)}…`],
+    ])(
+      'with %s shows the name safely in the question and sends it as received',
+      async (_case, name, shown) => {
+        await scanLogin(name, shown);
+        await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+        const [request] = await listener.received(1);
+        const sent = JSON.parse(
+          openEnvelope(
+            request?.body ?? '',
+            TEST_SETTINGS.payloadKey,
+            TEST_SETTINGS.payloadIv,
+          ).replace(/\u0000+$/, ''),
+        ) as { username: string };
+        // As received, in the envelope's own form: the low byte of each UTF-16 unit.
+        const wireForm = name.replace(/[^\u0000-\u00ff]/g, (c) =>
+          String.fromCharCode(c.charCodeAt(0) & 0xff),
+        );
+        expect(sent.username).toBe(wireForm);
+      },
+    );
   });
 
   it('that do not decode leave the plain view and log no part of the code', async () => {

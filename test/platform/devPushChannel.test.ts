@@ -47,6 +47,7 @@ describe('the development push channel', () => {
       device: 'fw-01',
       ip: '203.0.113.7',
       token,
+      sentTime: 1_800_000_000_000,
     });
     expect(outcome.ok).toBe(true);
     await streams[0]?.next('push');
@@ -54,6 +55,7 @@ describe('the development push channel', () => {
       {
         messageId: outcome.ok ? outcome.message.messageId : '',
         data: { username: 'alice', device: 'fw-01', ip: '203.0.113.7' },
+        sentTime: 1_800_000_000_000,
       },
     ]);
   });
@@ -90,6 +92,9 @@ describe('parseDevPushMessage', () => {
       { messageId: 'm', data: { username: 'a', ip: null } },
     ],
     ['{"data":{}}', { data: {} }],
+    ['{"data":{},"sentTime":1800000000000}', { data: {}, sentTime: 1800000000000 }],
+    ['{"data":{},"sentTime":"1800000000000"}', null],
+    ['{"data":{},"sentTime":-1}', null],
     ['not json', null],
     ['{"messageId":7,"data":{}}', null],
     ['{"messageId":"m","data":{"username":["a"]}}', null],

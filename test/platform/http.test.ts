@@ -45,7 +45,8 @@ describe('the fetch adapter', () => {
       const result = await postInNode(`http://${server.authority}/check`, '"QUJD"', {
         'Content-Type': 'application/json',
       });
-      expect(result).toEqual({ ok: { status: 500, body: 'broken' } });
+      // The Date header comes along, for the clock check.
+      expect(result).toEqual({ ok: { status: 500, body: 'broken', date: expect.any(String) } });
       expect(server.requests).toEqual([
         expect.objectContaining({ method: 'POST', path: '/check', body: '"QUJD"' }),
       ]);

@@ -325,7 +325,7 @@ describe('an unreachable server', () => {
     const { client } = await clientOn(store, `127.0.0.1:${port}`);
 
     await expect(client.checkAllAccounts(TOKEN)).resolves.toBeUndefined();
-    await expect(client.sendResult(1, 'm', 'alice')).resolves.toBeUndefined();
+    await expect(client.sendResult(1, 'm', 'alice')).resolves.toBe(false);
     await expect(
       client.sendQrAuth(`127.0.0.1:${port}/q`, 's', 'u', 'alice'),
     ).resolves.toBeUndefined();
@@ -340,7 +340,7 @@ describe('an unreachable server', () => {
 
   it('also takes a host that does not resolve', async () => {
     const { client } = await clientOn(undefined, 'no-such-host.invalid');
-    await expect(client.sendResult(1, 'm', 'alice')).resolves.toBeUndefined();
+    await expect(client.sendResult(1, 'm', 'alice')).resolves.toBe(false);
     expect(debug.lines).toEqual([expect.stringMatching(/^Result request failed: /)]);
   });
 });

@@ -51,6 +51,9 @@ function dispatch(
   act(() => view.navigation.current?.dispatch(action));
 }
 
+/** The root's own subscriptions, which hold requests no home screen can open. */
+const HOLDER = 2;
+
 const enteredListen = () => debug.lines.filter((line) => line === 'entered listen');
 
 describe('a foreground message', () => {
@@ -88,10 +91,11 @@ describe('a foreground message', () => {
     expect(app.intake.requestNavigationCount).toBe(1);
   });
 
-  it('before any home screen exists opens nothing', async () => {
+  it('before any home screen exists opens nothing (the request waits for the unlock)', async () => {
     const app = await startOn('PinEntry', { purpose: 'HOME' });
     await settle();
-    expect(app.ports.push.subscriberCount).toBe(0);
+    // The root's holder only: no home screen has subscribed.
+    expect(app.ports.push.subscriberCount).toBe(HOLDER);
     act(() => app.ports.push.deliverForeground(message));
     await settle();
     expect(app.stack()).toEqual(['PinEntry']);
@@ -113,10 +117,10 @@ describe('a discarded home screen', () => {
   it('ends its subscriptions: a message then opens nothing', async () => {
     const app = await startOn('Home');
     await settle();
-    expect(app.ports.push.subscriberCount).toBe(2);
+    expect(app.ports.push.subscriberCount).toBe(HOLDER + 2);
     dispatch(app, StackActions.replace('Accounts'));
     await settle();
-    expect(app.ports.push.subscriberCount).toBe(0);
+    expect(app.ports.push.subscriberCount).toBe(HOLDER);
     act(() => app.ports.push.deliverForeground(message));
     act(() => app.ports.push.deliverOpened(message));
     await settle();

@@ -26,6 +26,7 @@ export function nodeHttpClient(options: { ca?: string | Buffer } = {}): HttpClie
             resolve({
               status: response.statusCode ?? 0,
               body: Buffer.concat(chunks).toString('utf8'),
+              ...(response.headers.date === undefined ? {} : { date: response.headers.date }),
             }),
           );
           response.on('error', reject);

@@ -246,6 +246,16 @@ describe('CORS', () => {
     },
   );
 
+  it('lets a page of this machine read the Date header of an answer', async () => {
+    const reply = await post('/result', envelope(answer), {
+      ...JSON_TYPE,
+      Origin: 'http://localhost:8081',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['access-control-expose-headers']).toBe('Date');
+    expect(Date.parse(String(reply.headers.date))).toBeGreaterThan(0);
+  });
+
   it('gives no CORS headers to an origin off this machine', async () => {
     const reply = await post('/result', envelope(answer), {
       ...JSON_TYPE,
@@ -264,6 +274,7 @@ describe('development push channel', () => {
     );
     try {
       expect(await stream.next('token')).toBe('web-test-token-1');
+      const before = Date.now();
       const reply = await post(
         '/dev/push',
         JSON.stringify({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }),
@@ -274,10 +285,42 @@ describe('development push channel', () => {
         delivered: string[];
       };
       expect(delivered).toEqual(['web-test-token-1']);
-      expect(JSON.parse(await stream.next('push'))).toEqual({
+      const pushed = JSON.parse(await stream.next('push')) as { sentTime: number };
+      expect(pushed).toEqual({
         messageId,
         data: { username: 'alice', device: 'fw-01', ip: '203.0.113.7' },
+        sentTime: expect.any(Number),
       });
+      // Stamped when sent, as the messaging service stamps its messages.
+      expect(pushed.sentTime).toBeGreaterThanOrEqual(before);
+      expect(pushed.sentTime).toBeLessThanOrEqual(Date.now());
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('stamps a message with the sent time it is given, and refuses one that is no time', async () => {
+    const stream = nodeEventSource(
+      `${server.url}/dev/push/stream?token=web-test-token-2`,
+      certificate.cert,
+    );
+    try {
+      await stream.next('token');
+      const old = Date.now() - 400_000;
+      const reply = await post(
+        '/dev/push',
+        JSON.stringify({ username: 'alice', device: 'fw-01', sentTime: old }),
+      );
+      expect(reply.status).toBe(200);
+      expect(JSON.parse(await stream.next('push'))).toMatchObject({ sentTime: old });
+      for (const sentTime of ['soon', -5, 1.5]) {
+        const refused = await post(
+          '/dev/push',
+          JSON.stringify({ username: 'alice', device: 'fw-01', sentTime }),
+        );
+        expect(refused.status).toBe(400);
+        expect(refused.body).toContain('sentTime');
+      }
     } finally {
       stream.close();
     }

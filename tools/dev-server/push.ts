@@ -1,6 +1,8 @@
 /**
  * Sends a login request message to the web apps connected to the development server:
  *   npm run push -- --username alice --device fw-01 [--ip 203.0.113.7] [--token web-...]
+ *                   [--sent-ago SECONDS]
+ * --sent-ago stamps the message as sent that many seconds ago, to try an old request.
  * DEV_SERVER_URL (default https://127.0.0.1:8443) names the server; its certificate is read
  * from the state folder.
  */
@@ -39,11 +41,15 @@ async function run(): Promise<void> {
   const device = args.get('device');
   if (username === undefined || device === undefined) {
     throw new Error(
-      'usage: npm run push -- --username NAME --device DEVICE [--ip ADDRESS] [--token TOKEN]',
+      'usage: npm run push -- --username NAME --device DEVICE [--ip ADDRESS] [--token TOKEN] [--sent-ago SECONDS]',
     );
   }
   const ip = args.get('ip');
   const token = args.get('token');
+  const sentAgo = args.get('sent-ago');
+  if (sentAgo !== undefined && !/^\d+(\.\d+)?$/.test(sentAgo)) {
+    throw new Error('--sent-ago takes a number of seconds');
+  }
   const server =
     process.env.DEV_SERVER_URL || `https://127.0.0.1:${DEVELOPMENT_DEFAULTS.AUTH_SERVER_PORT}`;
   const ca = readFileSync(join(defaultStateDir(), 'cert.pem'), 'utf8');
@@ -52,6 +58,7 @@ async function run(): Promise<void> {
     device,
     ...(ip !== undefined ? { ip } : {}),
     ...(token !== undefined ? { token } : {}),
+    ...(sentAgo !== undefined ? { sentTime: Math.round(Date.now() - Number(sentAgo) * 1000) } : {}),
   });
   const response = await post(new URL('/dev/push', server).toString(), body, ca);
   if (response.status !== 200)

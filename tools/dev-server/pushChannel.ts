@@ -11,6 +11,8 @@ import type { ServerResponse } from 'node:http';
 export interface LoginRequestMessage {
   messageId: string;
   data: { username: string; device: string; ip?: string | null };
+  /** When it was sent, in milliseconds since the epoch, as the messaging service stamps it. */
+  sentTime: number;
 }
 
 export interface PushRequest {
@@ -19,6 +21,8 @@ export interface PushRequest {
   ip?: string | null;
   /** One app's registration token; without it, every connected app. */
   token?: string;
+  /** The time to stamp instead of now (milliseconds since the epoch), to send an old request. */
+  sentTime?: number;
 }
 
 export type PushOutcome =
@@ -31,20 +35,27 @@ const KEEP_ALIVE_MS = 15_000;
 /** Checks a push request from the endpoint or the command. */
 export function parsePushRequest(value: unknown): PushRequest | { error: string } {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { error: 'expected a JSON object { username, device, ip?, token? }' };
+    return { error: 'expected a JSON object { username, device, ip?, token?, sentTime? }' };
   }
-  const { username, device, ip, token } = value as Record<string, unknown>;
+  const { username, device, ip, token, sentTime } = value as Record<string, unknown>;
   if (typeof username !== 'string') return { error: 'username must be a string' };
   if (typeof device !== 'string') return { error: 'device must be a string' };
   if (ip !== undefined && ip !== null && typeof ip !== 'string') {
     return { error: 'ip must be a string or null' };
   }
   if (token !== undefined && typeof token !== 'string') return { error: 'token must be a string' };
+  if (
+    sentTime !== undefined &&
+    (typeof sentTime !== 'number' || !Number.isSafeInteger(sentTime) || sentTime <= 0)
+  ) {
+    return { error: 'sentTime must be a positive whole number of milliseconds since the epoch' };
+  }
   return {
     username,
     device,
     ...(ip !== undefined ? { ip } : {}),
     ...(token !== undefined ? { token } : {}),
+    ...(sentTime !== undefined ? { sentTime } : {}),
   };
 }
 
@@ -97,7 +108,7 @@ export class PushChannel {
   }
 
   /** Sends a login request message with a fresh identifier to one app or to all. */
-  send(request: PushRequest): PushOutcome {
+  send(request: PushRequest, now: () => number = Date.now): PushOutcome {
     const targets = request.token !== undefined ? [request.token] : this.tokens;
     if (request.token !== undefined && !this.streams.has(request.token)) {
       return { ok: false, status: 404, reason: `no web app connected with token ${request.token}` };
@@ -109,6 +120,7 @@ export class PushChannel {
         device: request.device,
         ...(request.ip !== undefined ? { ip: request.ip } : {}),
       },
+      sentTime: request.sentTime ?? now(),
     };
     const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     for (const token of targets) {

@@ -9,7 +9,8 @@
  *   POST /check, POST /result     envelope requests (see wireFormat.ts)
  *   GET /dev/requests             { requests, rejected } as JSON; DELETE clears both
  *   GET /dev/push/stream          the push channel's event stream (see pushChannel.ts)
- *   POST /dev/push                { username, device, ip?, token? }: send a login request message
+ *   POST /dev/push                { username, device, ip?, token?, sentTime? }: send a login
+ *                                 request message, stamped now or at sentTime (ms since epoch)
  *                                 (application/json only, from no origin or a loopback one)
  *   GET /dev/codes                enrollment codes as QR images
  * HTTP listener: POST to any path is a QR login request.
@@ -144,6 +145,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       'Access-Control-Allow-Origin': origin,
       'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
       'Access-Control-Allow-Headers': 'Content-Type',
+      // The app compares its clock with the answers' Date header.
+      'Access-Control-Expose-Headers': 'Date',
       'Access-Control-Max-Age': '600',
       ...(request.headers['access-control-request-private-network'] === 'true'
         ? { 'Access-Control-Allow-Private-Network': 'true' }

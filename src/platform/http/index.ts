@@ -16,7 +16,12 @@ export const http: HttpClient = {
       body,
       credentials: 'omit',
     });
-    return { status: response.status, body: await response.text() };
+    const date = response.headers.get('date');
+    return {
+      status: response.status,
+      body: await response.text(),
+      ...(date === null ? {} : { date }),
+    };
   },
 };
 

@@ -1,6 +1,8 @@
 export interface HttpResponse {
   status: number;
   body: string;
+  /** The answer's Date header as sent, when there is one (and, in a browser, it may be read). */
+  date?: string;
 }
 
 export interface HttpClient {

@@ -33,15 +33,27 @@ export function parseDevPushMessage(text: string): PushMessage | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const { messageId, data } = value as { messageId?: unknown; data?: unknown };
+  const { messageId, data, sentTime } = value as {
+    messageId?: unknown;
+    data?: unknown;
+    sentTime?: unknown;
+  };
   if (messageId !== undefined && typeof messageId !== 'string') return null;
+  if (sentTime !== undefined && !isTime(sentTime)) return null;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
   const checked: Record<string, string | null> = {};
   for (const [name, member] of Object.entries(data)) {
     if (typeof member !== 'string' && member !== null) return null;
     checked[name] = member;
   }
-  return messageId === undefined ? { data: checked } : { messageId, data: checked };
+  const message: PushMessage =
+    messageId === undefined ? { data: checked } : { messageId, data: checked };
+  if (sentTime !== undefined) message.sentTime = sentTime as number;
+  return message;
+}
+
+function isTime(value: unknown): boolean {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
 
 /**

@@ -41,7 +41,12 @@ export function toPushMessage(remote: RemoteMessage): PushMessage {
   for (const [name, value] of Object.entries(remote.data ?? {})) {
     if (typeof value === 'string') data[name] = value;
   }
-  return remote.messageId === undefined ? { data } : { messageId: remote.messageId, data };
+  const message: PushMessage =
+    remote.messageId === undefined ? { data } : { messageId: remote.messageId, data };
+  // The messaging client reports 0 or nothing when it does not know.
+  if (typeof remote.sentTime === 'number' && remote.sentTime > 0)
+    message.sentTime = remote.sentTime;
+  return message;
 }
 
 const push: PushClient = {

@@ -4,6 +4,11 @@
 export interface PushMessage {
   messageId?: string;
   data: Readonly<Record<string, string | null | undefined>>;
+  /**
+   * When the sender sent it, in milliseconds since the epoch, by the sender's clock; absent when
+   * the channel does not say.
+   */
+  sentTime?: number;
 }
 
 export type AuthorizationStatus =

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { debugLine } from '../app/debugConsole';
+import { useServices } from '../app/services';
+import {
+  DEFAULT_LOCK_AFTER,
+  LOCK_AFTER_CHOICES,
+  loadLockAfter,
+  saveLockAfter,
+  type LockAfter,
+} from '../store/sideStore';
+import { colors } from '../ui/theme';
+
+export const LOCK_AFTER_LABEL = 'Lock after leaving the app';
+
+/** The security screen's choice of how long the app may be away before the lock is asked again. */
+export function LockAfterRow() {
+  const { ports } = useServices();
+  const [choice, setChoice] = useState<LockAfter>(DEFAULT_LOCK_AFTER);
+
+  useEffect(() => {
+    let isCurrent = true;
+    loadLockAfter(ports.keyValue).then(
+      (stored) => isCurrent && setChoice(stored),
+      () => debugLine('Security, lock choice could not be read'),
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [ports.keyValue]);
+
+  const choose = (value: LockAfter) => {
+    setChoice(value);
+    saveLockAfter(ports.keyValue, value).catch(() =>
+      debugLine('Security, lock choice could not be written'),
+    );
+  };
+
+  return (
+    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={LOCK_AFTER_LABEL}>
+      <Text style={styles.label}>{LOCK_AFTER_LABEL}</Text>
+      {LOCK_AFTER_CHOICES.map(({ value, label }) => {
+        const isChosen = value === choice;
+        return (
+          <Pressable
+            key={label}
+            style={styles.choice}
+            onPress={() => choose(value)}
+            accessibilityRole="radio"
+            accessibilityLabel={label}
+            accessibilityState={{ checked: isChosen }}
+          >
+            <View style={[styles.dot, isChosen ? styles.dotOn : null]} />
+            <Text style={styles.choiceText}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { paddingHorizontal: 16, paddingTop: 12 },
+  label: { fontSize: 16, marginBottom: 4, marginStart: 48 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginStart: 48 },
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: colors.blueGrey,
+    marginEnd: 16,
+  },
+  dotOn: { borderColor: colors.accent, borderWidth: 6 },
+  choiceText: { fontSize: 16 },
+});

@@ -1,0 +1,118 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useServices } from '../app/services';
+import type { RequestHistoryEntry } from '../store/sideStore';
+import { QuestionDialog } from '../ui/QuestionDialog';
+import { colors } from '../ui/theme';
+import { requestHistoryFor } from './requestHistory';
+
+/** When a request arrived, in the phone's local date and time. */
+export function arrivalText(arrivedAt: number): string {
+  return new Date(arrivedAt).toLocaleString();
+}
+
+/**
+ * "Login Requests": the last login requests, newest first, with what became of each, so that
+ * the user can see whether someone pushed requests while they were away.
+ */
+export function LoginRequestsScreen() {
+  const { ports } = useServices();
+  const history = requestHistoryFor(ports.keyValue);
+  const [entries, setEntries] = useState<readonly RequestHistoryEntry[] | null>(null);
+  const [isAsking, setAsking] = useState(false);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const end = history.subscribe((next) => setEntries(next));
+    history.list().then((listed) => {
+      if (isCurrent) setEntries(listed);
+    });
+    return () => {
+      isCurrent = false;
+      end();
+    };
+  }, [history]);
+
+  if (entries === null) return <View style={styles.screen} />;
+
+  return (
+    <View style={styles.screen}>
+      {entries.length === 0 ? (
+        <Text style={styles.empty}>No login requests yet.</Text>
+      ) : (
+        <>
+          <View style={styles.toolbar}>
+            <Pressable
+              onPress={() => setAsking(true)}
+              accessibilityRole="button"
+              accessibilityHint="Asks before the list is emptied"
+              style={styles.clear}
+            >
+              <Text style={styles.clearText}>Clear history</Text>
+            </Pressable>
+          </View>
+          <FlatList
+            data={entries}
+            keyExtractor={(entry) => entry.id}
+            renderItem={({ item }) => <HistoryRow entry={item} />}
+            ItemSeparatorComponent={Separator}
+          />
+        </>
+      )}
+      <QuestionDialog
+        isVisible={isAsking}
+        content="Clear the list of login requests?"
+        dismissLabel="Keep the list"
+        noHint="Keeps the list"
+        yesHint="Empties the list of login requests"
+        onNo={() => setAsking(false)}
+        onYes={() => {
+          setAsking(false);
+          void history.clear();
+        }}
+      />
+    </View>
+  );
+}
+
+function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
+  return (
+    <View style={styles.row} accessible testID="login-request">
+      <View style={styles.rowHead}>
+        <Text style={styles.when}>{arrivalText(entry.arrivedAt)}</Text>
+        <Text style={[styles.outcome, { color: OUTCOME_COLOURS[entry.outcome] }]}>
+          {entry.outcome}
+        </Text>
+      </View>
+      <Text style={styles.detail}>{`Username: ${entry.username}`}</Text>
+      <Text style={styles.detail}>{`Network Device: ${entry.device}`}</Text>
+      <Text style={styles.detail}>{`Source IP: ${entry.ip}`}</Text>
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const OUTCOME_COLOURS: Record<RequestHistoryEntry['outcome'], string> = {
+  Accepted: '#2E7D32',
+  Declined: colors.accent,
+  Expired: colors.blueGreyText,
+  'Not answered': colors.blueGreyText,
+};
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  empty: { fontSize: 16, textAlign: 'center', marginTop: 48, color: colors.blueGreyText },
+  toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
+  clear: { paddingHorizontal: 12, paddingVertical: 12 },
+  clearText: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  rowHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  when: { fontSize: 15, fontWeight: 'bold', color: colors.black, flexShrink: 1 },
+  outcome: { fontSize: 15, fontWeight: 'bold', marginStart: 12 },
+  detail: { fontSize: 14, lineHeight: 20, color: colors.black },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
+});

@@ -1,0 +1,28 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { ageText, msUntilNextAgeText, requestAgeMs } from './requestTiming';
+
+/**
+ * "Sent 12 seconds ago" under the request, renewed as the age passes each whole second (each
+ * minute from one minute on). Only this line renders at each step.
+ */
+export function RequestAge({ sentTime }: { sentTime: number }) {
+  const [now, setNow] = useState(Date.now);
+  const age = requestAgeMs(sentTime, now) ?? 0;
+
+  useEffect(() => {
+    const timer = setTimeout(() => setNow(Date.now()), msUntilNextAgeText(age));
+    return () => clearTimeout(timer);
+  }, [age]);
+
+  return (
+    <Text style={styles.line} testID="request-age">
+      {ageText(age)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { fontSize: 14, lineHeight: 20 },
+});

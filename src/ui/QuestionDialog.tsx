@@ -1,0 +1,85 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { dialogLook } from './dialogLook';
+import { colors } from './theme';
+
+export interface QuestionDialogProps {
+  isVisible: boolean;
+  title?: string;
+  content: string;
+  /** Spoken for the tap outside the dialog, which answers no. */
+  dismissLabel: string;
+  noHint: string;
+  yesHint: string;
+  /** "NO", a tap outside the dialog and the system back all answer no. */
+  onNo: () => void;
+  onYes: () => void;
+}
+
+/** The app's yes-or-no question: a title, a text, and "NO" beside a red "YES". */
+export function QuestionDialog({
+  isVisible,
+  title,
+  content,
+  dismissLabel,
+  noHint,
+  yesHint,
+  onNo,
+  onYes,
+}: QuestionDialogProps) {
+  return (
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onNo}
+      // The browser makes the modal a dialog, which takes its name from here.
+      accessibilityLabel={title || content}
+    >
+      <View style={dialogLook.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onNo}
+          accessibilityRole="button"
+          accessibilityLabel={dismissLabel}
+        />
+        <View style={dialogLook.dialog} accessibilityViewIsModal accessibilityRole="alert">
+          {title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {title}
+            </Text>
+          ) : null}
+          <Text style={styles.content}>{content}</Text>
+          <View style={styles.actions}>
+            <Pressable
+              onPress={onNo}
+              style={dialogLook.action}
+              accessibilityRole="button"
+              accessibilityLabel="NO"
+              accessibilityHint={noHint}
+            >
+              <Text style={[styles.actionText, { color: colors.black }]}>NO</Text>
+            </Pressable>
+            <Pressable
+              onPress={onYes}
+              style={dialogLook.action}
+              accessibilityRole="button"
+              accessibilityLabel="YES"
+              accessibilityHint={yesHint}
+            >
+              <Text style={[styles.actionText, { color: colors.red }]}>YES</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
+  content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // Bold makes the red "YES" large text, which its contrast on white (3.7:1) is enough for.
+  actionText: { fontSize: 20, fontWeight: 'bold' },
+});
