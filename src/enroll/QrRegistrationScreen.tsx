@@ -16,6 +16,7 @@ import { MigrationImport } from './MigrationImport';
 import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
+import { ScanAlternatives } from './ScanAlternatives';
 
 const SCAN_OPTIONS: ScanOptions = {
   scanLineColor: '#ff6666',
@@ -29,6 +30,9 @@ const FAILURE_TEXTS: Record<ScannerFailure, string> = {
   noCamera: 'No camera is available.',
   refused: 'Camera access was refused. Allow it in the system settings to scan codes.',
 };
+
+export const NO_CODE_IN_PICTURE = 'No QR code was found in this picture.';
+const PICTURE_NOT_READ = 'This picture could not be read.';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -45,6 +49,8 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const [unrecognised, setUnrecognised] = useState(false);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  // About the last picture chosen; it gives way to whatever the next read says.
+  const [pictureNotice, setPictureNotice] = useState<string | null>(null);
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const [migration, setMigration] = useState<MigrationOutcome | null>(null);
   const isOpen = useRef(true);
@@ -162,6 +168,37 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   // Without a camera the typed key is the other way in; the form takes this screen's place.
   const openManualAdd = useCallback(() => navigation.replace('AddAccount'), [navigation]);
 
+  // A picture's code or a pasted one takes the very path of a scanned code.
+  const readText = useCallback(
+    (text: string) => {
+      hasResult.current = false;
+      setPictureNotice(null);
+      setRefusal(undefined);
+      setUnrecognised(false);
+      onResult(text);
+    },
+    [onResult],
+  );
+
+  const chooseImage = useCallback(() => {
+    ports.scanner.readImage().then(
+      (reading) => {
+        if (!isOpen.current) return;
+        if (reading.kind === 'code') readText(reading.text);
+        else if (reading.kind === 'noCode') {
+          setRefusal(undefined);
+          setPictureNotice(NO_CODE_IN_PICTURE);
+        }
+      },
+      (error: unknown) => {
+        debugLine(`Picture not read: ${describe(error)}`);
+        if (!isOpen.current) return;
+        setRefusal(undefined);
+        setPictureNotice(PICTURE_NOT_READ);
+      },
+    );
+  }, [ports.scanner, readText]);
+
   // The next code of a migration batch: one more scan on the same screen.
   const scanNext = useCallback(() => {
     hasResult.current = false;
@@ -179,7 +216,8 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
-  const message = refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
+  const message =
+    pictureNotice ?? refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
 
   return (
     <View style={styles.screen}>
@@ -240,12 +278,13 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
                 {message}
               </Text>
             ) : null}
-            <View style={styles.actions}>
-              {failure === null ? null : (
-                <TextButton label="Enter Manual Key" onPress={openManualAdd} />
-              )}
-              <TextButton label="Back" onPress={openHome} />
-            </View>
+            <ScanAlternatives
+              isManualKeyOffered={failure !== null}
+              onManualKey={openManualAdd}
+              onChooseImage={chooseImage}
+              onPasted={readText}
+              onBack={openHome}
+            />
           </>
         )}
       </View>
@@ -259,19 +298,6 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 interface QrLogin {
   request: Extract<ScanOutcome, { kind: 'authRequest' }>;
   host: string;
-}
-
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
 }
 
 const styles = StyleSheet.create({
@@ -294,9 +320,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: colors.black,
   },
-  actions: { flexDirection: 'row', gap: 8 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  textButtonLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   panel: {
     marginHorizontal: 40,
     padding: 24,

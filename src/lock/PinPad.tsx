@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePinPadKeys } from './usePinPadKeys';
 import type { VerdictStream } from './verdicts';
 
 export interface PinPadLook {
@@ -120,6 +121,8 @@ export function PinPad({
     if (current.length > 0) setEntered(current.slice(0, -1));
     else onCancel();
   };
+
+  usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: useIsFocused() });
 
   const keyStyle = {
     borderWidth: look.keyBorderWidth,

@@ -16,16 +16,18 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconCodePoint } from '../ui/Icon';
 import { colors } from '../ui/theme';
 
-type Destination = 'QrRegistration' | 'AddAccount' | 'Security';
+type Destination = 'QrRegistration' | 'AddAccount' | 'Security' | 'Backup';
 
 interface HelpPage {
   title: string;
   body: string;
-  image: ImageSourcePropType;
-  imageInsetLeft: number;
+  image?: ImageSourcePropType;
+  imageInsetLeft?: number;
+  /** Drawn large in the accent colour, for a page without a picture of its own. */
+  glyph?: IconCodePoint;
   button: string;
   opens: Destination;
 }
@@ -54,6 +56,27 @@ const PAGES: readonly HelpPage[] = [
     imageInsetLeft: 0,
     button: 'Security',
     opens: 'Security',
+  },
+  {
+    title: 'Backups and the Recovery Password',
+    body: 'Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a recovery password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened.',
+    glyph: 0xe8ba,
+    button: 'Backup and Restore',
+    opens: 'Backup',
+  },
+  {
+    title: 'Login Requests',
+    body: 'When someone logs in to an account of your company, the app shows who logs in, from which device and from which address. Accept only a login you started yourself, and decline every other. Each answer is kept in the history of login requests. A login page that shows a QR code is approved by scanning it.',
+    glyph: 0xe9b6,
+    button: 'Scan a Login Code',
+    opens: 'QrRegistration',
+  },
+  {
+    title: 'Moving Accounts from Other Apps',
+    body: 'Another authenticator app can export its accounts as QR codes: scan them here one after another, and review what comes in before it is added. A list of otpauth:// links or a Quelmarn backup comes in through Backup and Restore.',
+    glyph: 0xe62f,
+    button: 'Scan an Export Code',
+    opens: 'QrRegistration',
   },
 ];
 
@@ -127,14 +150,18 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
           renderItem={({ item }) => (
             <View style={[styles.page, { width: pageWidth }]}>
               <View style={styles.imageArea}>
-                <Image
-                  source={item.image}
-                  style={[styles.image, { marginLeft: item.imageInsetLeft }]}
-                  resizeMode="contain"
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={item.title}
-                />
+                {item.glyph !== undefined ? (
+                  <Icon codePoint={item.glyph} size={175} color={colors.accent} />
+                ) : (
+                  <Image
+                    source={item.image}
+                    style={[styles.image, { marginLeft: item.imageInsetLeft }]}
+                    resizeMode="contain"
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={item.title}
+                  />
+                )}
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {item.title}

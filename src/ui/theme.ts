@@ -15,4 +15,17 @@ export const colors = {
   blueGreyText: '#546E7A',
   /** The app bar's grey at full strength, under white labels. */
   greyButton: 'rgb(100, 100, 100)',
+  /** A switch's track when off: visible on the page, at least 3:1 against it. */
+  switchTrackOff: '#858585',
+  switchTrackOn: 'rgba(181, 23, 19, 0.5)',
+  switchThumbOff: '#FAFAFA',
+  switchThumbOn: 'rgb(181, 23, 19)',
+  snackBar: '#323232',
+  snackBarText: '#FFFFFF',
+  /** Outlined buttons: the frame and the label. */
+  buttonBorder: 'rgba(0, 0, 0, 0.38)',
+  buttonText: '#000000',
 };
+
+/** Every look has the same colours by name. */
+export type Palette = { readonly [K in keyof typeof colors]: string };
