@@ -22,6 +22,7 @@ import {
 import { appBarOptions } from '../ui/appBar';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
+import { linking } from './linking';
 import { NAMED_ROUTES, type RootStackParamList } from './routes';
 import { useServices } from './services';
 import { SplashScreen } from './SplashScreen';
@@ -72,7 +73,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const initial = (initialRouteName ?? '/') as keyof RootStackParamList;
 
   return (
-    <NavigationContainer ref={ref} onReady={report} onStateChange={report}>
+    <NavigationContainer ref={ref} linking={linking} onReady={report} onStateChange={report}>
       <Stack.Navigator initialRouteName={initial}>
         <Stack.Screen
           name="/"

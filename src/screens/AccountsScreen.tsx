@@ -30,13 +30,16 @@ const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
   Amazon: require('../../assets/amazonlogo.png'),
 };
 
+export const ACCOUNT_DELETED = 'Account deleted.';
+const DELETE_FAILED = 'The account could not be deleted.';
+
 function logoOf(type: string): ImageSourcePropType | null {
   return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
 }
 
 /**
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
- * delete button asks first and then returns to a new home screen.
+ * delete button asks first, and the list then shows itself without the account.
  */
 export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   const { store } = useServices();
@@ -68,14 +71,16 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
           reread();
           return;
         }
-        // The list stays beneath the new home screen.
-        navigation.push('Home');
+        // The user stays on the list, read afresh without the account.
+        showSnack(ACCOUNT_DELETED);
+        reread();
       },
       (error: unknown) => {
         debugLine(
           `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
         );
-        navigation.push('Home');
+        showSnack(DELETE_FAILED);
+        reread();
       },
     );
   };
