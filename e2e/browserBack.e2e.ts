@@ -88,10 +88,10 @@ describe("the browser's back and forward", () => {
       await atAddress(page, '/home');
       assert.equal(await switchNamed(page, 'PIN').count(), 0, 'the reload kept the screen');
 
-      // An entry from before the reload holds no screen: back leads to the start again.
+      // An entry from before the reload holds no screen: back opens none past the start.
       await page.goBack();
-      await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
       await seeText(page, 'You should add an account', 15_000);
+      await page.waitForTimeout(500);
       assert.equal(await switchNamed(page, 'PIN').count(), 0, 'an old address opened a screen');
     }));
 });

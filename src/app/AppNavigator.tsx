@@ -20,6 +20,7 @@ import {
   SecurityScreen,
 } from '../screens/routeScreens';
 import { appBarOptions } from '../ui/appBar';
+import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
 import { linking } from './linking';
@@ -73,7 +74,13 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const initial = (initialRouteName ?? '/') as keyof RootStackParamList;
 
   return (
-    <NavigationContainer ref={ref} linking={linking} onReady={report} onStateChange={report}>
+    <NavigationContainer
+      ref={ref}
+      linking={linking}
+      theme={useNavigationTheme()}
+      onReady={report}
+      onStateChange={report}
+    >
       <Stack.Navigator initialRouteName={initial}>
         <Stack.Screen
           name="/"

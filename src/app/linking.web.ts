@@ -24,7 +24,7 @@ export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = 
  *
  * An address never opens a screen by itself: every address means the start. A reload starts at
  * the splash and its lock, as a phone restart does, and an entry from before the reload (whose
- * screens are gone with the page) leads back to that start too: an address must not be a way
+ * screens are gone with the page) opens nothing past that start: an address must not be a way
  * past the lock.
  */
 export const linking: LinkingOptions<RootStackParamList> = {

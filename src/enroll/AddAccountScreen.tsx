@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
+import { themedStyles } from '../ui/themedStyles';
 
 /** The typed company of hand-made accounts. */
 export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
@@ -44,6 +45,7 @@ export function checkNewAccount(
 
 /** Creates an account from a typed name and secret; a wrong entry stays on the form. */
 export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const [name, setName] = useState('');
@@ -85,6 +87,6 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { padding: 16, gap: 8 },
-});
+}));

@@ -1,14 +1,16 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
+import { themedStyles } from '../ui/themedStyles';
 
 /** Renames an account; the field is labelled with the current name and starts empty. */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const { account } = route.params;
@@ -40,6 +42,6 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { padding: 16, gap: 8 },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../app/debugConsole';
@@ -9,7 +9,8 @@ import { useServices } from '../app/services';
 import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { classifyScan, type ScanOutcome } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type MigrationOutcome } from './migrationCode';
 import { MigrationImport } from './MigrationImport';
@@ -43,6 +44,8 @@ function describe(error: unknown): string {
  * request, or says the code is unknown. Neither the scanned text nor a secret is logged.
  */
 export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { ports, store, server, settings } = useServices();
   const insets = useSafeAreaInsets();
   const [isScanning, setScanning] = useState(true);
@@ -239,7 +242,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           <MaterialIcons
             name="arrow-back"
             size={24}
-            color={colors.black}
+            color={colors.text}
             style={I18nManager.isRTL ? styles.mirrored : undefined}
           />
         </Pressable>
@@ -300,8 +303,8 @@ interface QrLogin {
   host: string;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -310,7 +313,7 @@ const styles = StyleSheet.create({
   },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.black },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.text },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   underScanner: { display: 'none' },
   refusal: {
@@ -318,18 +321,18 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     fontSize: 16,
     textAlign: 'center',
-    color: colors.black,
+    color: colors.text,
   },
   panel: {
     marginHorizontal: 40,
     padding: 24,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
     alignSelf: 'stretch',
   },
-  panelTitle: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
-  panelText: { fontSize: 16, color: colors.black },
+  panelTitle: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 16 },
+  panelText: { fontSize: 16, color: colors.text },
   panelAction: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 8, paddingVertical: 4 },
-  panelActionText: { color: colors.black, fontSize: 20 },
-});
+  panelActionText: { color: colors.text, fontSize: 20 },
+}));

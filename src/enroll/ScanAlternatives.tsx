@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { OutlinedButton } from '../ui/OutlinedButton';
 import { FormButton, LabelledField } from './formParts';
+import { themedStyles } from '../ui/themedStyles';
 
 export interface ScanAlternativesProps {
   /** Offered when the camera cannot run: the typed key is one more way in. */
@@ -26,6 +27,7 @@ export function ScanAlternatives({
   onPasted,
   onBack,
 }: ScanAlternativesProps) {
+  const styles = useStyles();
   const [isPasteOpen, setPasteOpen] = useState(false);
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
@@ -71,8 +73,8 @@ export function ScanAlternatives({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
   paste: { alignSelf: 'stretch', maxWidth: 480, width: '100%', marginBottom: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-});
+}));

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -17,7 +17,8 @@ import type { SecuritySettings } from '../store/records';
 import { AppSwitch } from '../ui/AppSwitch';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 
 export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
 export const BIOMETRICS_UNAVAILABLE = 'Biometrics are not available on this device.';
@@ -134,6 +135,8 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>
@@ -146,6 +149,7 @@ function SwitchRow({
 }
 
 export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const [pinSwitch, setPinSwitch] = useState(false);
@@ -243,7 +247,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1, alignSelf: 'stretch' },
   row: {
     flexDirection: 'row',
@@ -252,5 +256,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   icon: { marginRight: 24 },
-  label: { flex: 1, fontSize: 16 },
-});
+  label: { flex: 1, fontSize: 16, color: colors.text },
+}));

@@ -1,9 +1,10 @@
-import { Image, ScrollView, StyleSheet, Text, type ImageRequireSource } from 'react-native';
+import { Image, ScrollView, Text, type ImageRequireSource } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
+import { themedStyles } from '../ui/themedStyles';
 
 const logo: ImageRequireSource = require('../../assets/quelmarnlogo.png');
 
@@ -25,6 +26,7 @@ function logoAspectRatio(): number {
  * address, with Accept and Decline. Keeps no state; everything comes from the route.
  */
 export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { message } = route.params;
   const username = textOf(message.data.username);
@@ -70,8 +72,8 @@ function Break() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
   // The default size with a fixed line height, so that an empty line is as tall as a full one.
-  line: { fontSize: 14, lineHeight: 20, minHeight: 20 },
-});
+  line: { fontSize: 14, lineHeight: 20, minHeight: 20, color: colors.text },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -17,7 +17,7 @@ import type { AccountStore } from '../store/AccountStore';
 import { exportBackup, planBackupImport } from '../store/backup';
 import { backupFileName, isWeakPassword, MIN_PASSWORD_LENGTH } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
 export const UNREADABLE_BACKUP =
@@ -69,6 +69,7 @@ function looksLikeBackup(text: string): boolean {
  * that check again before it offers either. No password or secret reaches the console.
  */
 export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [state, setMode] = useState<Mode>({ kind: 'checking' });
   const isUnlocked = route.params?.isUnlocked === true;
@@ -244,6 +245,7 @@ function ExportForm({
   onDone: (message: string) => void;
   onCancel: () => void;
 }) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
@@ -333,6 +335,7 @@ function BackupPasswordForm({
   onUnreadable: () => void;
   onCancel: () => void;
 }) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [password, setPassword] = useState('');
   const [isWorking, setWorking] = useState(false);
@@ -373,11 +376,11 @@ function BackupPasswordForm({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, gap: 8 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   warning: { fontSize: 14, color: colors.blueGrey },
-  error: { fontSize: 14, color: colors.accent },
+  error: { fontSize: 14, color: colors.accentText },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});
+}));

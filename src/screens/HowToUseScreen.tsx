@@ -5,7 +5,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -17,7 +16,8 @@ import {
 
 import type { ScreenProps } from '../app/routes';
 import { Icon, type IconCodePoint } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 
 type Destination = 'QrRegistration' | 'AddAccount' | 'Security' | 'Backup';
 
@@ -89,6 +89,8 @@ const PAGE_MOVE_CURVE = Easing.bezier(0.42, 0, 1, 1);
  * back from the opened screen returns there.
  */
 export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -151,7 +153,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
             <View style={[styles.page, { width: pageWidth }]}>
               <View style={styles.imageArea}>
                 {item.glyph !== undefined ? (
-                  <Icon codePoint={item.glyph} size={175} color={colors.accent} />
+                  <Icon codePoint={item.glyph} size={175} color={colors.accentText} />
                 ) : (
                   <Image
                     source={item.image}
@@ -230,14 +232,26 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   pages: { flex: 1 },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   imageArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
   image: { height: 175, width: 175 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginBottom: 24 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 12,
+    color: colors.text,
+  },
+  text: {
+    fontSize: 18,
+    fontWeight: 'normal',
+    textAlign: 'center',
+    marginBottom: 24,
+    color: colors.text,
+  },
   button: {
     backgroundColor: colors.red,
     paddingHorizontal: 16,
@@ -248,7 +262,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { elevation: 8, boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
   // Large bold type: white on this red (3.7:1) is readable only as large text.
-  buttonLabel: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  buttonLabel: { color: colors.onAccent, fontSize: 19, fontWeight: 'bold' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,10 +271,10 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
-  control: { fontSize: 16 },
+  control: { fontSize: 16, color: colors.text },
   done: { fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { margin: 6, borderWidth: 0 },
   otherDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.redAccent },
   currentDot: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.red },
-});
+}));

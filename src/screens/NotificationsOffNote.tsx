@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppState, Pressable, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { PushClient } from '../platform/push/types';
 import { pushIntakeFor } from '../push/pushIntake';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 /**
  * Tells the user on home that login requests cannot reach them while the app is closed, with
@@ -14,6 +14,7 @@ import { colors } from '../ui/theme';
  * no settings for the app.
  */
 export function NotificationsOffNote() {
+  const styles = useStyles();
   const { ports } = useServices();
   const { notifications } = ports;
   const isOff = useAreNotificationsOff(notifications, ports.push);
@@ -88,16 +89,16 @@ function useAreNotificationsOff(notifications: LocalNotifications, push: PushCli
   return isOff;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     paddingStart: 16,
     paddingEnd: 8,
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+    backgroundColor: colors.noteTint,
   },
-  text: { flex: 1, fontSize: 14, color: colors.black },
+  text: { flex: 1, fontSize: 14, color: colors.text },
   button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginStart: 8 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
-});
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
+}));

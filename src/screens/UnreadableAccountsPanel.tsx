@@ -5,7 +5,7 @@ import { debugLine } from '../app/debugConsole';
 import type { AccountStore } from '../store/AccountStore';
 import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 export interface UnreadableAccountsPanelProps {
   accounts: readonly StoredAccount[];
@@ -26,6 +26,7 @@ export function UnreadableAccountsPanel({
   onRemoved,
   onChangedElsewhere,
 }: UnreadableAccountsPanelProps) {
+  const styles = useStyles();
   const [isAsking, setAsking] = useState(false);
   const unreadable = accounts.filter(isUnreadable);
   if (unreadable.length === 0) return null;
@@ -78,15 +79,15 @@ async function removeAll(
   return deleted.reduce((sum, n) => sum + n, 0);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+    backgroundColor: colors.noteTint,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.accent,
   },
-  text: { fontSize: 15, color: colors.black },
+  text: { fontSize: 15, color: colors.text },
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
-  buttonText: { fontSize: 16, fontWeight: '500', color: colors.accent },
-});
+  buttonText: { fontSize: 16, fontWeight: '500', color: colors.accentText },
+}));
