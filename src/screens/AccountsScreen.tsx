@@ -186,7 +186,7 @@ function AccountRow({
         accessibilityHint="Asks before deleting the account and its secret"
         hitSlop={4}
       >
-        <Icon codePoint={0xe6a2} size={24} color={colors.accent90} />
+        <Icon codePoint={0xe6a2} size={24} color={colors.accentIcon} />
       </Pressable>
     </View>
   );

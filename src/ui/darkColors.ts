@@ -41,4 +41,5 @@ export const darkColors: Palette = {
   ringArc: '#EF5350',
   ringTrack: '#121212',
   pinPad: '#2E2E2E',
+  accentIcon: '#FF8A80',
 };

@@ -50,6 +50,8 @@ export const colors = {
   ringTrack: '#FFFFFF',
   /** Behind the PIN pad's white keys: the grey at full strength. */
   pinPad: 'rgb(100, 100, 100)',
+  /** Red icons that act, such as a row's delete button. */
+  accentIcon: 'rgba(181, 23, 19, 0.9)',
 };
 
 /** Every look has the same colours by name. */

@@ -70,6 +70,7 @@ const PAIRS: [string, keyof Palette, keyof Palette, number][] = [
   ["the switch's track when off, beside the page", 'switchTrackOff', 'page', LARGE],
   ["the switch's thumb when on, beside the page", 'switchThumbOn', 'page', LARGE],
   ["the ring's arc, beside the page", 'ringArc', 'page', LARGE],
+  ["a row's delete icon", 'accentIcon', 'page', LARGE],
 ];
 
 describe.each([
