@@ -10,6 +10,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { darkColors } from '../src/ui/darkColors';
+import { colors } from '../src/ui/theme';
 import { assertAccessible } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { otpauthCode, qrLoginCode } from './support/codes';
@@ -28,6 +30,7 @@ import {
   seeText,
   switchNamed,
   typeOnPinPad,
+  until,
   waitForSwitch,
 } from './support/ui';
 
@@ -35,6 +38,31 @@ const SECRET = 'JBSWY3DPEHPK3PXP';
 const PIN = '246813';
 /** A common small phone: 360 by 640 logical pixels. */
 const SMALL_PHONE = { width: 360, height: 640 };
+
+const PALETTES = { light: colors, dark: darkColors };
+
+/** A palette colour as the browser reports a computed one. */
+function rgbOf(colour: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (!hex) return colour.replace(/\s+/g, ' ');
+  const n = Number.parseInt(hex[1] ?? '0', 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The computed colour of a switch's track: the widest coloured element beside its input. */
+async function switchTrack(page: Page, name: string): Promise<string> {
+  return switchNamed(page, name).evaluate((input) => {
+    const parts = Array.from(input.parentElement?.children ?? []).filter((el) => el !== input);
+    const coloured = parts
+      .map((el) => ({
+        width: el.getBoundingClientRect().width,
+        colour: getComputedStyle(el).backgroundColor,
+      }))
+      .filter((part) => part.colour !== 'rgba(0, 0, 0, 0)')
+      .sort((x, y) => y.width - x.width);
+    return coloured[0]?.colour ?? 'none';
+  });
+}
 
 async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
   await seedAccounts(page, accounts);
@@ -196,6 +224,11 @@ for (const look of ['light', 'dark'] as const) {
         await openDrawerEntry(page, 'Security');
         await waitForSwitch(page, 'PIN', false);
         await assertAccessible(page, 'the security screen');
+        // The switch's track shows when off, in the palette's colour, not white on white.
+        await until(
+          async () => (await switchTrack(page, 'PIN')) === rgbOf(PALETTES[look].switchTrackOff),
+          "the off switch's track in the palette's colour",
+        );
 
         await switchNamed(page, 'PIN').click();
         await seeText(page, 'Add Pin');
@@ -204,6 +237,11 @@ for (const look of ['light', 'dark'] as const) {
         await field(page, 'Pin Confirm').fill(PIN);
         await button(page, 'Save').click();
         await waitForSwitch(page, 'PIN', true);
+        // The track's colour eases over from the other one.
+        await until(
+          async () => (await switchTrack(page, 'PIN')) === rgbOf(PALETTES[look].switchTrackOn),
+          "the on switch's track in the palette's colour",
+        );
 
         await page.reload();
         await seeText(page, 'Enter pin to open app', 15_000);
@@ -222,6 +260,12 @@ for (const look of ['light', 'dark'] as const) {
 
         await button(page, 'Settings menu').click();
         await button(page, 'Accounts').waitFor();
+        // Measured once the drawer has slid all the way in.
+        await until(
+          async () => ((await button(page, 'Accounts').boundingBox())?.x ?? -1) >= 0,
+          'the drawer to slide in',
+        );
+        await page.waitForTimeout(300);
         await assertAccessible(page, 'the open drawer');
         await button(page, 'Accounts').click();
         await button(page, 'gina, Custom account').click();

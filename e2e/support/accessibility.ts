@@ -214,6 +214,9 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
     const a = controls[sequence[i - 1] ?? -1];
     const b = controls[sequence[i] ?? -1];
     if (a === undefined || b === undefined) continue;
+    // A control that went away while it had the focus (the pager turned to its last page) leaves
+    // the focus at the start of the page, so what follows it says nothing of the order.
+    if (!remaining.has(sequence[i - 1] ?? -1)) continue;
     assert.ok(
       readsAfter(a.box, b.box, pageWidth),
       `on ${screen} Tab goes from ${describeControl(a)} back to ${describeControl(b)}`,
