@@ -135,6 +135,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         recordAudioAndroid: false,
       },
     ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to read QR codes in your pictures.',
+        // Pictures are only chosen, never taken or recorded.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
   ],
   extra: {
     ...deploymentSettingsOf(process.env),

@@ -15,6 +15,7 @@ const nativeLibraries = [
   'expo-file-system',
   'expo-sharing',
   'expo-document-picker',
+  'expo-image-picker',
   'jail-monkey',
   'react-native-quick-crypto',
   'react-native-exit-app',

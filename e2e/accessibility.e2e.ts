@@ -10,13 +10,16 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { darkColors } from '../src/ui/darkColors';
+import { colors } from '../src/ui/theme';
 import { assertAccessible } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
-import { startSuite, withApp, type Suite } from './support/suite';
+import { startSuite, withApp, type AppOptions, type Suite } from './support/suite';
 import {
+  EMPTY_HOME,
   button,
   field,
   goBack,
@@ -27,6 +30,7 @@ import {
   seeText,
   switchNamed,
   typeOnPinPad,
+  until,
   waitForSwitch,
 } from './support/ui';
 
@@ -35,251 +39,309 @@ const PIN = '246813';
 /** A common small phone: 360 by 640 logical pixels. */
 const SMALL_PHONE = { width: 360, height: 640 };
 
+const PALETTES = { light: colors, dark: darkColors };
+
+/** A palette colour as the browser reports a computed one. */
+function rgbOf(colour: string): string {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (!hex) return colour.replace(/\s+/g, ' ');
+  const n = Number.parseInt(hex[1] ?? '0', 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+/** The computed colour of a switch's track: the widest coloured element beside its input. */
+async function switchTrack(page: Page, name: string): Promise<string> {
+  return switchNamed(page, name).evaluate((input) => {
+    const parts = Array.from(input.parentElement?.children ?? []).filter((el) => el !== input);
+    const coloured = parts
+      .map((el) => ({
+        width: el.getBoundingClientRect().width,
+        colour: getComputedStyle(el).backgroundColor,
+      }))
+      .filter((part) => part.colour !== 'rgba(0, 0, 0, 0)')
+      .sort((x, y) => y.width - x.width);
+    return coloured[0]?.colour ?? 'none';
+  });
+}
+
 async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
   await seedAccounts(page, accounts);
   await page.reload();
 }
 
-describe('accessibility of the main screens', () => {
-  let suite: Suite;
-  before(async () => {
-    suite = await startSuite();
-  });
-  after(async () => {
-    await suite?.close();
-  });
+// Every screen state in both looks the system can ask for.
+for (const look of ['light', 'dark'] as const) {
+  describe(`accessibility of the main screens, ${look} look`, () => {
+    let suite: Suite;
+    const app = (
+      title: string,
+      body: Parameters<typeof withApp>[2],
+      options: AppOptions = {},
+    ): Promise<void> => withApp(suite, `${title} ${look}`, body, { ...options, colorScheme: look });
+    before(async () => {
+      suite = await startSuite();
+    });
+    after(async () => {
+      await suite?.close();
+    });
 
-  it('home with a card, with a card and a list, and the accounts list', () =>
-    withApp(
-      suite,
-      'accessible home with a card',
-      async ({ page }) => {
+    it('home with a card, with a card and a list, and the accounts list', () =>
+      app(
+        'accessible home with a card',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          // The page itself is in the look asked for, not only its texts.
+          const ground = await page
+            .getByText(EMPTY_HOME)
+            .first()
+            .evaluate((text) => {
+              let node: Element | null = text;
+              while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+                node = node.parentElement;
+              }
+              return node ? getComputedStyle(node).backgroundColor : 'none';
+            });
+          assert.equal(ground, look === 'dark' ? 'rgb(18, 18, 18)' : 'rgb(255, 255, 255)');
+          await assertAccessible(page, 'the empty home screen');
+
+          await seedAndReload(page, [
+            { username: 'bob', secretkey: SECRET, company: quelmarnCompany('NorthwindBank') },
+          ]);
+          await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+          // On a small phone the logo keeps its 230 pixels (it is square).
+          const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
+          assert.deepEqual(
+            { width: logo?.width, height: logo?.height },
+            { width: 230, height: 230 },
+            'the logo on the card',
+          );
+          await assertAccessible(page, 'home with a card');
+
+          // The add button's tooltip while the pointer is over it.
+          await button(page, 'Add New Account').hover();
+          await page.getByRole('tooltip').filter({ hasText: 'Add New Account' }).waitFor();
+          await page.mouse.move(10, 300);
+          await page.getByRole('tooltip').waitFor({ state: 'detached' });
+
+          await seedAndReload(page, [
+            { username: 'carol', secretkey: SECRET, company: customCompany() },
+            { username: 'dave', secretkey: SECRET, company: customCompany() },
+          ]);
+          await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+          await assertAccessible(page, 'home with a card and a list');
+
+          await openDrawerEntry(page, 'Accounts');
+          await seeText(page, 'carol');
+          await assertAccessible(page, 'the accounts list');
+        },
+        { viewport: SMALL_PHONE },
+      ));
+
+    it('home with a list and the add form', () =>
+      app('accessible home with a list', async ({ page }) => {
         await openToEmptyHome(page, suite.web.url);
-        await assertAccessible(page, 'the empty home screen');
-
         await seedAndReload(page, [
-          { username: 'bob', secretkey: SECRET, company: quelmarnCompany('NorthwindBank') },
+          { username: 'erin', secretkey: SECRET, company: customCompany() },
+          { username: 'frank', secretkey: SECRET, company: customCompany() },
         ]);
-        await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
-        // On a small phone the logo keeps its 230 pixels (it is square).
-        const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
-        assert.deepEqual(
-          { width: logo?.width, height: logo?.height },
-          { width: 230, height: 230 },
-          'the logo on the card',
-        );
-        await assertAccessible(page, 'home with a card');
+        await codeRow(page, 'erin', 'Custom').waitFor({ timeout: 15_000 });
+        await assertAccessible(page, 'home with a list');
 
-        // The add button's tooltip while the pointer is over it.
-        await button(page, 'Add New Account').hover();
-        await page.getByRole('tooltip').filter({ hasText: 'Add New Account' }).waitFor();
-        await page.mouse.move(10, 300);
-        await page.getByRole('tooltip').waitFor({ state: 'detached' });
+        await openAddMenuEntry(page, 'Enter Manual Key');
+        await field(page, 'Secret Key').waitFor();
+        await assertAccessible(page, 'the add form');
+        // With its error messages shown.
+        await button(page, 'Save').click();
+        await seeText(page, /./);
+        await assertAccessible(page, 'the add form with errors');
+      }));
 
-        await seedAndReload(page, [
-          { username: 'carol', secretkey: SECRET, company: customCompany() },
-          { username: 'dave', secretkey: SECRET, company: customCompany() },
-        ]);
-        await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
-        await assertAccessible(page, 'home with a card and a list');
-
-        await openDrawerEntry(page, 'Accounts');
-        await seeText(page, 'carol');
-        await assertAccessible(page, 'the accounts list');
-      },
-      { viewport: SMALL_PHONE },
-    ));
-
-  it('home with a list and the add form', () =>
-    withApp(suite, 'accessible home with a list', async ({ page }) => {
-      await openToEmptyHome(page, suite.web.url);
-      await seedAndReload(page, [
-        { username: 'erin', secretkey: SECRET, company: customCompany() },
-        { username: 'frank', secretkey: SECRET, company: customCompany() },
-      ]);
-      await codeRow(page, 'erin', 'Custom').waitFor({ timeout: 15_000 });
-      await assertAccessible(page, 'home with a list');
-
-      await openAddMenuEntry(page, 'Enter Manual Key');
-      await field(page, 'Secret Key').waitFor();
-      await assertAccessible(page, 'the add form');
-      // With its error messages shown.
-      await button(page, 'Save').click();
-      await seeText(page, /./);
-      await assertAccessible(page, 'the add form with errors');
-    }));
-
-  it('the scan screen without a camera says so and opens the add form', () =>
-    withApp(suite, 'accessible scan without camera', async ({ page }) => {
-      await openToEmptyHome(page, suite.web.url);
-      await openAddMenuEntry(page, 'Scan Barcode');
-      await seeText(page, 'No camera is available.');
-      await assertAccessible(page, 'the scan screen without a camera');
-      await button(page, 'Back').waitFor();
-      await button(page, 'Enter Manual Key').click();
-      await field(page, 'Secret Key').waitFor();
-      await seeNoText(page, 'No camera is available.');
-    }));
-
-  it('the scan screen while the camera looks for a code', () =>
-    withApp(
-      suite,
-      'accessible scanner',
-      async ({ page }) => {
+    it('the scan screen without a camera says so and opens the add form', () =>
+      app('accessible scan without camera', async ({ page }) => {
         await openToEmptyHome(page, suite.web.url);
         await openAddMenuEntry(page, 'Scan Barcode');
-        await button(page, 'Cancel').waitFor({ timeout: 15_000 });
-        await page.locator('video').first().waitFor({ timeout: 15_000 });
-        await assertAccessible(page, 'the scanner');
-      },
-      { cameraCode: null },
-    ));
-
-  it('the scan screen with camera access refused says how to allow it', () =>
-    withApp(
-      suite,
-      'scan with camera refused',
-      async ({ page }) => {
-        await openToEmptyHome(page, suite.web.url);
-        await openAddMenuEntry(page, 'Scan Barcode');
-        await seeText(
-          page,
-          'Camera access was refused. Allow it in the system settings to scan codes.',
-          15_000,
-        );
+        await seeText(page, 'No camera is available.');
+        await assertAccessible(page, 'the scan screen without a camera');
         await button(page, 'Back').waitFor();
-        await button(page, 'Enter Manual Key').waitFor();
-      },
-      { cameraCode: null, isCameraAllowed: false },
-    ));
+        await button(page, 'Enter Manual Key').click();
+        await field(page, 'Secret Key').waitFor();
+        await seeNoText(page, 'No camera is available.');
+      }));
 
-  it('the request screen, whose buttons stay in place without a source address', () =>
-    withApp(suite, 'accessible request', async ({ page }) => {
-      const known = suite.dev.tokens();
-      await openToEmptyHome(page, suite.web.url);
-      const token = await suite.dev.waitForNewApp(known);
+    it('the scan screen while the camera looks for a code', () =>
+      app(
+        'accessible scanner',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          await openAddMenuEntry(page, 'Scan Barcode');
+          await button(page, 'Cancel').waitFor({ timeout: 15_000 });
+          await page.locator('video').first().waitFor({ timeout: 15_000 });
+          await assertAccessible(page, 'the scanner');
+        },
+        { cameraCode: null },
+      ));
 
-      suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
-      await seeText(page, 'Source IP: 203.0.113.7');
-      await assertAccessible(page, 'the request screen');
-      const withAddress = await button(page, 'Accept').boundingBox();
-      await button(page, 'Decline').click();
+    it('the scan screen with camera access refused says how to allow it', () =>
+      app(
+        'scan with camera refused',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          await openAddMenuEntry(page, 'Scan Barcode');
+          await seeText(
+            page,
+            'Camera access was refused. Allow it in the system settings to scan codes.',
+            15_000,
+          );
+          await button(page, 'Back').waitFor();
+          await button(page, 'Enter Manual Key').waitFor();
+        },
+        { cameraCode: null, isCameraAllowed: false },
+      ));
 
-      suite.dev.push({ username: 'alice', device: 'fw-01' }, token);
-      await seeText(page, 'Network Device: fw-01');
-      await seeNoText(page, /Source IP/);
-      const withoutAddress = await button(page, 'Accept').boundingBox();
-      assert.deepEqual(withoutAddress, withAddress, 'Accept moved without a source address');
-      await assertAccessible(page, 'the request screen without a source address');
-    }));
-
-  it('the security screen, the PIN form and the PIN pad', () =>
-    withApp(suite, 'accessible lock screens', async ({ page }) => {
-      await openToEmptyHome(page, suite.web.url);
-      await openDrawerEntry(page, 'Security');
-      await waitForSwitch(page, 'PIN', false);
-      await assertAccessible(page, 'the security screen');
-
-      await switchNamed(page, 'PIN').click();
-      await seeText(page, 'Add Pin');
-      await assertAccessible(page, 'the PIN form');
-      await field(page, 'Pin').fill(PIN);
-      await field(page, 'Pin Confirm').fill(PIN);
-      await button(page, 'Save').click();
-      await waitForSwitch(page, 'PIN', true);
-
-      await page.reload();
-      await seeText(page, 'Enter pin to open app', 15_000);
-      await assertAccessible(page, 'the PIN pad');
-      await typeOnPinPad(page, PIN);
-      await button(page, 'Add New Account').waitFor();
-    }));
-
-  it('the drawer, the add menu, the edit form, the delete question and the help pages', () =>
-    withApp(suite, 'accessible menus and forms', async ({ page }) => {
-      await openToEmptyHome(page, suite.web.url);
-      await seedAndReload(page, [
-        { username: 'gina', secretkey: SECRET, company: customCompany() },
-      ]);
-      await codeRow(page, 'gina', 'Custom').waitFor({ timeout: 15_000 });
-
-      await button(page, 'Settings menu').click();
-      await button(page, 'Accounts').waitFor();
-      await assertAccessible(page, 'the open drawer');
-      await button(page, 'Accounts').click();
-      await button(page, 'gina, Custom account').click();
-      await seeText(page, 'Edit Account');
-      await assertAccessible(page, 'the edit form');
-      await goBack(page);
-      await button(page, 'Delete gina').click();
-      await seeText(page, 'Are you sure?');
-      // The dialog has faded in once it is the page's dialog.
-      await page.getByRole('dialog').waitFor();
-      await assertAccessible(page, 'the delete question');
-      await button(page, 'NO').click();
-      await goBack(page);
-
-      // A tap on the strip of the screen beside the drawer closes it.
-      await page.mouse.click((page.viewportSize()?.width ?? 390) - 10, 300);
-      await seeNoText(page, 'How to Use It');
-      await button(page, 'Add New Account').click();
-      await button(page, 'Scan Barcode').waitFor();
-      await assertAccessible(page, 'the open add menu');
-      await page.reload();
-
-      await openDrawerEntry(page, 'How to Use It');
-      await button(page, 'Next page').waitFor();
-      await assertAccessible(page, 'the help pages');
-    }));
-
-  it('the QR login question', () =>
-    withApp(
-      suite,
-      'accessible QR login question',
-      async ({ page }) => {
+    it('the request screen, whose buttons stay in place without a source address', () =>
+      app('accessible request', async ({ page }) => {
+        const known = suite.dev.tokens();
         await openToEmptyHome(page, suite.web.url);
-        await openAddMenuEntry(page, 'Scan Barcode');
-        await seeText(page, /^Log in as carol on /, 20_000);
-        await assertAccessible(page, 'the QR login question');
-      },
-      {
-        cameraCode: qrLoginCode(`localhost:${QR_PORT}/qrlogin`, suite.settings),
-      },
-    ));
+        const token = await suite.dev.waitForNewApp(known);
 
-  it('the unknown barcode panel', () =>
-    withApp(
-      suite,
-      'accessible unknown barcode',
-      async ({ page }) => {
+        suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
+        await seeText(page, 'Source IP: 203.0.113.7');
+        await assertAccessible(page, 'the request screen');
+        const withAddress = await button(page, 'Accept').boundingBox();
+        await button(page, 'Decline').click();
+
+        suite.dev.push({ username: 'alice', device: 'fw-01' }, token);
+        await seeText(page, 'Network Device: fw-01');
+        await seeNoText(page, /Source IP/);
+        const withoutAddress = await button(page, 'Accept').boundingBox();
+        assert.deepEqual(withoutAddress, withAddress, 'Accept moved without a source address');
+        await assertAccessible(page, 'the request screen without a source address');
+      }));
+
+    it('the security screen, the PIN form and the PIN pad', () =>
+      app('accessible lock screens', async ({ page }) => {
         await openToEmptyHome(page, suite.web.url);
-        await openAddMenuEntry(page, 'Scan Barcode');
-        await seeText(page, 'Unknown Barcode', 20_000);
-        await assertAccessible(page, 'the unknown barcode panel');
-      },
-      // An otpauth code without an issuer in its label.
-      { cameraCode: `otpauth://totp/alice?secret=${SECRET}` },
-    ));
+        await openDrawerEntry(page, 'Security');
+        await waitForSwitch(page, 'PIN', false);
+        await assertAccessible(page, 'the security screen');
+        // The switch's track shows when off, in the palette's colour, not white on white.
+        await until(
+          async () => (await switchTrack(page, 'PIN')) === rgbOf(PALETTES[look].switchTrackOff),
+          "the off switch's track in the palette's colour",
+        );
 
-  it('the question before a scanned code replaces a stored key', () =>
-    withApp(
-      suite,
-      'accessible replacement question',
-      async ({ page }) => {
+        await switchNamed(page, 'PIN').click();
+        await seeText(page, 'Add Pin');
+        await assertAccessible(page, 'the PIN form');
+        await field(page, 'Pin').fill(PIN);
+        await field(page, 'Pin Confirm').fill(PIN);
+        await button(page, 'Save').click();
+        await waitForSwitch(page, 'PIN', true);
+        // The track's colour eases over from the other one.
+        await until(
+          async () => (await switchTrack(page, 'PIN')) === rgbOf(PALETTES[look].switchTrackOn),
+          "the on switch's track in the palette's colour",
+        );
+
+        await page.reload();
+        await seeText(page, 'Enter pin to open app', 15_000);
+        await assertAccessible(page, 'the PIN pad');
+        await typeOnPinPad(page, PIN);
+        await button(page, 'Add New Account').waitFor();
+      }));
+
+    it('the drawer, the add menu, the edit form, the delete question and the help pages', () =>
+      app('accessible menus and forms', async ({ page }) => {
         await openToEmptyHome(page, suite.web.url);
         await seedAndReload(page, [
-          {
-            username: 'alice',
-            secretkey: SECRET,
-            company: JSON.stringify({ type: 'Acme', company: 'Acme' }),
-          },
+          { username: 'gina', secretkey: SECRET, company: customCompany() },
         ]);
-        await codeRow(page, 'alice', 'Acme').waitFor({ timeout: 15_000 });
-        await openAddMenuEntry(page, 'Scan Barcode');
-        await seeText(page, /Replace its key\?/, 20_000);
+        await codeRow(page, 'gina', 'Custom').waitFor({ timeout: 15_000 });
+
+        await button(page, 'Settings menu').click();
+        await button(page, 'Accounts').waitFor();
+        // Measured once the drawer has slid all the way in.
+        await until(
+          async () => ((await button(page, 'Accounts').boundingBox())?.x ?? -1) >= 0,
+          'the drawer to slide in',
+        );
+        await page.waitForTimeout(300);
+        await assertAccessible(page, 'the open drawer');
+        await button(page, 'Accounts').click();
+        await button(page, 'gina, Custom account').click();
+        await seeText(page, 'Edit Account');
+        await assertAccessible(page, 'the edit form');
+        await goBack(page);
+        await button(page, 'Delete gina').click();
+        await seeText(page, 'Are you sure?');
+        // The dialog has faded in once it is the page's dialog.
         await page.getByRole('dialog').waitFor();
-        await assertAccessible(page, 'the replacement question');
-      },
-      { cameraCode: otpauthCode('Acme', 'alice', 'GEZDGNBVGY3TQOJQ') },
-    ));
-});
+        await assertAccessible(page, 'the delete question');
+        await button(page, 'NO').click();
+        await goBack(page);
+
+        // A tap on the strip of the screen beside the drawer closes it, once home is on top again
+        // (back takes a turn through the browser's history first).
+        await button(page, 'gina, Custom account').waitFor({ state: 'hidden' });
+        await button(page, 'How to Use It').waitFor();
+        await page.mouse.click((page.viewportSize()?.width ?? 390) - 10, 300);
+        await seeNoText(page, 'How to Use It');
+        await button(page, 'Add New Account').click();
+        await button(page, 'Scan Barcode').waitFor();
+        await assertAccessible(page, 'the open add menu');
+        await page.reload();
+
+        await openDrawerEntry(page, 'How to Use It');
+        await button(page, 'Next page').waitFor();
+        await assertAccessible(page, 'the help pages');
+      }));
+
+    it('the QR login question', () =>
+      app(
+        'accessible QR login question',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          await openAddMenuEntry(page, 'Scan Barcode');
+          await seeText(page, /^Log in as carol on /, 20_000);
+          await assertAccessible(page, 'the QR login question');
+        },
+        {
+          cameraCode: qrLoginCode(`localhost:${QR_PORT}/qrlogin`, suite.settings),
+        },
+      ));
+
+    it('the unknown barcode panel', () =>
+      app(
+        'accessible unknown barcode',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          await openAddMenuEntry(page, 'Scan Barcode');
+          await seeText(page, 'Unknown Barcode', 20_000);
+          await assertAccessible(page, 'the unknown barcode panel');
+        },
+        // An otpauth code without an issuer in its label.
+        { cameraCode: `otpauth://totp/alice?secret=${SECRET}` },
+      ));
+
+    it('the question before a scanned code replaces a stored key', () =>
+      app(
+        'accessible replacement question',
+        async ({ page }) => {
+          await openToEmptyHome(page, suite.web.url);
+          await seedAndReload(page, [
+            {
+              username: 'alice',
+              secretkey: SECRET,
+              company: JSON.stringify({ type: 'Acme', company: 'Acme' }),
+            },
+          ]);
+          await codeRow(page, 'alice', 'Acme').waitFor({ timeout: 15_000 });
+          await openAddMenuEntry(page, 'Scan Barcode');
+          await seeText(page, /Replace its key\?/, 20_000);
+          await page.getByRole('dialog').waitFor();
+          await assertAccessible(page, 'the replacement question');
+        },
+        { cameraCode: otpauthCode('Acme', 'alice', 'GEZDGNBVGY3TQOJQ') },
+      ));
+  });
+}

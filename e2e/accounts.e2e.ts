@@ -13,6 +13,7 @@ import {
   addManually,
   button,
   field,
+  goBack,
   openDrawerEntry,
   openToEmptyHome,
   seeNoText,
@@ -60,6 +61,11 @@ describe('the accounts list', () => {
 
       await button(page, 'Delete bob').click();
       await button(page, 'YES').click();
+      // The list stays, read afresh, and says what happened; back leads home.
+      await seeText(page, 'Account deleted.');
+      await button(page, 'alice at work, Custom account').waitFor();
+      assert.equal(await button(page, 'bob, Custom account').count(), 0, 'bob is still listed');
+      await goBack(page);
       await codeRow(page, 'alice at work', 'Custom').waitFor();
       assert.equal(await codeRow(page, 'bob', 'Custom').count(), 0, 'bob is still on home');
       assert.deepEqual(

@@ -1,5 +1,5 @@
 /**
- * Flow 8: the help pages. "Skip", the dots, the next arrow and "Done" move through the three
+ * Flow 8: the help pages. "Skip", the dots, the next arrow and "Done" move through the six
  * pages and back home; each page's button opens the screen it explains, with home below it.
  */
 import assert from 'node:assert/strict';
@@ -19,7 +19,15 @@ import {
   until,
 } from './support/ui';
 
-const PAGE_TITLES = ['Register with QR', 'Register with Manual Informations', 'Security'] as const;
+const PAGE_TITLES = [
+  'Register with QR',
+  'Register with Manual Informations',
+  'Security',
+  'Backups and the Recovery Password',
+  'Login Requests',
+  'Moving Accounts from Other Apps',
+] as const;
+const LAST = PAGE_TITLES.length - 1;
 
 function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
@@ -33,10 +41,10 @@ async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
   return box.x >= -1 && box.x + box.width <= size.width + 1;
 }
 
-async function seeHelpPage(page: Page, index: 0 | 1 | 2): Promise<void> {
-  const title = PAGE_TITLES[index];
+async function seeHelpPage(page: Page, index: number): Promise<void> {
+  const title = PAGE_TITLES[index] ?? '';
   await until(() => isInWindow(page, pageTitle(page, title)), `the help page "${title}"`);
-  const isLast = index === 2;
+  const isLast = index === LAST;
   assert.equal(await button(page, 'Skip').isVisible(), !isLast, 'Skip on every page but the last');
   assert.equal(await button(page, 'Next page').isVisible(), !isLast, 'the next arrow');
   assert.equal(await button(page, 'Done').isVisible(), isLast, 'Done on the last page only');
@@ -62,12 +70,12 @@ describe('the help pages', () => {
       await openHelp(page);
       await button(page, 'Next page').click();
       await seeHelpPage(page, 1);
-      await button(page, 'Page 3 of 3').click();
+      await button(page, 'Page 3 of 6').click();
       await seeHelpPage(page, 2);
-      await button(page, 'Page 1 of 3').click();
+      await button(page, 'Page 1 of 6').click();
       await seeHelpPage(page, 0);
-      await button(page, 'Page 3 of 3').click();
-      await seeHelpPage(page, 2);
+      await button(page, 'Page 6 of 6').click();
+      await seeHelpPage(page, LAST);
       await button(page, 'Done').click();
       await seeText(page, EMPTY_HOME);
 
@@ -99,10 +107,19 @@ describe('the help pages', () => {
       await seeText(page, 'Settings');
       await button(page, 'How to Use It').click();
       await seeHelpPage(page, 0);
-      await button(page, 'Page 3 of 3').click();
+      await button(page, 'Page 3 of 6').click();
       await seeHelpPage(page, 2);
       await button(page, 'Security').click();
       await switchNamed(page, 'PIN').waitFor();
       await switchNamed(page, 'Biometric Authentication').waitFor();
+      await goBack(page);
+      await seeText(page, EMPTY_HOME);
+
+      await button(page, 'How to Use It').click();
+      await seeHelpPage(page, 0);
+      await button(page, 'Page 4 of 6').click();
+      await seeHelpPage(page, 3);
+      await button(page, 'Backup and Restore').click();
+      await button(page, 'Export accounts').waitFor();
     }));
 });

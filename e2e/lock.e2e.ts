@@ -88,7 +88,12 @@ describe('the app lock', () => {
         await seeText(page, 'Enter pin to open app');
         assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'a wrong PIN opened the app');
 
-        await typeOnPinPad(page, PIN);
+        // The keyboard works the pad too: its digits, and Backspace.
+        await page.keyboard.type(PIN.slice(0, 3));
+        await until(digitsEntered, '3 of 6 digits entered');
+        await page.keyboard.press('Backspace');
+        await until(digitsEntered, '2 of 6 digits entered');
+        await page.keyboard.type(PIN.slice(2));
         await seeText(page, EMPTY_HOME);
 
         // Off again, confirmed with the PIN.

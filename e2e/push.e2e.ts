@@ -78,4 +78,30 @@ describe('login approval', () => {
       },
       { deviceScaleFactor: 2 },
     ));
+
+  it('takes Accept from the keyboard: Tab to it, then Enter', () =>
+    withApp(suite, 'login approval by keyboard', async ({ page }) => {
+      const known = suite.dev.tokens();
+      await openToEmptyHome(page, suite.web.url);
+      const token = await suite.dev.waitForNewApp(known);
+      const from = suite.dev.server.requests.length;
+      const sent = suite.dev.push({ username: 'carol', device: 'fw-02', ip: '203.0.113.9' }, token);
+      await seeText(page, 'Username: carol');
+      const accept = button(page, 'Accept');
+      for (let i = 0; i < 20; i += 1) {
+        await page.keyboard.press('Tab');
+        if (await accept.evaluate((element) => element === document.activeElement)) break;
+      }
+      assert.equal(
+        await accept.evaluate((element) => element === document.activeElement),
+        true,
+        'Tab never reached Accept',
+      );
+      await page.keyboard.press('Enter');
+      const accepted = await suite.dev.waitForRequest((r) => r.kind === 'result', {
+        fromIndex: from,
+      });
+      assert.deepEqual(accepted.body, { username: 'carol', messsageID: sent.messageId, result: 1 });
+      await seeText(page, EMPTY_HOME);
+    }));
 });

@@ -44,6 +44,37 @@ describe('a fresh start', () => {
       await addNewAccountPill(page).waitFor({ state: 'visible' });
     }));
 
+  it("in the dark look, the page's first splash frame is dark as the app's splash is", () =>
+    withApp(
+      suite,
+      'splash in the page, dark',
+      async ({ page }) => {
+        let release = () => {};
+        const held = new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+          await held;
+          await route.continue();
+        });
+        await page.goto(suite.web.url, { waitUntil: 'commit' });
+        const shell = page.locator('#splash-shell');
+        await shell.waitFor({ state: 'visible', timeout: 15_000 });
+        const groundOf = (element: Element) => {
+          let node: Element | null = element;
+          while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
+            node = node.parentElement;
+          }
+          return node ? getComputedStyle(node).backgroundColor : 'none';
+        };
+        assert.equal(await shell.evaluate(groundOf), 'rgb(18, 18, 18)');
+        release();
+        await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
+        assert.equal(await page.locator(SPLASH).evaluate(groundOf), 'rgb(18, 18, 18)');
+      },
+      { colorScheme: 'dark' },
+    ));
+
   it("shows the splash's first frame before the app's scripts have run, and gives way to it", () =>
     withApp(suite, 'splash in the page', async ({ page }) => {
       // The app's main script held back: what shows is the page's own HTML.

@@ -1,7 +1,7 @@
 /**
  * Copies zxing-wasm's QR reader into public/, which Expo serves at the web app's root and copies
  * into the export, so that the browser scanner loads its WebAssembly from the app's own origin
- * instead of a public CDN (src/platform/scanner/index.web.tsx points the decoder there).
+ * instead of a public CDN (src/platform/scanner/zxingDecoder.ts points the decoder there).
  *
  * The file must be the very build that barcode-detector was made for: its SHA-256 is checked
  * against the one barcode-detector publishes, and a mismatch stops the build.

@@ -197,7 +197,21 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   const unnamed = controls.filter((c) => c.name.trim() === '');
   assert.deepEqual(unnamed.map(describeControl), [], `controls without a spoken name on ${screen}`);
 
-  const { visited: sequence, unseen } = await tabSequence(page);
+  const round = await tabSequence(page);
+  const { unseen } = round;
+  // The round is a cycle, read from the control a reader meets first. Where the page's own start
+  // falls in it is not to be trusted: a focused control that goes away (the pager turning to its
+  // last page takes "Next page") drops the focus to the start mid-round.
+  let sequence = round.visited;
+  if (sequence.length > 0) {
+    const boxOf = (index: number) => controls[index]?.box ?? { x: 0, y: 0, width: 0, height: 0 };
+    const firstRead = sequence.reduce((best, index, at) => {
+      const a = boxOf(sequence[best] ?? index);
+      const b = boxOf(index);
+      return b.y < a.y - 2 || (Math.abs(b.y - a.y) <= 2 && b.x < a.x) ? at : best;
+    }, 0);
+    sequence = [...sequence.slice(firstRead), ...sequence.slice(0, firstRead)];
+  }
   // Tab into a pager's next page turns to it, which may take a control away (help's "Skip").
   const remaining = new Set(
     (await page.evaluate(
@@ -214,9 +228,14 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
     const a = controls[sequence[i - 1] ?? -1];
     const b = controls[sequence[i] ?? -1];
     if (a === undefined || b === undefined) continue;
+    // A control that went away while it had the focus (the pager turned to its last page) leaves
+    // the focus at the start of the page, so what follows it says nothing of the order.
+    if (!remaining.has(sequence[i - 1] ?? -1)) continue;
     assert.ok(
       readsAfter(a.box, b.box, pageWidth),
-      `on ${screen} Tab goes from ${describeControl(a)} back to ${describeControl(b)}`,
+      `on ${screen} Tab goes from ${describeControl(a)} back to ${describeControl(b)}; Tab visited ${sequence
+        .map((index) => controls[index]?.name ?? '?')
+        .join(' > ')}`,
     );
   }
   return controls;

@@ -96,6 +96,8 @@ export interface GuardedPageOptions {
   deviceScaleFactor?: number;
   /** False: the camera is refused to the page, as a user who says no. */
   isCameraAllowed?: boolean;
+  /** The system's look that the page sees (`prefers-color-scheme`); light unless named. */
+  colorScheme?: 'light' | 'dark';
 }
 
 export async function openGuardedPage(
@@ -113,6 +115,7 @@ export async function openGuardedPage(
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: false,
     locale: 'en-US',
+    colorScheme: options.colorScheme ?? 'light',
   });
   const blockedRequests: string[] = [];
   const pageErrors: string[] = [];

@@ -23,8 +23,10 @@ import {
 import { LockOnReturn } from '../lock/LockOnReturn';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
+import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
+import { linking } from './linking';
 import { NAMED_ROUTES, type RootStackParamList } from './routes';
 import { useServices } from './services';
 import { SplashScreen } from './SplashScreen';
@@ -78,7 +80,13 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
 
   return (
     <>
-      <NavigationContainer ref={ref} onReady={report} onStateChange={report}>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        theme={useNavigationTheme()}
+        onReady={report}
+        onStateChange={report}
+      >
         <Stack.Navigator initialRouteName={initial}>
           <Stack.Screen
             name="/"

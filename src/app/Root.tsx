@@ -1,16 +1,18 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
 import { ServicesProvider } from './services';
 import { dismissSplashShell } from './splashShell';
+import { themedStyles } from '../ui/themedStyles';
 
 /**
  * Hands the root to the screen toolkit once start-up has run (step 9). Until then the screen
  * stays blank (in the browser, the page's copy of the splash covers it); a deployment that is configured wrongly says so instead of failing later.
  */
 export function Root({ boot }: { boot: () => Promise<BootResult> }) {
+  const styles = useStyles();
   const [result, setResult] = useState<BootResult | null>(null);
 
   useEffect(() => {
@@ -57,9 +59,9 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
   );
 }
 
-const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+const useStyles = themedStyles((colors) => ({
+  blank: { flex: 1, backgroundColor: colors.page },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12 },
-  message: { fontSize: 16, textAlign: 'center' },
-});
+  title: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: colors.text },
+  message: { fontSize: 16, textAlign: 'center', color: colors.text },
+}));

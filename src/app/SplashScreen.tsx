@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { preloadHomeScreen } from '../screens/routeScreens';
 import { PillButton } from '../ui/PillButton';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from './debugConsole';
 import type { ScreenProps } from './routes';
 import { useServices } from './services';
@@ -21,6 +21,7 @@ const PRELOAD_HOME_AFTER_MS = 200;
  * offers to try again, rather than staying up with no word; nothing is deleted or recreated.
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
+  const styles = useStyles();
   const { ports, store } = useServices();
   const isMounted = useRef(true);
   const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
@@ -88,7 +89,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: {
     position: 'absolute',
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
   },
-  problemTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  problemTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.text },
   problemReason: { fontSize: 16, textAlign: 'center', color: colors.blueGreyText },
-});
+}));

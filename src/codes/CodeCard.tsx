@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { useServices } from '../app/services';
 import type { Account } from '../store/records';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import {
   firstRingSeconds,
   INVALID_CODE_TEXT,
@@ -43,6 +43,7 @@ function initialState(secret: string, hmacSha1: HmacSha1): CardState {
  * is read 1.1 s ahead on each 1 s tick, so the next code shows just before the window turns.
  */
 export function CodeCard({ account: given, onCopy }: CodeCardProps) {
+  const styles = useStyles();
   // The account first given stays in use when the home screen hands one over again.
   const [account] = useState(given);
   const { width } = useWindowDimensions();
@@ -83,6 +84,7 @@ interface LiveCodeProps {
 
 /** The ring and the code over it: all that a new window renders again. */
 function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
+  const styles = useStyles();
   const { hmacSha1 } = useServices().ports.crypto;
   const [state, setState] = useState(() => initialState(account.secretkey, hmacSha1));
 
@@ -145,14 +147,14 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white, alignItems: 'center' },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center' },
   blank: { height: 24 },
   logo: { width: 230, height: 230 },
   areaHolder: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
-  label: { fontSize: 16, fontWeight: 'normal', color: colors.black },
-  code: { fontSize: 50, fontWeight: 'bold', color: colors.black, fontVariant: ['tabular-nums'] },
+  label: { fontSize: 16, fontWeight: 'normal', color: colors.text },
+  code: { fontSize: 50, fontWeight: 'bold', color: colors.text, fontVariant: ['tabular-nums'] },
   invalid: { alignItems: 'center' },
-  invalidText: { fontSize: 16, color: colors.accent },
-});
+  invalidText: { fontSize: 16, color: colors.accentText },
+}));

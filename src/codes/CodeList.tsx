@@ -27,7 +27,8 @@ import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import {
   CodeCache,
   codeRowsOf,
@@ -89,6 +90,7 @@ export function CodeList({
   onCopy,
   onChangedElsewhere,
 }: CodeListProps) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   // The list first given stays in use when the home screen hands one over again; first rows are
   // joined by the rest once they come, less any row the user deleted meanwhile.
@@ -192,6 +194,8 @@ const CodeListItem = memo(function CodeListItem({
   onCopy,
   onSwipedToStart,
 }: CodeListItemProps) {
+  const colors = useColors();
+  const styles = useStyles();
   // Whether the secret gives codes does not change with the window. The code itself is read by
   // the parts that show or say it, so a new window renders those alone, not the whole row.
   const isValid = ticks.current().codeOf(row).kind === 'code';
@@ -293,6 +297,7 @@ interface RowButtonProps {
  * were.
  */
 function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+  const styles = useStyles();
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
   const code = useRowCode(ticks, row);
   return (
@@ -317,6 +322,7 @@ function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButton
  * code's texts, not the button around them.
  */
 function LabelledRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+  const styles = useStyles();
   const id = useId();
   return (
     <Pressable
@@ -352,6 +358,7 @@ const SecondsText = memo(function SecondsText({
   ticks: CodeListTicks;
   nativeID: string;
 }) {
+  const styles = useStyles();
   return (
     <Text nativeID={nativeID} style={styles.seconds}>
       <SecondsDigits ticks={ticks} />
@@ -381,6 +388,7 @@ const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  const styles = useStyles();
   const code = useRowCode(ticks, row);
   const isValid = code.kind === 'code';
   return (
@@ -395,6 +403,7 @@ const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; ro
 });
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.names}>
       <Text style={styles.title} numberOfLines={1}>
@@ -409,22 +418,22 @@ const RowNames = memo(function RowNames({ username, type }: { username: string; 
   );
 });
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 8,
     minHeight: 72,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
   },
-  code: { fontSize: 40, color: colors.black, fontVariant: ['tabular-nums'] },
-  invalid: { fontSize: 12, color: colors.accent },
+  code: { fontSize: 40, color: colors.text, fontVariant: ['tabular-nums'] },
+  invalid: { fontSize: 12, color: colors.accentText },
   names: { flex: 1, marginHorizontal: 16 },
-  title: { fontSize: 16, color: colors.black },
-  type: { fontSize: 14, color: 'rgba(0, 0, 0, 0.54)' },
-  unreadable: { flex: 1, fontSize: 14, color: colors.accent },
+  title: { fontSize: 16, color: colors.text },
+  type: { fontSize: 14, color: colors.textFaint },
+  unreadable: { flex: 1, fontSize: 14, color: colors.accentText },
   // A box of fixed size whose text is placed out of the row's flow: a new second then lays out
   // only the box in the browser, not the whole page around it (a flex item never can be its
   // own layout root there).
@@ -436,8 +445,8 @@ const styles = StyleSheet.create({
     fontSize: 22,
     lineHeight: SECONDS_HEIGHT,
     textAlign: 'right',
-    color: colors.black,
+    color: colors.text,
     fontVariant: ['tabular-nums'],
     ...LAYOUT_ROOT,
   },
-});
+}));

@@ -2,7 +2,7 @@ import { memo, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { colors } from '../ui/theme';
+import { useColors } from '../ui/useColors';
 import { ringGeometry } from './ringGeometry';
 import { progressAt, RING_STROKE, type CountdownRingProps } from './ringProgress';
 
@@ -31,6 +31,7 @@ export const RingDrawing = memo(function RingDrawing({
   const { cx, cy, r } = ringGeometry(displayWidth, areaSize);
   // The share of the countdown gone, from where it stands now to 1.
   const [t] = useState(() => new Animated.Value(1));
+  const colors = useColors();
 
   // Before the first paint, so a countdown never shows a moment of the wrong ring.
   useLayoutEffect(() => {
@@ -54,8 +55,8 @@ export const RingDrawing = memo(function RingDrawing({
   const c = side / 2;
   const layer = { position: 'absolute', width: side, height: side } as const;
   const at = (left: number) => ({ ...layer, left, top: cy - c });
-  const stroke = { stroke: colors.accent, strokeWidth: RING_STROKE, fill: 'none' } as const;
-  const end = <Circle cx={c} cy={c - r} r={RING_STROKE / 2} fill={colors.accent} />;
+  const stroke = { stroke: colors.ringArc, strokeWidth: RING_STROKE, fill: 'none' } as const;
+  const end = <Circle cx={c} cy={c - r} r={RING_STROKE / 2} fill={colors.ringArc} />;
 
   const rightTurn = t.interpolate({ inputRange: [0, 0.5, 1], outputRange: turn([0, 180, 180]) });
   const rightShown = t.interpolate({
@@ -77,7 +78,7 @@ export const RingDrawing = memo(function RingDrawing({
           cx={cx}
           cy={cy}
           r={r}
-          stroke={colors.white}
+          stroke={colors.ringTrack}
           strokeWidth={RING_STROKE}
           strokeLinecap="round"
           fill="none"

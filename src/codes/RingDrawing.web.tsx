@@ -1,12 +1,11 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { colors } from '../ui/theme';
+import { useColors } from '../ui/useColors';
 import { ringGeometry } from './ringGeometry';
 import { RING_STROKE, type CountdownRingProps } from './ringProgress';
 import { WINDOW_MS } from './totp';
 
 /** The accent colour drawn opaque; the arc's group is then drawn at the accent's 90 %. */
-const ARC_COLOUR = colors.accent;
 const ARC_OPACITY = 0.9;
 
 const turn = (degrees: number) => `rotate(${degrees}deg)`;
@@ -83,6 +82,7 @@ export const RingDrawing = memo(function RingDrawing({
   displayWidth,
   areaSize,
 }: CountdownRingProps) {
+  const colors = useColors();
   const { cx, cy, r } = ringGeometry(displayWidth, areaSize);
   const leftHalf = useRef<SVGSVGElement>(null);
   const rightHalf = useRef<SVGSVGElement>(null);
@@ -151,8 +151,8 @@ export const RingDrawing = memo(function RingDrawing({
   const size = { width: areaSize, height: areaSize };
   const layer: CSSProperties = { position: 'absolute', left: 0, top: 0, ...size };
   const hidden: CSSProperties = { ...layer, opacity: 0, transformOrigin: `${cx}px ${cy}px` };
-  const stroke = { stroke: ARC_COLOUR, strokeWidth: RING_STROKE, fill: 'none' } as const;
-  const end = <circle cx={cx} cy={cy - r} r={RING_STROKE / 2} fill={ARC_COLOUR} />;
+  const stroke = { stroke: colors.ringArc, strokeWidth: RING_STROKE, fill: 'none' } as const;
+  const end = <circle cx={cx} cy={cy - r} r={RING_STROKE / 2} fill={colors.ringArc} />;
 
   return (
     <>
@@ -161,7 +161,7 @@ export const RingDrawing = memo(function RingDrawing({
           cx={cx}
           cy={cy}
           r={r}
-          stroke={colors.white}
+          stroke={colors.ringTrack}
           strokeWidth={RING_STROKE}
           strokeLinecap="round"
           fill="none"

@@ -29,6 +29,7 @@ import {
   type RowState,
   type SwipeExtent,
 } from './swipeRelease';
+import { themedStyles } from '../ui/themedStyles';
 
 export const SwipeDirection = { LEFT: 'left', RIGHT: 'right' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type, as an enum
@@ -215,6 +216,7 @@ export function SwipeableRow({
   onSwipeableOpen,
   onSwipeableClose,
 }: SwipeableRowProps) {
+  const styles = useStyles();
   const [side, setSide] = useState<RowState>(0);
   const [isOpen, setOpen] = useState(false);
   const [motion] = useState(() => new RowMotion(setSide, setOpen));
@@ -264,7 +266,7 @@ export function SwipeableRow({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   container: { overflow: 'hidden' },
   leftActions: {
     ...StyleSheet.absoluteFill,
@@ -278,4 +280,4 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row' },
   hidden: { opacity: 0 },
-});
+}));

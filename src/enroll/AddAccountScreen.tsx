@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -7,6 +7,7 @@ import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
 import { FormButton, LabelledField } from './formParts';
+import { themedStyles } from '../ui/themedStyles';
 
 /** The typed company of hand-made accounts. */
 export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
@@ -38,6 +39,7 @@ export function checkNewAccount(
 
 /** Creates an account from a typed name and secret; a wrong entry stays on the form. */
 export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const [name, setName] = useState('');
@@ -79,6 +81,6 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { padding: 16, gap: 8 },
-});
+}));

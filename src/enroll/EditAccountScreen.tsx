@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { FormButton, LabelledField } from './formParts';
+import { themedStyles } from '../ui/themedStyles';
 
 export const NO_NAME_MESSAGE = 'The account needs a name.';
 
@@ -14,6 +15,7 @@ export const NO_NAME_MESSAGE = 'The account needs a name.';
  * Save without typing keeps the name; an emptied field stores nothing and says why.
  */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const { account } = route.params;
@@ -56,6 +58,6 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   form: { padding: 16, gap: 8 },
-});
+}));

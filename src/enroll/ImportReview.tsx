@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
@@ -13,7 +13,7 @@ import {
   type ImportPlan,
 } from '../store/importPlan';
 import { NameList } from '../ui/NameList';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { FormButton } from './formParts';
 import type { SkippedEntry } from './migrationCode';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
@@ -39,6 +39,7 @@ type Step = { kind: 'review' } | { kind: 'applying' } | { kind: 'failed' };
  * both or leave it out. Only then is anything written, all in one transaction.
  */
 export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportReviewProps) {
+  const styles = useStyles();
   const { store, ports, server } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'review' });
   const isApplying = useRef(false);
@@ -134,12 +135,12 @@ function nameOf(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown failure';
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: { alignSelf: 'stretch', padding: 16 },
-  summary: { fontSize: 20, color: colors.black, marginBottom: 16 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 16 },
+  summary: { fontSize: 20, color: colors.text, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 16 },
   skipped: { maxHeight: 240, marginBottom: 16 },
-  skippedTitle: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
-  skippedLine: { fontSize: 14, color: colors.black, marginBottom: 2 },
+  skippedTitle: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  skippedLine: { fontSize: 14, color: colors.text, marginBottom: 2 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
-});
+}));

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
 import { planImport, type ImportPlan } from '../store/importPlan';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { FormButton } from './formParts';
 import { ImportReview, type ImportResult } from './ImportReview';
 import type { MigrationOutcome } from './migrationCode';
@@ -26,6 +26,7 @@ type Step =
  * a code of a batch then offers the next scan, so each code is imported as it arrives.
  */
 export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImportProps) {
+  const styles = useStyles();
   const { store } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'reading' });
 
@@ -106,6 +107,7 @@ function Finished({
   onDone: () => void;
   scanLabel?: string;
 }) {
+  const styles = useStyles();
   return (
     <View style={styles.column}>
       <Text style={styles.text} accessibilityRole="alert">
@@ -119,9 +121,9 @@ function Finished({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch', padding: 16 },
   place: { fontSize: 14, color: colors.blueGrey, marginBottom: 8 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});
+}));

@@ -1,10 +1,10 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
-import { colors } from '../ui/theme';
 import { shownUserName } from './shownUserName';
+import { themedStyles } from '../ui/themedStyles';
 
 export interface QrLoginQuestionProps {
   /** The user name and the host as the code gave them. */
@@ -20,6 +20,7 @@ export interface QrLoginQuestionProps {
  * the button), never at touch down, and "Log in" acts once.
  */
 export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQuestionProps) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const hasAnswered = useRef(false);
   const answer = (action: () => void) => () => {
@@ -39,13 +40,13 @@ export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'center', paddingHorizontal: 24 },
   question: {
     fontSize: 20,
-    color: colors.black,
+    color: colors.text,
     textAlign: 'center',
     marginBottom: 40,
   },
   gap: { height: 24 },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { I18nManager, Pressable, StyleSheet, Text, View } from 'react-native';
+import { I18nManager, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../app/debugConsole';
@@ -9,13 +9,15 @@ import { useServices } from '../app/services';
 import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { classifyScan, type ScanOutcome } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type MigrationOutcome } from './migrationCode';
 import { MigrationImport } from './MigrationImport';
 import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
+import { ScanAlternatives } from './ScanAlternatives';
 
 const SCAN_OPTIONS: ScanOptions = {
   scanLineColor: '#ff6666',
@@ -30,6 +32,9 @@ const FAILURE_TEXTS: Record<ScannerFailure, string> = {
   refused: 'Camera access was refused. Allow it in the system settings to scan codes.',
 };
 
+export const NO_CODE_IN_PICTURE = 'No QR code was found in this picture.';
+const PICTURE_NOT_READ = 'This picture could not be read.';
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
 }
@@ -39,12 +44,16 @@ function describe(error: unknown): string {
  * request, or says the code is unknown. Neither the scanned text nor a secret is logged.
  */
 export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const { ports, store, server, settings } = useServices();
   const insets = useSafeAreaInsets();
   const [isScanning, setScanning] = useState(true);
   const [unrecognised, setUnrecognised] = useState(false);
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
+  // About the last picture chosen; it gives way to whatever the next read says.
+  const [pictureNotice, setPictureNotice] = useState<string | null>(null);
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const [migration, setMigration] = useState<MigrationOutcome | null>(null);
   const isOpen = useRef(true);
@@ -162,6 +171,37 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   // Without a camera the typed key is the other way in; the form takes this screen's place.
   const openManualAdd = useCallback(() => navigation.replace('AddAccount'), [navigation]);
 
+  // A picture's code or a pasted one takes the very path of a scanned code.
+  const readText = useCallback(
+    (text: string) => {
+      hasResult.current = false;
+      setPictureNotice(null);
+      setRefusal(undefined);
+      setUnrecognised(false);
+      onResult(text);
+    },
+    [onResult],
+  );
+
+  const chooseImage = useCallback(() => {
+    ports.scanner.readImage().then(
+      (reading) => {
+        if (!isOpen.current) return;
+        if (reading.kind === 'code') readText(reading.text);
+        else if (reading.kind === 'noCode') {
+          setRefusal(undefined);
+          setPictureNotice(NO_CODE_IN_PICTURE);
+        }
+      },
+      (error: unknown) => {
+        debugLine(`Picture not read: ${describe(error)}`);
+        if (!isOpen.current) return;
+        setRefusal(undefined);
+        setPictureNotice(PICTURE_NOT_READ);
+      },
+    );
+  }, [ports.scanner, readText]);
+
   // The next code of a migration batch: one more scan on the same screen.
   const scanNext = useCallback(() => {
     hasResult.current = false;
@@ -179,7 +219,8 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
-  const message = refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
+  const message =
+    pictureNotice ?? refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
 
   return (
     <View style={styles.screen}>
@@ -201,7 +242,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           <MaterialIcons
             name="arrow-back"
             size={24}
-            color={colors.black}
+            color={colors.text}
             style={I18nManager.isRTL ? styles.mirrored : undefined}
           />
         </Pressable>
@@ -240,12 +281,13 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
                 {message}
               </Text>
             ) : null}
-            <View style={styles.actions}>
-              {failure === null ? null : (
-                <TextButton label="Enter Manual Key" onPress={openManualAdd} />
-              )}
-              <TextButton label="Back" onPress={openHome} />
-            </View>
+            <ScanAlternatives
+              isManualKeyOffered={failure !== null}
+              onManualKey={openManualAdd}
+              onChooseImage={chooseImage}
+              onPasted={readText}
+              onBack={openHome}
+            />
           </>
         )}
       </View>
@@ -261,21 +303,8 @@ interface QrLogin {
   host: string;
 }
 
-function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.textButton}
-    >
-      <Text style={styles.textButtonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -284,7 +313,7 @@ const styles = StyleSheet.create({
   },
   leading: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.black },
+  title: { flex: 1, textAlign: 'center', fontSize: 20, fontWeight: '500', color: colors.text },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   underScanner: { display: 'none' },
   refusal: {
@@ -292,21 +321,18 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     fontSize: 16,
     textAlign: 'center',
-    color: colors.black,
+    color: colors.text,
   },
-  actions: { flexDirection: 'row', gap: 8 },
-  textButton: { paddingHorizontal: 16, paddingVertical: 8 },
-  textButtonLabel: { color: colors.black, fontSize: 14, fontWeight: '500' },
   panel: {
     marginHorizontal: 40,
     padding: 24,
     borderRadius: 4,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
     boxShadow: '0px 8px 24px rgba(0, 0, 0, 0.3)',
     alignSelf: 'stretch',
   },
-  panelTitle: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 16 },
-  panelText: { fontSize: 16, color: colors.black },
+  panelTitle: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 16 },
+  panelText: { fontSize: 16, color: colors.text },
   panelAction: { alignSelf: 'flex-end', marginTop: 24, paddingHorizontal: 8, paddingVertical: 4 },
-  panelActionText: { color: colors.black, fontSize: 20 },
-});
+  panelActionText: { color: colors.text, fontSize: 20 },
+}));

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogLook } from '../ui/dialogLook';
-import { colors } from '../ui/theme';
+import { useDialogLook } from '../ui/dialogLook';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { replaceQuestionText, type ReplaceAnswer, type ReplaceQuestion } from './replaceQuestion';
 
 export interface ReplaceAccountQuestionProps {
@@ -11,25 +12,33 @@ export interface ReplaceAccountQuestionProps {
   onAnswer: (answer: ReplaceAnswer) => void;
 }
 
-const ANSWERS: readonly { answer: ReplaceAnswer; label: string; hint: string; color: string }[] = [
+const ANSWERS: readonly {
+  answer: ReplaceAnswer;
+  label: string;
+  hint: string;
+  color: 'accentText' | 'text';
+}[] = [
   {
     answer: 'replace',
     label: 'Replace',
     hint: 'The stored key is replaced by the new one',
     // The accent red: the lighter red is too faint on white for text of this size.
-    color: colors.accent,
+    color: 'accentText',
   },
   {
     answer: 'keepBoth',
     label: 'Keep both',
     hint: 'The new account is added beside the stored one',
-    color: colors.black,
+    color: 'text',
   },
-  { answer: 'cancel', label: 'Cancel', hint: 'Nothing is stored', color: colors.black },
+  { answer: 'cancel', label: 'Cancel', hint: 'Nothing is stored', color: 'text' },
 ];
 
 /** Asks whether a stored account's key may be replaced; a tap outside or back is "Cancel". */
 export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQuestionProps) {
+  const dialogLook = useDialogLook();
+  const colors = useColors();
+  const styles = useStyles();
   const cancel = () => onAnswer('cancel');
   return (
     <Modal
@@ -59,7 +68,7 @@ export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQue
                 accessibilityLabel={label}
                 accessibilityHint={hint}
               >
-                <Text style={[styles.actionText, { color }]}>{label}</Text>
+                <Text style={[styles.actionText, { color: colors[color] }]}>{label}</Text>
               </Pressable>
             ))}
           </View>
@@ -111,8 +120,8 @@ export function useReplaceQuestion(): {
   };
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: colors.black, marginBottom: 16 },
+const useStyles = themedStyles((colors) => ({
+  content: { fontSize: 16, color: colors.text, marginBottom: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   actionText: { fontSize: 18 },
-});
+}));

@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 export interface LabelledFieldProps {
   label: string;
@@ -27,6 +27,7 @@ export function LabelledField({
   isSecretKey,
   isPassword,
 }: LabelledFieldProps) {
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <Text style={[styles.label, error ? styles.labelError : null]}>{label}</Text>
@@ -67,6 +68,7 @@ export function LabelledField({
 }
 
 export function FormButton({ label, onPress }: { label: string; onPress(): void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -97,6 +99,7 @@ export function FormEnd({
   onAction(): void;
   onCancel(): void;
 }) {
+  const styles = useStyles();
   return (
     <>
       {error ? (
@@ -113,22 +116,22 @@ export function FormEnd({
   );
 }
 
-const styles = StyleSheet.create({
-  formError: { fontSize: 14, color: colors.accent },
-  working: { fontSize: 16, color: colors.black, marginBottom: 8 },
+const useStyles = themedStyles((colors) => ({
+  formError: { fontSize: 14, color: colors.accentText },
+  working: { fontSize: 16, color: colors.text, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   field: { marginBottom: 8 },
   label: { fontSize: 12, color: colors.blueGreyText, marginBottom: 4 },
-  labelError: { color: colors.accent },
+  labelError: { color: colors.accentText },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: colors.blueGrey,
     fontSize: 16,
     paddingVertical: 8,
-    color: colors.black,
+    color: colors.text,
   },
   inputError: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
-  error: { fontSize: 12, color: colors.accent, marginTop: 4 },
+  error: { fontSize: 12, color: colors.accentText, marginTop: 4 },
   button: {
     alignSelf: 'flex-start',
     marginTop: 8,
@@ -137,5 +140,5 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: colors.accent,
   },
-  buttonLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
-});
+  buttonLabel: { color: colors.onAccent, fontSize: 14, fontWeight: '500' },
+}));

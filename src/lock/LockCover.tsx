@@ -75,6 +75,9 @@ function BiometricStep({
 const NOTHING_TO_CLOSE = {
   canGoBack: () => false,
   goBack: () => undefined,
+  // The cover is in front while it shows: the pad takes the keyboard's digits.
+  isFocused: () => true,
+  addListener: () => () => undefined,
 } as unknown as NavigationProp<ParamListBase>;
 
 function PinStep({ onRight }: { onRight: () => void }) {

@@ -13,6 +13,7 @@ import type { AppExit } from '../platform/appExit/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin, isPlainPin, pinMatches } from '../store/pin';
+import { useColors } from '../ui/useColors';
 import { PinPad, type PinPadLook } from './PinPad';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
 import { createVerdictStream, type VerdictStream } from './verdicts';
@@ -188,7 +189,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       cancelLabel="Cancel"
       deleteLabel="Delete"
       verdicts={verdicts}
-      look={PIN_PAD_LOOK}
+      look={{ ...PIN_PAD_LOOK, background: useColors().pinPad }}
       lockNotice={lockNotice}
       isBusy={!isReady || isChecking}
     />

@@ -1,7 +1,8 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePinPadKeys } from './usePinPadKeys';
 import type { VerdictStream } from './verdicts';
 
 export interface PinPadLook {
@@ -132,6 +133,8 @@ export function PinPad({
     } else onCancel();
   };
 
+  usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: useIsFocused() });
+
   const keyStyle = {
     borderWidth: look.keyBorderWidth,
     borderColor: look.keyBorderColor,
@@ -164,7 +167,7 @@ export function PinPad({
 
   return (
     <View style={[styles.pad, { backgroundColor: look.background }]}>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={[styles.title, { color: look.keyTextColor }]} accessibilityRole="header">
         {title}
       </Text>
       <Animated.View
@@ -191,7 +194,7 @@ export function PinPad({
           />
         ))}
       </Animated.View>
-      <Text style={styles.notice} accessibilityLiveRegion="polite">
+      <Text style={[styles.notice, { color: look.keyTextColor }]} accessibilityLiveRegion="polite">
         {lockNotice ?? ''}
       </Text>
       <View style={styles.keys}>
@@ -219,10 +222,10 @@ export function PinPad({
 
 const styles = StyleSheet.create({
   pad: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  title: { color: '#FFFFFF', fontSize: 20, marginBottom: 24, textAlign: 'center' },
+  title: { fontSize: 20, marginBottom: 24, textAlign: 'center' },
   circles: { flexDirection: 'row', marginBottom: 8 },
   // Always laid out, so the keys do not move when a notice comes and goes.
-  notice: { color: '#FFFFFF', fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },
+  notice: { fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },
   keys: { alignItems: 'center' },
   row: { flexDirection: 'row', marginVertical: 6 },
   key: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -8,7 +8,8 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin } from '../store/pin';
 import { Icon } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 
 export const PIN_LENGTH = 6;
 
@@ -58,6 +59,8 @@ function PinInput({
   value: string;
   onChange: (text: string) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.field}>
       <View style={styles.inputRow}>
@@ -92,6 +95,7 @@ function PinInput({
 }
 
 export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
@@ -140,7 +144,7 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { padding: 10 },
   field: { marginBottom: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -162,6 +166,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 4,
   },
-  saveLabel: { color: colors.white, fontSize: 16 },
-  errorText: { marginTop: 10, color: 'rgb(244, 67, 54)', fontSize: 20, fontWeight: '700' },
-});
+  saveLabel: { color: colors.onAccent, fontSize: 16 },
+  errorText: { marginTop: 10, color: colors.red, fontSize: 20, fontWeight: '700' },
+}));

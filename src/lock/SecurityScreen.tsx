@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -14,11 +14,17 @@ import {
 } from '../platform/biometrics/types';
 import type { AccountStore } from '../store/AccountStore';
 import type { SecuritySettings } from '../store/records';
+import { AppSwitch } from '../ui/AppSwitch';
 import { Icon, type IconCodePoint } from '../ui/Icon';
-import { colors } from '../ui/theme';
 import { LockAfterRow } from './LockAfterRow';
+import { useSnackBar } from '../ui/SnackBar';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 
 export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
+export const BIOMETRICS_UNAVAILABLE = 'Biometrics are not available on this device.';
+/** The facility's answer for a device with no biometric hardware. */
+const NOT_AVAILABLE = 'not_available';
 
 const KINDS: readonly string[] = ['face', 'fingerprint', 'iris'] satisfies BiometricKind[];
 
@@ -38,6 +44,8 @@ export interface ActivateBiometricsDeps {
   isStillShown: () => boolean;
   /** Sets the switch's own position and rebuilds the screen (which reloads the row). */
   showBiometricSwitch: (isOn: boolean) => void;
+  /** Tells the user that this device has no biometric check, instead of a switch that does nothing. */
+  tellUnavailable: () => void;
 }
 
 /**
@@ -54,6 +62,7 @@ export async function activateBiometrics(
   } catch (error) {
     if (!(error instanceof BiometricPlatformError)) throw error;
     debugLine(`Security, biometric check unavailable: ${error.code}`);
+    if (error.code === NOT_AVAILABLE) deps.tellUnavailable();
     passed = false;
   }
   if (!deps.isStillShown()) return;
@@ -101,6 +110,7 @@ export async function changeBiometricSwitch(
   const available = await askKinds(deps.biometrics);
   const biometricsAvailable = available === undefined ? undefined : available.length > 0;
   if (biometricsAvailable !== true) {
+    deps.tellUnavailable();
     deps.showBiometricSwitch(false);
     return;
   }
@@ -126,24 +136,21 @@ function SwitchRow({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <View style={styles.icon}>
         <Icon codePoint={icon} color={colors.blueGrey} />
       </View>
       <Text style={styles.label}>{label}</Text>
-      <Switch
-        accessibilityLabel={label}
-        value={value}
-        onValueChange={onChange}
-        trackColor={{ true: colors.accent50 }}
-        thumbColor={value ? colors.accent : undefined}
-      />
+      <AppSwitch accessibilityLabel={label} value={value} onValueChange={onChange} />
     </View>
   );
 }
 
 export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const [pinSwitch, setPinSwitch] = useState(false);
@@ -153,6 +160,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   const [build, setBuild] = useState(0);
   const biometricKinds = useRef<BiometricKind[] | undefined>(undefined);
   const isMounted = useRef(true);
+  const { show: showSnack, view: snackView } = useSnackBar();
 
   const rebuild = useCallback(() => setBuild((n) => n + 1), []);
 
@@ -215,6 +223,9 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
       biometrics: ports.biometrics,
       isStillShown: () => isMounted.current,
       showBiometricSwitch,
+      tellUnavailable: () => {
+        if (isMounted.current) showSnack(BIOMETRICS_UNAVAILABLE);
+      },
       keepKinds: (kinds) => {
         biometricKinds.current = kinds;
       },
@@ -233,11 +244,12 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
         onChange={changeBiometric}
       />
       {isPinOn || isBiometricOn ? <LockAfterRow /> : null}
+      {snackView}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   body: { flex: 1, alignSelf: 'stretch' },
   row: {
     flexDirection: 'row',
@@ -246,5 +258,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   icon: { marginRight: 24 },
-  label: { flex: 1, fontSize: 16 },
-});
+  label: { flex: 1, fontSize: 16, color: colors.text },
+}));

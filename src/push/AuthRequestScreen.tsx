@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, type ImageRequireSource } from 'react-native';
+import { Image, ScrollView, Text, type ImageRequireSource } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
-import { colors } from '../ui/theme';
 import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
 import { RequestAge } from './RequestAge';
@@ -16,6 +15,7 @@ import {
   isExpired,
   msUntilExpiry,
 } from './requestTiming';
+import { themedStyles } from '../ui/themedStyles';
 
 const logo: ImageRequireSource = require('../../assets/quelmarnlogo.png');
 
@@ -37,6 +37,7 @@ function logoAspectRatio(): number {
  * address, with Accept and Decline. Keeps no state; everything comes from the route.
  */
 export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   const { message, arrival } = route.params;
   const [shownAt] = useState(Date.now);
@@ -124,12 +125,12 @@ function Break() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'center', justifyContent: 'flex-start' },
   // The default size with a fixed line height, so that an empty line is as tall as a full one.
-  line: { fontSize: 14, lineHeight: 20, minHeight: 20 },
+  line: { fontSize: 14, lineHeight: 20, minHeight: 20, color: colors.text },
   warning: {
-    color: colors.accent,
+    color: colors.accentText,
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',
@@ -138,11 +139,11 @@ const styles = StyleSheet.create({
   },
   // As tall as the Accept button it replaces, so Decline stays where it was.
   expired: {
-    color: colors.accent,
+    color: colors.accentText,
     fontSize: 16,
     fontWeight: 'bold',
     minHeight: 50,
     textAlignVertical: 'center',
     lineHeight: 50,
   },
-});
+}));

@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -19,7 +18,8 @@ import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
 
@@ -30,15 +30,19 @@ const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
   Amazon: require('../../assets/amazonlogo.png'),
 };
 
+export const ACCOUNT_DELETED = 'Account deleted.';
+const DELETE_FAILED = 'The account could not be deleted.';
+
 function logoOf(type: string): ImageSourcePropType | null {
   return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
 }
 
 /**
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
- * delete button asks first and then returns to a new home screen.
+ * delete button asks first, and the list then shows itself without the account.
  */
 export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
+  const styles = useStyles();
   const { store } = useServices();
   const { width, height } = useWindowDimensions();
   const { read, reread } = useAccountsRead(store, [width, height], (outcome) => {
@@ -68,14 +72,16 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
           reread();
           return;
         }
-        // The list stays beneath the new home screen.
-        navigation.push('Home');
+        // The user stays on the list, read afresh without the account.
+        showSnack(ACCOUNT_DELETED);
+        reread();
       },
       (error: unknown) => {
         debugLine(
           `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
         );
-        navigation.push('Home');
+        showSnack(DELETE_FAILED);
+        reread();
       },
     );
   };
@@ -139,6 +145,8 @@ function AccountRow({
   onOpen: (() => void) | undefined;
   onDelete: () => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const logo = logoOf(type);
   const spokenType = type === '' ? 'no type' : type;
   const isKeyUnreadable = isUnreadable(account);
@@ -178,22 +186,22 @@ function AccountRow({
         accessibilityHint="Asks before deleting the account and its secret"
         hitSlop={4}
       >
-        <Icon codePoint={0xe6a2} size={24} color={colors.accent90} />
+        <Icon codePoint={0xe6a2} size={24} color={colors.accentIcon} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  page: { flex: 1, backgroundColor: colors.page },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
   },
-  empty: { fontSize: 16, color: colors.black, textAlign: 'center' },
+  empty: { fontSize: 16, color: colors.text, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingEnd: 8 },
   rowMain: {
     flex: 1,
@@ -204,7 +212,7 @@ const styles = StyleSheet.create({
   },
   logo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, marginStart: 16 },
-  title: { fontSize: 16, color: colors.black },
-  unreadable: { fontSize: 14, color: colors.accent },
+  title: { fontSize: 16, color: colors.text },
+  unreadable: { fontSize: 14, color: colors.accentText },
   deleteButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

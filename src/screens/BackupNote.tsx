@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
-import { noteLook } from './noteLook';
+import { useNoteLook } from './noteLook';
 import { hideNote, isNoteHidden, uncoveredCount } from '../store/backupCoverage';
 import { entriesOf } from '../store/importPlan';
 import type { StoredAccount } from '../store/records';
@@ -21,6 +21,7 @@ export function BackupNote({
   accounts: readonly StoredAccount[];
   onBackUp(): void;
 }) {
+  const styles = useNoteLook();
   const { ports, autoBackup } = useServices();
   const [count, setCount] = useState(0);
 
@@ -63,6 +64,7 @@ export function BackupNote({
 }
 
 function NoteButton({ label, onPress }: { label: string; onPress(): void }) {
+  const styles = useNoteLook();
   return (
     <Pressable
       onPress={onPress}
@@ -75,5 +77,3 @@ function NoteButton({ label, onPress }: { label: string; onPress(): void }) {
     </Pressable>
   );
 }
-
-const styles = noteLook;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -17,7 +17,7 @@ import type { AccountStore } from '../store/AccountStore';
 import { planBackupImport } from '../store/backup';
 import { isBackupFile } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { BackupPasswordForm, WRONG_BACKUP_PASSWORD } from './BackupPasswordForm';
 import { CheckBackup } from './CheckBackup';
 import { ExportForm } from './ExportForm';
@@ -73,6 +73,7 @@ function looksLikeBackup(text: string): boolean {
  * that check again before it offers either. No password or secret reaches the console.
  */
 export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [state, setMode] = useState<Mode>({ kind: 'checking' });
   const isUnlocked = route.params?.isUnlocked === true;
@@ -272,10 +273,10 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   content: { padding: 16, gap: 8 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  error: { fontSize: 14, color: colors.accent },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  error: { fontSize: 14, color: colors.accentText },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-});
+}));

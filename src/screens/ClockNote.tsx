@@ -4,10 +4,11 @@ import { Pressable, Text, View } from 'react-native';
 import { clockCheckFor, clockNoteText } from '../app/clockCheck';
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { noteLook } from './noteLook';
+import { useNoteLook } from './noteLook';
 
 /** Tells the user on home that the phone's clock is off, with the way to fix it on Android. */
 export function ClockNote() {
+  const styles = useNoteLook();
   const { ports } = useServices();
   const check = clockCheckFor(ports.http);
   const skew = useSyncExternalStore(check.subscribe, check.skewMs);
@@ -33,5 +34,3 @@ export function ClockNote() {
     </View>
   );
 }
-
-const styles = noteLook;

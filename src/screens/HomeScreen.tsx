@@ -27,8 +27,9 @@ import type { Account, StoredAccount } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
-import { colors } from '../ui/theme';
 import { ClockNote } from './ClockNote';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { BackupNote } from './BackupNote';
@@ -118,6 +119,7 @@ const ADD_MENU_ENTRIES: readonly {
  * user comes back from a screen pushed over it.
  */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const styles = useStyles();
   useScreenCaptureBlocked();
   usePushHandlers(navigation);
   usePreloadedScreens();
@@ -307,6 +309,7 @@ function HomeBody({
   onCopy,
   onChangedElsewhere,
 }: HomeBodyProps) {
+  const styles = useStyles();
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
@@ -382,6 +385,7 @@ function TwoPageView({
   onPageSettled,
   onCopy,
 }: TwoPageViewProps) {
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
@@ -482,6 +486,8 @@ function PageIndicator({
   bottom: number;
   onTurn: (step: 1 | -1) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View
       testID="page-indicator"
@@ -502,7 +508,7 @@ function PageIndicator({
           accessibilityState={{ selected: index === position }}
           style={[
             styles.dot,
-            { backgroundColor: index === position ? colors.redAccent : 'rgba(100, 100, 100, 0.4)' },
+            { backgroundColor: index === position ? colors.redAccent : colors.inactiveDot },
           ]}
         />
       ))}
@@ -523,6 +529,7 @@ function IconButton({
   onPress: () => void;
   tooltip?: TooltipTrigger;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -553,6 +560,7 @@ function MenuEntry({
   isMirrored?: boolean;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       onPress={onPress}
@@ -567,8 +575,8 @@ function MenuEntry({
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
   appBar: { backgroundColor: colors.appBar },
   appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
@@ -579,13 +587,13 @@ const styles = StyleSheet.create({
     lineHeight: 56,
     fontSize: 17,
     fontWeight: '500',
-    color: colors.black,
+    color: colors.text,
     marginHorizontal: 56,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  prompt: { fontSize: 25, fontWeight: '100', textAlign: 'center', color: colors.black },
+  prompt: { fontSize: 25, fontWeight: '100', textAlign: 'center', color: colors.text },
   indicator: {
     position: 'absolute',
     left: 0,
@@ -595,15 +603,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6 },
-  drawer: { flex: 1, backgroundColor: colors.white, elevation: 16 },
+  drawer: { flex: 1, backgroundColor: colors.surface, elevation: 16 },
   drawerHeader: {
     fontSize: 30,
     fontWeight: 'bold',
-    color: colors.black,
+    color: colors.text,
     paddingHorizontal: 16,
     paddingBottom: 16,
   },
-  sheet: { backgroundColor: colors.white, paddingTop: 8, elevation: 16 },
+  sheet: { backgroundColor: colors.surface, paddingTop: 8, elevation: 16 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  menuText: { color: colors.black, marginStart: 32 },
-});
+  menuText: { color: colors.text, marginStart: 32 },
+}));

@@ -5,7 +5,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  StyleSheet,
   Text,
   useWindowDimensions,
   View,
@@ -16,16 +15,19 @@ import {
 } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { Icon } from '../ui/Icon';
-import { colors } from '../ui/theme';
+import { Icon, type IconCodePoint } from '../ui/Icon';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 
-type Destination = 'QrRegistration' | 'AddAccount' | 'Security';
+type Destination = 'QrRegistration' | 'AddAccount' | 'Security' | 'Backup';
 
 interface HelpPage {
   title: string;
   body: string;
-  image: ImageSourcePropType;
-  imageInsetLeft: number;
+  image?: ImageSourcePropType;
+  imageInsetLeft?: number;
+  /** Drawn large in the accent colour, for a page without a picture of its own. */
+  glyph?: IconCodePoint;
   button: string;
   opens: Destination;
 }
@@ -55,6 +57,27 @@ const PAGES: readonly HelpPage[] = [
     button: 'Security',
     opens: 'Security',
   },
+  {
+    title: 'Backups and the Recovery Password',
+    body: 'Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a recovery password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened.',
+    glyph: 0xe8ba,
+    button: 'Backup and Restore',
+    opens: 'Backup',
+  },
+  {
+    title: 'Login Requests',
+    body: 'When someone logs in to an account of your company, the app shows who logs in, from which device and from which address. Accept only a login you started yourself, and decline every other. Each answer is kept in the history of login requests. A login page that shows a QR code is approved by scanning it.',
+    glyph: 0xe9b6,
+    button: 'Scan a Login Code',
+    opens: 'QrRegistration',
+  },
+  {
+    title: 'Moving Accounts from Other Apps',
+    body: 'Another authenticator app can export its accounts as QR codes: scan them here one after another, and review what comes in before it is added. A list of otpauth:// links or a Quelmarn backup comes in through Backup and Restore.',
+    glyph: 0xe62f,
+    button: 'Scan an Export Code',
+    opens: 'QrRegistration',
+  },
 ];
 
 export const PAGE_MOVE_MS = 350;
@@ -66,6 +89,8 @@ const PAGE_MOVE_CURVE = Easing.bezier(0.42, 0, 1, 1);
  * back from the opened screen returns there.
  */
 export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
+  const colors = useColors();
+  const styles = useStyles();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
   const [page, setPage] = useState(0);
@@ -127,14 +152,18 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
           renderItem={({ item }) => (
             <View style={[styles.page, { width: pageWidth }]}>
               <View style={styles.imageArea}>
-                <Image
-                  source={item.image}
-                  style={[styles.image, { marginLeft: item.imageInsetLeft }]}
-                  resizeMode="contain"
-                  accessible
-                  accessibilityRole="image"
-                  accessibilityLabel={item.title}
-                />
+                {item.glyph !== undefined ? (
+                  <Icon codePoint={item.glyph} size={175} color={colors.accentText} />
+                ) : (
+                  <Image
+                    source={item.image}
+                    style={[styles.image, { marginLeft: item.imageInsetLeft }]}
+                    resizeMode="contain"
+                    accessible
+                    accessibilityRole="image"
+                    accessibilityLabel={item.title}
+                  />
+                )}
               </View>
               <Text style={styles.title} accessibilityRole="header">
                 {item.title}
@@ -203,14 +232,26 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   pages: { flex: 1 },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   imageArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
   image: { height: 175, width: 175 },
-  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: 12 },
-  text: { fontSize: 18, fontWeight: 'normal', textAlign: 'center', marginBottom: 24 },
+  title: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: 12,
+    color: colors.text,
+  },
+  text: {
+    fontSize: 18,
+    fontWeight: 'normal',
+    textAlign: 'center',
+    marginBottom: 24,
+    color: colors.text,
+  },
   button: {
     backgroundColor: colors.red,
     paddingHorizontal: 16,
@@ -221,7 +262,7 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { elevation: 8, boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
   // Large bold type: white on this red (3.7:1) is readable only as large text.
-  buttonLabel: { color: colors.white, fontSize: 19, fontWeight: 'bold' },
+  buttonLabel: { color: colors.onAccent, fontSize: 19, fontWeight: 'bold' },
   controls: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -230,10 +271,10 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, flexDirection: 'row' },
   end: { justifyContent: 'flex-end' },
-  control: { fontSize: 16 },
+  control: { fontSize: 16, color: colors.text },
   done: { fontWeight: '600' },
   dots: { flexDirection: 'row', alignItems: 'center' },
   dot: { margin: 6, borderWidth: 0 },
   otherDot: { width: 9, height: 9, borderRadius: 4.5, backgroundColor: colors.redAccent },
   currentDot: { width: 16, height: 16, borderRadius: 8, backgroundColor: colors.red },
-});
+}));

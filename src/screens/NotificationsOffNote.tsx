@@ -3,7 +3,7 @@ import { AppState, Pressable, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
-import { noteLook } from './noteLook';
+import { useNoteLook } from './noteLook';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { PushClient } from '../platform/push/types';
 import { pushIntakeFor } from '../push/pushIntake';
@@ -14,6 +14,7 @@ import { pushIntakeFor } from '../push/pushIntake';
  * no settings for the app.
  */
 export function NotificationsOffNote() {
+  const styles = useNoteLook();
   const { ports } = useServices();
   const { notifications } = ports;
   const isOff = useAreNotificationsOff(notifications, ports.push);
@@ -87,5 +88,3 @@ function useAreNotificationsOff(notifications: LocalNotifications, push: PushCli
 
   return isOff;
 }
-
-const styles = noteLook;

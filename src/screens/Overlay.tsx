@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
-import { OVERLAY_SHIFT, OVERLAY_SLIDE_MS, overlayStyles as styles } from './overlayLook';
+import { OVERLAY_SHIFT, OVERLAY_SLIDE_MS, useOverlayStyles } from './overlayLook';
 
 export interface OverlayProps {
   from: 'start' | 'bottom';
@@ -15,6 +15,7 @@ export interface OverlayProps {
  * web build slides it with the browser's own animation (Overlay.web.tsx).
  */
 export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
+  const styles = useOverlayStyles();
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, {

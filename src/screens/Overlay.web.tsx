@@ -1,12 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  OVERLAY_EASING,
-  OVERLAY_SHIFT,
-  OVERLAY_SLIDE_MS,
-  overlayStyles as styles,
-} from './overlayLook';
+import { OVERLAY_EASING, OVERLAY_SHIFT, OVERLAY_SLIDE_MS, useOverlayStyles } from './overlayLook';
 
 export interface OverlayProps {
   from: 'start' | 'bottom';
@@ -23,6 +18,7 @@ const STEPS = OVERLAY_SLIDE_MS / 10;
  * (Web Animations) rather than by JavaScript on every frame.
  */
 export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
+  const styles = useOverlayStyles();
   const panel = useRef<View>(null);
   const overlay = useRef<View>(null);
 

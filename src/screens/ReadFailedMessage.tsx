@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 /** Shown in place of the accounts when reading them failed; the store is left as it was. */
 export function ReadFailedMessage({ reason }: { reason: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.centred} accessibilityRole="alert">
       <Text style={styles.title}>The accounts could not be read.</Text>
@@ -13,21 +14,21 @@ export function ReadFailedMessage({ reason }: { reason: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.white,
+    backgroundColor: colors.page,
   },
   title: {
     fontSize: 20,
     fontWeight: 'bold',
-    color: colors.accent,
+    color: colors.accentText,
     textAlign: 'center',
     marginBottom: 12,
   },
-  reason: { fontSize: 16, color: colors.black, textAlign: 'center', marginBottom: 12 },
-  note: { fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
-});
+  reason: { fontSize: 16, color: colors.text, textAlign: 'center', marginBottom: 12 },
+  note: { fontSize: 14, color: colors.textMuted, textAlign: 'center' },
+}));

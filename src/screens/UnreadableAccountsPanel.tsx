@@ -6,8 +6,8 @@ import { useServices } from '../app/services';
 import type { AccountStore } from '../store/AccountStore';
 import { isUnreadable, type StoredAccount, type UnreadableAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
-import { colors } from '../ui/theme';
 import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
+import { themedStyles } from '../ui/themedStyles';
 
 export interface UnreadableAccountsPanelProps {
   accounts: readonly StoredAccount[];
@@ -33,6 +33,7 @@ export function UnreadableAccountsPanel({
   onChangedElsewhere,
   onKeysBack,
 }: UnreadableAccountsPanelProps) {
+  const styles = useStyles();
   const [isAsking, setAsking] = useState(false);
   const [isUnlocking, setUnlocking] = useState(false);
   const unreadable = accounts.filter(isUnreadable);
@@ -112,6 +113,7 @@ function useHasRecoveryFile(isWanted: boolean): boolean {
 }
 
 function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCancel(): void }) {
+  const styles = useStyles();
   const { recovery } = useServices();
   return (
     <View style={styles.form}>
@@ -142,16 +144,16 @@ async function removeAll(
   return deleted.reduce((sum, n) => sum + n, 0);
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   panel: {
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+    backgroundColor: colors.noteTint,
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.accent,
   },
-  text: { fontSize: 15, color: colors.black },
+  text: { fontSize: 15, color: colors.text },
   button: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 8, marginTop: 4 },
-  buttonText: { fontSize: 16, fontWeight: '500', color: colors.accent },
+  buttonText: { fontSize: 16, fontWeight: '500', color: colors.accentText },
   form: { marginTop: 8 },
-});
+}));

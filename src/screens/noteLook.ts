@@ -1,18 +1,16 @@
-import { StyleSheet } from 'react-native';
+import { themedStyles } from '../ui/themedStyles';
 
-import { colors } from '../ui/theme';
-
-/** The look of home's one-line notes (notifications off, accounts in no backup). */
-export const noteLook = StyleSheet.create({
+/** The look of home's one-line notes (notifications off, the clock, accounts in no backup). */
+export const useNoteLook = themedStyles((colors) => ({
   note: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 8,
     paddingStart: 16,
     paddingEnd: 8,
-    backgroundColor: 'rgba(181, 23, 19, 0.08)',
+    backgroundColor: colors.noteTint,
   },
-  text: { flex: 1, fontSize: 14, color: colors.black },
+  text: { flex: 1, fontSize: 14, color: colors.text },
   button: { minHeight: 40, justifyContent: 'center', paddingHorizontal: 12, marginStart: 8 },
-  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accent },
-});
+  buttonText: { fontSize: 14, fontWeight: 'bold', color: colors.accentText },
+}));

@@ -1,4 +1,6 @@
-import { Easing, StyleSheet } from 'react-native';
+import { Easing } from 'react-native';
+
+import { themedStyles } from '../ui/themedStyles';
 
 /** How long the home screen's drawer and menu take to slide in. */
 export const OVERLAY_SLIDE_MS = 250;
@@ -9,8 +11,8 @@ export const OVERLAY_SHIFT = { start: -320, bottom: 300 } as const;
 /** Animated.timing's own curve, which the phones' panel follows. */
 export const OVERLAY_EASING = Easing.inOut(Easing.ease);
 
-export const overlayStyles = StyleSheet.create({
+export const useOverlayStyles = themedStyles((colors) => ({
   overlayStart: { flexDirection: 'row' },
   overlayBottom: { justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-});
+  scrim: { backgroundColor: colors.scrim },
+}));

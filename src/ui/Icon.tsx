@@ -2,7 +2,7 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 import { I18nManager } from 'react-native';
 
 import { FONT_GLYPHS, GLYPHS, ICON_FONT_FAMILY, type IconProps } from './iconGlyphs';
-import { colors } from './theme';
+import { useColors } from './useColors';
 
 export type { IconCodePoint, IconProps } from './iconGlyphs';
 
@@ -14,19 +14,14 @@ const MaterialGlyphs = createIconSet(
 );
 
 /** A decorative glyph: the control around it carries the spoken label. */
-export function Icon({
-  codePoint,
-  size = 24,
-  color = colors.black,
-  mirrorInRtl,
-  testID,
-}: IconProps) {
+export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconProps) {
+  const colors = useColors();
   return (
     <MaterialGlyphs
       testID={testID}
       name={GLYPHS[codePoint]}
       size={size}
-      color={color}
+      color={color ?? colors.text}
       accessible={false}
       importantForAccessibility="no"
       style={mirrorInRtl && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined}

@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 
 import { FONT_GLYPHS, GLYPHS, ICON_FONT_FAMILY, type IconProps } from './iconGlyphs';
-import { colors } from './theme';
+import { useColors } from './useColors';
 
 export type { IconCodePoint, IconProps } from './iconGlyphs';
 
@@ -31,13 +31,8 @@ declareFont();
  * browser fetches the font with the first glyph and holds the text back until it is there, where
  * the library draws nothing until it has loaded the font.
  */
-export function Icon({
-  codePoint,
-  size = 24,
-  color = colors.black,
-  mirrorInRtl,
-  testID,
-}: IconProps) {
+export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconProps) {
+  const colors = useColors();
   return (
     <Text
       selectable={false}
@@ -45,7 +40,7 @@ export function Icon({
       accessible={false}
       importantForAccessibility="no"
       style={[
-        { fontSize: size, color },
+        { fontSize: size, color: color ?? colors.text },
         mirrorInRtl && I18nManager.isRTL ? styles.mirrored : undefined,
         styles.font,
       ]}

@@ -1,7 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dialogLook } from './dialogLook';
-import { colors } from './theme';
+import { useDialogLook } from './dialogLook';
+import { themedStyles } from './themedStyles';
+import { useColors } from './useColors';
 
 export interface QuestionDialogProps {
   isVisible: boolean;
@@ -27,6 +28,9 @@ export function QuestionDialog({
   onNo,
   onYes,
 }: QuestionDialogProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const dialogLook = useDialogLook();
   return (
     <Modal
       visible={isVisible}
@@ -58,7 +62,7 @@ export function QuestionDialog({
               accessibilityLabel="NO"
               accessibilityHint={noHint}
             >
-              <Text style={[styles.actionText, { color: colors.black }]}>NO</Text>
+              <Text style={[styles.actionText, { color: colors.text }]}>NO</Text>
             </Pressable>
             <Pressable
               onPress={onYes}
@@ -76,10 +80,10 @@ export function QuestionDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  title: { fontSize: 20, fontWeight: '500', color: colors.black, marginBottom: 20 },
-  content: { fontSize: 16, color: 'rgba(0, 0, 0, 0.6)', marginBottom: 16 },
+const useStyles = themedStyles((colors) => ({
+  title: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 20 },
+  content: { fontSize: 16, color: colors.textMuted, marginBottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Bold makes the red "YES" large text, which its contrast on white (3.7:1) is enough for.
   actionText: { fontSize: 20, fontWeight: 'bold' },
-});
+}));

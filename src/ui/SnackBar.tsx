@@ -1,8 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useColors } from './useColors';
+
 /** A message at the bottom of the page for a few seconds. */
 export function useSnackBar(durationMs = 4000) {
+  const colors = useColors();
   const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -23,8 +26,12 @@ export function useSnackBar(durationMs = 4000) {
   );
 
   const view = message ? (
-    <View style={styles.bar} accessibilityLiveRegion="polite" accessibilityRole="alert">
-      <Text style={styles.text}>{message}</Text>
+    <View
+      style={[styles.bar, { backgroundColor: colors.snackBar }]}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+    >
+      <Text style={[styles.text, { color: colors.snackBarText }]}>{message}</Text>
     </View>
   ) : null;
 
@@ -37,9 +44,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#323232',
     paddingVertical: 14,
     paddingHorizontal: 24,
   },
-  text: { color: '#FFFFFF', fontSize: 14 },
+  text: { fontSize: 14 },
 });

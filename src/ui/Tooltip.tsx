@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { themedStyles } from './themedStyles';
 
 /** How long a tooltip stays after the finger of a long press has lifted. */
 export const TOOLTIP_SHOW_MS = 1500;
@@ -23,6 +24,7 @@ export function useTooltip(text: string): {
   bubble: (style: StyleProp<TextStyle>) => React.ReactNode;
 } {
   const [isShown, setShown] = useState(false);
+  const styles = useStyles();
   const isLongPressed = useRef(false);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -68,15 +70,15 @@ export function useTooltip(text: string): {
   return { trigger, bubble };
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   bubble: {
     position: 'absolute',
-    backgroundColor: 'rgba(97, 97, 97, 0.92)',
-    color: '#FFFFFF',
+    backgroundColor: colors.tooltip,
+    color: colors.tooltipText,
     fontSize: 14,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 4,
     overflow: 'hidden',
   },
-});
+}));

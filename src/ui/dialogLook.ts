@@ -1,18 +1,16 @@
 /** The look of the app's alert dialogs: a dimmed backdrop and a white card in the middle. */
-import { StyleSheet } from 'react-native';
+import { themedStyles } from './themedStyles';
 
-import { colors } from './theme';
-
-export const dialogLook = StyleSheet.create({
+export const useDialogLook = themedStyles((colors) => ({
   root: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.scrim,
     padding: 40,
   },
   dialog: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 4,
     paddingTop: 24,
     paddingHorizontal: 24,
@@ -22,4 +20,4 @@ export const dialogLook = StyleSheet.create({
     elevation: 24,
   },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginStart: 8 },
-});
+}));

@@ -5,9 +5,14 @@ import { captureDebugLines } from '../../src/app/debugConsole';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import type { FakeBiometricOutcome } from '../../src/platform/biometrics/fake';
 import { BIOMETRIC_OPTIONS } from '../../src/platform/biometrics/types';
+import { BIOMETRICS_UNAVAILABLE } from '../../src/lock/SecurityScreen';
+import { colors } from '../../src/ui/theme';
 import type { AccountStore } from '../../src/store/AccountStore';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
+import type { FakePorts } from '../../src/platform/fakes';
+
+type Ports = FakePorts;
 
 const REASON = 'Please authenticate to activate biometric setting.';
 const PROMPT = { reason: REASON, options: BIOMETRIC_OPTIONS };
@@ -198,5 +203,50 @@ describe('SecurityScreen', () => {
     } finally {
       console.stop();
     }
+  });
+
+  describe('what a device without biometrics says', () => {
+    it.each<[string, OperatingSystem, (ports: Ports) => void]>([
+      ['no kind enrolled off Android', 'ios', (ports) => (ports.biometrics.kinds = [])],
+      ['the browser, which has none', 'web', (ports) => (ports.biometrics.kinds = [])],
+      [
+        'Android, the check cannot run there',
+        'android',
+        (ports) => (ports.biometrics.outcome = 'platformError'),
+      ],
+    ])('%s: the message, the switch off, nothing stored', async (_name, os, arrange) => {
+      const { store, ports } = await securityOn(os, { pin: 0, bio: 0 });
+      arrange(ports);
+      expect(screen.queryByText(BIOMETRICS_UNAVAILABLE)).toBeNull();
+      await turnBiometric(true);
+      expect(await screen.findByText(BIOMETRICS_UNAVAILABLE)).toBeTruthy();
+      await waitFor(() => expect(biometricSwitch().props.value).toBe(false));
+      expect((await settingsOf(store))?.isBiometricEnabled).toBe(0);
+    });
+
+    it('a cancelled check says nothing', async () => {
+      const { ports } = await securityOn('android', { pin: 0, bio: 0 });
+      ports.biometrics.outcome = 'cancelled';
+      await turnBiometric(true);
+      await waitFor(() => expect(ports.biometrics.prompts).toHaveLength(1));
+      await waitFor(() => expect(biometricSwitch().props.value).toBe(false));
+      expect(screen.queryByText(BIOMETRICS_UNAVAILABLE)).toBeNull();
+    });
+  });
+
+  it('both switches show a track in either position, in the palette', async () => {
+    await securityOn('android', { pin: 1, bio: 0 });
+    // The native switch's props: the "off" track is tintColor, the "on" track onTintColor.
+    expect(pinSwitch().props).toMatchObject({
+      value: true,
+      onTintColor: colors.switchTrackOn,
+      thumbTintColor: colors.switchThumbOn,
+    });
+    expect(biometricSwitch().props).toMatchObject({
+      value: false,
+      tintColor: colors.switchTrackOff,
+      thumbTintColor: colors.switchThumbOff,
+    });
+    expect(colors.switchTrackOff).not.toBe(colors.white);
   });
 });

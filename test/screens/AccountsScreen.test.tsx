@@ -84,15 +84,27 @@ describe('AccountsScreen', () => {
     expect(await storedNames(store)).toEqual(['ann', 'bea']);
   });
 
-  it('delete, then "YES" on the only account: a new home screen in its empty layout, the list beneath', async () => {
+  it('delete, then "YES": the list stays, read afresh without the account, and says so', async () => {
+    const { store, view } = await open([{ username: 'ann' }, { username: 'bea' }], 'Accounts');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
+    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    await settle();
+    expect(view.stack()).toEqual(['Accounts']);
+    expect(await screen.findByText('Account deleted.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Delete ann' })).toBeNull();
+    expect(rowOf('bea')).toBeTruthy();
+    expect(await storedNames(store)).toEqual(['bea']);
+  });
+
+  it('delete, then "YES" on the only account: the empty list, still on the accounts screen', async () => {
     const { store, view } = await open([{ username: 'ann' }], 'Accounts');
     fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
     fireEvent.press(screen.getByRole('button', { name: 'YES' }));
     await settle();
-    expect(view.stack()).toEqual(['Accounts', 'Home']);
+    expect(view.stack()).toEqual(['Accounts']);
     expect(await store.getAllAccounts()).toBeNull();
-    expect(screen.getByText(/You should add an account/)).toBeTruthy();
-    expect(debug.lines.filter((line) => line.startsWith('Home: row '))).toEqual([]);
+    expect(await screen.findByText('There are no accounts.')).toBeTruthy();
+    expect(screen.getByText('Account deleted.')).toBeTruthy();
   });
 
   it('a failed read shows the error, not the empty text, and changes nothing', async () => {

@@ -26,7 +26,7 @@ async function pressAndMove(name: string) {
 }
 const currentPage = () =>
   screen
-    .getAllByRole('button', { name: /^Page \d of 3$/ })
+    .getAllByRole('button', { name: /^Page \d of 6$/ })
     .findIndex((dot) => dot.props.accessibilityState?.selected === true);
 
 describe('HowToUseScreen', () => {
@@ -34,7 +34,7 @@ describe('HowToUseScreen', () => {
     '"%s" opens a new home screen above the old one',
     async (control) => {
       const { view, homeKey } = await helpOverHome();
-      if (control === 'Done') fireEvent.press(button('Page 3 of 3'));
+      if (control === 'Done') fireEvent.press(button('Page 6 of 6'));
       fireEvent.press(button(control));
       await waitFor(() => expect(view.stack()).toEqual(['Home', 'Home']));
       const routes = view.navigation.current?.getRootState().routes ?? [];
@@ -47,6 +47,9 @@ describe('HowToUseScreen', () => {
     ['Barcode Scan', 'QrRegistration'],
     ['Add Account', 'AddAccount'],
     ['Security', 'Security'],
+    ['Backup and Restore', 'Backup'],
+    ['Scan a Login Code', 'QrRegistration'],
+    ['Scan an Export Code', 'QrRegistration'],
   ])('"%s" replaces the help screen, so back returns home', async (label, route) => {
     const { view, homeKey } = await helpOverHome();
     fireEvent.press(button(label));
@@ -66,11 +69,16 @@ describe('HowToUseScreen', () => {
     expect(currentPage()).toBe(1);
     await pressAndMove('Next page');
     expect(currentPage()).toBe(2);
+    expect(button('Skip')).toBeTruthy();
+    for (const next of [3, 4, 5]) {
+      await pressAndMove('Next page');
+      expect(currentPage()).toBe(next);
+    }
     expect(button('Done')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Next page' })).toBeNull();
 
-    await pressAndMove('Page 1 of 3');
+    await pressAndMove('Page 1 of 6');
     expect(currentPage()).toBe(0);
     expect(button('Skip')).toBeTruthy();
   });
@@ -88,6 +96,14 @@ describe('HowToUseScreen', () => {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
       expect(screen.getByRole('image', { name: title })).toBeTruthy();
+    }
+    for (const [title, text] of [
+      ['Backups and the Recovery Password', /recovery password that you choose/],
+      ['Login Requests', /Accept only a login you started yourself/],
+      ['Moving Accounts from Other Apps', /Another authenticator app can export/],
+    ] as const) {
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
     }
   });
 });

@@ -160,7 +160,8 @@ describe('accounts whose keys this device cannot read', () => {
     ]);
     fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
     fireEvent.press(screen.getByRole('button', { name: 'YES' }));
-    await waitFor(() => expect(view.stack()).toEqual(['Accounts', 'Home']));
+    expect(await screen.findByText('Account deleted.')).toBeTruthy();
+    expect(view.stack()).toEqual(['Accounts']);
     expect(await stored(store)).toEqual([[2, 'bob', SECRET]]);
   });
 

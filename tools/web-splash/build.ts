@@ -23,7 +23,13 @@ function expoTemplate(): string {
   return readFileSync(join(cli, '..', 'static', 'template', 'index.html'), 'utf8');
 }
 
-async function shellParts(): Promise<{ svg: string; background: string }> {
+interface ShellParts {
+  svg: string;
+  background: string;
+  darkBackground: string;
+}
+
+async function shellParts(): Promise<ShellParts> {
   const outfile = join(tmpdir(), `quelmarn-splash-shell-${process.pid}.cjs`);
   try {
     await build({
@@ -40,7 +46,7 @@ async function shellParts(): Promise<{ svg: string; background: string }> {
       logLevel: 'error',
     });
     const shell = createRequire(outfile)(outfile) as {
-      splashShellParts: () => { svg: string; background: string };
+      splashShellParts: () => ShellParts;
     };
     return shell.splashShellParts();
   } finally {
@@ -48,7 +54,7 @@ async function shellParts(): Promise<{ svg: string; background: string }> {
   }
 }
 
-function pageWithShell(template: string, svg: string, background: string): string {
+function pageWithShell(template: string, { svg, background, darkBackground }: ShellParts): string {
   const style = [
     `      #${SPLASH_SHELL_ID} {`,
     '        position: fixed;',
@@ -57,6 +63,10 @@ function pageWithShell(template: string, svg: string, background: string): strin
     '        display: flex;',
     '        overflow: hidden;',
     `        background-color: ${background};`,
+    '      }',
+    // The first frame follows the system's look, as the app then does.
+    '      @media (prefers-color-scheme: dark) {',
+    `        #${SPLASH_SHELL_ID} { background-color: ${darkBackground}; }`,
     '      }',
     '    </style>',
   ].join('\n');
@@ -68,9 +78,9 @@ function pageWithShell(template: string, svg: string, background: string): strin
 }
 
 async function main(): Promise<void> {
-  const { svg, background } = await shellParts();
+  const parts = await shellParts();
   mkdirSync(join(root, 'public'), { recursive: true });
-  writeFileSync(join(root, 'public', 'index.html'), pageWithShell(expoTemplate(), svg, background));
+  writeFileSync(join(root, 'public', 'index.html'), pageWithShell(expoTemplate(), parts));
   console.log('web-splash: public/index.html');
 }
 

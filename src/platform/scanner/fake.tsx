@@ -1,12 +1,20 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import type { QrScanner, QrScannerViewProps } from './types';
+import type { ImageReading, QrScanner, QrScannerViewProps } from './types';
 
 /** A scanner that "reads" the texts queued by the test, one per opened view. */
 export class FakeScanner implements QrScanner {
   readonly queue: (string | Error)[] = [];
   readonly opened: QrScannerViewProps['options'][] = [];
+  /** What each chosen picture gives, in turn; an empty queue is a closed chooser. */
+  readonly images: (ImageReading | Error)[] = [];
+
+  async readImage(): Promise<ImageReading> {
+    const next = this.images.shift() ?? { kind: 'cancelled' };
+    if (next instanceof Error) throw next;
+    return next;
+  }
 
   View = (props: QrScannerViewProps) => <FakeScannerView scanner={this} {...props} />;
 }

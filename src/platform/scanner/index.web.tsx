@@ -1,29 +1,16 @@
 import { lazy, Suspense } from 'react';
 
+import { readImage } from './readImage';
 import type { QrScanner, QrScannerViewProps } from './types';
+import { loadZXing } from './zxingDecoder';
 
-/**
- * In the browser expo-camera decodes through the barcode-detector polyfill over zxing-wasm,
- * whose WebAssembly file would by default come from a public CDN. The build copies that file to
- * the site root (tools/copy-wasm.ts), so scanning needs nothing but the app's own origin.
- */
-export const ZXING_WASM_PATH = '/zxing_reader.wasm';
+export { ZXING_WASM_PATH } from './zxingDecoder';
 
 // The camera and its decoder are loaded when a scanner is first shown, not with the page; the
 // decoder is pointed at the app's own file before any camera view can mount. The camera view is
-// in the web build's second chunk (src/app/webChunk.ts); the decoder is imported the way
-// expo-camera imports it, so both get the one chunk of it.
+// in the web build's second chunk (src/app/webChunk.ts).
 const CameraScannerView = lazy(async () => {
-  const [detector, view] = await Promise.all([
-    import('barcode-detector'),
-    import('../../app/webChunk'),
-  ]);
-  detector.prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? ZXING_WASM_PATH : prefix + path,
-    },
-  });
+  const [, view] = await Promise.all([loadZXing(), import('../../app/webChunk')]);
   return { default: view.CameraScannerView };
 });
 
@@ -35,4 +22,4 @@ function WebScannerView(props: QrScannerViewProps) {
   );
 }
 
-export const scanner: QrScanner = { View: WebScannerView };
+export const scanner: QrScanner = { View: WebScannerView, readImage };

@@ -39,7 +39,13 @@ export interface QrScannerViewProps {
   onError(error: Error): void;
 }
 
+/** What a picture gave: the text of its QR code, no code at all, or no picture was chosen. */
+export type ImageReading =
+  { kind: 'code'; text: string } | { kind: 'noCode' } | { kind: 'cancelled' };
+
 /** The camera QR scanner: a full-screen view that scans one code. */
 export interface QrScanner {
   View: ComponentType<QrScannerViewProps>;
+  /** Lets the user choose a picture and reads the first QR code in it. */
+  readImage(): Promise<ImageReading>;
 }
