@@ -8,7 +8,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { assertAccessible } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
@@ -38,6 +38,23 @@ const SMALL_PHONE = { width: 360, height: 640 };
 async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
   await seedAccounts(page, accounts);
   await page.reload();
+}
+
+/**
+ * Waits until a control stops moving (a drawer sliding in, a screen pushed in), so that the
+ * order of the controls is read where they come to rest; on a busy machine the motion can
+ * outlast the control's first appearance by a good part of a second.
+ */
+async function cameToRest(control: Locator): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  let last = await control.boundingBox();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const now = await control.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.x >= 0) return;
+    if (Date.now() > deadline) return;
+    last = now;
+  }
 }
 
 describe('accessibility of the main screens', () => {
@@ -205,6 +222,7 @@ describe('accessibility of the main screens', () => {
 
       await button(page, 'Settings menu').click();
       await button(page, 'Accounts').waitFor();
+      await cameToRest(button(page, 'Accounts'));
       await assertAccessible(page, 'the open drawer');
       await button(page, 'Accounts').click();
       await button(page, 'gina, Custom account').click();
@@ -229,6 +247,7 @@ describe('accessibility of the main screens', () => {
 
       await openDrawerEntry(page, 'How to Use It');
       await button(page, 'Next page').waitFor();
+      await cameToRest(button(page, 'Next page'));
       await assertAccessible(page, 'the help pages');
     }));
 
