@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
@@ -10,12 +10,13 @@ import {
   saveLockAfter,
   type LockAfter,
 } from '../store/sideStore';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 export const LOCK_AFTER_LABEL = 'Lock after leaving the app';
 
 /** The security screen's choice of how long the app may be away before the lock is asked again. */
 export function LockAfterRow() {
+  const styles = useStyles();
   const { ports } = useServices();
   const [choice, setChoice] = useState<LockAfter>(DEFAULT_LOCK_AFTER);
 
@@ -60,7 +61,7 @@ export function LockAfterRow() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   block: { paddingHorizontal: 16, paddingTop: 12 },
   label: { fontSize: 16, marginBottom: 4, marginStart: 48 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginStart: 48 },
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
   },
   dotOn: { borderColor: colors.accent, borderWidth: 6 },
   choiceText: { fontSize: 16 },
-});
+}));

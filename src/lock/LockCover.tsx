@@ -4,14 +4,14 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { unlockWithBiometrics } from '../app/unlockGate';
 import type { SecuritySettings } from '../store/records';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import {
   cancelPinEntry,
   padTitleFor,
@@ -52,6 +52,7 @@ function BiometricStep({
   onPassed: () => void;
   onPin: () => void;
 }) {
+  const styles = useStyles();
   const { ports } = useServices();
   useEffect(() => {
     let isShown = true;
@@ -81,6 +82,7 @@ const NOTHING_TO_CLOSE = {
 } as unknown as NavigationProp<ParamListBase>;
 
 function PinStep({ onRight }: { onRight: () => void }) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const insets = useSafeAreaInsets();
   const [verdicts] = useState(createVerdictStream);
@@ -125,8 +127,8 @@ function PinStep({ onRight }: { onRight: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  cover: { backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  cover: { backgroundColor: colors.page },
   appBar: { backgroundColor: colors.appBar, alignItems: 'center' },
   title: { fontSize: 17, fontWeight: '600', paddingVertical: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, View, StyleSheet } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
@@ -7,7 +7,7 @@ import { pushIntakeFor } from '../push/pushIntake';
 import { LockCover } from '../screens/routeScreens';
 import type { SecuritySettings } from '../store/records';
 import { loadLockAfter, type LockAfter } from '../store/sideStore';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { isPastTheGate, shouldLockOnReturn } from './lockOnReturn';
 
 export interface LockOnReturnProps {
@@ -21,6 +21,7 @@ export interface LockOnReturnProps {
  * user is where they left; login requests that arrive meanwhile wait behind it.
  */
 export function LockOnReturn({ currentRoutes }: LockOnReturnProps) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   // `isAsking` false: the screens are covered, but the app is still away and nothing is asked.
   const [lock, setLock] = useState<{ row: SecuritySettings; isAsking: boolean } | null>(null);
@@ -91,6 +92,6 @@ export function LockOnReturn({ currentRoutes }: LockOnReturnProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  cover: { backgroundColor: colors.white },
-});
+const useStyles = themedStyles((colors) => ({
+  cover: { backgroundColor: colors.page },
+}));

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View, StyleSheet } from 'react-native';
 
 import { useServices } from '../app/services';
 import type { RequestHistoryEntry } from '../store/sideStore';
 import { QuestionDialog } from '../ui/QuestionDialog';
-import { colors } from '../ui/theme';
+import type { Palette } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
 import { requestHistoryFor } from './requestHistory';
 
 /** When a request arrived, in the phone's local date and time. */
@@ -17,6 +19,7 @@ export function arrivalText(arrivedAt: number): string {
  * the user can see whether someone pushed requests while they were away.
  */
 export function LoginRequestsScreen() {
+  const styles = useStyles();
   const { ports } = useServices();
   const history = requestHistoryFor(ports.keyValue);
   const [entries, setEntries] = useState<readonly RequestHistoryEntry[] | null>(null);
@@ -77,11 +80,13 @@ export function LoginRequestsScreen() {
 }
 
 function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
+  const styles = useStyles();
+  const colors = useColors();
   return (
     <View style={styles.row} accessible testID="login-request">
       <View style={styles.rowHead}>
         <Text style={styles.when}>{arrivalText(entry.arrivedAt)}</Text>
-        <Text style={[styles.outcome, { color: OUTCOME_COLOURS[entry.outcome] }]}>
+        <Text style={[styles.outcome, { color: outcomeColours(colors)[entry.outcome] }]}>
           {entry.outcome}
         </Text>
       </View>
@@ -93,26 +98,29 @@ function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
 }
 
 function Separator() {
+  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const OUTCOME_COLOURS: Record<RequestHistoryEntry['outcome'], string> = {
-  Accepted: '#2E7D32',
-  Declined: colors.accent,
-  Expired: colors.blueGreyText,
-  'Not answered': colors.blueGreyText,
-};
+function outcomeColours(colors: Palette): Record<RequestHistoryEntry['outcome'], string> {
+  return {
+    Accepted: colors.successText,
+    Declined: colors.accentText,
+    Expired: colors.textMuted,
+    'Not answered': colors.textMuted,
+  };
+}
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
   empty: { fontSize: 16, textAlign: 'center', marginTop: 48, color: colors.blueGreyText },
   toolbar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 8 },
   clear: { paddingHorizontal: 12, paddingVertical: 12 },
-  clearText: { color: colors.accent, fontSize: 16, fontWeight: 'bold' },
+  clearText: { color: colors.accentText, fontSize: 16, fontWeight: 'bold' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
   rowHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
-  when: { fontSize: 15, fontWeight: 'bold', color: colors.black, flexShrink: 1 },
+  when: { fontSize: 15, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
   outcome: { fontSize: 15, fontWeight: 'bold', marginStart: 12 },
-  detail: { fontSize: 14, lineHeight: 20, color: colors.black },
+  detail: { fontSize: 14, lineHeight: 20, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-});
+}));

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { useServices } from '../app/services';
 import { FormButton } from '../enroll/formParts';
 import type { AutoBackupStatus, LastBackup } from '../store/AutoBackup';
-import { colors } from '../ui/theme';
+import { AppSwitch } from '../ui/AppSwitch';
+import { themedStyles } from '../ui/themedStyles';
 import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
 
 export const NO_FOLDER_BROWSER = 'Automatic backups need a browser that can write to a folder.';
@@ -28,6 +29,7 @@ export function lastBackupText(last: LastBackup | null): string {
  * failure, and the recovery password that they are sealed under.
  */
 export function AutomaticBackupsSection() {
+  const styles = useStyles();
   const { autoBackup, ports } = useServices();
   const [status, setStatus] = useState<AutoBackupStatus | null>(null);
   const [asking, setAsking] = useState<Asking>(null);
@@ -53,7 +55,7 @@ export function AutomaticBackupsSection() {
       <>
         <View style={styles.switchRow}>
           <Text style={styles.label}>Automatic backups</Text>
-          <Switch
+          <AppSwitch
             accessibilityLabel="Automatic backups"
             value={isOn || asking === 'turnOn'}
             onValueChange={(value) => {
@@ -62,8 +64,6 @@ export function AutomaticBackupsSection() {
               else if (asking === 'turnOn') setAsking(null);
               else void autoBackup.turnOff();
             }}
-            trackColor={{ true: colors.accent50 }}
-            thumbColor={isOn ? colors.accent : undefined}
           />
         </View>
         <Text style={styles.text}>
@@ -135,11 +135,11 @@ export function AutomaticBackupsSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginTop: 24, gap: 8 },
-  heading: { fontSize: 18, fontWeight: '500', color: colors.black },
+  heading: { fontSize: 18, fontWeight: '500', color: colors.text },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, color: colors.black },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  label: { fontSize: 16, color: colors.text },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   error: { fontSize: 14, color: colors.accent },
-});
+}));

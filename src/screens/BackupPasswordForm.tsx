@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FormEnd, LabelledField } from '../enroll/formParts';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 
 export const WRONG_BACKUP_PASSWORD =
@@ -30,6 +30,7 @@ export function BackupPasswordForm({
   open(password: string): Promise<boolean>;
   onCancel(): void;
 }) {
+  const styles = useStyles();
   const [password, setPassword] = useState('');
   const [isWorking, setWorking] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -74,6 +75,6 @@ export function BackupPasswordForm({
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-});
+const useStyles = themedStyles((colors) => ({
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+}));

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { FormButton } from '../enroll/formParts';
 import { checkBackup, comparisonText, type BackupComparison } from '../store/backupCheck';
 import { NameList } from '../ui/NameList';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { BackupPasswordForm } from './BackupPasswordForm';
 
 /**
@@ -14,6 +14,7 @@ import { BackupPasswordForm } from './BackupPasswordForm';
  * this phone's accounts. It writes nothing, here or in the file.
  */
 export function CheckBackup({ text, onClose }: { text: string; onClose(): void }) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const [comparison, setComparison] = useState<BackupComparison | null>(null);
 
@@ -57,7 +58,7 @@ export function CheckBackup({ text, onClose }: { text: string; onClose(): void }
   );
 }
 
-const styles = StyleSheet.create({
-  summary: { fontSize: 18, color: colors.black, marginBottom: 16 },
-  text: { fontSize: 16, color: colors.black, marginBottom: 16 },
-});
+const useStyles = themedStyles((colors) => ({
+  summary: { fontSize: 18, color: colors.text, marginBottom: 16 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 16 },
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
@@ -7,7 +7,7 @@ import { FormButton, FormEnd } from '../enroll/formParts';
 import { exportBackup } from '../store/backup';
 import { recordCovered } from '../store/backupCoverage';
 import { backupFileName } from '../store/backupFile';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
@@ -38,6 +38,7 @@ export function ExportForm({
   onDone: (message: string) => void;
   onCancel: () => void;
 }) {
+  const styles = useStyles();
   const { store, ports } = useServices();
   const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
@@ -129,6 +130,6 @@ export function ExportForm({
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
-});
+const useStyles = themedStyles((colors) => ({
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { LabelledField } from '../enroll/formParts';
 import { isWeakPassword, MIN_PASSWORD_LENGTH } from '../store/backupFile';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 
 export const WEAK_WARNING =
   'This password is easy to guess. A longer one with several kinds of characters is safer.';
@@ -63,6 +63,7 @@ export function NewPasswordFields({
   repeatLabel: string;
   fields: NewPassword;
 }) {
+  const styles = useStyles();
   const isWeak = password.length >= MIN_PASSWORD_LENGTH && isWeakPassword(password);
   return (
     <>
@@ -77,6 +78,6 @@ export function NewPasswordFields({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   warning: { fontSize: 14, color: colors.blueGrey },
-});
+}));

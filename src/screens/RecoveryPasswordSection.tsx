@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { FormButton, FormEnd } from '../enroll/formParts';
 import { RecoveryPasswordNeededError } from '../store/RecoveryKeys';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
-import { colors } from '../ui/theme';
+import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
@@ -24,6 +24,7 @@ type State =
  * asked before this shows.
  */
 export function RecoveryPasswordSection() {
+  const styles = useStyles();
   const { recovery, autoBackup } = useServices();
   const [state, setState] = useState<State>({ kind: 'reading' });
   const [isAskingRemove, setAskingRemove] = useState(false);
@@ -129,6 +130,7 @@ export function RecoveryPasswordSection() {
 }
 
 function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel(): void }) {
+  const styles = useStyles();
   const { recovery } = useServices();
   const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
@@ -179,10 +181,10 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   section: { marginTop: 24, gap: 8 },
-  heading: { fontSize: 18, fontWeight: '500', color: colors.black },
-  text: { fontSize: 16, color: colors.black, marginBottom: 8 },
+  heading: { fontSize: 18, fontWeight: '500', color: colors.text },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
   error: { fontSize: 14, color: colors.accent },
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+}));

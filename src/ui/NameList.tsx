@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles } from './themedStyles';
 
 /** A titled list of account names; nothing at all when there are none. */
 export function NameList({ title, names }: { title: string; names: readonly string[] }) {
+  const styles = useStyles();
   if (names.length === 0) return null;
   return (
     <View style={styles.list}>
@@ -19,8 +20,8 @@ export function NameList({ title, names }: { title: string; names: readonly stri
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((colors) => ({
   list: { marginBottom: 16 },
-  title: { fontSize: 14, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
-  line: { fontSize: 14, color: colors.black, marginBottom: 2 },
-});
+  title: { fontSize: 14, fontWeight: 'bold', color: colors.text, marginBottom: 4 },
+  line: { fontSize: 14, color: colors.text, marginBottom: 2 },
+}));

@@ -31,6 +31,7 @@ export const darkColors: Palette = {
   textMuted: 'rgba(255, 255, 255, 0.7)',
   textFaint: 'rgba(255, 255, 255, 0.66)',
   accentText: '#FF8A80',
+  successText: '#81C784',
   onAccent: '#FFFFFF',
   scrim: 'rgba(0, 0, 0, 0.7)',
   tooltip: 'rgba(224, 224, 224, 0.95)',

@@ -35,6 +35,8 @@ export const colors = {
   textFaint: 'rgba(0, 0, 0, 0.54)',
   /** Red text and icons on the page; fills take `accent`. */
   accentText: 'rgb(181, 23, 19)',
+  /** Green text: a request that was approved. */
+  successText: '#2E7D32',
   /** Labels on red and on the grey button. */
   onAccent: '#FFFFFF',
   scrim: 'rgba(0, 0, 0, 0.54)',
