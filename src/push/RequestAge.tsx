@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+
+import { themedStyles } from '../ui/themedStyles';
 
 import { ageText, msUntilNextAgeText, requestAgeMs } from './requestTiming';
 
@@ -8,6 +10,7 @@ import { ageText, msUntilNextAgeText, requestAgeMs } from './requestTiming';
  * minute from one minute on). Only this line renders at each step.
  */
 export function RequestAge({ sentTime }: { sentTime: number }) {
+  const styles = useStyles();
   const [now, setNow] = useState(Date.now);
   const age = requestAgeMs(sentTime, now) ?? 0;
 
@@ -23,6 +26,6 @@ export function RequestAge({ sentTime }: { sentTime: number }) {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { fontSize: 14, lineHeight: 20 },
-});
+const useStyles = themedStyles((colors) => ({
+  line: { fontSize: 14, lineHeight: 20, color: colors.text },
+}));

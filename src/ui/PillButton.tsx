@@ -7,6 +7,7 @@ import {
   PILL_PRESS_MS,
   PILL_PRESSED_SCALE,
   pillStyles as styles,
+  useOutlinedPillLook,
   type PillButtonProps,
 } from './pillLook';
 
@@ -33,6 +34,7 @@ export function PillButton({
   testID,
   variant = 'filled',
 }: PillButtonProps) {
+  const outlinedLook = useOutlinedPillLook();
   const [press] = useState(() => new Animated.Value(0));
   const run = (to: number) =>
     Animated.timing(press, {
@@ -57,8 +59,8 @@ export function PillButton({
       onPress={onPress}
     >
       {variant === 'outlined' ? (
-        <Animated.View style={[styles.outlined, { width, height, transform: [{ scale }] }]}>
-          <Text style={styles.outlinedLabel}>{label}</Text>
+        <Animated.View style={[outlinedLook.outlined, { width, height, transform: [{ scale }] }]}>
+          <Text style={outlinedLook.outlinedLabel}>{label}</Text>
         </Animated.View>
       ) : (
         <Animated.View style={[styles.shadow, { width, height, transform: [{ scale }] }]}>

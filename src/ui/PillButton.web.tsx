@@ -6,6 +6,7 @@ import {
   PILL_PRESS_MS,
   PILL_PRESSED_SCALE,
   pillStyles as styles,
+  useOutlinedPillLook,
   type PillButtonProps,
 } from './pillLook';
 
@@ -46,6 +47,7 @@ export function PillButton({
   testID,
   variant = 'filled',
 }: PillButtonProps) {
+  const outlinedLook = useOutlinedPillLook();
   const pill = useRef<View>(null);
   const motion = useRef<{ from: number; to: number; at: number; run: Animation | null }>({
     from: 1,
@@ -89,8 +91,8 @@ export function PillButton({
       onPress={onPress}
     >
       {variant === 'outlined' ? (
-        <View ref={pill} style={[styles.outlined, { width, height }]}>
-          <Text style={styles.outlinedLabel}>{label}</Text>
+        <View ref={pill} style={[outlinedLook.outlined, { width, height }]}>
+          <Text style={outlinedLook.outlinedLabel}>{label}</Text>
         </View>
       ) : (
         <View ref={pill} style={[styles.shadow, { width, height }]}>

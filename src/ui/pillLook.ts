@@ -2,6 +2,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from './theme';
+import { themedStyles } from './themedStyles';
 
 export interface PillButtonProps {
   label: string;
@@ -36,12 +37,16 @@ export const pillStyles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+});
+
+/** The outlined pill has no fill of its own: its red is the page's red text of each look. */
+export const useOutlinedPillLook = themedStyles((palette) => ({
   outlined: {
     borderRadius: 100,
     borderWidth: 2,
-    borderColor: colors.accent,
+    borderColor: palette.accentText,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedLabel: { color: colors.accent, fontWeight: 'bold', fontSize: 20 },
-});
+  outlinedLabel: { color: palette.accentText, fontWeight: 'bold', fontSize: 20 },
+}));
