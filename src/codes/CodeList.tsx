@@ -4,6 +4,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -25,6 +26,9 @@ import {
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
+import { matchesQuery, type AccountQuery } from '../screens/accountSearch';
+import { orderItems, type OrderKeys } from '../screens/orderAccounts';
+import type { AccountOrder } from '../store/accountOrder';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { colors } from '../ui/theme';
@@ -34,6 +38,7 @@ import {
   FIRST_DRAWN_ROWS,
   INVALID_CODE_TEXT,
   codeName,
+  nextCodeText,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
@@ -64,11 +69,22 @@ export interface CodeListProps {
    * they are until it is woken, its codes still turn with their window. False when left out.
    */
   isResting?: boolean;
-  /** Called with the six-character code of the item the user tapped. */
-  onCopy: (code: string) => void;
+  /** Called with the six-character code of the item the user tapped and its window. */
+  onCopy: (code: string, counter: number) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
   onChangedElsewhere?: () => void;
+  /** The user's order of the rows; the store's when left out. */
+  order?: AccountOrder;
+  /** Only the rows that match are shown; all when null or left out. */
+  query?: AccountQuery;
+  /** The account the user deleted from the list, once the store has deleted it. */
+  onDeleted?: (account: StoredAccount) => void;
 }
+
+const ROW_ORDER_KEYS: OrderKeys<CodeRow> = {
+  nameOf: (row) => row.account.username,
+  issuerOf: (row) => row.type,
+};
 
 interface PendingDelete {
   row: CodeRow;
@@ -88,6 +104,9 @@ export function CodeList({
   isResting = false,
   onCopy,
   onChangedElsewhere,
+  order = 'added',
+  query = null,
+  onDeleted,
 }: CodeListProps) {
   const { store, ports } = useServices();
   // The list first given stays in use when the home screen hands one over again; first rows are
@@ -110,6 +129,10 @@ export function CodeList({
   const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
+  const shownRows = useMemo(() => {
+    const ordered = orderItems(rows, order, ROW_ORDER_KEYS);
+    return query === null ? ordered : ordered.filter((row) => matchesQuery(row.account, query));
+  }, [rows, order, query]);
 
   // Before paint, so a list that comes into view never shows a second it rested on.
   useLayoutEffect(() => ticks.setResting(isResting, Date.now()), [ticks, isResting]);
@@ -149,6 +172,7 @@ export function CodeList({
     store.deleteAccount(row.account.id, row.account).then(
       (deleted) => {
         if (deleted === 0) onChangedElsewhere?.();
+        else onDeleted?.(row.account);
       },
       (error: unknown) => {
         debugLine(
@@ -164,7 +188,7 @@ export function CodeList({
   return (
     <View style={styles.page}>
       <FlatList
-        data={rows}
+        data={shownRows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
           <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
@@ -182,7 +206,7 @@ interface CodeListItemProps {
   row: CodeRow;
   /** The rebuilds: the item renders again when its code changes, its seconds every second. */
   ticks: CodeListTicks;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
 }
 
@@ -219,7 +243,7 @@ const CodeListItem = memo(function CodeListItem({
   // The code as shown at the press: the rows show the latest rebuild's.
   const copy = () => {
     const code = ticks.current().codeOf(row);
-    if (!isDragging.current && code.kind === 'code') onCopy(code.text);
+    if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
   };
 
   const { username } = row.account;
@@ -389,10 +413,26 @@ const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; ro
         {isValid ? code.text : INVALID_CODE_TEXT}
         {WORD_END}
       </Text>
+      {isValid ? <NextCode ticks={ticks} row={row} /> : null}
       {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
     </View>
   );
 });
+
+/** The next window's code under the code, in the window's last seconds only. */
+function NextCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  const next = useSyncExternalStore(ticks.subscribe, () => {
+    const tick = ticks.current();
+    return tick.isNextShown ? tick.nextOf(row) : null;
+  });
+  const text = next ? nextCodeText(next) : null;
+  return text ? (
+    <Text style={styles.next} testID="next-code">
+      {text}
+      {WORD_END}
+    </Text>
+  ) : null;
+}
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
   return (
@@ -419,7 +459,16 @@ const styles = StyleSheet.create({
     minHeight: 72,
     backgroundColor: colors.white,
   },
-  code: { fontSize: 40, color: colors.black, fontVariant: ['tabular-nums'] },
+  code: { fontSize: 40, lineHeight: 44, color: colors.black, fontVariant: ['tabular-nums'] },
+  // Over the row's lower padding, so the row keeps its height when it shows.
+  next: {
+    position: 'absolute',
+    top: 42,
+    fontSize: 12,
+    lineHeight: 14,
+    color: colors.blueGreyText,
+    fontVariant: ['tabular-nums'],
+  },
   invalid: { fontSize: 12, color: colors.accent },
   names: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 16, color: colors.black },

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -20,9 +20,11 @@ import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
+import { copiedText } from '../codes/codeCache';
 import { codeClipboardFor } from '../codes/codeClipboard';
 import { CodeList } from '../codes/CodeList';
 import { usePushHandlers } from '../push/usePushHandlers';
+import type { AccountOrder } from '../store/accountOrder';
 import type { Account, StoredAccount } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
@@ -31,6 +33,7 @@ import { colors } from '../ui/theme';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { NotificationsOffNote } from './NotificationsOffNote';
+import type { AccountQuery } from './accountSearch';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreensOnInput } from './routeScreens';
 import {
@@ -41,7 +44,11 @@ import {
   indicatorPositionFor,
   PAGE_COUNT,
 } from './homeLayout';
+import { searchedLayoutOf } from './searchLayout';
+import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
+import { useAccountOrder } from './useAccountOrder';
+import { useAccountSearch } from './useAccountSearch';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
 type PushTarget = 'Accounts' | 'Security' | 'HowToUse' | 'Backup' | 'QrRegistration' | 'AddAccount';
@@ -113,6 +120,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
+  const search = useAccountSearch();
+  const [order] = useAccountOrder(ports.keyValue);
+  // Accounts deleted from this screen's list since its read, kept out of the layouts a search
+  // makes anew.
+  const [removed, setRemoved] = useState<ReadonlySet<StoredAccount>>(() => new Set());
+  const onDeleted = useCallback(
+    (account: StoredAccount) => setRemoved((current) => new Set(current).add(account)),
+    [],
+  );
 
   const { read, reread } = useAccountsRead(
     store,
@@ -130,11 +146,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const copy = useCallback(
-    (code: string) => {
+    (code: string, counter: number) => {
+      // Said as of the press: how long the copied code still works.
+      const text = copiedText(counter, Date.now());
       codeClipboardFor(ports.clipboard)
         .copy(code)
         .then(
-          () => showSnack('Code copied to clipboard'),
+          () => showSnack(text),
           (error: unknown) =>
             debugLine(
               `Home: copy failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -180,6 +198,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onPress={() => setDrawerOpen(true)}
           />
           <View style={styles.flex} />
+          <SearchButton search={search} />
           <IconButton
             codePoint={0xe567}
             label="Add New Account"
@@ -189,6 +208,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </View>
+      <SearchField search={search} />
       <NotificationsOffNote />
       {read.kind === 'accounts' ? (
         <UnreadableAccountsPanel
@@ -206,6 +226,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
           onCopy={copy}
           onChangedElsewhere={onChangedElsewhere}
+          search={{ query: search.query, typed: search.typed, order, removed, onDeleted }}
         />
       </EdgeSwipe>
       {addTooltip.bubble([styles.tooltip, { top: insets.top + 56 }])}
@@ -273,8 +294,18 @@ interface HomeBodyProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
   onChangedElsewhere: () => void;
+  search: ListView;
+}
+
+/** What the user chose to see of the accounts, and the rows deleted since the read. */
+interface ListView {
+  query: AccountQuery;
+  typed: string;
+  order: AccountOrder;
+  removed: ReadonlySet<StoredAccount>;
+  onDeleted: (account: StoredAccount) => void;
 }
 
 function HomeBody({
@@ -284,14 +315,23 @@ function HomeBody({
   onPageSettled,
   onCopy,
   onChangedElsewhere,
+  search,
 }: HomeBodyProps) {
+  const { removed } = search;
+  // Once per read, not per keystroke: thousands of accounts would parse their types again.
+  const readLayout = useMemo(() => {
+    if (read.kind === 'firstScreen') return firstScreenLayoutOf(read.accounts);
+    if (read.kind !== 'accounts') return homeLayoutOf(null);
+    const accounts =
+      removed.size === 0 ? read.accounts : read.accounts.filter((a) => !removed.has(a));
+    // A list whose last row the user deleted stays an empty list, as the list itself shows it.
+    return accounts.length === 0 ? { kind: 'list' as const, others: [] } : homeLayoutOf(accounts);
+  }, [read, removed]);
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
-  const layout =
-    read.kind === 'firstScreen'
-      ? firstScreenLayoutOf(read.accounts)
-      : homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
+  const layout = searchedLayoutOf(readLayout, search.query);
+  const listView = { order: search.order, query: search.query, onDeleted: search.onDeleted };
   // The code views keep the accounts they were first given; other accounts make them anew.
   const generation = read.kind === 'accounts' || read.kind === 'firstScreen' ? read.generation : 0;
   const isComplete = read.kind !== 'firstScreen';
@@ -303,6 +343,8 @@ function HomeBody({
           <AddNewAccountButton />
         </View>
       );
+    case 'noMatch':
+      return <NoMatch typed={search.typed} />;
     case 'list':
       return (
         <CodeList
@@ -311,6 +353,7 @@ function HomeBody({
           isComplete={isComplete}
           onCopy={onCopy}
           onChangedElsewhere={onChangedElsewhere}
+          {...listView}
         />
       );
     case 'card':
@@ -327,6 +370,7 @@ function HomeBody({
           indicatorPosition={indicatorPosition}
           onPageSettled={onPageSettled}
           onCopy={onCopy}
+          listView={listView}
         />
       );
   }
@@ -345,7 +389,8 @@ interface TwoPageViewProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
+  listView: Pick<ListView, 'order' | 'query' | 'onDeleted'>;
 }
 
 /** The product's card, then the list of the others, with the two-dot indicator over them. */
@@ -359,6 +404,7 @@ function TwoPageView({
   indicatorPosition,
   onPageSettled,
   onCopy,
+  listView,
 }: TwoPageViewProps) {
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
@@ -396,7 +442,7 @@ function TwoPageView({
         horizontal
         pagingEnabled
         data={PAGES}
-        extraData={`${generation} ${isComplete} ${isListResting}`}
+        extraData={`${generation} ${isComplete} ${isListResting} ${listView.order} ${listView.query}`}
         keyExtractor={(page) => page}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({
@@ -423,6 +469,7 @@ function TwoPageView({
                 isResting={isListResting}
                 onCopy={onCopy}
                 onChangedElsewhere={onChangedElsewhere}
+                {...listView}
               />
             )}
           </View>
@@ -558,7 +605,8 @@ const styles = StyleSheet.create({
     fontSize: 17,
     fontWeight: '500',
     color: colors.black,
-    marginHorizontal: 56,
+    // Clear of the two buttons at the trailing edge, and as much at the leading one.
+    marginHorizontal: 96,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },

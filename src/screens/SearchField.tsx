@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Icon } from '../ui/Icon';
+import { colors } from '../ui/theme';
+import { noMatchText } from './accountSearch';
+import type { AccountSearch } from './useAccountSearch';
+
+export const SEARCH_LABEL = 'Search accounts';
+
+/** The app bar's button that opens the search field. */
+export function SearchButton({ search }: { search: AccountSearch }) {
+  return (
+    <Pressable
+      onPress={search.open}
+      style={styles.iconButton}
+      accessibilityRole="button"
+      accessibilityLabel={SEARCH_LABEL}
+      accessibilityHint="Opens a field that filters the accounts as you type"
+      hitSlop={4}
+    >
+      <Icon codePoint={0xe8b6} size={24} />
+    </Pressable>
+  );
+}
+
+/**
+ * The open search field under the app bar: it filters as the user types; its clear button (and
+ * Escape in a browser) closes it and shows every account again.
+ */
+export function SearchField({ search }: { search: AccountSearch }) {
+  if (!search.isOpen) return null;
+  return (
+    <View style={styles.row}>
+      <Icon codePoint={0xe8b6} size={20} color={colors.blueGreyText} />
+      <TextInput
+        style={styles.input}
+        value={search.typed}
+        onChangeText={search.type}
+        placeholder={SEARCH_LABEL}
+        placeholderTextColor={colors.blueGreyText}
+        accessibilityLabel={SEARCH_LABEL}
+        autoFocus
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') search.close();
+        }}
+      />
+      <Pressable
+        onPress={search.close}
+        style={styles.iconButton}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        accessibilityHint="Closes the search and shows every account"
+        hitSlop={4}
+      >
+        <Icon codePoint={0xe5cd} size={24} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** In place of the list when the typed text matches no account. */
+export function NoMatch({ typed }: { typed: string }) {
+  return (
+    <View style={styles.noMatch}>
+      <Text style={styles.noMatchText} accessibilityLiveRegion="polite">
+        {noMatchText(typed)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingStart: 16,
+    paddingEnd: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.blueGrey,
+    backgroundColor: colors.white,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 10, marginStart: 12, color: colors.black },
+  noMatch: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noMatchText: { fontSize: 16, color: colors.black, textAlign: 'center' },
+});
