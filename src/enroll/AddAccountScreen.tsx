@@ -5,10 +5,20 @@ import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { toTypedCompany } from '../push/AuthServerClient';
 import { FormButton, LabelledField } from './formParts';
 
 /** The typed company of hand-made accounts. */
 export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
+
+/**
+ * The company of a typed account: an issuer given is stored as a scanned code's issuer is, so
+ * it shows under the name; none (or only spaces) keeps the hand-made form.
+ */
+export function companyOfTyped(issuer: string): string {
+  const trimmed = issuer.trim();
+  return trimmed === '' ? CUSTOM_COMPANY : toTypedCompany(trimmed);
+}
 
 export const ADD_ACCOUNT_MESSAGES = {
   noName: 'Enter an account name.',
@@ -48,6 +58,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const { store } = useServices();
   const [name, setName] = useState('');
   const [secretText, setSecretText] = useState('');
+  const [issuer, setIssuer] = useState('');
   const [errors, setErrors] = useState<AddAccountErrors>({});
 
   const save = () => {
@@ -59,7 +70,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
       .insertAccount({
         username: name,
         secretkey: checked.secret,
-        company: CUSTOM_COMPANY,
+        company: companyOfTyped(issuer),
         isDeleted: 0,
       })
       .then(
@@ -73,6 +84,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <LabelledField label="Account Name" value={name} onChangeText={setName} error={errors.name} />
+      <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
       <LabelledField
         label="Secret Key"
         value={secretText}

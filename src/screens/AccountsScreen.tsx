@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -20,7 +20,13 @@ import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
+import { matchesQuery } from './accountSearch';
+import { OrderButton, OrderMenu } from './OrderMenu';
+import { orderItems, type OrderKeys } from './orderAccounts';
 import { ReadFailedMessage } from './ReadFailedMessage';
+import { NoMatch, SearchButton, SearchField } from './SearchField';
+import { useAccountOrder } from './useAccountOrder';
+import { useAccountSearch } from './useAccountSearch';
 import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
 
 /** Logos by account type, compared exactly; any other type gets the generic icon. */
@@ -34,12 +40,17 @@ function logoOf(type: string): ImageSourcePropType | null {
   return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
 }
 
+const ORDER_KEYS: OrderKeys<StoredAccount> = {
+  nameOf: (account) => account.username,
+  issuerOf: (account) => companyInfoOf(account.company)[0],
+};
+
 /**
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
  * delete button asks first and then returns to a new home screen.
  */
 export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
-  const { store } = useServices();
+  const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const { read, reread } = useAccountsRead(store, [width, height], (outcome) => {
     if (outcome.kind === 'failed')
@@ -47,6 +58,29 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   });
   const [pending, setPending] = useState<StoredAccount | null>(null);
   const { show: showSnack, view: snackView } = useSnackBar();
+  const search = useAccountSearch();
+  const [order, chooseOrder] = useAccountOrder(ports.keyValue);
+  const [isOrderMenuOpen, setOrderMenuOpen] = useState(false);
+
+  const openSearch = search.open;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <SearchButton onPress={openSearch} />
+          <OrderButton onPress={() => setOrderMenuOpen(true)} />
+        </View>
+      ),
+    });
+  }, [navigation, openSearch]);
+
+  const accounts = read.kind === 'accounts' ? read.accounts : null;
+  const { query } = search;
+  const shown = useMemo(() => {
+    if (!accounts) return null;
+    const ordered = orderItems(accounts, order, ORDER_KEYS);
+    return query === null ? ordered : ordered.filter((account) => matchesQuery(account, query));
+  }, [accounts, order, query]);
 
   // An edit opened from here met a changed row: the list is read again on the way back.
   const isChangedElsewhere = route.params?.changedElsewhere === true;
@@ -84,7 +118,7 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
     return <ReadFailedMessage reason={read.reason} />;
   }
 
-  if (read.kind !== 'accounts') {
+  if (shown === null) {
     return (
       <View style={styles.centred}>
         <Text style={styles.empty}>There are no accounts.</Text>
@@ -93,10 +127,26 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
     );
   }
 
+  const orderMenu = isOrderMenuOpen ? (
+    <OrderMenu order={order} onChoose={chooseOrder} onDismiss={() => setOrderMenuOpen(false)} />
+  ) : null;
+
+  if (shown.length === 0) {
+    return (
+      <View style={styles.page}>
+        <SearchField search={search} />
+        <NoMatch typed={search.typed} />
+        {orderMenu}
+        {snackView}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
+      <SearchField search={search} />
       <FlatList
-        data={read.accounts}
+        data={shown}
         keyExtractor={(account, index) =>
           account.id === undefined ? `row-${index}` : `id-${account.id}`
         }
@@ -122,6 +172,7 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
         onNo={() => setPending(null)}
         onYes={remove}
       />
+      {orderMenu}
       {snackView}
     </View>
   );
@@ -186,6 +237,7 @@ function AccountRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  actions: { flexDirection: 'row' },
   centred: {
     flex: 1,
     alignItems: 'center',

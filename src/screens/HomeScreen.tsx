@@ -198,7 +198,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onPress={() => setDrawerOpen(true)}
           />
           <View style={styles.flex} />
-          <SearchButton search={search} />
+          <SearchButton onPress={search.open} />
           <IconButton
             codePoint={0xe567}
             label="Add New Account"

@@ -8,10 +8,10 @@ import type { AccountSearch } from './useAccountSearch';
 export const SEARCH_LABEL = 'Search accounts';
 
 /** The app bar's button that opens the search field. */
-export function SearchButton({ search }: { search: AccountSearch }) {
+export function SearchButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
-      onPress={search.open}
+      onPress={onPress}
       style={styles.iconButton}
       accessibilityRole="button"
       accessibilityLabel={SEARCH_LABEL}
