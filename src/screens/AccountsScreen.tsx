@@ -1,14 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -23,22 +14,12 @@ import { colors } from '../ui/theme';
 import { matchesQuery } from './accountSearch';
 import { OrderButton, OrderMenu } from './OrderMenu';
 import { orderItems, type OrderKeys } from './orderAccounts';
+import { AccountLogo } from './AccountLogo';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { useAccountOrder } from './useAccountOrder';
 import { useAccountSearch } from './useAccountSearch';
 import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
-
-/** Logos by account type, compared exactly; any other type gets the generic icon. */
-const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
-  Quelmarn: require('../../assets/quelmarnlogo.png'),
-  Google: require('../../assets/googlelogo.png'),
-  Amazon: require('../../assets/amazonlogo.png'),
-};
-
-function logoOf(type: string): ImageSourcePropType | null {
-  return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
-}
 
 const ORDER_KEYS: OrderKeys<StoredAccount> = {
   nameOf: (account) => account.username,
@@ -190,7 +171,6 @@ function AccountRow({
   onOpen: (() => void) | undefined;
   onDelete: () => void;
 }) {
-  const logo = logoOf(type);
   const spokenType = type === '' ? 'no type' : type;
   const isKeyUnreadable = isUnreadable(account);
   return (
@@ -207,13 +187,7 @@ function AccountRow({
         }
         accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
       >
-        {logo ? (
-          <Image source={logo} style={styles.logo} testID={`logo-${type}`} accessible={false} />
-        ) : (
-          <View style={styles.logo} testID="logo-generic">
-            <Icon codePoint={0xe668} size={44} />
-          </View>
-        )}
+        <AccountLogo type={type} />
         <View style={styles.names}>
           <Text style={styles.title} numberOfLines={1}>
             {account.username}
@@ -254,7 +228,6 @@ const styles = StyleSheet.create({
     paddingStart: 16,
     paddingVertical: 8,
   },
-  logo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   names: { flex: 1, marginStart: 16 },
   title: { fontSize: 16, color: colors.black },
   unreadable: { fontSize: 14, color: colors.accent },

@@ -38,10 +38,16 @@ describe('AccountsScreen', () => {
     ['the plain product word', 'Quelmarn', 'logo-Quelmarn'],
     ['Google', typed('Google', 'x'), 'logo-Google'],
     ['Amazon', typed('Amazon', 'x'), 'logo-Amazon'],
-    ['Custom', typed('Custom'), 'logo-generic'],
-    ['another issuer', 'Dropbox', 'logo-generic'],
-    ['google in lower case', typed('google', 'x'), 'logo-generic'],
-    ['no type at all', undefined, 'logo-generic'],
+    // A known service's icon, found by its name in any spelling.
+    ['another issuer', 'Dropbox', 'logo-service-Dropbox'],
+    ['google in lower case', typed('google', 'x'), 'logo-service-Google'],
+    ['a service spelt apart', typed('Git Hub', 'x'), 'logo-service-GitHub'],
+    // No icon known: the type's first letter on a disc.
+    ['Custom', typed('Custom'), 'logo-letter'],
+    ['no type given (stored as Custom)', undefined, 'logo-letter'],
+    ['an unknown issuer', typed('Quux Bank', 'x'), 'logo-letter'],
+    // Nothing to show a letter of.
+    ['an empty type', typed(''), 'logo-generic'],
   ])('a row of type %s shows %s', async (_case, company, logo) => {
     await open([{ username: 'ann', company }], 'Accounts');
     const row = rowOf('ann');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
