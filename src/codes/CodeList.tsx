@@ -27,7 +27,7 @@ import {
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { matchesQuery, type AccountQuery } from '../screens/accountSearch';
-import { orderItems, type OrderKeys } from '../screens/orderAccounts';
+import { orderItems, prepareOrders, type OrderKeys } from '../screens/orderAccounts';
 import type { AccountOrder } from '../store/accountOrder';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
@@ -129,6 +129,10 @@ export function CodeList({
   const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
+  // Once all rows are there, both orders are sorted ahead in slices: a change is then at once.
+  useEffect(() => {
+    if (firstRows === null) prepareOrders(rows, ROW_ORDER_KEYS);
+  }, [rows, firstRows]);
   const shownRows = useMemo(() => {
     const ordered = orderItems(rows, order, ROW_ORDER_KEYS);
     return query === null ? ordered : ordered.filter((row) => matchesQuery(row.account, query));

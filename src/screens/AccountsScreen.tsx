@@ -11,9 +11,9 @@ import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { colors } from '../ui/theme';
-import { matchesQuery } from './accountSearch';
+import { matchesQuery, prepareSearch } from './accountSearch';
 import { OrderButton, OrderMenu } from './OrderMenu';
-import { orderItems, type OrderKeys } from './orderAccounts';
+import { orderItems, prepareOrders, type OrderKeys } from './orderAccounts';
 import { AccountLogo } from './AccountLogo';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { NoMatch, SearchButton, SearchField } from './SearchField';
@@ -57,6 +57,13 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
 
   const accounts = read.kind === 'accounts' ? read.accounts : null;
   const { query } = search;
+  // Ahead of the first keystroke and of a change of order, in slices the screen hardly notices.
+  useEffect(() => {
+    if (search.isOpen && accounts) prepareSearch(accounts);
+  }, [search.isOpen, accounts]);
+  useEffect(() => {
+    if (isOrderMenuOpen && accounts) prepareOrders(accounts, ORDER_KEYS);
+  }, [isOrderMenuOpen, accounts]);
   const shown = useMemo(() => {
     if (!accounts) return null;
     const ordered = orderItems(accounts, order, ORDER_KEYS);

@@ -33,7 +33,7 @@ import { colors } from '../ui/theme';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { NotificationsOffNote } from './NotificationsOffNote';
-import type { AccountQuery } from './accountSearch';
+import { prepareSearch, type AccountQuery } from './accountSearch';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreensOnInput } from './routeScreens';
 import {
@@ -144,6 +144,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     },
     firstScreenRows,
   );
+
+  // The first keystroke then finds every account's text folded.
+  useEffect(() => {
+    if (search.isOpen && read.kind === 'accounts') prepareSearch(read.accounts);
+  }, [search.isOpen, read]);
 
   const copy = useCallback(
     (code: string, counter: number) => {
@@ -317,16 +322,22 @@ function HomeBody({
   onChangedElsewhere,
   search,
 }: HomeBodyProps) {
-  const { removed } = search;
+  const { removed, order } = search;
   // Once per read, not per keystroke: thousands of accounts would parse their types again.
   const readLayout = useMemo(() => {
-    if (read.kind === 'firstScreen') return firstScreenLayoutOf(read.accounts);
+    if (read.kind === 'firstScreen') {
+      const first = firstScreenLayoutOf(read.accounts);
+      // The first rows are the store's first: in another order the list waits for them all.
+      return order === 'added' || first.kind === 'empty' || first.kind === 'card'
+        ? first
+        : { ...first, others: [] };
+    }
     if (read.kind !== 'accounts') return homeLayoutOf(null);
     const accounts =
       removed.size === 0 ? read.accounts : read.accounts.filter((a) => !removed.has(a));
     // A list whose last row the user deleted stays an empty list, as the list itself shows it.
     return accounts.length === 0 ? { kind: 'list' as const, others: [] } : homeLayoutOf(accounts);
-  }, [read, removed]);
+  }, [read, removed, order]);
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }

@@ -43,3 +43,27 @@ export function matchesQuery(account: StoredAccount, query: AccountQuery): boole
 export function noMatchText(typed: string): string {
   return `No account matches "${typed}".`;
 }
+
+/** Accounts folded between two looks at the clock, and the longest run before a turn. */
+const STEP_ACCOUNTS = 256;
+const SLICE_MS = 4;
+
+/**
+ * Folds the accounts' texts ahead of the first keystroke, in slices of a few milliseconds with
+ * the event loop free between them; a keystroke before the end folds the rest itself.
+ */
+export function prepareSearch(
+  accounts: readonly StoredAccount[],
+  schedule: (next: () => void) => void = (next) => setTimeout(next, 0),
+): void {
+  let next = 0;
+  const slice = () => {
+    const deadline = Date.now() + SLICE_MS;
+    while (next < accounts.length && Date.now() < deadline) {
+      const end = Math.min(next + STEP_ACCOUNTS, accounts.length);
+      for (; next < end; next += 1) searchTextOf(accounts[next] as StoredAccount);
+    }
+    if (next < accounts.length) schedule(slice);
+  };
+  schedule(slice);
+}

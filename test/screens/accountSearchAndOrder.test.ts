@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
-import { matchesQuery, noMatchText, queryOf } from '../../src/screens/accountSearch';
-import { orderItems } from '../../src/screens/orderAccounts';
+import { matchesQuery, noMatchText, prepareSearch, queryOf } from '../../src/screens/accountSearch';
+import { orderItems, prepareOrders } from '../../src/screens/orderAccounts';
 import { homeLayoutOf } from '../../src/screens/homeLayout';
 import { searchedLayoutOf } from '../../src/screens/searchLayout';
 import { readAccountOrder, writeAccountOrder } from '../../src/store/accountOrder';
@@ -34,6 +34,14 @@ describe('the search matcher', () => {
     ['a filter of spaces is a filter', account('bob'), '  ', false],
   ])('%s', (_case, candidate, filter, expected) => {
     expect(matchesQuery(candidate, queryOf(filter))).toBe(expected);
+  });
+
+  it('matches the same once the texts were folded ahead', () => {
+    const accounts = [account('Zoë'), account('bob', 'GitHub')];
+    const queue: (() => void)[] = [];
+    prepareSearch(accounts, (next) => queue.push(next));
+    while (queue.length > 0) queue.shift()?.();
+    expect(accounts.map((a) => matchesQuery(a, queryOf('zoe')))).toEqual([true, false]);
   });
 
   it('says which text matched nothing', () => {
@@ -81,6 +89,24 @@ describe('the orders', () => {
     ['issuer', ['Émile', 'alice', 'emile', 'user10', 'user2', 'Alice', 'bob', 'Bob']],
   ] as const)('%s', (order, expected) => {
     expect(orderItems(names, order, keys).map((a) => a.username)).toEqual(expected);
+  });
+
+  it('prepared ahead in slices, gives the same orders; asked for midway, it finishes at once', () => {
+    const many = Array.from({ length: 3000 }, (_, i) =>
+      account(`${['Émile', 'bob', 'Zoë', 'alice'][i % 4]} ${(i * 7919) % 3000}`, `T${i % 7}`),
+    );
+    const cold = {
+      name: orderItems([...many], 'name', keys).map((a) => a.id),
+      issuer: orderItems([...many], 'issuer', keys).map((a) => a.id),
+    };
+    const queue: (() => void)[] = [];
+    prepareOrders(many, keys, (next) => queue.push(next));
+    // One slice, then a change of order before the rest.
+    queue.shift()?.();
+    expect(orderItems(many, 'name', keys).map((a) => a.id)).toEqual(cold.name);
+    while (queue.length > 0) queue.shift()?.();
+    expect(orderItems(many, 'issuer', keys).map((a) => a.id)).toEqual(cold.issuer);
+    expect(orderItems(many, 'name', keys).map((a) => a.id)).toEqual(cold.name);
   });
 
   it('leaves the list given unchanged', () => {
