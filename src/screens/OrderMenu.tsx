@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCOUNT_ORDERS, ORDER_LABELS, type AccountOrder } from '../store/accountOrder';
-import { Icon } from '../ui/Icon';
+import { AppBarButton } from '../ui/AppBarButton';
 import { colors } from '../ui/theme';
 import { Overlay } from './Overlay';
 
@@ -11,16 +11,12 @@ export const ORDER_LABEL = 'Order';
 /** The app bar's button that opens the order menu. */
 export function OrderButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <AppBarButton
+      codePoint={0xe164}
+      label={ORDER_LABEL}
+      hint="Chooses the order of the accounts here and on the home screen"
       onPress={onPress}
-      style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={ORDER_LABEL}
-      accessibilityHint="Chooses the order of the accounts here and on the home screen"
-      hitSlop={4}
-    >
-      <Icon codePoint={0xe164} size={24} />
-    </Pressable>
+    />
   );
 }
 
@@ -70,7 +66,6 @@ export function OrderMenu({
 }
 
 const styles = StyleSheet.create({
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   sheet: { backgroundColor: colors.white, paddingTop: 8, elevation: 16 },
   header: { fontSize: 20, fontWeight: 'bold', color: colors.black, padding: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppBarButton } from '../ui/AppBarButton';
 import { Icon } from '../ui/Icon';
 import { colors } from '../ui/theme';
 import { noMatchText } from './accountSearch';
@@ -10,16 +11,12 @@ export const SEARCH_LABEL = 'Search accounts';
 /** The app bar's button that opens the search field. */
 export function SearchButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable
+    <AppBarButton
+      codePoint={0xe8b6}
+      label={SEARCH_LABEL}
+      hint="Opens a field that filters the accounts as you type"
       onPress={onPress}
-      style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={SEARCH_LABEL}
-      accessibilityHint="Opens a field that filters the accounts as you type"
-      hitSlop={4}
-    >
-      <Icon codePoint={0xe8b6} size={24} />
-    </Pressable>
+    />
   );
 }
 
@@ -47,16 +44,12 @@ export function SearchField({ search }: { search: AccountSearch }) {
           if (event.nativeEvent.key === 'Escape') search.close();
         }}
       />
-      <Pressable
+      <AppBarButton
+        codePoint={0xe5cd}
+        label="Clear search"
+        hint="Closes the search and shows every account"
         onPress={search.close}
-        style={styles.iconButton}
-        accessibilityRole="button"
-        accessibilityLabel="Clear search"
-        accessibilityHint="Closes the search and shows every account"
-        hitSlop={4}
-      >
-        <Icon codePoint={0xe5cd} size={24} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -73,7 +66,6 @@ export function NoMatch({ typed }: { typed: string }) {
 }
 
 const styles = StyleSheet.create({
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
