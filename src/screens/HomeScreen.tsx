@@ -231,7 +231,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
           onCopy={copy}
           onChangedElsewhere={onChangedElsewhere}
-          search={{ query: search.query, typed: search.typed, order, removed, onDeleted }}
+          view={{ query: search.query, typed: search.typed, order, removed, onDeleted }}
         />
       </EdgeSwipe>
       {addTooltip.bubble([styles.tooltip, { top: insets.top + 56 }])}
@@ -301,7 +301,7 @@ interface HomeBodyProps {
   onPageSettled: (page: number) => void;
   onCopy: (code: string, counter: number) => void;
   onChangedElsewhere: () => void;
-  search: ListView;
+  view: ListView;
 }
 
 /** What the user chose to see of the accounts, and the rows deleted since the read. */
@@ -320,9 +320,9 @@ function HomeBody({
   onPageSettled,
   onCopy,
   onChangedElsewhere,
-  search,
+  view,
 }: HomeBodyProps) {
-  const { removed, order } = search;
+  const { removed, order } = view;
   // Once per read, not per keystroke: thousands of accounts would parse their types again.
   const readLayout = useMemo(() => {
     if (read.kind === 'firstScreen') {
@@ -341,8 +341,8 @@ function HomeBody({
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
-  const layout = searchedLayoutOf(readLayout, search.query);
-  const listView = { order: search.order, query: search.query, onDeleted: search.onDeleted };
+  const layout = searchedLayoutOf(readLayout, view.query);
+  const listView = { order: view.order, query: view.query, onDeleted: view.onDeleted };
   // The code views keep the accounts they were first given; other accounts make them anew.
   const generation = read.kind === 'accounts' || read.kind === 'firstScreen' ? read.generation : 0;
   const isComplete = read.kind !== 'firstScreen';
@@ -355,7 +355,7 @@ function HomeBody({
         </View>
       );
     case 'noMatch':
-      return <NoMatch typed={search.typed} />;
+      return <NoMatch typed={view.typed} />;
     case 'list':
       return (
         <CodeList
