@@ -33,7 +33,16 @@ export function AccountLogo({ type }: { type: string }) {
   const icons = useServiceIcons();
   const logo = logoOf(type);
   if (logo) {
-    return <Image source={logo} style={styles.logo} testID={`logo-${type}`} accessible={false} />;
+    return (
+      <Image
+        source={logo}
+        style={styles.logo}
+        testID={`logo-${type}`}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={iconNameOf(type)}
+      />
+    );
   }
   const icon = icons ? serviceIconOf(icons, type) : null;
   if (icon) return <ServiceGlyph icon={icon} type={type} />;

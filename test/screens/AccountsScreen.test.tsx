@@ -54,6 +54,20 @@ describe('AccountsScreen', () => {
     expect(row.findAll((node) => node.props.testID === logo).length).toBeGreaterThan(0);
   });
 
+  it('names each icon as a picture of its type', async () => {
+    await open(
+      [
+        { username: 'ann', company: typed('Google', 'x') },
+        { username: 'bea', company: typed('git hub', 'x') },
+        { username: 'cid', company: typed('Quux Bank', 'x') },
+      ],
+      'Accounts',
+    );
+    for (const name of ['Google icon', 'git hub icon', 'Quux Bank icon']) {
+      expect(screen.getByRole('image', { name })).toBeTruthy();
+    }
+  });
+
   it('writes an "Account : " line per row, never the secret', async () => {
     await open([{ username: 'ann' }, { username: 'bea' }], 'Accounts');
     expect(debug.lines).toEqual(expect.arrayContaining(['Account : 1 ann', 'Account : 2 bea']));
