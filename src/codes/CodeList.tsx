@@ -27,7 +27,7 @@ import {
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
 import { matchesQuery, type AccountQuery } from '../screens/accountSearch';
-import { orderItems, prepareOrders, type OrderKeys } from '../screens/orderAccounts';
+import { carryOrders, orderItems, prepareOrders, type OrderKeys } from '../screens/orderAccounts';
 import type { AccountOrder } from '../store/accountOrder';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
@@ -186,7 +186,11 @@ export function CodeList({
     );
     LayoutAnimation.configureNext(LayoutAnimation.create(GAP_CLOSE_MS, 'easeInEaseOut', 'opacity'));
     cache.forget(row.key);
-    setRows((current) => current.filter((r) => r.key !== row.key));
+    setRows((current) => {
+      const next = current.filter((r) => r.key !== row.key);
+      carryOrders(current, next);
+      return next;
+    });
   };
 
   return (

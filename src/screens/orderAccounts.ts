@@ -147,3 +147,22 @@ export function prepareOrders<T extends object>(
   };
   schedule(slice);
 }
+
+/**
+ * Hands the sorted copies of a list to the same list with some items taken out, so that a
+ * deletion does not sort thousands of items again.
+ */
+export function carryOrders<T extends object>(from: readonly T[], to: readonly T[]): void {
+  const kept = sorted.get(from);
+  if (!kept) return;
+  const members = new Set<object>(to);
+  const byOrder = ordersOf(to);
+  for (const [order, items] of kept) {
+    if (Array.isArray(items) && !byOrder.has(order)) {
+      byOrder.set(
+        order,
+        items.filter((item) => members.has(item)),
+      );
+    }
+  }
+}

@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { matchesQuery, noMatchText, prepareSearch, queryOf } from '../../src/screens/accountSearch';
-import { orderItems, prepareOrders } from '../../src/screens/orderAccounts';
+import { carryOrders, orderItems, prepareOrders } from '../../src/screens/orderAccounts';
 import { homeLayoutOf } from '../../src/screens/homeLayout';
 import { searchedLayoutOf } from '../../src/screens/searchLayout';
 import { readAccountOrder, writeAccountOrder } from '../../src/store/accountOrder';
@@ -107,6 +107,24 @@ describe('the orders', () => {
     while (queue.length > 0) queue.shift()?.();
     expect(orderItems(many, 'issuer', keys).map((a) => a.id)).toEqual(cold.issuer);
     expect(orderItems(many, 'name', keys).map((a) => a.id)).toEqual(cold.name);
+  });
+
+  it('a list with an item taken out keeps the orders of the rest', () => {
+    const sortedNames = orderItems(names, 'name', keys);
+    const without = names.filter((a) => a.username !== 'Bob');
+    carryOrders(names, without);
+    expect(orderItems(without, 'name', keys)).toEqual(
+      sortedNames.filter((a) => a.username !== 'Bob'),
+    );
+    expect(orderItems(without, 'issuer', keys).map((a) => a.username)).toEqual([
+      'Émile',
+      'alice',
+      'emile',
+      'user10',
+      'user2',
+      'Alice',
+      'bob',
+    ]);
   });
 
   it('leaves the list given unchanged', () => {
