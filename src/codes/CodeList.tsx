@@ -255,6 +255,8 @@ const CodeListItem = memo(function CodeListItem({
   };
 
   const { username } = row.account;
+  // The next code's text, which the browser's name of the row takes in while it shows.
+  const nextId = useId();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -286,6 +288,7 @@ const CodeListItem = memo(function CodeListItem({
         </Pressable>
       ) : (
         <RowButton
+          nextId={nextId}
           ticks={ticks}
           row={row}
           names={`${username}, ${row.type},`}
@@ -294,7 +297,7 @@ const CodeListItem = memo(function CodeListItem({
           accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
           onAccessibilityAction={onAction}
         >
-          <RowCode ticks={ticks} row={row} />
+          <RowCode ticks={ticks} row={row} nextId={nextId} />
           <RowNames username={username} type={row.type} />
         </RowButton>
       )}
@@ -310,6 +313,8 @@ function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
 interface RowButtonProps {
   ticks: CodeListTicks;
   row: CodeRow;
+  /** The element of the next code, while the row shows it. */
+  nextId: string;
   /** What the row says between its code and its seconds. */
   names: string;
   onLayout: (event: LayoutChangeEvent) => void;
@@ -324,7 +329,14 @@ interface RowButtonProps {
  * with the code. The rest of the row comes in as children made by the row, which stay as they
  * were.
  */
-function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+function NamedRowButton({
+  ticks,
+  row,
+  names,
+  children,
+  nextId: _next,
+  ...pressable
+}: RowButtonProps) {
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
   const code = useRowCode(ticks, row);
   return (
@@ -348,14 +360,14 @@ function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButton
  * text, the unit), so a new second renders only the seconds text, and a new window only the
  * code's texts, not the button around them.
  */
-function LabelledRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
   const id = useId();
   return (
     <Pressable
       {...pressable}
       style={styles.item}
       accessibilityRole="button"
-      aria-labelledby={`${id}-label ${id}-seconds ${id}-unit`}
+      aria-labelledby={`${id}-label ${id}-seconds ${id}-unit ${nextId}`}
       accessibilityActions={DELETE_ACTION}
     >
       <Text nativeID={`${id}-label`} style={styles.nameOnly}>
@@ -412,7 +424,15 @@ const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
-const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+const RowCode = memo(function RowCode({
+  ticks,
+  row,
+  nextId,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nextId: string;
+}) {
   const code = useRowCode(ticks, row);
   const isValid = code.kind === 'code';
   return (
@@ -421,21 +441,29 @@ const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; ro
         {isValid ? code.text : INVALID_CODE_TEXT}
         {WORD_END}
       </Text>
-      {isValid ? <NextCode ticks={ticks} row={row} /> : null}
+      {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
       {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
     </View>
   );
 });
 
 /** The next window's code under the code, in the window's last seconds only. */
-function NextCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+function NextCode({
+  ticks,
+  row,
+  nativeID,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nativeID: string;
+}) {
   const next = useSyncExternalStore(ticks.subscribe, () => {
     const tick = ticks.current();
     return tick.isNextShown ? tick.nextOf(row) : null;
   });
   const text = next ? nextCodeText(next) : null;
   return text ? (
-    <Text style={styles.next} testID="next-code">
+    <Text style={styles.next} testID="next-code" nativeID={nativeID}>
       {text}
       {WORD_END}
     </Text>

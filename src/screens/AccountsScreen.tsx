@@ -194,7 +194,6 @@ function AccountRow({
         }
         accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
       >
-        <AccountLogo type={type} />
         <View style={styles.names}>
           <Text style={styles.title} numberOfLines={1}>
             {account.username}
@@ -202,6 +201,11 @@ function AccountRow({
           {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}
         </View>
       </Pressable>
+      {/* Over the button, not in it: a tap goes through to the row, and the row's name, which
+          says the type, need not hold the letter of a letter disc. */}
+      <View style={styles.logo} pointerEvents="none">
+        <AccountLogo type={type} />
+      </View>
       <Pressable
         onPress={onDelete}
         style={styles.deleteButton}
@@ -215,6 +219,8 @@ function AccountRow({
     </View>
   );
 }
+
+const LOGO_SIZE = 44;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -232,9 +238,11 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 16,
+    // Room for the logo drawn over the row's start.
+    paddingStart: 16 + LOGO_SIZE,
     paddingVertical: 8,
   },
+  logo: { position: 'absolute', start: 16, top: 0, bottom: 0, justifyContent: 'center' },
   names: { flex: 1, marginStart: 16 },
   title: { fontSize: 16, color: colors.black },
   unreadable: { fontSize: 14, color: colors.accent },

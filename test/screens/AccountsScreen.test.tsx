@@ -50,8 +50,9 @@ describe('AccountsScreen', () => {
     ['an empty type', typed(''), 'logo-generic'],
   ])('a row of type %s shows %s', async (_case, company, logo) => {
     await open([{ username: 'ann', company }], 'Accounts');
-    const row = rowOf('ann');
-    expect(row.findAll((node) => node.props.testID === logo).length).toBeGreaterThan(0);
+    expect(rowOf('ann')).toBeTruthy();
+    // The one row's logo, drawn over the row's button.
+    expect(screen.queryAllByTestId(logo).length).toBeGreaterThan(0);
   });
 
   it('names each icon as a picture of its type', async () => {
