@@ -31,8 +31,8 @@ type SortSteps = Generator<void, readonly object[], void>;
 
 const sorted = new WeakMap<readonly object[], Map<SortedOrder, readonly object[] | SortSteps>>();
 
-/** Work between two looks at the clock. */
-const STEP_ITEMS = 256;
+/** Work between two looks at the clock: small, since a phone's collator call is slow. */
+const STEP_ITEMS = 64;
 /** Longest run of steps before the event loop gets a turn. */
 const SLICE_MS = 4;
 
