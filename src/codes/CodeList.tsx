@@ -362,12 +362,14 @@ function NamedRowButton({
  */
 function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
   const id = useId();
+  // Twice a window: the name takes in the next code while it shows, and only then.
+  const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
   return (
     <Pressable
       {...pressable}
       style={styles.item}
       accessibilityRole="button"
-      aria-labelledby={`${id}-label ${id}-seconds ${id}-unit ${nextId}`}
+      aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
     >
       <Text nativeID={`${id}-label`} style={styles.nameOnly}>
