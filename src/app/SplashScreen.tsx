@@ -2,6 +2,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { Text, View } from 'react-native';
 
 import { preloadHomeScreen } from '../screens/routeScreens';
+import { readAccountOrder } from '../store/accountOrder';
 import { PillButton } from '../ui/PillButton';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from './debugConsole';
@@ -61,6 +62,8 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const prepare = useEffectEvent(() => {
     preloadHomeScreen();
     store.prepareAccounts().catch(() => undefined);
+    // The home screen's list then shows the chosen order in its first frame.
+    readAccountOrder(ports.keyValue).catch(() => undefined);
   });
   useEffect(() => {
     isMounted.current = true;

@@ -7,7 +7,9 @@ import { themedStyles } from '../ui/themedStyles';
 import {
   firstRingSeconds,
   INVALID_CODE_TEXT,
+  isNextCodeShownAt,
   LOOK_AHEAD_MS,
+  nextCodeText,
   shownCodeAt,
   codeName,
   type ShownCode,
@@ -19,23 +21,43 @@ const TICK_MS = 1000;
 
 export interface CodeCardProps {
   account: Account;
-  /** Called with the six-character code the user pressed. */
-  onCopy: (code: string) => void;
+  /** Called with the six-character code the user pressed and its window. */
+  onCopy: (code: string, counter: number) => void;
 }
 
 interface CardState {
   shown: ShownCode;
+  /** The next window's code, in the last seconds of the shown code's window only. */
+  next: ShownCode | null;
   ringStartedAt: number;
   ringMs: number;
 }
 
 function initialState(secret: string, hmacSha1: HmacSha1): CardState {
   const now = Date.now();
+  const shown = shownCodeAt(secret, now, hmacSha1);
   return {
-    shown: shownCodeAt(secret, now, hmacSha1),
+    shown,
+    next: nextAt(shown, secret, now, null, hmacSha1),
     ringStartedAt: now,
     ringMs: firstRingSeconds(new Date(now)) * 1000,
   };
+}
+
+/**
+ * The next code while the shown one is in its window's last seconds; none once the card has
+ * turned to the next code ahead of the boundary.
+ */
+function nextAt(
+  shown: ShownCode,
+  secret: string,
+  now: number,
+  previous: ShownCode | null,
+  hmacSha1: HmacSha1,
+): ShownCode | null {
+  if (shown.kind !== 'code' || shown.counter !== counterAt(now)) return null;
+  if (!isNextCodeShownAt(new Date(now))) return null;
+  return previous ?? shownCodeAt(secret, now + WINDOW_MS, hmacSha1);
 }
 
 /**
@@ -79,7 +101,7 @@ interface LiveCodeProps {
   account: Account;
   displayWidth: number;
   areaSize: number;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
 }
 
 /** The ring and the code over it: all that a new window renders again. */
@@ -94,15 +116,18 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
       // The same window gives the same code: the code is computed only when the window ahead
       // is another. A new window restarts the ring also when the secret gives no code, so it
       // keeps running.
-      setState((previous) =>
-        previous.shown.counter === counterAt(now + LOOK_AHEAD_MS)
-          ? previous
-          : {
-              shown: shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1),
-              ringStartedAt: now,
-              ringMs: WINDOW_MS,
-            },
-      );
+      setState((previous) => {
+        if (previous.shown.counter !== counterAt(now + LOOK_AHEAD_MS)) {
+          return {
+            shown: shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1),
+            next: null,
+            ringStartedAt: now,
+            ringMs: WINDOW_MS,
+          };
+        }
+        const next = nextAt(previous.shown, account.secretkey, now, previous.next, hmacSha1);
+        return next === previous.next ? previous : { ...previous, next };
+      });
     }, TICK_MS);
     return () => clearInterval(timer);
   }, [account, hmacSha1]);
@@ -123,7 +148,7 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
         <Text style={styles.label}>{label}</Text>
         {shown.kind === 'code' ? (
           <Pressable
-            onPress={() => onCopy(shown.text)}
+            onPress={() => onCopy(shown.text, shown.counter)}
             accessibilityRole="button"
             accessibilityLabel={`${label} ${codeName(shown)}`}
             accessibilityHint="Copies the code to the clipboard"
@@ -141,7 +166,13 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
             <Text style={styles.invalidText}>Invalid secret</Text>
           </View>
         )}
-        <Text> </Text>
+        {state.next ? (
+          <Text style={styles.next} testID="next-code">
+            {nextCodeText(state.next)}
+          </Text>
+        ) : (
+          <Text> </Text>
+        )}
       </View>
     </View>
   );
@@ -155,6 +186,7 @@ const useStyles = themedStyles((colors) => ({
   column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
   label: { fontSize: 16, fontWeight: 'normal', color: colors.text },
   code: { fontSize: 50, fontWeight: 'bold', color: colors.text, fontVariant: ['tabular-nums'] },
+  next: { fontSize: 16, color: colors.blueGreyText, fontVariant: ['tabular-nums'] },
   invalid: { alignItems: 'center' },
   invalidText: { fontSize: 16, color: colors.accentText },
 }));

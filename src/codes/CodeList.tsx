@@ -4,6 +4,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -25,6 +26,9 @@ import {
 
 import { debugLine } from '../app/debugConsole';
 import { useServices } from '../app/services';
+import { matchesQuery, type AccountQuery } from '../screens/accountSearch';
+import { carryOrders, orderItems, prepareOrders, type OrderKeys } from '../screens/orderAccounts';
+import type { AccountOrder } from '../store/accountOrder';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { themedStyles } from '../ui/themedStyles';
@@ -35,6 +39,7 @@ import {
   FIRST_DRAWN_ROWS,
   INVALID_CODE_TEXT,
   codeName,
+  nextCodeText,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
@@ -65,11 +70,22 @@ export interface CodeListProps {
    * they are until it is woken, its codes still turn with their window. False when left out.
    */
   isResting?: boolean;
-  /** Called with the six-character code of the item the user tapped. */
-  onCopy: (code: string) => void;
+  /** Called with the six-character code of the item the user tapped and its window. */
+  onCopy: (code: string, counter: number) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
   onChangedElsewhere?: () => void;
+  /** The user's order of the rows; the store's when left out. */
+  order?: AccountOrder;
+  /** Only the rows that match are shown; all when null or left out. */
+  query?: AccountQuery;
+  /** The account the user deleted from the list, once the store has deleted it. */
+  onDeleted?: (account: StoredAccount) => void;
 }
+
+const ROW_ORDER_KEYS: OrderKeys<CodeRow> = {
+  nameOf: (row) => row.account.username,
+  issuerOf: (row) => row.type,
+};
 
 interface PendingDelete {
   row: CodeRow;
@@ -89,6 +105,9 @@ export function CodeList({
   isResting = false,
   onCopy,
   onChangedElsewhere,
+  order = 'added',
+  query = null,
+  onDeleted,
 }: CodeListProps) {
   const styles = useStyles();
   const { store, ports } = useServices();
@@ -112,6 +131,14 @@ export function CodeList({
   const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   const [pending, setPending] = useState<PendingDelete | null>(null);
+  // Once all rows are there, both orders are sorted ahead in slices: a change is then at once.
+  useEffect(() => {
+    if (firstRows === null) prepareOrders(rows, ROW_ORDER_KEYS);
+  }, [rows, firstRows]);
+  const shownRows = useMemo(() => {
+    const ordered = orderItems(rows, order, ROW_ORDER_KEYS);
+    return query === null ? ordered : ordered.filter((row) => matchesQuery(row.account, query));
+  }, [rows, order, query]);
 
   // Before paint, so a list that comes into view never shows a second it rested on.
   useLayoutEffect(() => ticks.setResting(isResting, Date.now()), [ticks, isResting]);
@@ -151,6 +178,7 @@ export function CodeList({
     store.deleteAccount(row.account.id, row.account).then(
       (deleted) => {
         if (deleted === 0) onChangedElsewhere?.();
+        else onDeleted?.(row.account);
       },
       (error: unknown) => {
         debugLine(
@@ -160,13 +188,17 @@ export function CodeList({
     );
     LayoutAnimation.configureNext(LayoutAnimation.create(GAP_CLOSE_MS, 'easeInEaseOut', 'opacity'));
     cache.forget(row.key);
-    setRows((current) => current.filter((r) => r.key !== row.key));
+    setRows((current) => {
+      const next = current.filter((r) => r.key !== row.key);
+      carryOrders(current, next);
+      return next;
+    });
   };
 
   return (
     <View style={styles.page}>
       <FlatList
-        data={rows}
+        data={shownRows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
           <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
@@ -184,7 +216,7 @@ interface CodeListItemProps {
   row: CodeRow;
   /** The rebuilds: the item renders again when its code changes, its seconds every second. */
   ticks: CodeListTicks;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
 }
 
@@ -223,10 +255,12 @@ const CodeListItem = memo(function CodeListItem({
   // The code as shown at the press: the rows show the latest rebuild's.
   const copy = () => {
     const code = ticks.current().codeOf(row);
-    if (!isDragging.current && code.kind === 'code') onCopy(code.text);
+    if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
   };
 
   const { username } = row.account;
+  // The next code's text, which the browser's name of the row takes in while it shows.
+  const nextId = useId();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   return (
@@ -258,6 +292,7 @@ const CodeListItem = memo(function CodeListItem({
         </Pressable>
       ) : (
         <RowButton
+          nextId={nextId}
           ticks={ticks}
           row={row}
           names={`${username}, ${row.type},`}
@@ -266,7 +301,7 @@ const CodeListItem = memo(function CodeListItem({
           accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
           onAccessibilityAction={onAction}
         >
-          <RowCode ticks={ticks} row={row} />
+          <RowCode ticks={ticks} row={row} nextId={nextId} />
           <RowNames username={username} type={row.type} />
         </RowButton>
       )}
@@ -282,6 +317,8 @@ function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
 interface RowButtonProps {
   ticks: CodeListTicks;
   row: CodeRow;
+  /** The element of the next code, while the row shows it. */
+  nextId: string;
   /** What the row says between its code and its seconds. */
   names: string;
   onLayout: (event: LayoutChangeEvent) => void;
@@ -296,7 +333,14 @@ interface RowButtonProps {
  * with the code. The rest of the row comes in as children made by the row, which stay as they
  * were.
  */
-function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+function NamedRowButton({
+  ticks,
+  row,
+  names,
+  children,
+  nextId: _next,
+  ...pressable
+}: RowButtonProps) {
   const styles = useStyles();
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
   const code = useRowCode(ticks, row);
@@ -321,15 +365,17 @@ function NamedRowButton({ ticks, row, names, children, ...pressable }: RowButton
  * text, the unit), so a new second renders only the seconds text, and a new window only the
  * code's texts, not the button around them.
  */
-function LabelledRowButton({ ticks, row, names, children, ...pressable }: RowButtonProps) {
+function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
   const styles = useStyles();
   const id = useId();
+  // Twice a window: the name takes in the next code while it shows, and only then.
+  const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
   return (
     <Pressable
       {...pressable}
       style={styles.item}
       accessibilityRole="button"
-      aria-labelledby={`${id}-label ${id}-seconds ${id}-unit`}
+      aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
     >
       <Text nativeID={`${id}-label`} style={styles.nameOnly}>
@@ -387,7 +433,15 @@ const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
-const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+const RowCode = memo(function RowCode({
+  ticks,
+  row,
+  nextId,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nextId: string;
+}) {
   const styles = useStyles();
   const code = useRowCode(ticks, row);
   const isValid = code.kind === 'code';
@@ -397,10 +451,35 @@ const RowCode = memo(function RowCode({ ticks, row }: { ticks: CodeListTicks; ro
         {isValid ? code.text : INVALID_CODE_TEXT}
         {WORD_END}
       </Text>
+      {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
       {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
     </View>
   );
 });
+
+/** The next window's code under the code, in the window's last seconds only. */
+function NextCode({
+  ticks,
+  row,
+  nativeID,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nativeID: string;
+}) {
+  const styles = useStyles();
+  const next = useSyncExternalStore(ticks.subscribe, () => {
+    const tick = ticks.current();
+    return tick.isNextShown ? tick.nextOf(row) : null;
+  });
+  const text = next ? nextCodeText(next) : null;
+  return text ? (
+    <Text style={styles.next} testID="next-code" nativeID={nativeID}>
+      {text}
+      {WORD_END}
+    </Text>
+  ) : null;
+}
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
   const styles = useStyles();
@@ -428,7 +507,16 @@ const useStyles = themedStyles((colors) => ({
     minHeight: 72,
     backgroundColor: colors.page,
   },
-  code: { fontSize: 40, color: colors.text, fontVariant: ['tabular-nums'] },
+  code: { fontSize: 40, lineHeight: 44, color: colors.text, fontVariant: ['tabular-nums'] },
+  // Over the row's lower padding, so the row keeps its height when it shows.
+  next: {
+    position: 'absolute',
+    top: 42,
+    fontSize: 12,
+    lineHeight: 14,
+    color: colors.blueGreyText,
+    fontVariant: ['tabular-nums'],
+  },
   invalid: { fontSize: 12, color: colors.accentText },
   names: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 16, color: colors.text },

@@ -4,7 +4,7 @@
  */
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
-import { counterAt, formatCode, generateCode, type HmacSha1 } from './totp';
+import { counterAt, formatCode, generateCode, WINDOW_MS, type HmacSha1 } from './totp';
 
 /** Rows the code list draws in its first frame; later ones follow in later frames. */
 export const FIRST_DRAWN_ROWS = 12;
@@ -31,23 +31,37 @@ interface Entry {
   shown: ShownCode;
 }
 
-/** The last counter and code per account; a later window replaces the entry. */
+/**
+ * The last counter and code per account, and apart from them the next window's code, which the
+ * views show in a window's last seconds; a later window replaces an entry.
+ */
 export class CodeCache {
   private readonly entries = new Map<string, Entry>();
+  private readonly nextEntries = new Map<string, Entry>();
 
   constructor(private readonly hmacSha1?: HmacSha1) {}
 
   codeAt(key: string, secret: string, timeMs: number): ShownCode {
-    const counter = counterAt(timeMs);
-    const entry = this.entries.get(key);
-    if (entry && entry.shown.counter === counter && entry.secret === secret) return entry.shown;
-    const shown = shownCodeAt(secret, timeMs, this.hmacSha1);
-    this.entries.set(key, { secret, shown });
-    return shown;
+    return this.lookUp(this.entries, key, secret, timeMs);
+  }
+
+  /** The code of the window after the one `timeMs` falls in. */
+  nextCodeAt(key: string, secret: string, timeMs: number): ShownCode {
+    return this.lookUp(this.nextEntries, key, secret, timeMs + WINDOW_MS);
   }
 
   forget(key: string): void {
     this.entries.delete(key);
+    this.nextEntries.delete(key);
+  }
+
+  private lookUp(entries: Map<string, Entry>, key: string, secret: string, timeMs: number) {
+    const counter = counterAt(timeMs);
+    const entry = entries.get(key);
+    if (entry && entry.shown.counter === counter && entry.secret === secret) return entry.shown;
+    const shown = shownCodeAt(secret, timeMs, this.hmacSha1);
+    entries.set(key, { secret, shown });
+    return shown;
   }
 }
 
@@ -68,15 +82,49 @@ export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
 
 /** "29" down to "0": whole seconds left in the window, from the local time's seconds field. */
 export function secondsLeftAt(date: Date): string {
-  return String(29 - (date.getSeconds() % 30));
+  return String(wholeSecondsLeftAt(date));
+}
+
+function wholeSecondsLeftAt(date: Date): number {
+  return 29 - (date.getSeconds() % 30);
+}
+
+/** In a window's last seconds (as the list counts them) the views show the next code too. */
+export const NEXT_CODE_SECONDS = 5;
+
+export function isNextCodeShownAt(date: Date): boolean {
+  return wholeSecondsLeftAt(date) <= NEXT_CODE_SECONDS;
+}
+
+/** "Next: 123 456": the digits in two groups, as the eye reads them off in a hurry. */
+export function nextCodeText(next: ShownCode): string | null {
+  return next.kind === 'code' ? `Next: ${next.text.slice(0, 3)} ${next.text.slice(3)}` : null;
+}
+
+export const COPIED_TEXT = 'Code copied to clipboard';
+
+/**
+ * The snack bar's text after a copy of the code of window `counter`: in the window's last
+ * seconds it says how soon the copied code stops working (at least one second: the list's "0"
+ * is the window's last second, not none).
+ */
+export function copiedText(counter: number, nowMs: number): string {
+  const date = new Date(nowMs);
+  if (counter !== counterAt(nowMs) || !isNextCodeShownAt(date)) return COPIED_TEXT;
+  const seconds = Math.max(1, wholeSecondsLeftAt(date));
+  return `${COPIED_TEXT}. It changes in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 
 export interface CodeListTick {
   secondsLeft: string;
   /** The 30-second window the codes belong to. */
   counter: number;
+  /** In the window's last seconds: the rows show the next window's code too. */
+  isNextShown: boolean;
   /** The row's code now, without look-ahead. */
   codeOf(row: CodeRow): ShownCode;
+  /** The row's code in the next window. */
+  nextOf(row: CodeRow): ShownCode;
 }
 
 /** The one answer for an account without a secret; the same object, so no rebuild sees a change. */
@@ -84,12 +132,18 @@ const NO_SECRET: ShownCode = { kind: 'invalid', counter: -1 };
 
 /** The work of one 200 ms rebuild: the seconds text, and codes from the cache as rows ask. */
 export function codeListTick(cache: CodeCache, nowMs: number): CodeListTick {
+  const date = new Date(nowMs);
   return {
-    secondsLeft: secondsLeftAt(new Date(nowMs)),
+    secondsLeft: secondsLeftAt(date),
     counter: counterAt(nowMs),
+    isNextShown: isNextCodeShownAt(date),
     // An unreadable account has no secret; its row shows a note instead of a code.
     codeOf: (row) =>
       isUnreadable(row.account) ? NO_SECRET : cache.codeAt(row.key, row.account.secretkey, nowMs),
+    nextOf: (row) =>
+      isUnreadable(row.account)
+        ? NO_SECRET
+        : cache.nextCodeAt(row.key, row.account.secretkey, nowMs),
   };
 }
 

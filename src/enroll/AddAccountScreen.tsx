@@ -6,11 +6,21 @@ import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
+import { toTypedCompany } from '../push/AuthServerClient';
 import { FormButton, LabelledField } from './formParts';
 import { themedStyles } from '../ui/themedStyles';
 
 /** The typed company of hand-made accounts. */
 export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
+
+/**
+ * The company of a typed account: an issuer given is stored as a scanned code's issuer is, so
+ * it shows under the name; none (or only spaces) keeps the hand-made form.
+ */
+export function companyOfTyped(issuer: string): string {
+  const trimmed = issuer.trim();
+  return trimmed === '' ? CUSTOM_COMPANY : toTypedCompany(trimmed);
+}
 
 export const ADD_ACCOUNT_MESSAGES = {
   noName: 'Enter an account name.',
@@ -44,6 +54,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const { store } = useServices();
   const [name, setName] = useState('');
   const [secretText, setSecretText] = useState('');
+  const [issuer, setIssuer] = useState('');
   const [errors, setErrors] = useState<AddAccountErrors>({});
 
   const save = () => {
@@ -55,7 +66,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
       .insertAccount({
         username: name,
         secretkey: checked.secret,
-        company: CUSTOM_COMPANY,
+        company: companyOfTyped(issuer),
         isDeleted: 0,
       })
       .then(
@@ -69,6 +80,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <LabelledField label="Account Name" value={name} onChangeText={setName} error={errors.name} />
+      <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
       <LabelledField
         label="Secret Key"
         value={secretText}

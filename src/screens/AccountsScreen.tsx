@@ -1,13 +1,5 @@
-import { useEffect, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  Text,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
@@ -20,22 +12,23 @@ import { Icon } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { matchesQuery, prepareSearch } from './accountSearch';
+import { OrderButton, OrderMenu } from './OrderMenu';
+import { orderItems, prepareOrders, type OrderKeys } from './orderAccounts';
+import { AccountLogo } from './AccountLogo';
 import { ReadFailedMessage } from './ReadFailedMessage';
+import { NoMatch, SearchButton, SearchField } from './SearchField';
+import { useAccountOrder } from './useAccountOrder';
+import { useAccountSearch } from './useAccountSearch';
 import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
 
-/** Logos by account type, compared exactly; any other type gets the generic icon. */
-const LOGOS: Readonly<Record<string, ImageSourcePropType>> = {
-  Quelmarn: require('../../assets/quelmarnlogo.png'),
-  Google: require('../../assets/googlelogo.png'),
-  Amazon: require('../../assets/amazonlogo.png'),
+const ORDER_KEYS: OrderKeys<StoredAccount> = {
+  nameOf: (account) => account.username,
+  issuerOf: (account) => companyInfoOf(account.company)[0],
 };
 
 export const ACCOUNT_DELETED = 'Account deleted.';
 const DELETE_FAILED = 'The account could not be deleted.';
-
-function logoOf(type: string): ImageSourcePropType | null {
-  return Object.prototype.hasOwnProperty.call(LOGOS, type) ? (LOGOS[type] ?? null) : null;
-}
 
 /**
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
@@ -43,7 +36,7 @@ function logoOf(type: string): ImageSourcePropType | null {
  */
 export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   const styles = useStyles();
-  const { store } = useServices();
+  const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const { read, reread } = useAccountsRead(store, [width, height], (outcome) => {
     if (outcome.kind === 'failed')
@@ -51,6 +44,36 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   });
   const [pending, setPending] = useState<StoredAccount | null>(null);
   const { show: showSnack, view: snackView } = useSnackBar();
+  const search = useAccountSearch();
+  const [order, chooseOrder] = useAccountOrder(ports.keyValue);
+  const [isOrderMenuOpen, setOrderMenuOpen] = useState(false);
+
+  const openSearch = search.open;
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <View style={styles.actions}>
+          <SearchButton onPress={openSearch} />
+          <OrderButton onPress={() => setOrderMenuOpen(true)} />
+        </View>
+      ),
+    });
+  }, [navigation, openSearch, styles.actions]);
+
+  const accounts = read.kind === 'accounts' ? read.accounts : null;
+  const { query } = search;
+  // Ahead of the first keystroke and of a change of order, in slices the screen hardly notices.
+  useEffect(() => {
+    if (search.isOpen && accounts) prepareSearch(accounts);
+  }, [search.isOpen, accounts]);
+  useEffect(() => {
+    if (isOrderMenuOpen && accounts) prepareOrders(accounts, ORDER_KEYS);
+  }, [isOrderMenuOpen, accounts]);
+  const shown = useMemo(() => {
+    if (!accounts) return null;
+    const ordered = orderItems(accounts, order, ORDER_KEYS);
+    return query === null ? ordered : ordered.filter((account) => matchesQuery(account, query));
+  }, [accounts, order, query]);
 
   // An edit opened from here met a changed row: the list is read again on the way back.
   const isChangedElsewhere = route.params?.changedElsewhere === true;
@@ -90,7 +113,7 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
     return <ReadFailedMessage reason={read.reason} />;
   }
 
-  if (read.kind !== 'accounts') {
+  if (shown === null) {
     return (
       <View style={styles.centred}>
         <Text style={styles.empty}>There are no accounts.</Text>
@@ -99,10 +122,26 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
     );
   }
 
+  const orderMenu = isOrderMenuOpen ? (
+    <OrderMenu order={order} onChoose={chooseOrder} onDismiss={() => setOrderMenuOpen(false)} />
+  ) : null;
+
+  if (shown.length === 0) {
+    return (
+      <View style={styles.page}>
+        <SearchField search={search} />
+        <NoMatch typed={search.typed} />
+        {orderMenu}
+        {snackView}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
+      <SearchField search={search} />
       <FlatList
-        data={read.accounts}
+        data={shown}
         keyExtractor={(account, index) =>
           account.id === undefined ? `row-${index}` : `id-${account.id}`
         }
@@ -128,6 +167,7 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
         onNo={() => setPending(null)}
         onYes={remove}
       />
+      {orderMenu}
       {snackView}
     </View>
   );
@@ -147,7 +187,6 @@ function AccountRow({
 }) {
   const colors = useColors();
   const styles = useStyles();
-  const logo = logoOf(type);
   const spokenType = type === '' ? 'no type' : type;
   const isKeyUnreadable = isUnreadable(account);
   return (
@@ -164,13 +203,6 @@ function AccountRow({
         }
         accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
       >
-        {logo ? (
-          <Image source={logo} style={styles.logo} testID={`logo-${type}`} accessible={false} />
-        ) : (
-          <View style={styles.logo} testID="logo-generic">
-            <Icon codePoint={0xe668} size={44} />
-          </View>
-        )}
         <View style={styles.names}>
           <Text style={styles.title} numberOfLines={1}>
             {account.username}
@@ -178,6 +210,11 @@ function AccountRow({
           {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}
         </View>
       </Pressable>
+      {/* Over the button, not in it: a tap goes through to the row, and the row's name, which
+          says the type, need not hold the letter of a letter disc. */}
+      <View style={styles.logo} pointerEvents="none">
+        <AccountLogo type={type} />
+      </View>
       <Pressable
         onPress={onDelete}
         style={styles.deleteButton}
@@ -192,8 +229,11 @@ function AccountRow({
   );
 }
 
+const LOGO_SIZE = 44;
+
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
+  actions: { flexDirection: 'row' },
   centred: {
     flex: 1,
     alignItems: 'center',
@@ -207,10 +247,11 @@ const useStyles = themedStyles((colors) => ({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingStart: 16,
+    // Room for the logo drawn over the row's start.
+    paddingStart: 16 + LOGO_SIZE,
     paddingVertical: 8,
   },
-  logo: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  logo: { position: 'absolute', start: 16, top: 0, bottom: 0, justifyContent: 'center' },
   names: { flex: 1, marginStart: 16 },
   title: { fontSize: 16, color: colors.text },
   unreadable: { fontSize: 14, color: colors.accentText },

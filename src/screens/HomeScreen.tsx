@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -20,9 +20,11 @@ import { useServices } from '../app/services';
 import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
 import { CodeCard } from '../codes/CodeCard';
+import { copiedText } from '../codes/codeCache';
 import { codeClipboardFor } from '../codes/codeClipboard';
 import { CodeList } from '../codes/CodeList';
 import { usePushHandlers } from '../push/usePushHandlers';
+import type { AccountOrder } from '../store/accountOrder';
 import type { Account, StoredAccount } from '../store/records';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
@@ -34,6 +36,7 @@ import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { BackupNote } from './BackupNote';
 import { NotificationsOffNote } from './NotificationsOffNote';
+import { prepareSearch, type AccountQuery } from './accountSearch';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { preloadRouteScreensOnInput } from './routeScreens';
 import {
@@ -44,8 +47,12 @@ import {
   indicatorPositionFor,
   PAGE_COUNT,
 } from './homeLayout';
+import { searchedLayoutOf } from './searchLayout';
+import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { UnreadableAccountsPanel } from './UnreadableAccountsPanel';
 import { useAnswerNotice } from './useAnswerNotice';
+import { useAccountOrder } from './useAccountOrder';
+import { useAccountSearch } from './useAccountSearch';
 import { CHANGED_ELSEWHERE, useAccountsRead, type AccountsRead } from './useAccountsRead';
 
 type PushTarget =
@@ -132,6 +139,15 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { show: showSnack, view: snackView } = useSnackBar();
   const addTooltip = useTooltip('Add New Account');
   useAnswerNotice(showSnack);
+  const search = useAccountSearch();
+  const [order] = useAccountOrder(ports.keyValue);
+  // Accounts deleted from this screen's list since its read, kept out of the layouts a search
+  // makes anew.
+  const [removed, setRemoved] = useState<ReadonlySet<StoredAccount>>(() => new Set());
+  const onDeleted = useCallback(
+    (account: StoredAccount) => setRemoved((current) => new Set(current).add(account)),
+    [],
+  );
 
   const { read, reread } = useAccountsRead(
     store,
@@ -148,12 +164,19 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     firstScreenRows,
   );
 
+  // The first keystroke then finds every account's text folded.
+  useEffect(() => {
+    if (search.isOpen && read.kind === 'accounts') prepareSearch(read.accounts);
+  }, [search.isOpen, read]);
+
   const copy = useCallback(
-    (code: string) => {
+    (code: string, counter: number) => {
+      // Said as of the press: how long the copied code still works.
+      const text = copiedText(counter, Date.now());
       codeClipboardFor(ports.clipboard)
         .copy(code)
         .then(
-          () => showSnack('Code copied to clipboard'),
+          () => showSnack(text),
           (error: unknown) =>
             debugLine(
               `Home: copy failed: ${error instanceof Error ? error.message : String(error)}`,
@@ -199,6 +222,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             onPress={() => setDrawerOpen(true)}
           />
           <View style={styles.flex} />
+          <SearchButton onPress={search.open} />
           <IconButton
             codePoint={0xe567}
             label="Add New Account"
@@ -208,6 +232,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       </View>
+      <SearchField search={search} />
       <NotificationsOffNote />
       <ClockNote />
       {read.kind === 'accounts' ? (
@@ -230,6 +255,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           onPageSettled={(page) => setIndicatorPosition(indicatorPositionFor(page))}
           onCopy={copy}
           onChangedElsewhere={onChangedElsewhere}
+          view={{ query: search.query, typed: search.typed, order, removed, onDeleted }}
         />
       </EdgeSwipe>
       {addTooltip.bubble([styles.tooltip, { top: insets.top + 56 }])}
@@ -297,8 +323,18 @@ interface HomeBodyProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
   onChangedElsewhere: () => void;
+  view: ListView;
+}
+
+/** What the user chose to see of the accounts, and the rows deleted since the read. */
+interface ListView {
+  query: AccountQuery;
+  typed: string;
+  order: AccountOrder;
+  removed: ReadonlySet<StoredAccount>;
+  onDeleted: (account: StoredAccount) => void;
 }
 
 function HomeBody({
@@ -308,15 +344,30 @@ function HomeBody({
   onPageSettled,
   onCopy,
   onChangedElsewhere,
+  view,
 }: HomeBodyProps) {
   const styles = useStyles();
+  const { removed, order } = view;
+  // Once per read, not per keystroke: thousands of accounts would parse their types again.
+  const readLayout = useMemo(() => {
+    if (read.kind === 'firstScreen') {
+      const first = firstScreenLayoutOf(read.accounts);
+      // The first rows are the store's first: in another order the list waits for them all.
+      return order === 'added' || first.kind === 'empty' || first.kind === 'card'
+        ? first
+        : { ...first, others: [] };
+    }
+    if (read.kind !== 'accounts') return homeLayoutOf(null);
+    const accounts =
+      removed.size === 0 ? read.accounts : read.accounts.filter((a) => !removed.has(a));
+    // A list whose last row the user deleted stays an empty list, as the list itself shows it.
+    return accounts.length === 0 ? { kind: 'list' as const, others: [] } : homeLayoutOf(accounts);
+  }, [read, removed, order]);
   if (read.kind === 'failed') {
     return <ReadFailedMessage reason={read.reason} />;
   }
-  const layout =
-    read.kind === 'firstScreen'
-      ? firstScreenLayoutOf(read.accounts)
-      : homeLayoutOf(read.kind === 'accounts' ? read.accounts : null);
+  const layout = searchedLayoutOf(readLayout, view.query);
+  const listView = { order: view.order, query: view.query, onDeleted: view.onDeleted };
   // The code views keep the accounts they were first given; other accounts make them anew.
   const generation = read.kind === 'accounts' || read.kind === 'firstScreen' ? read.generation : 0;
   const isComplete = read.kind !== 'firstScreen';
@@ -328,6 +379,8 @@ function HomeBody({
           <AddNewAccountButton />
         </View>
       );
+    case 'noMatch':
+      return <NoMatch typed={view.typed} />;
     case 'list':
       return (
         <CodeList
@@ -336,6 +389,7 @@ function HomeBody({
           isComplete={isComplete}
           onCopy={onCopy}
           onChangedElsewhere={onChangedElsewhere}
+          {...listView}
         />
       );
     case 'card':
@@ -352,6 +406,7 @@ function HomeBody({
           indicatorPosition={indicatorPosition}
           onPageSettled={onPageSettled}
           onCopy={onCopy}
+          listView={listView}
         />
       );
   }
@@ -370,7 +425,8 @@ interface TwoPageViewProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string) => void;
+  onCopy: (code: string, counter: number) => void;
+  listView: Pick<ListView, 'order' | 'query' | 'onDeleted'>;
 }
 
 /** The product's card, then the list of the others, with the two-dot indicator over them. */
@@ -384,6 +440,7 @@ function TwoPageView({
   indicatorPosition,
   onPageSettled,
   onCopy,
+  listView,
 }: TwoPageViewProps) {
   const styles = useStyles();
   const window = useWindowDimensions();
@@ -422,7 +479,7 @@ function TwoPageView({
         horizontal
         pagingEnabled
         data={PAGES}
-        extraData={`${generation} ${isComplete} ${isListResting}`}
+        extraData={`${generation} ${isComplete} ${isListResting} ${listView.order} ${listView.query}`}
         keyExtractor={(page) => page}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_data, index) => ({
@@ -449,6 +506,7 @@ function TwoPageView({
                 isResting={isListResting}
                 onCopy={onCopy}
                 onChangedElsewhere={onChangedElsewhere}
+                {...listView}
               />
             )}
           </View>
@@ -588,7 +646,8 @@ const useStyles = themedStyles((colors) => ({
     fontSize: 17,
     fontWeight: '500',
     color: colors.text,
-    marginHorizontal: 56,
+    // Clear of the two buttons at the trailing edge, and as much at the leading one.
+    marginHorizontal: 96,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },

@@ -87,6 +87,32 @@ describe('AddAccountScreen', () => {
     expect(generateCode(stored, 0)).toEqual(generateCode('JBSWY3DPEHPK3PXP', 0));
   });
 
+  it.each([
+    ['an issuer', 'GitHub', '{"type":"GitHub","company":"GitHub"}', 'GitHub'],
+    [
+      'an issuer with spaces around it',
+      '  Git Lab ',
+      '{"type":"Git Lab","company":"Git Lab"}',
+      'Git Lab',
+    ],
+    ['no issuer', '', '{"type":"Custom","company":""}', 'Custom'],
+    ['only spaces', '   ', '{"type":"Custom","company":""}', 'Custom'],
+  ])(
+    'stores %s as a scanned code stores its issuer, shown under the name',
+    async (_case, issuer, stored, shown) => {
+      const { store, view } = await openAdd();
+      fireEvent.changeText(screen.getByLabelText('Issuer'), issuer);
+      fill('erin', 'JBSWY3DPEHPK3PXP');
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      const [account] = (await store.getAllAccounts()) ?? [];
+      expect(account?.company).toBe(stored);
+      expect(
+        await screen.findByRole('button', { name: new RegExp(`^\\d{6}, erin, ${shown}, `) }),
+      ).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+    },
+  );
+
   it('takes a corrected entry after a refused one', async () => {
     const { store, view } = await openAdd();
     fill('carol', 'JBSWY3DP');

@@ -38,14 +38,35 @@ describe('AccountsScreen', () => {
     ['the plain product word', 'Quelmarn', 'logo-Quelmarn'],
     ['Google', typed('Google', 'x'), 'logo-Google'],
     ['Amazon', typed('Amazon', 'x'), 'logo-Amazon'],
-    ['Custom', typed('Custom'), 'logo-generic'],
-    ['another issuer', 'Dropbox', 'logo-generic'],
-    ['google in lower case', typed('google', 'x'), 'logo-generic'],
-    ['no type at all', undefined, 'logo-generic'],
+    // A known service's icon, found by its name in any spelling.
+    ['another issuer', 'Dropbox', 'logo-service-Dropbox'],
+    ['google in lower case', typed('google', 'x'), 'logo-service-Google'],
+    ['a service spelt apart', typed('Git Hub', 'x'), 'logo-service-GitHub'],
+    // No icon known: the type's first letter on a disc.
+    ['Custom', typed('Custom'), 'logo-letter'],
+    ['no type given (stored as Custom)', undefined, 'logo-letter'],
+    ['an unknown issuer', typed('Quux Bank', 'x'), 'logo-letter'],
+    // Nothing to show a letter of.
+    ['an empty type', typed(''), 'logo-generic'],
   ])('a row of type %s shows %s', async (_case, company, logo) => {
     await open([{ username: 'ann', company }], 'Accounts');
-    const row = rowOf('ann');
-    expect(row.findAll((node) => node.props.testID === logo).length).toBeGreaterThan(0);
+    expect(rowOf('ann')).toBeTruthy();
+    // The one row's logo, drawn over the row's button.
+    expect(screen.queryAllByTestId(logo).length).toBeGreaterThan(0);
+  });
+
+  it('names each icon as a picture of its type', async () => {
+    await open(
+      [
+        { username: 'ann', company: typed('Google', 'x') },
+        { username: 'bea', company: typed('git hub', 'x') },
+        { username: 'cid', company: typed('Quux Bank', 'x') },
+      ],
+      'Accounts',
+    );
+    for (const name of ['Google icon', 'git hub icon', 'Quux Bank icon']) {
+      expect(screen.getByRole('image', { name })).toBeTruthy();
+    }
   });
 
   it('writes an "Account : " line per row, never the secret', async () => {

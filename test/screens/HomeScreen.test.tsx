@@ -162,6 +162,9 @@ describe('page indicator', () => {
 });
 
 describe('copy', () => {
+  // Early in a window: the snack bar's plain text, with no word of the code changing soon.
+  beforeEach(() => jest.setSystemTime(new Date(2026, 0, 15, 10, 30, 5)));
+
   it('puts the pressed code on the clipboard, shows the snack bar for 4 seconds, clears it at 45', async () => {
     const { ports } = await open([{ username: 'bea', company: QUELMARN }], 'Home');
     const code = screen.getByRole('button', { name: /^bea's token:/ });

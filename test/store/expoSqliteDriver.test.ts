@@ -2,20 +2,26 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { expoSqliteDriver } from '../../src/store/access/expoSqliteDriver';
+import { inSqliteLane } from '../../src/store/access/sqliteLane';
 import { createTables } from '../../src/store/schema';
 import { makeTempDir } from '../support/testStore';
 
 // The adapter's own test: expo-sqlite stands in as its asynchronous API over a real file.
 const mockOpened: { name: string; directory: string | undefined; closed: boolean }[] = [];
+/** Calls in flight at once, over every database: the browser's worker takes only one. */
+const mockCalls = { inFlight: 0, most: 0 };
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string, _options: unknown, directory?: string) => {
     const record = { name, directory, closed: false };
     mockOpened.push(record);
     const BetterSqlite3 = jest.requireActual<typeof Database>('better-sqlite3');
     const db = new BetterSqlite3(directory ? `${directory}/${name}` : name);
-    const later = <T>(work: () => T) =>
-      new Promise<T>((resolve, reject) =>
+    const later = <T>(work: () => T) => {
+      mockCalls.inFlight += 1;
+      mockCalls.most = Math.max(mockCalls.most, mockCalls.inFlight);
+      return new Promise<T>((resolve, reject) =>
         setTimeout(() => {
+          mockCalls.inFlight -= 1;
           try {
             resolve(work());
           } catch (error) {
@@ -24,6 +30,7 @@ jest.mock('expo-sqlite', () => ({
           }
         }, 1),
       );
+    };
     return {
       runAsync: (sql: string, args: unknown[]) =>
         later(() => {
@@ -41,6 +48,23 @@ jest.mock('expo-sqlite', () => ({
 
 beforeEach(() => {
   mockOpened.length = 0;
+  mockCalls.most = 0;
+});
+
+it('makes its calls one at a time with calls on another database, in the process-wide lane', async () => {
+  const dir = makeTempDir();
+  const connection = await expoSqliteDriver.open(`${dir}/Quelmarn.db`, 3, createTables);
+  const { openDatabaseAsync } = jest.requireMock<typeof import('expo-sqlite')>('expo-sqlite');
+  const side = await inSqliteLane(() => openDatabaseAsync('Side.db', undefined, dir));
+  await inSqliteLane(() => side.runAsync('CREATE TABLE kv (k TEXT, v TEXT)', []));
+  mockCalls.most = 0;
+  await Promise.all([
+    connection.insert('settings', { isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
+    inSqliteLane(() => side.runAsync('INSERT INTO kv VALUES (?, ?)', ['a', '1'])),
+    connection.query('settings', ['_id'], null),
+    inSqliteLane(() => side.getAllAsync('SELECT * FROM kv', [])),
+  ]);
+  expect(mockCalls.most).toBe(1);
 });
 
 it('opens the name in its directory and runs the version logic', async () => {

@@ -5,10 +5,10 @@
  *
  * - first paint of the splash: median first-contentful-paint of cold loads, as a ratio to the
  *   minimal app's;
- * - 1,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
+ * - 1,000 and 10,000 accounts: from the unlock gate's decision (its settings read answered by the SQLite
  *   worker) to the first frame that shows codes, median of several starts, beside as many starts
  *   of a bare page taken in turn with them, built in the same run: the same SQLite on OPFS, the
- *   same settings read, then 1,000 rows read and the first screen of them drawn as plain text
+ *   same settings read, then as many rows read and the first screen of them drawn as plain text
  *   with their codes, no framework;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
  *   task time per second of wall time over a whole 30-second code window (so it always holds one
@@ -144,9 +144,11 @@ const BARE_SEEDED_TEXT = 'seeded';
 /**
  * The bare page: expo-sqlite on OPFS as the app has it, and plain DOM text. It reads the settings
  * row as the gate does, then every account, and draws the first screen of rows with their codes.
- * Opened with ?seed=N it first fills its own table with N rows of the bench's accounts.
+ * Opened with ?seed=N it first fills its own table with the first N of the bench's accounts
+ * (made in the page by the same rule as sampleAccounts, so no list of them weighs on its load);
+ * ?db=NAME picks its database file, one per count of rows.
  */
-async function writeBarePage(dir: string, accounts: readonly SeedAccount[]): Promise<void> {
+async function writeBarePage(dir: string): Promise<void> {
   await writeMinimalApp(dir);
   await fs.writeFile(
     path.join(dir, 'metro.config.js'),
@@ -164,7 +166,10 @@ async function writeBarePage(dir: string, accounts: readonly SeedAccount[]): Pro
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 
-const ACCOUNTS = ${JSON.stringify(accounts)};
+${lettersOnly.toString()}
+const BASE32 = ${JSON.stringify(BASE32)};
+${sampleSecret.toString()}
+const CUSTOM = ${JSON.stringify(customCompany())};
 const FIRST_SCREEN = 12;
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 
@@ -192,12 +197,14 @@ function show(text) {
 }
 
 async function main() {
-  const db = await openDatabaseAsync('Bare.db');
+  const params = new URLSearchParams(location.search);
+  const db = await openDatabaseAsync(params.get('db') || 'Bare.db');
   await db.execAsync('CREATE TABLE IF NOT EXISTS settings (_id INTEGER PRIMARY KEY, isPinEnabled INTEGER); CREATE TABLE IF NOT EXISTS accounts (_id INTEGER PRIMARY KEY AUTOINCREMENT, secretkey TEXT NOT NULL, username TEXT NOT NULL, company TEXT, isDeleted INTEGER)');
-  if (new URLSearchParams(location.search).has('seed')) {
+  if (params.has('seed')) {
+    const count = Number(params.get('seed'));
     await db.withTransactionAsync(async () => {
-      for (const a of ACCOUNTS) {
-        await db.runAsync('INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, ?, ?, 0)', a.secretkey, a.username, a.company);
+      for (let i = 0; i < count; i++) {
+        await db.runAsync('INSERT INTO accounts (secretkey, username, company, isDeleted) VALUES (?, ?, ?, 0)', sampleSecret(i), 'user ' + lettersOnly(i), CUSTOM);
       }
     });
     show(${JSON.stringify(BARE_SEEDED_TEXT)});
@@ -398,13 +405,19 @@ async function codeFrames(
   browser: Browser,
   appUrl: string,
   bareUrl: string,
+  count: number,
 ): Promise<{ appFrames: number[]; bareFrames: number[] }> {
   const app = await openGuardedPage(browser);
   const bare = await openGuardedPage(browser);
+  const bareLoad = new URL(`?db=Bare${count}.db`, bareUrl).href;
   try {
     await openHome(app, appUrl);
-    await seedAccounts(app.page, sampleAccounts(1000, false));
-    await bare.page.goto(new URL('?seed', bareUrl).href);
+    // In batches: one call with 10,000 inserts would hold the page's memory all at once.
+    const accounts = sampleAccounts(count, false);
+    for (let i = 0; i < accounts.length; i += 1000) {
+      await seedAccounts(app.page, accounts.slice(i, i + 1000));
+    }
+    await bare.page.goto(`${bareLoad}&seed=${count}`);
     await bare.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
     await app.context.addInitScript(CODE_FRAME_PROBE);
     await bare.context.addInitScript(CODE_FRAME_PROBE);
@@ -412,7 +425,7 @@ async function codeFrames(
     const bareFrames: number[] = [];
     for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
       appFrames.push(await codeFrameSample(app, () => app.page.reload()));
-      bareFrames.push(await codeFrameSample(bare, () => bare.page.goto(bareUrl)));
+      bareFrames.push(await codeFrameSample(bare, () => bare.page.goto(bareLoad)));
     }
     assertLoopbackOnly(app);
     assertLoopbackOnly(bare);
@@ -580,7 +593,7 @@ export async function run(): Promise<BenchRow[]> {
         await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
         await writeMinimalApp(minimalProject);
         await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
-        await writeBarePage(bareProject, sampleAccounts(1000, false));
+        await writeBarePage(bareProject);
         await exportWeb(bareProject, bareBuild, { ...process.env, CI: '1' });
         return true;
       },
@@ -631,22 +644,25 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
-    await measure(
-      rows,
-      'gate decision to first code frame, 1,000 accounts',
-      () => codeFrames(openedBrowser, app.url, bare.url),
-      ({ appFrames, bareFrames }) => {
-        const ratio = median(appFrames) / median(bareFrames);
-        return {
-          name: 'gate decision to first code frame, 1,000 accounts',
-          result: spread(appFrames),
-          baseline: `${spread(bareFrames)} bare page (same SQLite, plain text)`,
-          ratio: ratio.toFixed(2),
-          goal: 'ratio <= 1.5',
-          isMet: ratio <= 1.5,
-        };
-      },
-    );
+    for (const count of [1000, 10_000]) {
+      const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts`;
+      await measure(
+        rows,
+        name,
+        () => codeFrames(openedBrowser, app.url, bare.url, count),
+        ({ appFrames, bareFrames }) => {
+          const ratio = median(appFrames) / median(bareFrames);
+          return {
+            name,
+            result: spread(appFrames),
+            baseline: `${spread(bareFrames)} bare page (same SQLite, plain text)`,
+            ratio: ratio.toFixed(2),
+            goal: 'ratio <= 1.5',
+            isMet: ratio <= 1.5,
+          };
+        },
+      );
+    }
 
     const cpu = await measure(
       rows,

@@ -35,6 +35,19 @@ if (typeof TextEncoder === 'undefined') {
     return text;
   };
 }
+// This Hermes is built without Intl. The stand-in compares lower-cased code units: the work
+// around the comparison is the app's, the phone's own collation is not in this figure.
+if (typeof Intl === 'undefined') {
+  globalThis.Intl = {
+    Collator: function () {
+      this.compare = function (a, b) {
+        var x = a.toLowerCase();
+        var y = b.toLowerCase();
+        return x < y ? -1 : x > y ? 1 : 0;
+      };
+    },
+  };
+}
 `;
 
 interface StepTimes {
@@ -48,6 +61,12 @@ interface StepTimes {
   automaticBackupSlice: number;
   firstFrame: number;
   windowChange: number;
+  coldKeystroke: number;
+  searchSlice: number;
+  keystroke: number;
+  coldOrderChange: number;
+  orderSlice: number;
+  orderChange: number;
 }
 
 export async function bundleForHermes(dir: string): Promise<string> {
@@ -132,6 +151,22 @@ export async function run(): Promise<BenchRow[]> {
       step('an automatic backup of 1,000 accounts, all its tasks', 'automaticBackup', false),
       step('one window change (drawn rows)', 'windowChange', true),
       step('for reference: the same rows unsealed by pure-JS AES-GCM', 'pureOpen', false),
+      step('a search keystroke, 10,000 accounts (filter, first rows drawn)', 'keystroke', true),
+      step('folding the texts ahead as the field opens, longest slice', 'searchSlice', true),
+      step('for reference: the first keystroke without folding ahead', 'coldKeystroke', false),
+      {
+        ...step(
+          'a change of order, 10,000 accounts (prepared, first rows drawn)',
+          'orderChange',
+          true,
+        ),
+        reason: 'collation by a stand-in: this Hermes has no Intl',
+      },
+      {
+        ...step('sorting both orders ahead in slices, longest slice', 'orderSlice', true),
+        reason: 'collation by a stand-in: this Hermes has no Intl',
+      },
+      step('for reference: a change of order sorted on the spot', 'coldOrderChange', false),
     ];
   } finally {
     await fs.rm(dir, { recursive: true, force: true });

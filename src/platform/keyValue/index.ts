@@ -4,6 +4,7 @@
  */
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
+import { inSqliteLane } from '../../store/access/sqliteLane';
 import type { KeyValueStore } from './types';
 
 export const SIDE_STORE_FILE = 'QuelmarnSide.db';
@@ -12,10 +13,12 @@ let storage: SQLiteStorage | null = null;
 // Opened on first use, so that a start that never needs it never opens a second file.
 const shared = () => (storage ??= new SQLiteStorage(SIDE_STORE_FILE));
 
+// In the same lane as the accounts database's calls: the browser's SQLite worker fails a
+// statement of one database when another database's call runs beside it.
 export const keyValue: KeyValueStore = {
-  getItem: (name) => shared().getItemAsync(name),
-  setItem: (name, value) => shared().setItemAsync(name, value),
+  getItem: (name) => inSqliteLane(() => shared().getItemAsync(name)),
+  setItem: (name, value) => inSqliteLane(() => shared().setItemAsync(name, value)),
   async removeItem(name) {
-    await shared().removeItemAsync(name);
+    await inSqliteLane(() => shared().removeItemAsync(name));
   },
 };

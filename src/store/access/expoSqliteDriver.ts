@@ -7,6 +7,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { openVersioned, type RawDatabase } from './openVersioned';
+import { inSqliteLane } from './sqliteLane';
 import type { Row, SqliteDriver } from './types';
 
 function splitPath(path: string): { directory: string | undefined; name: string } {
@@ -19,18 +20,19 @@ function splitPath(path: string): { directory: string | undefined; name: string 
 export const expoSqliteDriver: SqliteDriver = {
   async open(path, version, create) {
     const { directory, name } = splitPath(path);
-    const db = await openDatabaseAsync(name, undefined, directory);
+    // Every call in the process-wide lane, beside the side store's calls (sqliteLane.ts).
+    const db = await inSqliteLane(() => openDatabaseAsync(name, undefined, directory));
     const raw: RawDatabase = {
       async run(sql, args) {
-        const result = await db.runAsync(sql, [...args]);
+        const result = await inSqliteLane(() => db.runAsync(sql, [...args]));
         return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
       },
-      all: (sql, args) => db.getAllAsync<Row>(sql, [...args]),
+      all: (sql, args) => inSqliteLane(() => db.getAllAsync<Row>(sql, [...args])),
     };
     try {
       return await openVersioned(raw, version, create);
     } catch (error) {
-      await db.closeAsync().catch(() => undefined);
+      await inSqliteLane(() => db.closeAsync()).catch(() => undefined);
       throw error;
     }
   },

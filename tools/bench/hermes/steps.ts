@@ -16,7 +16,9 @@ import {
 } from '../../../src/codes/codeCache';
 import { gcmDataKey, nobleDataKey } from '../../../src/platform/keyStore/gcmDataKey';
 import type { DataKey } from '../../../src/platform/keyStore/types';
+import { matchesQuery, prepareSearch, queryOf } from '../../../src/screens/accountSearch';
 import { homeLayoutOf } from '../../../src/screens/homeLayout';
+import { orderItems, prepareOrders, type OrderKeys } from '../../../src/screens/orderAccounts';
 import type { Row } from '../../../src/store/access/types';
 import { sealBackupWithKey } from '../../../src/store/backupFile';
 import { entriesOf } from '../../../src/store/importPlan';
@@ -27,10 +29,14 @@ import {
   storedAccountsFromRows,
   type Account,
 } from '../../../src/store/records';
+import type { CodeRow } from '../../../src/codes/codeCache';
 
 declare const report: (line: string) => void;
 
 export const ACCOUNTS = 1000;
+/** The search and the orders are timed over this many. */
+export const MANY_ACCOUNTS = 10_000;
+const ISSUERS = ['GitHub', 'Google', 'Dropbox', 'Ünicorn Bank', 'Custom', 'Acme', 'Zeta', 'éclair'];
 /** Rows a phone's list keeps drawn once it has settled: a screen, and one on either side. */
 export const DRAWN_ROWS = 30;
 const SAMPLES = 7;
@@ -195,6 +201,68 @@ async function main(): Promise<void> {
   });
   if (shown === 0) throw new Error('no codes were computed');
 
+  // 10,000 accounts: a keystroke filters every row and draws the first screen of the matches;
+  // a change of order sorts every row and draws the first screen of them.
+  const many: Account[] = [];
+  for (let i = 0; i < MANY_ACCOUNTS; i += 1) {
+    many.push({
+      ...accountOf(i),
+      username: `Üser ${(i * 7919) % MANY_ACCOUNTS} of team ${i % 97}@example.com`,
+      company: JSON.stringify({ type: ISSUERS[i % ISSUERS.length], company: 'x' }),
+    });
+  }
+  const drawFirst = (shownRows: readonly CodeRow[], now: number) => {
+    const tick = codeListTick(new CodeCache(), now);
+    for (const row of shownRows.slice(0, FIRST_DRAWN_ROWS)) {
+      if (tick.codeOf(row).kind === 'code') shown += 1;
+    }
+  };
+  const keys: OrderKeys<CodeRow> = {
+    nameOf: (row) => row.account.username,
+    issuerOf: (row) => row.type,
+  };
+  /** Runs the work handed to `schedule` one slice at a time; gives the longest slice in ms. */
+  const inSlices = (start: (schedule: (next: () => void) => void) => void): number => {
+    const queue: (() => void)[] = [];
+    start((next) => queue.push(next));
+    let longest = 0;
+    while (queue.length > 0) {
+      const began = Date.now();
+      queue.shift()?.();
+      longest = Math.max(longest, Date.now() - began);
+    }
+    return longest;
+  };
+  const typed = ['us', 'use', 'user 1', 'user 12', 'user 123', 'team 9', 'zzz'];
+  const keystrokeOn = (rows: readonly CodeRow[], run: number) => {
+    const query = queryOf(typed[run % typed.length] ?? '');
+    drawFirst(
+      rows.filter((row) => matchesQuery(row.account, query)),
+      START_MS,
+    );
+  };
+  // Without the folding ahead, the first keystroke folds every name and type itself.
+  const coldKeystroke = await timed(1, () =>
+    keystrokeOn(codeRowsOf(many.map((a) => ({ ...a }))), 0),
+  );
+  const manyRows = codeRowsOf(many);
+  const searchSlice = inSlices((schedule) => prepareSearch(many, schedule));
+  const keystroke = await timed(4, (run) => keystrokeOn(manyRows, run));
+  // A new list each run, so no sorted copy is kept from the one before.
+  const coldOrderChange = await timed(1, (run) => {
+    drawFirst(orderItems(manyRows.slice(), run % 2 === 0 ? 'name' : 'issuer', keys), START_MS);
+  });
+  // Prepared ahead in slices, as the lists do once their rows are all there.
+  const orderSlices: number[] = [];
+  for (let i = 0; i < 3; i += 1) {
+    const rows = manyRows.slice();
+    orderSlices.push(inSlices((schedule) => prepareOrders(rows, keys, schedule)));
+  }
+  prepareOrders(manyRows, keys, (next) => next());
+  const orderChange = await timed(4, (run) =>
+    drawFirst(orderItems(manyRows, run % 2 === 0 ? 'name' : 'issuer', keys), START_MS),
+  );
+
   report(
     JSON.stringify({
       open,
@@ -207,6 +275,12 @@ async function main(): Promise<void> {
       automaticBackupSlice: backupSlices[Math.floor(backupSlices.length / 2)] ?? 0,
       firstFrame,
       windowChange,
+      coldKeystroke,
+      searchSlice,
+      keystroke,
+      coldOrderChange,
+      orderSlice: Math.max(...orderSlices),
+      orderChange,
     }),
   );
 }

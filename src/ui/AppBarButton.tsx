@@ -1,0 +1,33 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon, type IconCodePoint } from './Icon';
+
+/** An icon button of an app bar: the glyph at 24 in a 48 × 48 target, named for screen readers. */
+export function AppBarButton({
+  codePoint,
+  label,
+  hint,
+  onPress,
+}: {
+  codePoint: IconCodePoint;
+  label: string;
+  hint: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      hitSlop={4}
+    >
+      <Icon codePoint={codePoint} size={24} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
