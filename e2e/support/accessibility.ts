@@ -208,7 +208,10 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
     const firstRead = sequence.reduce((best, index, at) => {
       const a = boxOf(sequence[best] ?? index);
       const b = boxOf(index);
-      return b.y < a.y - 2 || (Math.abs(b.y - a.y) <= 2 && b.x < a.x) ? at : best;
+      // One row as reading order takes it: boxes that overlap in height, such as an app bar's
+      // back link and its taller buttons at the other end.
+      const isSameRow = b.y < a.y + a.height && a.y < b.y + b.height;
+      return (isSameRow ? b.x < a.x : b.y < a.y) ? at : best;
     }, 0);
     sequence = [...sequence.slice(firstRead), ...sequence.slice(0, firstRead)];
   }

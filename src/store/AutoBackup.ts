@@ -98,6 +98,8 @@ export class AutoBackup {
   private readonly listeners = new Set<() => void>();
   private folder: FolderHandle | null = null;
   private stopWatching: (() => void) | null = null;
+  /** Known to be off: a change then writes nothing to the side store, on the way of the reads. */
+  private isKnownOff = false;
 
   constructor(private readonly deps: AutoBackupDeps) {}
 
@@ -118,6 +120,7 @@ export class AutoBackup {
       readJson<LastBackup>(this.deps.side, LAST_ITEM),
       readJson<number>(this.deps.side, CHANGED_ITEM),
     ]);
+    this.isKnownOff = config === null;
     if (config && changedAt !== null && (last === null || changedAt > last.at)) {
       void this.backUpNow();
     }
@@ -142,6 +145,7 @@ export class AutoBackup {
 
   /** An account was added, changed or removed (or keys came back): back up 2 seconds on. */
   accountsChanged(): void {
+    if (this.isKnownOff) return;
     this.deps.side.setItem(CHANGED_ITEM, JSON.stringify(this.now())).catch(() => undefined);
     this.cancelPending?.();
     this.cancelPending = (this.deps.schedule ?? timer)(() => {
@@ -182,6 +186,7 @@ export class AutoBackup {
         await this.deps.side.setItem(CONFIG_ITEM, JSON.stringify(config));
         await this.deps.side.removeItem(FAILURE_ITEM);
         this.folder = folder;
+        this.isKnownOff = false;
         debugLine('Automatic backups: on');
         return 'on';
       })
@@ -201,6 +206,7 @@ export class AutoBackup {
       await this.deps.side.removeItem(CONFIG_ITEM);
       await this.deps.side.removeItem(FAILURE_ITEM);
       await this.deps.keyStore.saveBackupKey(null);
+      this.isKnownOff = true;
       debugLine('Automatic backups: off');
       this.told();
     });

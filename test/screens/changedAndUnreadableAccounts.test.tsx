@@ -125,6 +125,26 @@ describe('a stale copy', () => {
   });
 });
 
+describe('home back in view', () => {
+  it('drops an account deleted while it was covered', async () => {
+    const { services, store } = await storeWith([
+      { username: 'alice' },
+      { username: 'bea' },
+      { username: 'cara' },
+    ]);
+    const view = await renderApp(services, 'Home');
+    await settle();
+    expect(screen.getByRole('button', { name: /, bea, Custom,/ })).toBeTruthy();
+    await act(async () => view.navigation.navigate('Accounts'));
+    await settle();
+    await store.deleteAccount(2);
+    await act(async () => view.navigation.goBack());
+    await settle();
+    expect(screen.queryByRole('button', { name: /, bea, Custom,/ })).toBeNull();
+    expect(screen.getByRole('button', { name: /, cara, Custom,/ })).toBeTruthy();
+  });
+});
+
 describe('accounts whose keys this device cannot read', () => {
   it('are listed on home with their names and the note, beside working codes, and swipe-delete with the confirmation', async () => {
     const { services, store } = await afterKeyLoss(['ann'], ['bob']);

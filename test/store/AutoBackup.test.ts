@@ -120,6 +120,14 @@ describe('automatic backups', () => {
     expect(files(s)).toHaveLength(1);
   });
 
+  it('write nothing beside the database for a change while they are known to be off', async () => {
+    const s = await setUp();
+    await s.auto.start();
+    await s.store.insertAccount(account('alice'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect([...s.side.items.keys()]).toEqual([]);
+  });
+
   it('keep the last 10 of 12 and leave a foreign file alone', async () => {
     const s = await setUp();
     s.folder.folder.files.set('notes.txt', 'mine');
