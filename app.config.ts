@@ -14,6 +14,9 @@ const DEVELOPMENT_DEFAULTS = {
   WEB_QR_LOGIN_ORIGINS: 'http://localhost:8090',
 };
 
+/** The camera's usage text, one for the scanner and the picture picker (which shares the key). */
+const CAMERA_USAGE = 'Allow $(PRODUCT_NAME) to scan QR codes.';
+
 const DEPLOYMENT_VARIABLES = ['AUTH_SERVER_HOST', 'PAYLOAD_KEY', 'PAYLOAD_IV'] as const;
 
 const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
@@ -129,7 +132,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-camera',
       {
-        cameraPermission: 'Allow $(PRODUCT_NAME) to scan QR codes.',
+        cameraPermission: CAMERA_USAGE,
         // QR codes only: no video, so no microphone.
         microphonePermission: false,
         recordAudioAndroid: false,
@@ -139,8 +142,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       {
         photosPermission: 'Allow $(PRODUCT_NAME) to read QR codes in your pictures.',
-        // Pictures are only chosen, never taken or recorded.
-        cameraPermission: false,
+        // Pictures are only chosen, never taken or recorded. The camera's text is the scanner's
+        // own: false here would also strip the camera permission the QR scanner needs.
+        cameraPermission: CAMERA_USAGE,
         microphonePermission: false,
       },
     ],

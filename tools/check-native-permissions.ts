@@ -41,6 +41,8 @@ export const REQUIRED_ANDROID_PERMISSIONS: readonly string[] = [
 export const IOS_USAGE_TEXTS: ReadonlySet<string> = new Set([
   'NSCameraUsageDescription',
   'NSFaceIDUsageDescription',
+  // The scan screen reads a QR code from a picture the user chooses.
+  'NSPhotoLibraryUsageDescription',
 ]);
 
 export const IOS_BACKGROUND_MODES: ReadonlySet<string> = new Set(['remote-notification']);
