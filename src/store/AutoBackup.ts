@@ -122,7 +122,7 @@ export class AutoBackup {
     ]);
     this.isKnownOff = config === null;
     if (config && changedAt !== null && (last === null || changedAt > last.at)) {
-      void this.backUpNow();
+      await this.backUpNow();
     }
   }
 
@@ -262,6 +262,11 @@ export class AutoBackup {
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
     await recordCovered(side, crypto, entriesOf(accounts as Account[]));
+  }
+
+  /** Completes once every backup asked for so far has ended. */
+  settled(): Promise<void> {
+    return this.queue.run(() => undefined);
   }
 
   /** Writes one backup now, where they are on; a failure is kept for the screen to show. */

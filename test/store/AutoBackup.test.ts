@@ -65,6 +65,12 @@ async function setUp(): Promise<Setup> {
   });
   await t.recovery.setPassword(PASSWORD);
   auto.watch();
+  // A backup that a timer started has ended before the test looks, however busy the machine.
+  const advance = clock.advance.bind(clock);
+  clock.advance = async (ms: number) => {
+    await advance(ms);
+    await auto.settled();
+  };
   return { ...t, auto, folder, side, clock };
 }
 
@@ -236,7 +242,6 @@ describe('automatic backups', () => {
     s.folder.folder.files.clear();
     await s.side.setItem('accounts.changedAt', JSON.stringify(s.clock.now + 1));
     await s.auto.start();
-    await s.clock.advance(0);
     expect(files(s)).toHaveLength(1);
   });
 });
