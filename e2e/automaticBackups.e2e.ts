@@ -29,16 +29,34 @@ async function pickedFiles(page: Page): Promise<{ name: string; text: string }[]
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('picked', { create: true });
-    const out: { name: string; text: string }[] = [];
-    for await (const [name, handle] of (
-      folder as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-    ).entries()) {
-      out.push({ name, text: await (await handle.getFile()).text() });
+    const names: string[] = [];
+    // The listing fails where an entry goes while it is read (the browser's own file of a write
+    // in progress): it is read again.
+    for (let attempt = 0; ; attempt += 1) {
+      names.length = 0;
+      try {
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          names.push(name);
+        }
+        break;
+      } catch (error) {
+        if (attempt >= 10) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
     }
-    // Only whole backup files: a write in progress has a name of the browser's own.
-    return out
-      .filter((f) => /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/.test(f.name))
-      .sort((a, b) => a.name.localeCompare(b.name));
+    const out: { name: string; text: string }[] = [];
+    for (const name of names) {
+      // Only whole backup files: a write in progress has a name of the browser's own, and may
+      // be gone by the time it is read.
+      if (!/^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/.test(name)) continue;
+      try {
+        const handle = await folder.getFileHandle(name);
+        out.push({ name, text: await (await handle.getFile()).text() });
+      } catch {
+        // Removed meanwhile (the oldest, past the ten kept).
+      }
+    }
+    return out.sort((a, b) => a.name.localeCompare(b.name));
   });
 }
 

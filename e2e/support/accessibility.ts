@@ -180,6 +180,10 @@ function describeControl(control: Control): string {
  * named and reached with Tab, in reading order.
  */
 export async function assertAccessible(page: Page, screen: string): Promise<Control[]> {
+  // A window's last seconds add the next code to every row, its name changing with it; axe
+  // reads the page at one moment, so it reads it outside those seconds.
+  const msLeft = 30_000 - (Date.now() % 30_000);
+  if (msLeft < 7_000) await page.waitForTimeout(msLeft + 300);
   const violations = await axeViolations(page);
   assert.deepEqual(
     violations.map(
