@@ -266,6 +266,9 @@ for (const look of ['light', 'dark'] as const) {
           'the drawer to slide in',
         );
         await page.waitForTimeout(300);
+        // The backup note looks a moment after home shows, under the drawer by now: it is out of
+        // reach as the rest of home is.
+        await page.getByText('Not now').waitFor({ state: 'attached' });
         await assertAccessible(page, 'the open drawer');
         await button(page, 'Accounts').click();
         await button(page, 'gina, Custom account').click();

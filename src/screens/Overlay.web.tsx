@@ -25,14 +25,25 @@ export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProp
   useLayoutEffect(() => {
     // What lies under the drawer or the sheet is out of reach while it is open: no Tab stop and
     // nothing for a screen reader, as a modal panel on a phone.
+    // That holds for what the screen shows under it later too (a note that comes in late).
     const element = overlay.current as unknown as HTMLElement | null;
-    const siblings = element?.parentElement?.children ?? [];
-    const covered = Array.from(siblings).filter(
-      (child): child is HTMLElement =>
-        child !== element && child instanceof HTMLElement && !child.inert,
-    );
-    for (const child of covered) child.inert = true;
+    const parent = element?.parentElement;
+    if (!element || !parent) return undefined;
+    const covered = new Set<HTMLElement>();
+    const cover = (children: Iterable<Node>) => {
+      for (const child of children) {
+        if (child === element || !(child instanceof HTMLElement) || child.inert) continue;
+        child.inert = true;
+        covered.add(child);
+      }
+    };
+    cover(Array.from(parent.children));
+    const observer = new MutationObserver((changes) => {
+      for (const change of changes) cover(Array.from(change.addedNodes));
+    });
+    observer.observe(parent, { childList: true });
     return () => {
+      observer.disconnect();
       for (const child of covered) child.inert = false;
     };
   }, []);
