@@ -9,7 +9,6 @@ import { debugLine } from '../app/debugConsole';
 import type { AppFiles } from '../platform/appFiles/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { sameKeyBytes, type KeyRecoveryStore, type KeyStore } from '../platform/keyStore/types';
-import { MIN_PASSWORD_LENGTH } from './backupFile';
 import { SerialQueue } from './access/SerialQueue';
 import {
   deriveRecoveryKey,
@@ -20,6 +19,7 @@ import {
   sealRecoveryFile,
   type RecoveryFile,
 } from './recoveryFile';
+import { MIN_PASSWORD_LENGTH } from './sealedFileFields';
 
 export interface RecoveryDeps {
   keyStore: KeyStore & KeyRecoveryStore;

@@ -4,11 +4,10 @@
  * company and secret, so that the list tells an account added or changed since, and holds no
  * secret.
  */
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { BackupEntry } from './backupFile';
+import { bytesToHex, hexToBytes, utf8ToBytes } from './textBytes';
 
 type FingerprintCrypto = Pick<NativeCrypto, 'hmacSha1' | 'randomBytes'>;
 

@@ -7,17 +7,23 @@
  *
  * No error or log line carries the password, the plaintext or a secret.
  */
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
-
 import type { NativeCrypto } from '../platform/crypto/types';
 import { encodeBase64, encodeBase64Sliced } from './base64';
-import { bytesOf, isObject, readSealedFileHeader, SALT_BYTES } from './sealedFileFields';
+import {
+  bytesOf,
+  isObject,
+  MIN_PASSWORD_LENGTH,
+  readSealedFileHeader,
+  SALT_BYTES,
+} from './sealedFileFields';
 import { slicer } from './slices';
+import { bytesToUtf8, utf8ToBytes } from './textBytes';
+
+export { MIN_PASSWORD_LENGTH };
 
 export const BACKUP_FORMAT = 'quelmarn-backup';
 export const BACKUP_VERSION = 1;
 export const BACKUP_ITERATIONS = 600_000;
-export const MIN_PASSWORD_LENGTH = 10;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;

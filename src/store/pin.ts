@@ -5,10 +5,9 @@
  * is a PIN stored in the clear by an earlier version and is compared directly; the empty text
  * means that no PIN is set.
  */
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
-
 import type { NativeCrypto } from '../platform/crypto/types';
 import { decodeBase64, encodeBase64 } from './base64';
+import { utf8ToBytes } from './textBytes';
 
 export const PIN_MARKER = '$pbkdf2-sha256$';
 export const PIN_ITERATIONS = 600_000;

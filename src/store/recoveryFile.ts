@@ -8,12 +8,11 @@
  *
  * No error or log line carries the password, a key or a derived key.
  */
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
-
 import type { NativeCrypto } from '../platform/crypto/types';
 import { DATA_KEY_BYTES } from '../platform/keyStore/types';
 import { encodeBase64 } from './base64';
 import { bytesOf, isObject, readSealedFileHeader, SALT_BYTES } from './sealedFileFields';
+import { bytesToUtf8, utf8ToBytes } from './textBytes';
 
 export const RECOVERY_FORMAT = 'quelmarn-keys';
 export const RECOVERY_VERSION = 1;

@@ -4,10 +4,9 @@
  * which is outside the base32 alphabet (RFC 4648 section 6), so no plain secret of earlier
  * versions can be mistaken for a sealed one; such a plain value is read unchanged.
  */
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
-
 import type { DataKey } from '../platform/keyStore/types';
 import { decodeBase64, encodeBase64 } from './base64';
+import { bytesToUtf8, utf8ToBytes } from './textBytes';
 
 export const SEALED_MARKER = '~qm1:';
 

@@ -8,6 +8,8 @@ import { decodeBase64 } from './base64';
 const MIN_ITERATIONS = 100_000;
 const MAX_ITERATIONS = 10_000_000;
 export const SALT_BYTES = 16;
+/** The shortest password that seals a backup or the recovery file. */
+export const MIN_PASSWORD_LENGTH = 10;
 
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -10,6 +10,7 @@ import { crypto as phoneCrypto, quickCrypto } from '../../src/platform/crypto/in
 import { crypto as webCrypto } from '../../src/platform/crypto/index.web';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { pureCrypto, type HotCrypto } from '../../src/platform/crypto/pure';
+import { sha1 } from '../../src/platform/crypto/pureHmac';
 import { gcmDataKey, nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
 
 jest.mock('react-native-quick-crypto', () => {
@@ -80,6 +81,16 @@ describe('HMAC-SHA-1', () => {
       const key = new Uint8Array(nodeCryptoModule.randomBytes(length));
       expect(hex(variant.hmacSha1(key, message))).toBe(hex(pureCrypto.hmacSha1(key, message)));
     }
+  });
+
+  it("the pure SHA-1 under it matches Node's at every edge of its padding", () => {
+    // 55 and 56 bytes: the length still fits in the last block, or takes a block of its own.
+    for (const length of [0, 1, 3, 55, 56, 57, 63, 64, 65, 119, 120, 128, 1000]) {
+      const message = new Uint8Array(nodeCryptoModule.randomBytes(length));
+      const expected = nodeCryptoModule.createHash('sha1').update(message).digest('hex');
+      expect([length, hex(sha1(message))]).toEqual([length, expected]);
+    }
+    expect(hex(sha1(bytes('abc')))).toBe('a9993e364706816aba3e25717850c26c9cd0d89d');
   });
 
   it.each(variants)('%s gives the RFC 6238 codes', (_name, variant) => {

@@ -1,5 +1,5 @@
 /**
- * One-time codes: generateCode (noble HMAC-SHA-1) beside the same work on Node's native
+ * One-time codes: generateCode (the pure HMAC-SHA-1) beside the same work on Node's native
  * crypto.createHmac, and the cost of one 200 ms list rebuild with 1,000 accounts once each
  * window's codes are known.
  */
