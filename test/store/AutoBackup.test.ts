@@ -134,6 +134,29 @@ describe('automatic backups', () => {
     expect([...s.side.items.keys()]).toEqual([]);
   });
 
+  it('follow changes once turned on after a start found them off, or at a start that finds them on; not once off', async () => {
+    const s = await setUp();
+    await s.auto.start();
+    await s.auto.turnOn(PASSWORD);
+    s.folder.folder.files.clear();
+    await s.store.insertAccount(account('alice'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+
+    s.auto.stop();
+    await s.auto.start();
+    s.folder.folder.files.clear();
+    await s.store.insertAccount(account('bea'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+
+    await s.auto.turnOff();
+    const kept = new Map(s.side.items);
+    await s.store.insertAccount(account('cara'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(s.side.items).toEqual(kept);
+  });
+
   it('keep the last 10 of 12 and leave a foreign file alone', async () => {
     const s = await setUp();
     s.folder.folder.files.set('notes.txt', 'mine');
