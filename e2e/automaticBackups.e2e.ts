@@ -24,11 +24,14 @@ import {
 
 const PASSWORD = 'a long recovery password';
 
-/** The picked folder's backup files, newest last, with their texts. */
-async function pickedFiles(page: Page): Promise<{ name: string; text: string }[]> {
-  return page.evaluate(async () => {
+/** A picked folder's backup files, newest last, with their texts. */
+async function pickedFiles(
+  page: Page,
+  folderName = 'picked',
+): Promise<{ name: string; text: string }[]> {
+  return page.evaluate(async (folderName) => {
     const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('picked', { create: true });
+    const folder = await root.getDirectoryHandle(folderName, { create: true });
     const names: string[] = [];
     // The listing fails where an entry goes while it is read (the browser's own file of a write
     // in progress): it is read again.
@@ -48,7 +51,7 @@ async function pickedFiles(page: Page): Promise<{ name: string; text: string }[]
     for (const name of names) {
       // Only whole backup files: a write in progress has a name of the browser's own, and may
       // be gone by the time it is read.
-      if (!/^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/.test(name)) continue;
+      if (!/^quelmarn-backup-\d{4}-\d\d-\d\d(-\d{6})?\.json$/.test(name)) continue;
       try {
         const handle = await folder.getFileHandle(name);
         out.push({ name, text: await (await handle.getFile()).text() });
@@ -57,7 +60,7 @@ async function pickedFiles(page: Page): Promise<{ name: string; text: string }[]
       }
     }
     return out.sort((a, b) => a.name.localeCompare(b.name));
-  });
+  }, folderName);
 }
 
 /** The accounts of the newest backup file. */
@@ -83,7 +86,10 @@ describe('automatic backups', () => {
       // A string, not a function: the test's own build adds helpers the page does not have.
       await page.addInitScript(`
         window.showDirectoryPicker = async () =>
-          (await navigator.storage.getDirectory()).getDirectoryHandle('picked', { create: true });
+          (await navigator.storage.getDirectory()).getDirectoryHandle(
+            window.folderToPick ?? 'picked',
+            { create: true },
+          );
       `);
       await openToEmptyHome(page, suite.web.url);
       await addManually(page, 'alice', 'JBSWY3DPEHPK3PXP');
@@ -102,12 +108,23 @@ describe('automatic backups', () => {
       assert.match(first[0]!.name, /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/);
       assert.deepEqual(openWithNode(first[0]!.text, PASSWORD), ['alice']);
 
+      // An export saved to another folder meanwhile leaves the backups' folder in its place.
+      await page.evaluate(() => {
+        (window as unknown as { folderToPick: string }).folderToPick = 'exported';
+      });
+      await button(page, 'Export accounts').click();
+      await field(page, 'Password').fill('a long export password');
+      await field(page, 'Repeat password').fill('a long export password');
+      await button(page, 'Save to folder').click();
+      await seeText(page, /^Backup saved: quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
+
       // Home as a restart shows it (the drawer that led to the backup screen stays open on back).
       await page.reload();
       await seeText(page, 'alice');
       await addManually(page, 'bea', 'GEZDGNBVGY3TQOJQ');
       await until(async () => (await newest(page)).length === 2, 'the second backup', 15_000);
       assert.deepEqual(await newest(page), ['alice', 'bea']);
+      assert.equal((await pickedFiles(page, 'exported')).length, 1);
 
       // After a reload the folder kept in the browser is written to again.
       await page.reload();

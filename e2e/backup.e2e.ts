@@ -4,13 +4,13 @@
  * accounts show the codes oathtool computes for their secrets.
  */
 import assert from 'node:assert/strict';
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openBackupWithNode } from '../test/support/nodeBackup';
 import { seedAccounts, storedAccounts } from './support/appStore';
 import { codeRow, readCheckedCode } from './support/codesOnScreen';
 import { startSuite, withApp, type Suite } from './support/suite';
@@ -75,20 +75,8 @@ describe('backup and restore', () => {
       const [[name, text]] = saved as [[string, string]];
       await seeText(page, `Backup saved: ${name}`);
       // Opened by the published steps with Node's own crypto.
-      const f = JSON.parse(text);
-      const b = (s: string) => Buffer.from(s, 'base64');
-      const key = pbkdf2Sync(
-        Buffer.from(PASSWORD, 'utf8'),
-        b(f.kdf.salt),
-        f.kdf.iterations,
-        32,
-        'sha256',
-      );
-      const decipher = createDecipheriv('aes-256-gcm', key, b(f.cipher.nonce));
-      decipher.setAuthTag(b(f.cipher.tag));
-      const plain = Buffer.concat([decipher.update(b(f.ciphertext)), decipher.final()]);
       assert.deepEqual(
-        JSON.parse(plain.toString('utf8')).map((a: { username: string }) => a.username),
+        openBackupWithNode(text, PASSWORD).map((entry) => entry.username),
         [ACCOUNTS[0]!.username],
       );
     });

@@ -12,12 +12,11 @@ import { storedSwitches } from './support/appStore';
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
-  button,
-  field,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
   switchNamed,
+  turnOnPin,
   typeOnPinPad,
   waitForSwitch,
 } from './support/ui';
@@ -61,14 +60,7 @@ describe('the app lock', () => {
       async ({ page }) => {
         await openToEmptyHome(page, suite.web.url);
         await openDrawerEntry(page, 'Security');
-        await waitForSwitch(page, 'PIN', false);
-
-        await switchNamed(page, 'PIN').click();
-        await seeText(page, 'Add Pin');
-        await field(page, 'Pin').fill(PIN);
-        await field(page, 'Pin Confirm').fill(PIN);
-        await button(page, 'Save').click();
-        await waitForSwitch(page, 'PIN', true);
+        await turnOnPin(page, PIN);
         assert.deepEqual(await storedSwitches(page), { isPinEnabled: 1, isBiometricEnabled: 0 });
 
         // A new process: the splash, then the pad.

@@ -9,13 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startSuite, withApp, type Suite } from './support/suite';
+import { openToHomeForRequests } from './support/requests';
 import {
   button,
-  field,
   openDrawerEntry,
-  openToEmptyHome,
   seeText,
-  switchNamed,
+  turnOnPin,
   typeOnPinPad,
   waitForSwitch,
 } from './support/ui';
@@ -47,17 +46,11 @@ describe('the lock after leaving the app', () => {
 
   it('asks for the PIN when the hidden page shows again, and keeps the screen below', () =>
     withApp(suite, 'lock on return', async ({ page }) => {
-      const known = suite.dev.tokens();
-      await openToEmptyHome(page, suite.web.url);
-      const token = await suite.dev.waitForNewApp(known);
+      const token = await openToHomeForRequests(page, suite);
       await openDrawerEntry(page, 'Security');
       await waitForSwitch(page, 'PIN', false);
       assert.equal(await page.getByText('Lock after leaving the app').count(), 0);
-      await switchNamed(page, 'PIN').click();
-      await field(page, 'Pin').fill(PIN);
-      await field(page, 'Pin Confirm').fill(PIN);
-      await button(page, 'Save').click();
-      await waitForSwitch(page, 'PIN', true);
+      await turnOnPin(page, PIN);
       await seeText(page, 'Lock after leaving the app');
       await page.getByRole('radio', { name: 'Immediately' }).click();
 

@@ -7,21 +7,53 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
+import { openToHomeForRequests, sendRequest } from './support/requests';
 import {
   EMPTY_HOME,
   button,
-  field,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
-  switchNamed,
+  turnOnPin,
   typeOnPinPad,
-  waitForSwitch,
 } from './support/ui';
 
 const BURST_WARNING =
   '3 login requests in the last 2 minutes. If you are not logging in right now, someone may know your password: decline, and tell your administrator.';
+
+// Where the keyboard's focus is: a row of the history by its place (and whether it shows it),
+// or the focused control's name. A text, not a function: the test runner's transform would put its own helpers into it.
+const FOCUSED = `(() => {
+  const active = document.activeElement;
+  if (!active || active === document.body) return 'page';
+  const row = [...document.querySelectorAll('[data-testid="login-request"]')].indexOf(active);
+  if (row >= 0) {
+    const ring = getComputedStyle(active);
+    return 'row ' + row + (ring.outlineStyle === 'none' || ring.outlineWidth === '0px' ? ' without a focus ring' : '');
+  }
+  return (active.getAttribute('aria-label') || active.textContent || active.tagName).trim();
+})()`;
+
+const isRow = (stop: string) => stop.startsWith('row ');
+
+/** Presses `key` until the focus is on `target`; the stops on the way, the target's last. */
+async function pressUntil(
+  page: Page,
+  key: 'Tab' | 'Shift+Tab',
+  target: string | RegExp,
+): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press(key);
+    const stop = (await page.evaluate(FOCUSED)) as string;
+    stops.push(stop);
+    if (typeof target === 'string' ? stop === target : target.test(stop)) return stops;
+  }
+  throw new Error(`${key} never reached ${String(target)}: ${stops.join(' > ')}`);
+}
 
 describe('login requests', () => {
   let suite: Suite;
@@ -34,26 +66,31 @@ describe('login requests', () => {
 
   it('shows an old request as expired, and lists the answers, also after a reload', () =>
     withApp(suite, 'login request history', async ({ page }) => {
-      const known = suite.dev.tokens();
-      await openToEmptyHome(page, suite.web.url);
-      const token = await suite.dev.waitForNewApp(known);
+      const token = await openToHomeForRequests(page, suite);
 
-      suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
-      await seeText(page, 'Username: alice');
+      await sendRequest(page, suite, token, {
+        username: 'alice',
+        device: 'fw-01',
+        ip: '203.0.113.7',
+      });
       await seeText(page, 'Sent 0 seconds ago');
       await button(page, 'Accept').click();
       await seeText(page, 'Login approved.');
 
-      suite.dev.push({ username: 'bob', device: 'vpn-gw-2', ip: '198.51.100.23' }, token);
-      await seeText(page, 'Username: bob');
+      await sendRequest(page, suite, token, {
+        username: 'bob',
+        device: 'vpn-gw-2',
+        ip: '198.51.100.23',
+      });
       await button(page, 'Decline').click();
       await seeText(page, 'Login declined.');
 
-      suite.dev.push(
-        { username: 'carol', device: 'fw-01', ip: '192.0.2.9', sentTime: Date.now() - 400_000 },
-        token,
-      );
-      await seeText(page, 'Username: carol');
+      await sendRequest(page, suite, token, {
+        username: 'carol',
+        device: 'fw-01',
+        ip: '192.0.2.9',
+        sentTime: Date.now() - 400_000,
+      });
       await seeText(page, 'This request has expired.');
       await seeText(page, 'Sent 6 minutes ago');
       assert.equal(await button(page, 'Accept').count(), 0, 'an expired request offered Accept');
@@ -87,20 +124,40 @@ describe('login requests', () => {
       await page.reload();
       await seeText(page, EMPTY_HOME, 15_000);
       check(await listed());
+
+      // The keyboard alone: from home through the drawer to each answer, and back again.
+      await page.reload();
+      await seeText(page, EMPTY_HOME, 15_000);
+      await pressUntil(page, 'Tab', 'Settings menu');
+      await page.keyboard.press('Enter');
+      await pressUntil(page, 'Tab', 'Login Requests');
+      await page.keyboard.press('Enter');
+      await seeText(page, 'Username: carol');
+      const down = await pressUntil(page, 'Tab', /^row 2/);
+      assert.deepEqual(down.filter(isRow), ['row 0', 'row 1', 'row 2'], down.join(' > '));
+      const up = await pressUntil(page, 'Shift+Tab', 'Clear history');
+      assert.deepEqual(up.filter(isRow), ['row 1', 'row 0'], up.join(' > '));
+      await pressUntil(page, 'Shift+Tab', /back$/i);
+      await page.keyboard.press('Enter');
+      await seeText(page, EMPTY_HOME);
     }));
 
   it('warns on the third request within 2 minutes', () =>
     withApp(suite, 'login request burst', async ({ page }) => {
-      const known = suite.dev.tokens();
-      await openToEmptyHome(page, suite.web.url);
-      const token = await suite.dev.waitForNewApp(known);
+      const token = await openToHomeForRequests(page, suite);
       for (const name of ['one', 'two']) {
-        suite.dev.push({ username: name, device: 'fw-01', sentTime: Date.now() }, token);
-        await seeText(page, `Username: ${name}`);
+        await sendRequest(page, suite, token, {
+          username: name,
+          device: 'fw-01',
+          sentTime: Date.now(),
+        });
         assert.equal(await page.getByText(/login requests in the last 2 minutes/).count(), 0);
       }
-      suite.dev.push({ username: 'three', device: 'fw-01', sentTime: Date.now() }, token);
-      await seeText(page, 'Username: three');
+      await sendRequest(page, suite, token, {
+        username: 'three',
+        device: 'fw-01',
+        sentTime: Date.now(),
+      });
       await seeText(page, BURST_WARNING);
       await saveScreenshot(page, 'request-burst');
     }));
@@ -110,12 +167,7 @@ describe('login requests', () => {
       const PIN = '246813';
       await openToEmptyHome(page, suite.web.url);
       await openDrawerEntry(page, 'Security');
-      await waitForSwitch(page, 'PIN', false);
-      await switchNamed(page, 'PIN').click();
-      await field(page, 'Pin').fill(PIN);
-      await field(page, 'Pin Confirm').fill(PIN);
-      await button(page, 'Save').click();
-      await waitForSwitch(page, 'PIN', true);
+      await turnOnPin(page, PIN);
 
       const known = suite.dev.tokens();
       await page.reload();

@@ -8,7 +8,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
-import { EMPTY_HOME, button, openToEmptyHome, seeText } from './support/ui';
+import { openToHomeForRequests, sendRequest } from './support/requests';
+import { EMPTY_HOME, button, seeText } from './support/ui';
 
 describe('login approval', () => {
   let suite: Suite;
@@ -24,9 +25,7 @@ describe('login approval', () => {
       suite,
       'login approval',
       async ({ page }) => {
-        const known = suite.dev.tokens();
-        await openToEmptyHome(page, suite.web.url);
-        const token = await suite.dev.waitForNewApp(known);
+        const token = await openToHomeForRequests(page, suite);
 
         const firstFrom = suite.dev.server.requests.length;
         const first = suite.dev.push(
@@ -81,12 +80,13 @@ describe('login approval', () => {
 
   it('takes Accept from the keyboard: Tab to it, then Enter', () =>
     withApp(suite, 'login approval by keyboard', async ({ page }) => {
-      const known = suite.dev.tokens();
-      await openToEmptyHome(page, suite.web.url);
-      const token = await suite.dev.waitForNewApp(known);
+      const token = await openToHomeForRequests(page, suite);
       const from = suite.dev.server.requests.length;
-      const sent = suite.dev.push({ username: 'carol', device: 'fw-02', ip: '203.0.113.9' }, token);
-      await seeText(page, 'Username: carol');
+      const sent = await sendRequest(page, suite, token, {
+        username: 'carol',
+        device: 'fw-02',
+        ip: '203.0.113.9',
+      });
       const accept = button(page, 'Accept');
       for (let i = 0; i < 20; i += 1) {
         await page.keyboard.press('Tab');

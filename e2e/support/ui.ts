@@ -117,6 +117,17 @@ export async function typeOnPinPad(page: Page, digits: string): Promise<void> {
   for (const digit of digits) await button(page, digit).click();
 }
 
+/** On the Security screen with the PIN off: switches it on with `pin`, typed twice, and saves. */
+export async function turnOnPin(page: Page, pin: string): Promise<void> {
+  await waitForSwitch(page, 'PIN', false);
+  await switchNamed(page, 'PIN').click();
+  await seeText(page, 'Add Pin');
+  await field(page, 'Pin').fill(pin);
+  await field(page, 'Pin Confirm').fill(pin);
+  await button(page, 'Save').click();
+  await waitForSwitch(page, 'PIN', true);
+}
+
 /** The app bar's back control of a pushed screen. */
 export async function goBack(page: Page): Promise<void> {
   await page

@@ -83,7 +83,8 @@ function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
   const styles = useStyles();
   const colors = useColors();
   return (
-    <View style={styles.row} accessible testID="login-request">
+    // A stop of its own for the keyboard too, so each answer can be reached and read.
+    <View style={styles.row} accessible focusable testID="login-request">
       <View style={styles.rowHead}>
         <Text style={styles.when}>{arrivalText(entry.arrivedAt)}</Text>
         <Text style={[styles.outcome, { color: outcomeColours(colors)[entry.outcome] }]}>

@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { FormEnd, LabelledField } from '../enroll/formParts';
 import { themedStyles } from '../ui/themedStyles';
-import { useIsOpen } from '../ui/useIsOpen';
+import { PasswordAsk } from './PasswordAsk';
 
 export const WRONG_BACKUP_PASSWORD =
   'The password is wrong or the file is damaged. Nothing was imported.';
@@ -31,44 +29,19 @@ export function BackupPasswordForm({
   onCancel(): void;
 }) {
   const styles = useStyles();
-  const [password, setPassword] = useState('');
-  const [isWorking, setWorking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const isOpen = useIsOpen();
-
-  const submit = () => {
-    if (isWorking) return;
-    setWorking(true);
-    setError(null);
-    open(password).then(
-      (isOpened) => {
-        if (isOpened || !isOpen.current) return;
-        setWorking(false);
-        setPassword('');
-        setError(wrongText);
-      },
-      () => {
-        if (!isOpen.current) return;
-        setWorking(false);
-        setError(failedText);
-      },
-    );
-  };
-
   return (
     <>
       <Text style={styles.text}>The password of this backup:</Text>
-      <LabelledField
+      <PasswordAsk
         label="Backup password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? workingText : null}
         actionLabel={actionLabel}
-        onAction={submit}
+        workingText={workingText}
+        failedText={failedText}
+        attempt={(password) =>
+          open(password).then((isOpened) =>
+            isOpened ? 'goingOn' : { error: wrongText, isCleared: true },
+          )
+        }
         onCancel={onCancel}
       />
     </>

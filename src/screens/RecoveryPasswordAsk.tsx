@@ -1,8 +1,5 @@
-import { useState } from 'react';
-
 import { debugLine } from '../app/debugConsole';
-import { FormEnd, LabelledField } from '../enroll/formParts';
-import { useIsOpen } from '../ui/useIsOpen';
+import { PasswordAsk } from './PasswordAsk';
 
 /**
  * Asks for the recovery password for one action (unlock, turn backups on, go on). `onPassword`
@@ -24,48 +21,27 @@ export function RecoveryPasswordAsk({
   onCancel(): void;
   onDone(): void;
 }) {
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [isWorking, setWorking] = useState(false);
-  const isOpen = useIsOpen();
-
-  const submit = () => {
-    if (isWorking) return;
-    setWorking(true);
-    setError(null);
-    onPassword(password).then(
-      (problem) => {
-        if (!isOpen.current) return;
-        setWorking(false);
-        if (problem) setError(problem);
-        else onDone();
-      },
-      (failure: unknown) => {
-        // The name only: a message might echo what was typed.
-        debugLine(`${actionLabel} failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
-        if (!isOpen.current) return;
-        setWorking(false);
-        setError(failureText);
-      },
-    );
-  };
-
   return (
-    <>
-      <LabelledField
-        label="Recovery password"
-        value={password}
-        onChangeText={setPassword}
-        isPassword
-        autoFocus
-      />
-      <FormEnd
-        error={error}
-        workingText={isWorking ? workingText : null}
-        actionLabel={actionLabel}
-        onAction={submit}
-        onCancel={onCancel}
-      />
-    </>
+    <PasswordAsk
+      label="Recovery password"
+      autoFocus
+      actionLabel={actionLabel}
+      workingText={workingText}
+      failedText={failureText}
+      attempt={(password) =>
+        onPassword(password).then(
+          (problem) => (problem ? { error: problem, isCleared: false } : 'done'),
+          (failure: unknown) => {
+            // The name only: a message might echo what was typed.
+            debugLine(
+              `${actionLabel} failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
+            );
+            throw failure;
+          },
+        )
+      }
+      onCancel={onCancel}
+      onDone={onDone}
+    />
   );
 }

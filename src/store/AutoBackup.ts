@@ -73,12 +73,12 @@ export interface AutoBackupDeps {
   crypto: NativeCrypto;
   recovery: Pick<RecoveryKeys, 'checkPassword'>;
   now?: () => number;
-  /** Runs `task` after `ms`; returns its cancellation. */
-  schedule?: (task: () => void, ms: number) => () => void;
+  /** Runs `task` (a backup, which completes with its end) after `ms`; returns its cancellation. */
+  schedule?: (task: () => Promise<unknown>, ms: number) => () => void;
 }
 
-const timer = (task: () => void, ms: number) => {
-  const id = setTimeout(task, ms);
+const timer = (task: () => Promise<unknown>, ms: number) => {
+  const id = setTimeout(() => void task(), ms);
   return () => clearTimeout(id);
 };
 
@@ -150,7 +150,7 @@ export class AutoBackup {
     this.cancelPending?.();
     this.cancelPending = (this.deps.schedule ?? timer)(() => {
       this.cancelPending = null;
-      void this.backUpNow();
+      return this.backUpNow();
     }, BACKUP_DELAY_MS);
   }
 
@@ -262,11 +262,6 @@ export class AutoBackup {
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
     await recordCovered(side, crypto, entriesOf(accounts as Account[]));
-  }
-
-  /** Completes once every backup asked for so far has ended. */
-  settled(): Promise<void> {
-    return this.queue.run(() => undefined);
   }
 
   /** Writes one backup now, where they are on; a failure is kept for the screen to show. */

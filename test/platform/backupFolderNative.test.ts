@@ -77,11 +77,14 @@ describe('on Android', () => {
     expect(await backupFolder.reopen(folder.ref)).toBeNull();
   });
 
-  it('leaves no file behind when a write fails', async () => {
+  it('leaves no file behind when a write fails, and keeps the file it was to replace', async () => {
     const folder = (await backupFolder.choose())!;
+    await folder.writeText('quelmarn-backup-2026-12-20.json', 'kept');
     mockFs.isWriteFailing = true;
     await expect(folder.writeText('quelmarn-backup-2026-12-21.json', 'one')).rejects.toThrow();
-    expect(await folder.list()).toEqual([]);
+    await expect(folder.writeText('quelmarn-backup-2026-12-20.json', 'two')).rejects.toThrow();
+    expect(await folder.list()).toEqual(['quelmarn-backup-2026-12-20.json']);
+    expect([...mockFs.files.values()]).toEqual(['kept']);
   });
 
   it('answers null when the user cancels the choice', async () => {

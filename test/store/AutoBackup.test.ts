@@ -9,6 +9,7 @@ import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AutoBackup, BACKUP_DELAY_MS } from '../../src/store/AutoBackup';
 import type { Account } from '../../src/store/records';
+import { ManualClock } from '../support/manualClock';
 import { openBackupWithNode } from '../support/nodeBackup';
 import { makeTestStore, type TestStore } from '../support/testStore';
 
@@ -20,39 +21,18 @@ const account = (username: string, secretkey = 'JBSWY3DPEHPK3PXP'): Account => (
   isDeleted: 0,
 });
 
-/** A clock and timers the test moves by hand. */
-class Clock {
-  now = Date.UTC(2026, 11, 21, 9, 0, 0);
-  private tasks: { at: number; task: () => void }[] = [];
-  schedule = (task: () => void, ms: number) => {
-    const entry = { at: this.now + ms, task };
-    this.tasks.push(entry);
-    return () => {
-      this.tasks = this.tasks.filter((t) => t !== entry);
-    };
-  };
-  async advance(ms: number): Promise<void> {
-    this.now += ms;
-    const due = this.tasks.filter((t) => t.at <= this.now);
-    this.tasks = this.tasks.filter((t) => t.at > this.now);
-    for (const { task } of due) task();
-    // The backup's own steps (store, key store, folder) finish before the test looks.
-    for (let i = 0; i < 50; i += 1) await new Promise((r) => setImmediate(r));
-  }
-}
-
 interface Setup extends TestStore {
   auto: AutoBackup;
   folder: FakeBackupFolder;
   side: FakeKeyValueStore;
-  clock: Clock;
+  clock: ManualClock;
 }
 
 async function setUp(): Promise<Setup> {
   const t = await makeTestStore();
   const folder = new FakeBackupFolder();
   const side = new FakeKeyValueStore();
-  const clock = new Clock();
+  const clock = new ManualClock();
   const auto = new AutoBackup({
     store: t.store,
     folder,
@@ -65,12 +45,6 @@ async function setUp(): Promise<Setup> {
   });
   await t.recovery.setPassword(PASSWORD);
   auto.watch();
-  // A backup that a timer started has ended before the test looks, however busy the machine.
-  const advance = clock.advance.bind(clock);
-  clock.advance = async (ms: number) => {
-    await advance(ms);
-    await auto.settled();
-  };
   return { ...t, auto, folder, side, clock };
 }
 
@@ -132,6 +106,29 @@ describe('automatic backups', () => {
     await s.store.insertAccount(account('alice'));
     await s.clock.advance(BACKUP_DELAY_MS);
     expect([...s.side.items.keys()]).toEqual([]);
+  });
+
+  it('follow changes once turned on after a start found them off, or at a start that finds them on; not once off', async () => {
+    const s = await setUp();
+    await s.auto.start();
+    await s.auto.turnOn(PASSWORD);
+    s.folder.folder.files.clear();
+    await s.store.insertAccount(account('alice'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+
+    s.auto.stop();
+    await s.auto.start();
+    s.folder.folder.files.clear();
+    await s.store.insertAccount(account('bea'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+
+    await s.auto.turnOff();
+    const kept = new Map(s.side.items);
+    await s.store.insertAccount(account('cara'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(s.side.items).toEqual(kept);
   });
 
   it('keep the last 10 of 12 and leave a foreign file alone', async () => {

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,6 +23,7 @@ import {
   type DifferAnswer,
 } from '../../src/store/importPlan';
 import type { Account } from '../../src/store/records';
+import { openBackupWithNode } from '../support/nodeBackup';
 import { makeTestStore, readable, readRows } from '../support/testStore';
 
 const PASSWORD = 'correct horse battery';
@@ -128,7 +129,8 @@ describe('export and import on real SQLite', () => {
 
   it('is read by Node crypto from the published description alone', async () => {
     const { store } = await storeWith(AWKWARD);
-    const file = JSON.parse(await exportOf(store));
+    const text = await exportOf(store);
+    const file = JSON.parse(text);
     // The steps of docs/backup-format.md, with nothing from the app.
     const b = (s: string) => Buffer.from(s, 'base64');
     expect(file).toMatchObject({
@@ -139,17 +141,7 @@ describe('export and import on real SQLite', () => {
     });
     expect(b(file.kdf.salt)).toHaveLength(16);
     expect(b(file.cipher.nonce)).toHaveLength(12);
-    const key = pbkdf2Sync(
-      Buffer.from(PASSWORD, 'utf8'),
-      b(file.kdf.salt),
-      file.kdf.iterations,
-      32,
-      'sha256',
-    );
-    const decipher = createDecipheriv('aes-256-gcm', key, b(file.cipher.nonce));
-    decipher.setAuthTag(b(file.cipher.tag));
-    const plain = Buffer.concat([decipher.update(b(file.ciphertext)), decipher.final()]);
-    expect(JSON.parse(plain.toString('utf8'))).toEqual(
+    expect(openBackupWithNode(text, PASSWORD)).toEqual(
       AWKWARD.map((a) => ({
         username: a.username,
         secret: a.secretkey,

@@ -4,7 +4,6 @@
  * after. Reads never make a key; adding makes one beside the lost ones; the recovery password
  * puts the lost ones back.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeHttp } from '../../src/platform/http/fake';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
@@ -14,6 +13,14 @@ import { sealBackup } from '../../src/store/backupFile';
 import { RECOVERY_FILE } from '../../src/store/recoveryFile';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
 import {
+  account,
+  eachStoreCase,
+  quietDebugLines,
+  SECRET_A,
+  SECRET_B,
+  SECRET_C,
+} from '../support/storeCases';
+import {
   makeTestStore,
   readRows,
   TEST_SETTINGS,
@@ -21,17 +28,7 @@ import {
   type TestStore,
 } from '../support/testStore';
 
-const SECRET_A = 'JBSWY3DPEHPK3PXP';
-const SECRET_B = 'GEZDGNBVGY3TQOJQ';
-const SECRET_C = 'MFRGGZDFMZTWQ2LK';
 const PASSWORD = 'correct horse battery';
-const CUSTOM = '{"type":"Custom","company":""}';
-const account = (username: string, secretkey: string): Account => ({
-  secretkey,
-  username,
-  company: CUSTOM,
-  isDeleted: 0,
-});
 
 const hex = (keys: Uint8Array[]) => keys.map((key) => Buffer.from(key).toString('hex'));
 /** What a read shows of each account: its name, and its secret or that it did not open. */
@@ -202,17 +199,10 @@ const CASES: KeyCase[] = [
   },
 ];
 
-let quiet: ReturnType<typeof captureDebugLines>;
-beforeEach(() => {
-  quiet = captureDebugLines();
-});
-afterEach(() => quiet.stop());
+quietDebugLines();
 
 describe('a key store on a bad day', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const t = await makeTestStore();
-    await t.store.insertAccount(account('alice', SECRET_A));
-    await t.store.insertAccount(account('bea', SECRET_B));
+  eachStoreCase(CASES, async (c, t) => {
     if (c.hasRecovery) await t.recovery.setPassword(PASSWORD);
     const old = hex(t.keyStore.rawKeys);
     const before = readRows(t.path, 'accounts');

@@ -3,22 +3,19 @@
  * and a failing key store. Each case compares the rows' columns before and after, straight from
  * the file, and what the operation answered.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
 import type { AccountStore } from '../../src/store/AccountStore';
 import type { Account, StoredAccount } from '../../src/store/records';
 import { SEALED_MARKER } from '../../src/store/sealSecret';
+import {
+  account,
+  CUSTOM,
+  eachStoreCase,
+  quietDebugLines,
+  SECRET_A,
+  SECRET_B,
+  SECRET_C,
+} from '../support/storeCases';
 import { makeTestStore, readable, readRows, writeSql, type TestStore } from '../support/testStore';
-
-const SECRET_A = 'JBSWY3DPEHPK3PXP';
-const SECRET_B = 'GEZDGNBVGY3TQOJQ';
-const SECRET_C = 'MFRGGZDFMZTWQ2LK';
-const CUSTOM = '{"type":"Custom","company":""}';
-const account = (username: string, secretkey: string): Account => ({
-  secretkey,
-  username,
-  company: CUSTOM,
-  isDeleted: 0,
-});
 
 type Rows = Record<string, unknown>[];
 
@@ -165,17 +162,10 @@ const CASES: FaultCase[] = [
   },
 ];
 
-let quiet: ReturnType<typeof captureDebugLines>;
-beforeEach(() => {
-  quiet = captureDebugLines();
-});
-afterEach(() => quiet.stop());
+quietDebugLines();
 
 describe('faults', () => {
-  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const t = await makeTestStore();
-    await t.store.insertAccount(account('alice', SECRET_A));
-    await t.store.insertAccount(account('bea', SECRET_B));
+  eachStoreCase(CASES, async (c, t) => {
     const asRead = readable(await t.store.getAllAccounts());
     const keysMade = t.keyStore.createCount;
     const store = (await c.fault(t, asRead)) ?? t.store;
