@@ -276,13 +276,15 @@ export class AutoBackup {
 
   private async writeBackup(): Promise<BackupResult> {
     const { side, keyStore, crypto } = this.deps;
-    const config = await readJson<Config>(side, CONFIG_ITEM);
-    if (!config) return 'off';
-    // This backup reads the accounts as they are now: a change waiting for its turn is in it.
-    this.cancelPending?.();
-    this.cancelPending = null;
-    const salt = decodeBase64(config.salt);
+    // Inside the try with the rest: a timer starts this, and a side store that fails to read
+    // makes a failed backup, never a rejection no one handles.
     try {
+      const config = await readJson<Config>(side, CONFIG_ITEM);
+      if (!config) return 'off';
+      // This backup reads the accounts as they are now: a change waiting for its turn is in it.
+      this.cancelPending?.();
+      this.cancelPending = null;
+      const salt = decodeBase64(config.salt);
       const key = await keyStore.loadBackupKey();
       if (!key || !salt) {
         debugLine('Automatic backups: paused, the key is gone');

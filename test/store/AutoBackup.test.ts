@@ -163,6 +163,18 @@ describe('automatic backups', () => {
     expect(await s.auto.status()).toMatchObject({ failure: null, last: { count: 2 } });
   });
 
+  it('fail, never reject, when the side store cannot be read, and write at the next change', async () => {
+    const s = await setUp();
+    await s.auto.turnOn(PASSWORD);
+    s.folder.folder.files.clear();
+    s.side.fail = true;
+    await expect(s.auto.backUpNow()).resolves.toBe('failed');
+    s.side.fail = false;
+    await s.store.insertAccount(account('alice'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toHaveLength(1);
+  });
+
   it('write nothing while accounts are unreadable', async () => {
     const s = await setUp();
     await s.store.insertAccount(account('alice'));
