@@ -8,6 +8,7 @@ import {
   Header,
   HeaderBackButton,
   HeaderBackContext,
+  HeaderTitle,
   SafeAreaProviderCompat,
   Screen,
 } from '@react-navigation/elements';
@@ -22,7 +23,9 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type TextProps } from 'react-native';
+
+import { useIsLargeText } from '../ui/largeText';
 
 export type WebStackDescriptor = Descriptor<
   NativeStackNavigationOptions,
@@ -38,6 +41,13 @@ export interface WebStackSceneProps {
 }
 
 const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModal'];
+
+/** The header's own title, wrapped over lines rather than cut where large text leaves no room. */
+function WrappingTitle(
+  props: Omit<TextProps, 'style'> & { tintColor?: string; children?: string },
+) {
+  return <HeaderTitle {...props} numberOfLines={undefined} />;
+}
 
 export const WebStackScene = memo(function WebStackScene({
   descriptor,
@@ -56,6 +66,7 @@ export const WebStackScene = memo(function WebStackScene({
       }
     : undefined;
   const canGoBack = headerBack != null;
+  const isLarge = useIsLargeText();
 
   const {
     header,
@@ -86,6 +97,11 @@ export const WebStackScene = memo(function WebStackScene({
           ) : (
             <Header
               {...rest}
+              headerTitle={
+                typeof rest.headerTitle === 'function' || !isLarge
+                  ? rest.headerTitle
+                  : WrappingTitle
+              }
               back={headerBack}
               title={getHeaderTitle(options, route.name)}
               headerLeft={

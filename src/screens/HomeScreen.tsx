@@ -5,6 +5,7 @@ import {
   FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -30,6 +31,7 @@ import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { ClockNote } from './ClockNote';
+import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { EdgeSwipe } from './EdgeSwipe';
@@ -132,6 +134,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   usePreloadedScreens();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
+  const isLarge = useIsLargeText();
   const insets = useSafeAreaInsets();
   const [indicatorPosition, setIndicatorPosition] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
@@ -211,8 +214,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {/* Large text: the title takes a row of its own over the buttons, and wraps. */}
+        <View style={[styles.appBarRow, isLarge && styles.appBarRowLarge]}>
+          <Text
+            style={[styles.title, isLarge && styles.titleLarge]}
+            accessibilityRole="header"
+            numberOfLines={isLarge ? undefined : 1}
+          >
             QuelMarn Authenticator
           </Text>
           <IconButton
@@ -272,20 +280,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               { paddingTop: insets.top + 16, width: Math.min(304, width - 56) },
             ]}
           >
-            <Text style={styles.drawerHeader} accessibilityRole="header">
-              Settings
-            </Text>
-            {DRAWER_ENTRIES.map((entry) => (
-              <MenuEntry
-                key={entry.target}
-                codePoint={entry.codePoint}
-                text={entry.text}
-                hint={entry.hint}
-                textSize={20}
-                isMirrored={entry.isMirrored}
-                onPress={() => open(entry.target)}
-              />
-            ))}
+            {/* Large text can make the entries taller than the screen. */}
+            <ScrollView>
+              <Text style={styles.drawerHeader} accessibilityRole="header">
+                Settings
+              </Text>
+              {DRAWER_ENTRIES.map((entry) => (
+                <MenuEntry
+                  key={entry.target}
+                  codePoint={entry.codePoint}
+                  text={entry.text}
+                  hint={entry.hint}
+                  textSize={20}
+                  isMirrored={entry.isMirrored}
+                  onPress={() => open(entry.target)}
+                />
+              ))}
+            </ScrollView>
           </View>
         </Overlay>
       ) : null}
@@ -648,6 +659,15 @@ const useStyles = themedStyles((colors) => ({
     color: colors.text,
     // Clear of the two buttons at the trailing edge, and as much at the leading one.
     marginHorizontal: 96,
+  },
+  appBarRowLarge: { height: 'auto', minHeight: 56, flexWrap: 'wrap' },
+  titleLarge: {
+    position: 'relative',
+    width: '100%',
+    lineHeight: 24,
+    marginHorizontal: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },
