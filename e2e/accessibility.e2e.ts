@@ -223,8 +223,9 @@ for (const { look, isZoomed } of MODES) {
 
         suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
         await seeText(page, 'Source IP: 203.0.113.7');
-        await assertAccessible(page, 'the request screen');
+        // Measured before the checks, which may scroll the screen.
         const withAddress = await button(page, 'Accept').boundingBox();
+        await assertAccessible(page, 'the request screen');
         await button(page, 'Decline').click();
 
         suite.dev.push({ username: 'alice', device: 'fw-01' }, token);

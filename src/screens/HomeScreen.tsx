@@ -277,7 +277,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View
             style={[
               styles.drawer,
-              { paddingTop: insets.top + 16, width: Math.min(304, width - 56) },
+              { paddingTop: insets.top + 16, width: Math.min(304, width - (isLarge ? 32 : 56)) },
             ]}
           >
             {/* Large text can make the entries taller than the screen. */}
@@ -630,16 +630,19 @@ function MenuEntry({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const isLarge = useIsLargeText();
   return (
     <Pressable
       onPress={onPress}
-      style={styles.menuEntry}
+      style={[styles.menuEntry, isLarge && styles.menuEntryLarge]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityHint={hint}
     >
       <Icon codePoint={codePoint} size={24} mirrorInRtl={isMirrored} />
-      <Text style={[styles.menuText, { fontSize: textSize }]}>{text}</Text>
+      <Text style={[styles.menuText, isLarge && styles.menuTextLarge, { fontSize: textSize }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -692,5 +695,7 @@ const useStyles = themedStyles((colors) => ({
   },
   sheet: { backgroundColor: colors.surface, paddingTop: 8, elevation: 16 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  menuText: { color: colors.text, marginStart: 32 },
+  menuText: { flexShrink: 1, color: colors.text, marginStart: 32 },
+  menuEntryLarge: { paddingHorizontal: 8 },
+  menuTextLarge: { marginStart: 16 },
 }));
