@@ -33,6 +33,17 @@ const CUT_TEXTS = `(() => {
     !el.closest('[inert]') &&
     el.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
 ${UNDER_MODAL}
+  // Whether an element draws anything itself: a clear box that takes the taps over a text (a
+  // row's button over its picture) hides nothing.
+  const paints = (el) => {
+    const style = getComputedStyle(el);
+    return (
+      style.backgroundColor !== 'rgba(0, 0, 0, 0)' ||
+      style.backgroundImage !== 'none' ||
+      el.matches('img, svg, canvas, video') ||
+      [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '')
+    );
+  };
   const texts = new Set();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -73,13 +84,17 @@ ${UNDER_MODAL}
       problems.push(describe(el) + ' is ' + cut);
       continue;
     }
-    const x = box.left + box.width / 2;
+    // Its middle and both ends, where something drawn over it would hide a part.
     const y = box.top + box.height / 2;
-    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-    const top = document.elementFromPoint(x, y);
-    if (top && top !== el && !el.contains(top) && !top.contains(el) && !isUnderModal(el, x, y))
+    for (const x of [box.left + box.width / 2, box.left + 1, box.right - 1]) {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+      const top = document.elementFromPoint(x, y);
+      if (!top || top === el || el.contains(top) || top.contains(el) || !paints(top)) continue;
+      if (isUnderModal(el, x, y)) continue;
       problems.push(describe(el) + ' is under ' + top.tagName.toLowerCase() + ' ' + describe(top) +
         (top.getAttribute('aria-label') ? ' (' + top.getAttribute('aria-label') + ')' : ''));
+      break;
+    }
   }
   return problems;
 })()`;
@@ -128,14 +143,23 @@ const CONTROL_IN_REACH = `((el) => {
     JSON.stringify((top.getAttribute('aria-label') || top.textContent || '').trim().slice(0, 40));
 })`;
 
+// Slides and fades that end (a panel coming in) have ended; the ring's endless turn is left.
+const ENDING_ANIMATIONS = `Promise.all(document.getAnimations()
+  .filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity)
+  .map((a) => a.finished.catch(() => undefined)))`;
+
 /** What is cut or out of reach on the page now. */
 export async function largeTextProblems(page: Page): Promise<string[]> {
+  await page.evaluate(ENDING_ANIMATIONS);
   const problems = (await page.evaluate(CUT_TEXTS)) as string[];
   const count = (await page.evaluate(MARK_CONTROLS)) as number;
   for (let index = 0; index < count; index += 1) {
     const control = `document.querySelector('[data-zoom-probe="${index}"]')`;
-    await page.evaluate(`${control}.scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
-    const problem = (await page.evaluate(`(${CONTROL_IN_REACH})(${control})`)) as string;
+    // A pager that turns to bring one into view may take another away (help's "Skip").
+    await page.evaluate(`${control}?.scrollIntoView({ block: 'nearest', inline: 'nearest' })`);
+    const problem = (await page.evaluate(
+      `${control} === null ? '' : (${CONTROL_IN_REACH})(${control})`,
+    )) as string;
     if (problem !== '') problems.push(problem);
   }
   return problems;

@@ -1,6 +1,6 @@
 /** The look of the app's alert dialogs: a dimmed backdrop and a white card in the middle. */
 import type { Palette } from './theme';
-import { useIsLargeText } from './largeText';
+import { withLargeText } from './largeText';
 import { themedStyles } from './themedStyles';
 
 function dialogLookOf(colors: Palette) {
@@ -38,8 +38,4 @@ const useLargeLook = themedStyles((colors) => {
   };
 });
 
-export function useDialogLook() {
-  const normal = useNormalLook();
-  const large = useLargeLook();
-  return useIsLargeText() ? large : normal;
-}
+export const useDialogLook = withLargeText(useNormalLook, useLargeLook);

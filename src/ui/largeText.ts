@@ -22,3 +22,12 @@ export function isLargeText({ width, fontScale }: TextRoom): boolean {
 export function useIsLargeText(): boolean {
   return isLargeText(useWindowDimensions());
 }
+
+/** A look with its large text form: the one for the window now. */
+export function withLargeText<T>(useNormal: () => T, useLarge: () => T): () => T {
+  return function useLook() {
+    const normal = useNormal();
+    const large = useLarge();
+    return useIsLargeText() ? large : normal;
+  };
+}
