@@ -8,24 +8,26 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { CONTROL_SELECTOR } from './accessibility';
+import { saveScreenshot } from './suite';
 
 /** A 390-wide phone at 200 % zoom. */
 export const ZOOMED = { viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 } as const;
 
-// A layer over the whole window (a dialog's or a drawer's scrim) covers what is under it on
-// purpose.
+// A tinted layer over the whole window (a dialog's or a drawer's scrim) covers what is under it
+// on purpose.
 const UNDER_MODAL = `const isUnderModal = (el, x, y) => {
     for (const layer of document.elementsFromPoint(x, y)) {
       if (layer === el || layer.contains(el)) return false;
       const r = layer.getBoundingClientRect();
-      if (r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight) return true;
+      const isWhole = r.left <= 0 && r.top <= 0 && r.right >= innerWidth && r.bottom >= innerHeight;
+      if (isWhole && getComputedStyle(layer).backgroundColor !== 'rgba(0, 0, 0, 0)') return true;
     }
     return false;
   };`;
 
 // Texts: a problem for each element whose own text is cut by its box, by a box around it that
 // clips, or by the window, or is covered by another element.
-const CUT_TEXTS = `(() => {
+const CUT_TEXTS = `((root) => {
   const problems = [];
   const tolerance = 1;
   const describe = (el) => JSON.stringify((el.textContent || '').trim().slice(0, 40));
@@ -44,8 +46,22 @@ ${UNDER_MODAL}
       [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '')
     );
   };
+  // The part of a box that the boxes around it, which clip, leave to be seen.
+  const shownPart = (el, rect) => {
+    let { left, right, top, bottom } = rect;
+    for (let outer = el.parentElement; outer; outer = outer.parentElement) {
+      const around = getComputedStyle(outer);
+      const r = outer.getBoundingClientRect();
+      if (around.overflowX !== 'visible') [left, right] = [Math.max(left, r.left), Math.min(right, r.right)];
+      if (around.overflowY !== 'visible') [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)];
+    }
+    return { left, right, top, bottom };
+  };
+  const painted = [...document.body.querySelectorAll('*')].filter(
+    (el) => !el.closest('script, style, noscript') && isShown(el) && paints(el),
+  );
   const texts = new Set();
-  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     if (node.textContent.trim() !== '' && node.parentElement) texts.add(node.parentElement);
   }
@@ -84,20 +100,30 @@ ${UNDER_MODAL}
       problems.push(describe(el) + ' is ' + cut);
       continue;
     }
-    // Its middle and both ends, where something drawn over it would hide a part.
-    const y = box.top + box.height / 2;
-    for (const x of [box.left + box.width / 2, box.left + 1, box.right - 1]) {
-      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
-      const top = document.elementFromPoint(x, y);
-      if (!top || top === el || el.contains(top) || top.contains(el) || !paints(top)) continue;
-      if (isUnderModal(el, x, y)) continue;
-      problems.push(describe(el) + ' is under ' + top.tagName.toLowerCase() + ' ' + describe(top) +
-        (top.getAttribute('aria-label') ? ' (' + top.getAttribute('aria-label') + ')' : ''));
-      break;
-    }
+    // Whatever else draws over one of its lines, where they show: where the two meet, the other
+    // is on top.
+    const lines = [...range.getClientRects()].map((line) => shownPart(el, line));
+    const over = painted.find((other) => {
+      if (other === el || other.contains(el) || el.contains(other)) return false;
+      const o = other.getBoundingClientRect();
+      return lines.some((line) => {
+        const left = Math.max(line.left, o.left, 0);
+        const right = Math.min(line.right, o.right, innerWidth);
+        const top = Math.max(line.top, o.top, 0);
+        const bottom = Math.min(line.bottom, o.bottom, innerHeight);
+        if (right - left <= tolerance || bottom - top <= tolerance) return false;
+        const x = (left + right) / 2;
+        const y = (top + bottom) / 2;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (hit === other || other.contains(hit)) && !isUnderModal(el, x, y);
+      });
+    });
+    if (over)
+      problems.push(describe(el) + ' is under ' + over.tagName.toLowerCase() + ' ' + describe(over) +
+        (over.getAttribute('aria-label') ? ' (' + over.getAttribute('aria-label') + ')' : ''));
   }
   return problems;
-})()`;
+})`;
 
 // Controls: marks every one a user could reach, so each is scrolled into view in turn.
 const MARK_CONTROLS = `(() => {
@@ -148,10 +174,34 @@ const ENDING_ANIMATIONS = `Promise.all(document.getAnimations()
   .filter((a) => a.effect && a.effect.getComputedTiming().endTime !== Infinity)
   .map((a) => a.finished.catch(() => undefined)))`;
 
+/**
+ * The texts under `root` (an expression) that are cut or drawn over. Hit tests follow what is
+ * drawn on top only where every element takes the pointer: a layer that lets taps through (the
+ * page indicator) still hides what is under it.
+ */
+async function cutTexts(page: Page, root: string): Promise<string[]> {
+  return (await page.evaluate(`(() => {
+    // Inline and important: above the page's own important rules.
+    const saved = [...document.querySelectorAll('*')].map((el) => {
+      const before = [el.style.getPropertyValue('pointer-events'), el.style.getPropertyPriority('pointer-events')];
+      el.style.setProperty('pointer-events', 'auto', 'important');
+      return [el, before];
+    });
+    try {
+      return (${CUT_TEXTS})(${root});
+    } finally {
+      for (const [el, [value, priority]] of saved) {
+        if (value === '') el.style.removeProperty('pointer-events');
+        else el.style.setProperty('pointer-events', value, priority);
+      }
+    }
+  })()`)) as string[];
+}
+
 /** What is cut or out of reach on the page now. */
 export async function largeTextProblems(page: Page): Promise<string[]> {
   await page.evaluate(ENDING_ANIMATIONS);
-  const problems = (await page.evaluate(CUT_TEXTS)) as string[];
+  const problems = await cutTexts(page, 'document.body');
   const count = (await page.evaluate(MARK_CONTROLS)) as number;
   for (let index = 0; index < count; index += 1) {
     const control = `document.querySelector('[data-zoom-probe="${index}"]')`;
@@ -161,12 +211,16 @@ export async function largeTextProblems(page: Page): Promise<string[]> {
       `${control} === null ? '' : (${CONTROL_IN_REACH})(${control})`,
     )) as string;
     if (problem !== '') problems.push(problem);
+    // Its texts where it has been scrolled to: the page indicator may lie over them there.
+    problems.push(...(await cutTexts(page, `${control} ?? document.createElement('div')`)));
   }
-  return problems;
+  return [...new Set(problems)];
 }
 
 /** Checks the page now: every text whole and uncovered, every control in reach. */
 export async function assertFitsLargeText(page: Page, screen: string): Promise<void> {
+  // A picture of each state to look over: what the check cannot judge is whether it looks right.
+  await saveScreenshot(page, `zoomed ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
   assert.deepEqual(
     await largeTextProblems(page),
     [],

@@ -496,10 +496,14 @@ function NextCode({
     const tick = ticks.current();
     return tick.isNextShown ? tick.nextOf(row) : null;
   });
-  const { nextTop } = useRowRoom();
+  const { nextTop, isLarge } = useRowRoom();
   const text = next ? nextCodeText(next) : null;
   return text ? (
-    <Text style={[styles.next, { top: nextTop }]} testID="next-code" nativeID={nativeID}>
+    <Text
+      style={[styles.next, isLarge ? styles.nextLarge : { top: nextTop }]}
+      testID="next-code"
+      nativeID={nativeID}
+    >
       {text}
       {WORD_END}
     </Text>
@@ -545,6 +549,8 @@ const useStyles = themedStyles((colors) => ({
     color: colors.blueGreyText,
     fontVariant: ['tabular-nums'],
   },
+  // Large text puts the names under the code, so the next code takes a line of its own there.
+  nextLarge: { position: 'relative' },
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },

@@ -457,6 +457,9 @@ function TwoPageView({
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
+  const indicatorBottom = indicatorBottomFor(screenHeight);
+  // Large text fills the pages to their foot: they stop above the indicator, not under it.
+  const pageFoot = useIsLargeText() ? indicatorBottom + INDICATOR_ROW : 0;
   // The list rests while the card is all there is to see: not while the pages move, and not
   // while focus (the keyboard's, a browser's screen reader's) is on one of its rows.
   const [isMoving, setMoving] = useState(false);
@@ -503,7 +506,7 @@ function TwoPageView({
         scrollEventThrottle={32}
         renderItem={({ item }) => (
           <View
-            style={{ width: size.width, height: size.height || undefined }}
+            style={{ width: size.width, height: size.height || undefined, paddingBottom: pageFoot }}
             onFocus={() => setFocusedPage(item)}
             onBlur={() => setFocusedPage(null)}
           >
@@ -525,7 +528,7 @@ function TwoPageView({
       />
       <PageIndicator
         position={indicatorPosition}
-        bottom={indicatorBottomFor(screenHeight)}
+        bottom={indicatorBottom}
         onTurn={(step) => turnTo(indicatorPosition + step)}
       />
     </View>
@@ -647,6 +650,12 @@ function MenuEntry({
   );
 }
 
+const DOT_SIDE = 9;
+const DOT_MARGIN = 6;
+const INDICATOR_MARGIN = 20;
+/** The indicator's height with its margins. */
+const INDICATOR_ROW = DOT_SIDE + 2 * DOT_MARGIN + 2 * INDICATOR_MARGIN;
+
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.page },
   flex: { flex: 1 },
@@ -680,11 +689,11 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    margin: 20,
+    margin: INDICATOR_MARGIN,
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6 },
+  dot: { width: DOT_SIDE, height: DOT_SIDE, borderRadius: DOT_SIDE / 2, margin: DOT_MARGIN },
   drawer: { flex: 1, backgroundColor: colors.surface, elevation: 16 },
   drawerHeader: {
     fontSize: 30,
