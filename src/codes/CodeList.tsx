@@ -550,7 +550,7 @@ const useStyles = themedStyles((colors) => ({
     fontVariant: ['tabular-nums'],
   },
   // Large text puts the names under the code, so the next code takes a line of its own there.
-  nextLarge: { position: 'relative' },
+  nextLarge: { position: 'relative', top: 0 },
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },
