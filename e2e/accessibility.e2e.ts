@@ -4,6 +4,7 @@
  * Along the way, what these screens must show on a phone: the card's logo at its full size, the
  * add button's tooltip on hover, the request screen's buttons in place without a source address,
  * and a scanner without a camera, or refused one, that says so and offers the typed key.
+ * At 200 % zoom the same states show every text whole and every control in reach.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -12,11 +13,12 @@ import type { Page } from 'playwright-core';
 
 import { darkColors } from '../src/ui/darkColors';
 import { colors } from '../src/ui/theme';
-import { assertAccessible } from './support/accessibility';
+import { assertAccessible as assertAccessibleNow } from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
+import { assertFitsLargeText, ZOOMED } from './support/largeText';
 import { startSuite, withApp, type AppOptions, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
@@ -69,15 +71,28 @@ async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccount
   await page.reload();
 }
 
-// Every screen state in both looks the system can ask for.
-for (const look of ['light', 'dark'] as const) {
-  describe(`accessibility of the main screens, ${look} look`, () => {
+// Every screen state in both looks the system can ask for, and in the light one at 200 % zoom.
+const MODES = [
+  { look: 'light', isZoomed: false },
+  { look: 'dark', isZoomed: false },
+  { look: 'light', isZoomed: true },
+] as const;
+
+for (const { look, isZoomed } of MODES) {
+  describe(`${isZoomed ? 'large text' : 'accessibility'} of the main screens, ${look} look`, () => {
     let suite: Suite;
     const app = (
       title: string,
       body: Parameters<typeof withApp>[2],
       options: AppOptions = {},
-    ): Promise<void> => withApp(suite, `${title} ${look}`, body, { ...options, colorScheme: look });
+    ): Promise<void> =>
+      withApp(suite, `${title} ${look}${isZoomed ? ' zoomed' : ''}`, body, {
+        ...options,
+        colorScheme: look,
+        ...(isZoomed ? ZOOMED : {}),
+      });
+    // Zoomed, each state is checked for what large text breaks instead.
+    const assertAccessible = isZoomed ? assertFitsLargeText : assertAccessibleNow;
     before(async () => {
       suite = await startSuite();
     });
@@ -110,11 +125,13 @@ for (const look of ['light', 'dark'] as const) {
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
           // On a small phone the logo keeps its 230 pixels (it is square).
           const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
-          assert.deepEqual(
-            { width: logo?.width, height: logo?.height },
-            { width: 230, height: 230 },
-            'the logo on the card',
-          );
+          if (!isZoomed) {
+            assert.deepEqual(
+              { width: logo?.width, height: logo?.height },
+              { width: 230, height: 230 },
+              'the logo on the card',
+            );
+          }
           await assertAccessible(page, 'home with a card');
 
           // The add button's tooltip while the pointer is over it.
@@ -206,8 +223,9 @@ for (const look of ['light', 'dark'] as const) {
 
         suite.dev.push({ username: 'alice', device: 'fw-01', ip: '203.0.113.7' }, token);
         await seeText(page, 'Source IP: 203.0.113.7');
-        await assertAccessible(page, 'the request screen');
+        // Measured before the checks, which may scroll the screen.
         const withAddress = await button(page, 'Accept').boundingBox();
+        await assertAccessible(page, 'the request screen');
         await button(page, 'Decline').click();
 
         suite.dev.push({ username: 'alice', device: 'fw-01' }, token);

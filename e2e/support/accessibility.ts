@@ -43,13 +43,16 @@ export interface Control {
   box: { x: number; y: number; width: number; height: number };
 }
 
+/** Every element that a user can act on. */
+export const CONTROL_SELECTOR =
+  'a[href], button, input, select, textarea, [tabindex], [role="button"], ' +
+  '[role="link"], [role="switch"], [role="checkbox"], [role="slider"], [role="tab"], ' +
+  '[role="textbox"], [role="menuitem"], [role="radio"]';
+
 // Marks every control a user can see with its index and measures it, before any Tab scrolls.
 const MARK_CONTROLS = `(() => {
   for (const old of document.querySelectorAll('[data-a11y-probe]')) old.removeAttribute('data-a11y-probe');
-  const interactive = 'a[href], button, input, select, textarea, [tabindex], [role="button"], ' +
-    '[role="link"], [role="switch"], [role="checkbox"], [role="slider"], [role="tab"], ' +
-    '[role="textbox"], [role="menuitem"], [role="radio"]';
-  const controls = [...document.querySelectorAll(interactive)].filter((el) => {
+  const controls = [...document.querySelectorAll(${JSON.stringify(CONTROL_SELECTOR)})].filter((el) => {
     if (el.closest('[aria-hidden="true"], [inert]')) return false;
     if (el.matches('[tabindex="-1"]') && !el.matches('[role], a, button, input, select, textarea'))
       return false;

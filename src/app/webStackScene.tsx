@@ -8,6 +8,7 @@ import {
   Header,
   HeaderBackButton,
   HeaderBackContext,
+  HeaderTitle,
   SafeAreaProviderCompat,
   Screen,
 } from '@react-navigation/elements';
@@ -22,7 +23,9 @@ import type {
   NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useIsLargeText } from '../ui/largeText';
 
 export type WebStackDescriptor = Descriptor<
   NativeStackNavigationOptions,
@@ -38,6 +41,19 @@ export interface WebStackSceneProps {
 }
 
 const TRANSPARENT_PRESENTATIONS = ['transparentModal', 'containedTransparentModal'];
+
+// Large text leaves no room for the title between the header's buttons: it takes a row of its
+// own under them, in the header's colour, and wraps.
+function LargeTitleRow({ title, barStyle }: { title: string; barStyle: StyleProp<ViewStyle> }) {
+  const backgroundColor = StyleSheet.flatten(barStyle)?.backgroundColor;
+  return (
+    <View style={[styles.largeTitleRow, { backgroundColor }]}>
+      <HeaderTitle numberOfLines={undefined} style={styles.largeTitle}>
+        {title}
+      </HeaderTitle>
+    </View>
+  );
+}
 
 export const WebStackScene = memo(function WebStackScene({
   descriptor,
@@ -56,6 +72,7 @@ export const WebStackScene = memo(function WebStackScene({
       }
     : undefined;
   const canGoBack = headerBack != null;
+  const isLarge = useIsLargeText();
 
   const {
     header,
@@ -69,6 +86,7 @@ export const WebStackScene = memo(function WebStackScene({
     contentStyle,
     ...rest
   } = options;
+  const title = getHeaderTitle(options, route.name);
 
   return (
     <SafeAreaProviderCompat
@@ -84,39 +102,43 @@ export const WebStackScene = memo(function WebStackScene({
           header !== undefined ? (
             header({ back: headerBack, options, route, navigation })
           ) : (
-            <Header
-              {...rest}
-              back={headerBack}
-              title={getHeaderTitle(options, route.name)}
-              headerLeft={
-                typeof headerLeft === 'function'
-                  ? ({ label, ...props }) =>
-                      headerLeft({ ...props, label: headerBackTitle ?? label })
-                  : headerLeft === undefined && canGoBack
-                    ? ({ tintColor, label, ...props }) => (
-                        <HeaderBackButton
-                          {...props}
-                          label={headerBackTitle ?? label}
-                          tintColor={tintColor}
-                          backImage={
-                            headerBackIcon !== undefined || headerBackImageSource !== undefined
-                              ? () => (
-                                  <Image
-                                    source={headerBackIcon?.source ?? headerBackImageSource}
-                                    resizeMode="contain"
-                                    tintColor={tintColor}
-                                    style={styles.backImage}
-                                  />
-                                )
-                              : undefined
-                          }
-                          onPress={navigation.goBack}
-                        />
-                      )
-                    : headerLeft
-              }
-              headerTransparent={headerTransparent}
-            />
+            <>
+              <Header
+                {...rest}
+                headerTitle={isLarge ? () => null : rest.headerTitle}
+                back={headerBack}
+                title={title}
+                headerLeft={
+                  typeof headerLeft === 'function'
+                    ? ({ label, ...props }) =>
+                        headerLeft({ ...props, label: headerBackTitle ?? label })
+                    : headerLeft === undefined && canGoBack
+                      ? ({ tintColor, label, ...props }) => (
+                          <HeaderBackButton
+                            {...props}
+                            label={headerBackTitle ?? label}
+                            tintColor={tintColor}
+                            backImage={
+                              headerBackIcon !== undefined || headerBackImageSource !== undefined
+                                ? () => (
+                                    <Image
+                                      source={headerBackIcon?.source ?? headerBackImageSource}
+                                      resizeMode="contain"
+                                      tintColor={tintColor}
+                                      style={styles.backImage}
+                                    />
+                                  )
+                                : undefined
+                            }
+                            onPress={navigation.goBack}
+                          />
+                        )
+                      : headerLeft
+                }
+                headerTransparent={headerTransparent}
+              />
+              {isLarge ? <LargeTitleRow title={title} barStyle={rest.headerStyle} /> : null}
+            </>
           )
         }
         style={
@@ -137,4 +159,6 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   backImage: { height: 24, width: 24, margin: 3 },
   transparent: { backgroundColor: 'transparent' },
+  largeTitleRow: { paddingHorizontal: 16, paddingBottom: 12 },
+  largeTitle: { textAlign: 'center' },
 });

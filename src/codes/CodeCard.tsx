@@ -1,8 +1,19 @@
-import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useServices } from '../app/services';
 import type { Account } from '../store/records';
+import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import {
   firstRingSeconds,
@@ -68,16 +79,22 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
   const styles = useStyles();
   // The account first given stays in use when the home screen hands one over again.
   const [account] = useState(given);
-  const { width } = useWindowDimensions();
+  const room = useWindowDimensions();
+  const { width } = room;
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
-  const areaSize = area ? Math.min(area.width, area.height) : width;
+  // Large text: the code and ring take the full width, a smaller logo leaves them room, and the
+  // page scrolls where they are taller than the screen.
+  const isLarge = isLargeText(room);
+  const areaSize = isLarge ? width : area ? Math.min(area.width, area.height) : width;
+  const logoSide = Math.min(LOGO_SIDE, Math.round(width * 0.6));
+  const Page = isLarge ? LargePage : View;
 
   return (
-    <View style={styles.page}>
+    <Page style={styles.page}>
       <View style={styles.blank} />
       <Image
         source={require('../../assets/quelmarnlogo.png')}
-        style={styles.logo}
+        style={isLarge ? { width: logoSide, height: logoSide } : styles.logo}
         resizeMode="contain"
         accessibilityLabel="QuelMarn"
         accessibilityRole="image"
@@ -93,7 +110,18 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
       >
         <LiveCode account={account} displayWidth={width} areaSize={areaSize} onCopy={onCopy} />
       </View>
-    </View>
+    </Page>
+  );
+}
+
+const LOGO_SIDE = 230;
+
+function LargePage({ children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const styles = useStyles();
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.largePage}>
+      {children}
+    </ScrollView>
   );
 }
 
@@ -181,7 +209,9 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center' },
   blank: { height: 24 },
-  logo: { width: 230, height: 230 },
+  logo: { width: LOGO_SIDE, height: LOGO_SIDE },
+  scroll: { flex: 1, backgroundColor: colors.page },
+  largePage: { flexGrow: 1, alignItems: 'center' },
   areaHolder: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
   label: { fontSize: 16, fontWeight: 'normal', color: colors.text },

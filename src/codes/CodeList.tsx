@@ -18,6 +18,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -31,6 +32,7 @@ import { carryOrders, orderItems, prepareOrders, type OrderKeys } from '../scree
 import type { AccountOrder } from '../store/accountOrder';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import {
@@ -258,6 +260,7 @@ const CodeListItem = memo(function CodeListItem({
     if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
   };
 
+  const room = useRowRoom();
   const { username } = row.account;
   // The next code's text, which the browser's name of the row takes in while it shows.
   const nextId = useId();
@@ -281,7 +284,7 @@ const CodeListItem = memo(function CodeListItem({
       {isUnreadable(row.account) ? (
         // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
         <Pressable
-          style={styles.item}
+          style={[styles.item, room.isLarge && styles.itemLarge]}
           onLayout={onLayout}
           accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
           accessibilityActions={DELETE_ACTION}
@@ -342,18 +345,19 @@ function NamedRowButton({
   ...pressable
 }: RowButtonProps) {
   const styles = useStyles();
+  const room = useRowRoom();
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
   const code = useRowCode(ticks, row);
   return (
     <Pressable
       {...pressable}
-      style={styles.item}
+      style={[styles.item, room.isLarge && styles.itemLarge]}
       accessibilityRole="button"
       accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
       accessibilityActions={DELETE_ACTION}
     >
       {children}
-      <View style={styles.secondsBox}>
+      <View style={[styles.secondsBox, room.secondsBox]}>
         <Text style={styles.seconds}>{secondsLeft}</Text>
       </View>
     </Pressable>
@@ -367,13 +371,14 @@ function NamedRowButton({
  */
 function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
   const styles = useStyles();
+  const room = useRowRoom();
   const id = useId();
   // Twice a window: the name takes in the next code while it shows, and only then.
   const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
   return (
     <Pressable
       {...pressable}
-      style={styles.item}
+      style={[styles.item, room.isLarge && styles.itemLarge]}
       accessibilityRole="button"
       aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
@@ -382,7 +387,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
         <CodeNameText ticks={ticks} row={row} />, {names}
       </Text>
       {children}
-      <View style={styles.secondsBox}>
+      <View style={[styles.secondsBox, room.secondsBox]}>
         <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
@@ -419,9 +424,28 @@ function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
 // Phones take a control's name only as one text, so there the button renders every second.
 const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
 
+/**
+ * What large text changes in a row: the names go under the code, and the seconds' box grows
+ * with the text in it.
+ */
+function useRowRoom() {
+  const { width, fontScale } = useWindowDimensions();
+  const isLarge = isLargeText({ width, fontScale });
+  return useMemo(
+    () => ({
+      isLarge,
+      secondsBox: { width: SECONDS_WIDTH * fontScale, height: SECONDS_HEIGHT * fontScale },
+      nextTop: NEXT_TOP * fontScale,
+    }),
+    [isLarge, fontScale],
+  );
+}
+
 /** Room for "29" at the seconds' size. */
 const SECONDS_WIDTH = 28;
 const SECONDS_HEIGHT = 26;
+/** The next code's place: just under the code, over the row's lower padding. */
+const NEXT_TOP = 42;
 
 /** The browser's containment, which lets the box be laid out and painted on its own. */
 const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
@@ -472,9 +496,14 @@ function NextCode({
     const tick = ticks.current();
     return tick.isNextShown ? tick.nextOf(row) : null;
   });
+  const { nextTop, isLarge } = useRowRoom();
   const text = next ? nextCodeText(next) : null;
   return text ? (
-    <Text style={styles.next} testID="next-code" nativeID={nativeID}>
+    <Text
+      style={[styles.next, isLarge ? styles.nextLarge : { top: nextTop }]}
+      testID="next-code"
+      nativeID={nativeID}
+    >
       {text}
       {WORD_END}
     </Text>
@@ -483,13 +512,16 @@ function NextCode({
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
   const styles = useStyles();
+  const { isLarge } = useRowRoom();
+  // Large text wraps a long name rather than cut it.
+  const lines = isLarge ? undefined : 1;
   return (
-    <View style={styles.names}>
-      <Text style={styles.title} numberOfLines={1}>
+    <View style={[styles.names, isLarge && styles.namesLarge]}>
+      <Text style={styles.title} numberOfLines={lines}>
         {username}
         {WORD_END}
       </Text>
-      <Text style={styles.type} numberOfLines={1}>
+      <Text style={styles.type} numberOfLines={lines}>
         {type}
         {WORD_END}
       </Text>
@@ -511,14 +543,19 @@ const useStyles = themedStyles((colors) => ({
   // Over the row's lower padding, so the row keeps its height when it shows.
   next: {
     position: 'absolute',
-    top: 42,
+    top: NEXT_TOP,
     fontSize: 12,
     lineHeight: 14,
     color: colors.blueGreyText,
     fontVariant: ['tabular-nums'],
   },
+  // Large text puts the names under the code, so the next code takes a line of its own there.
+  nextLarge: { position: 'relative', top: 0 },
   invalid: { fontSize: 12, color: colors.accentText },
+  itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },
+  // Too wide to share the code's line, so the names and seconds wrap under it.
+  namesLarge: { marginStart: 0, minWidth: 100 },
   title: { fontSize: 16, color: colors.text },
   type: { fontSize: 14, color: colors.textFaint },
   unreadable: { flex: 1, fontSize: 14, color: colors.accentText },

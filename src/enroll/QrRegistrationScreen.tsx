@@ -228,7 +228,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       <View
         style={[
           styles.bar,
-          { paddingTop: insets.top, height: 56 + insets.top },
+          { paddingTop: insets.top, minHeight: 56 + insets.top },
           isScanning && styles.underScanner,
         ]}
       >

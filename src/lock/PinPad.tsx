@@ -1,7 +1,17 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { isLargeText } from '../ui/largeText';
+import { CIRCLE_MARGIN, pinPadLayout } from './pinPadLayout';
 import { usePinPadKeys } from './usePinPadKeys';
 import type { VerdictStream } from './verdicts';
 
@@ -68,6 +78,8 @@ export function PinPad({
   isBusy = false,
 }: PinPadProps) {
   const navigation = useNavigation();
+  const room = useWindowDimensions();
+  const isLarge = isLargeText(room);
   const [digits, setDigits] = useState('');
   // The latest digits for handlers that run between renders (fast presses, the verdict).
   const digitsRef = useRef('');
@@ -135,14 +147,16 @@ export function PinPad({
 
   usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: useIsFocused() });
 
+  const layout = pinPadLayout(look, digitCount, room);
+  const keySide = layout.keySide;
   const keyStyle = {
     borderWidth: look.keyBorderWidth,
     borderColor: look.keyBorderColor,
     backgroundColor: look.keyFill,
-    padding: look.keyPadding,
+    padding: layout.keyPadding,
+    marginHorizontal: layout.keyMargin,
   };
   const keyTextStyle = { color: look.keyTextColor, fontSize: look.keyTextSize };
-  const keySide = look.keyTextSize * 1.2 + 2 * (look.keyPadding + look.keyBorderWidth);
 
   const digitKey = (digit: string) => (
     <Pressable
@@ -166,7 +180,8 @@ export function PinPad({
   const actionLabel = digits.length === 0 ? cancelLabel : deleteLabel;
 
   return (
-    <View style={[styles.pad, { backgroundColor: look.background }]}>
+    // Large text can make the pad taller than the screen.
+    <ScrollView style={{ backgroundColor: look.background }} contentContainerStyle={styles.pad}>
       <Text style={[styles.title, { color: look.keyTextColor }]} accessibilityRole="header">
         {title}
       </Text>
@@ -183,13 +198,13 @@ export function PinPad({
             key={i}
             testID={`pin-circle-${i}`}
             style={{
-              width: look.circleSize,
-              height: look.circleSize,
-              borderRadius: look.circleSize / 2,
+              width: layout.circleSize,
+              height: layout.circleSize,
+              borderRadius: layout.circleSize / 2,
               borderWidth: look.circleBorderWidth,
               borderColor: look.circleColor,
               backgroundColor: i < digits.length ? look.circleColor : 'transparent',
-              marginHorizontal: 6,
+              marginHorizontal: CIRCLE_MARGIN,
             }}
           />
         ))}
@@ -204,31 +219,44 @@ export function PinPad({
           </View>
         ))}
         <View style={styles.row}>
-          <View style={[styles.key, { width: keySide, height: keySide }]} />
+          {/* With large text the action's word needs the room of the empty key too. */}
+          {isLarge ? null : (
+            <View
+              style={[
+                styles.key,
+                { width: keySide, height: keySide, marginHorizontal: layout.keyMargin },
+              ]}
+            />
+          )}
           {digitKey('0')}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={actionLabel}
             onPress={pressAction}
-            style={[styles.key, styles.action, { width: keySide, height: keySide }]}
+            style={[
+              styles.key,
+              styles.action,
+              { marginHorizontal: layout.keyMargin, height: keySide },
+              isLarge ? { minWidth: keySide } : { width: keySide },
+            ]}
           >
             <Text style={[styles.actionText, { color: look.keyTextColor }]}>{actionLabel}</Text>
           </Pressable>
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  pad: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  pad: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
   title: { fontSize: 20, marginBottom: 24, textAlign: 'center' },
   circles: { flexDirection: 'row', marginBottom: 8 },
   // Always laid out, so the keys do not move when a notice comes and goes.
   notice: { fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },
   keys: { alignItems: 'center' },
   row: { flexDirection: 'row', marginVertical: 6 },
-  key: { alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  key: { alignItems: 'center', justifyContent: 'center' },
   keyText: { textAlign: 'center' },
   pressed: { opacity: 0.6 },
   locked: { opacity: 0.4 },

@@ -9,6 +9,7 @@ import { UNREADABLE_KEY_TEXT } from '../codes/CodeList';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';
+import { useIsLargeText } from '../ui/largeText';
 import { useSnackBar } from '../ui/SnackBar';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
@@ -187,6 +188,7 @@ function AccountRow({
 }) {
   const colors = useColors();
   const styles = useStyles();
+  const isLarge = useIsLargeText();
   const spokenType = type === '' ? 'no type' : type;
   const isKeyUnreadable = isUnreadable(account);
   return (
@@ -204,7 +206,8 @@ function AccountRow({
         accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
       >
         <View style={styles.names}>
-          <Text style={styles.title} numberOfLines={1}>
+          {/* Large text wraps a long name rather than cut it. */}
+          <Text style={styles.title} numberOfLines={isLarge ? undefined : 1}>
             {account.username}
           </Text>
           {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}

@@ -5,6 +5,7 @@ import {
   FlatList,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -30,6 +31,7 @@ import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
 import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
 import { ClockNote } from './ClockNote';
+import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { EdgeSwipe } from './EdgeSwipe';
@@ -132,6 +134,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   usePreloadedScreens();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
+  const isLarge = useIsLargeText();
   const insets = useSafeAreaInsets();
   const [indicatorPosition, setIndicatorPosition] = useState(0);
   const [isDrawerOpen, setDrawerOpen] = useState(false);
@@ -211,8 +214,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
     <View style={styles.screen}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <View style={styles.appBarRow}>
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        {/* Large text: the title takes a row of its own over the buttons, and wraps. */}
+        <View style={[styles.appBarRow, isLarge && styles.appBarRowLarge]}>
+          <Text
+            style={[styles.title, isLarge && styles.titleLarge]}
+            accessibilityRole="header"
+            numberOfLines={isLarge ? undefined : 1}
+          >
             QuelMarn Authenticator
           </Text>
           <IconButton
@@ -269,23 +277,26 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <View
             style={[
               styles.drawer,
-              { paddingTop: insets.top + 16, width: Math.min(304, width - 56) },
+              { paddingTop: insets.top + 16, width: Math.min(304, width - (isLarge ? 32 : 56)) },
             ]}
           >
-            <Text style={styles.drawerHeader} accessibilityRole="header">
-              Settings
-            </Text>
-            {DRAWER_ENTRIES.map((entry) => (
-              <MenuEntry
-                key={entry.target}
-                codePoint={entry.codePoint}
-                text={entry.text}
-                hint={entry.hint}
-                textSize={20}
-                isMirrored={entry.isMirrored}
-                onPress={() => open(entry.target)}
-              />
-            ))}
+            {/* Large text can make the entries taller than the screen. */}
+            <ScrollView>
+              <Text style={styles.drawerHeader} accessibilityRole="header">
+                Settings
+              </Text>
+              {DRAWER_ENTRIES.map((entry) => (
+                <MenuEntry
+                  key={entry.target}
+                  codePoint={entry.codePoint}
+                  text={entry.text}
+                  hint={entry.hint}
+                  textSize={20}
+                  isMirrored={entry.isMirrored}
+                  onPress={() => open(entry.target)}
+                />
+              ))}
+            </ScrollView>
           </View>
         </Overlay>
       ) : null}
@@ -446,6 +457,9 @@ function TwoPageView({
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
+  const indicatorBottom = indicatorBottomFor(screenHeight);
+  // Large text fills the pages to their foot: they stop above the indicator, not under it.
+  const pageFoot = useIsLargeText() ? indicatorBottom + INDICATOR_ROW : 0;
   // The list rests while the card is all there is to see: not while the pages move, and not
   // while focus (the keyboard's, a browser's screen reader's) is on one of its rows.
   const [isMoving, setMoving] = useState(false);
@@ -492,7 +506,7 @@ function TwoPageView({
         scrollEventThrottle={32}
         renderItem={({ item }) => (
           <View
-            style={{ width: size.width, height: size.height || undefined }}
+            style={{ width: size.width, height: size.height || undefined, paddingBottom: pageFoot }}
             onFocus={() => setFocusedPage(item)}
             onBlur={() => setFocusedPage(null)}
           >
@@ -514,7 +528,7 @@ function TwoPageView({
       />
       <PageIndicator
         position={indicatorPosition}
-        bottom={indicatorBottomFor(screenHeight)}
+        bottom={indicatorBottom}
         onTurn={(step) => turnTo(indicatorPosition + step)}
       />
     </View>
@@ -619,19 +633,28 @@ function MenuEntry({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const isLarge = useIsLargeText();
   return (
     <Pressable
       onPress={onPress}
-      style={styles.menuEntry}
+      style={[styles.menuEntry, isLarge && styles.menuEntryLarge]}
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityHint={hint}
     >
       <Icon codePoint={codePoint} size={24} mirrorInRtl={isMirrored} />
-      <Text style={[styles.menuText, { fontSize: textSize }]}>{text}</Text>
+      <Text style={[styles.menuText, isLarge && styles.menuTextLarge, { fontSize: textSize }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
+
+const DOT_SIDE = 9;
+const DOT_MARGIN = 6;
+const INDICATOR_MARGIN = 20;
+/** The indicator's height with its margins. */
+const INDICATOR_ROW = DOT_SIDE + 2 * DOT_MARGIN + 2 * INDICATOR_MARGIN;
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.page },
@@ -649,6 +672,15 @@ const useStyles = themedStyles((colors) => ({
     // Clear of the two buttons at the trailing edge, and as much at the leading one.
     marginHorizontal: 96,
   },
+  appBarRowLarge: { height: 'auto', minHeight: 56, flexWrap: 'wrap' },
+  titleLarge: {
+    position: 'relative',
+    width: '100%',
+    lineHeight: 24,
+    marginHorizontal: 0,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
@@ -657,11 +689,11 @@ const useStyles = themedStyles((colors) => ({
     position: 'absolute',
     left: 0,
     right: 0,
-    margin: 20,
+    margin: INDICATOR_MARGIN,
     flexDirection: 'row',
     justifyContent: 'center',
   },
-  dot: { width: 9, height: 9, borderRadius: 4.5, margin: 6 },
+  dot: { width: DOT_SIDE, height: DOT_SIDE, borderRadius: DOT_SIDE / 2, margin: DOT_MARGIN },
   drawer: { flex: 1, backgroundColor: colors.surface, elevation: 16 },
   drawerHeader: {
     fontSize: 30,
@@ -672,5 +704,7 @@ const useStyles = themedStyles((colors) => ({
   },
   sheet: { backgroundColor: colors.surface, paddingTop: 8, elevation: 16 },
   menuEntry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  menuText: { color: colors.text, marginStart: 32 },
+  menuText: { flexShrink: 1, color: colors.text, marginStart: 32 },
+  menuEntryLarge: { paddingHorizontal: 8 },
+  menuTextLarge: { marginStart: 16 },
 }));

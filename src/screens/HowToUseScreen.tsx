@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
   FlatList,
   Image,
   Pressable,
+  ScrollView,
   Text,
   useWindowDimensions,
   View,
@@ -16,6 +17,7 @@ import {
 
 import type { ScreenProps } from '../app/routes';
 import { Icon, type IconCodePoint } from '../ui/Icon';
+import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 
@@ -91,8 +93,11 @@ const PAGE_MOVE_CURVE = Easing.bezier(0.42, 0, 1, 1);
 export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   const colors = useColors();
   const styles = useStyles();
+  const isLarge = useIsLargeText();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
+  // Large text: a smaller picture leaves the words room.
+  const imageSide = isLarge ? Math.min(IMAGE_SIDE, Math.round(pageWidth / 2)) : IMAGE_SIDE;
   const [page, setPage] = useState(0);
   const list = useRef<FlatList<HelpPage>>(null);
   const offset = useRef(0);
@@ -135,6 +140,23 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   };
 
   const isLast = page === PAGES.length - 1;
+  const dots = (
+    <View style={styles.dots}>
+      {PAGES.map((p, index) => {
+        const isCurrent = index === page;
+        return (
+          <Pressable
+            key={p.title}
+            accessibilityRole="button"
+            accessibilityLabel={`Page ${index + 1} of ${PAGES.length}`}
+            accessibilityState={{ selected: isCurrent }}
+            onPress={() => moveTo(index)}
+            style={[styles.dot, isCurrent ? styles.currentDot : styles.otherDot]}
+          />
+        );
+      })}
+    </View>
+  );
 
   return (
     <View style={styles.screen}>
@@ -150,14 +172,18 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
           scrollEventThrottle={16}
           getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
           renderItem={({ item }) => (
-            <View style={[styles.page, { width: pageWidth }]}>
+            <HelpPageFrame width={pageWidth} isLarge={isLarge}>
               <View style={styles.imageArea}>
                 {item.glyph !== undefined ? (
-                  <Icon codePoint={item.glyph} size={175} color={colors.accentText} />
+                  <Icon codePoint={item.glyph} size={imageSide} color={colors.accentText} />
                 ) : (
                   <Image
                     source={item.image}
-                    style={[styles.image, { marginLeft: item.imageInsetLeft }]}
+                    style={[
+                      styles.image,
+                      isLarge && { width: imageSide, height: imageSide },
+                      { marginLeft: item.imageInsetLeft },
+                    ]}
                     resizeMode="contain"
                     accessible
                     accessibilityRole="image"
@@ -177,10 +203,12 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
               >
                 <Text style={styles.buttonLabel}>{item.button}</Text>
               </Pressable>
-            </View>
+            </HelpPageFrame>
           )}
         />
       </View>
+      {/* Large text: the dots take a row of their own over Skip and Next. */}
+      {isLarge ? <View style={styles.dotsRow}>{dots}</View> : null}
       <View style={styles.controls}>
         <View style={styles.side}>
           {!isLast && (
@@ -193,21 +221,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
             </Pressable>
           )}
         </View>
-        <View style={styles.dots}>
-          {PAGES.map((p, index) => {
-            const isCurrent = index === page;
-            return (
-              <Pressable
-                key={p.title}
-                accessibilityRole="button"
-                accessibilityLabel={`Page ${index + 1} of ${PAGES.length}`}
-                accessibilityState={{ selected: isCurrent }}
-                onPress={() => moveTo(index)}
-                style={[styles.dot, isCurrent ? styles.currentDot : styles.otherDot]}
-              />
-            );
-          })}
-        </View>
+        {isLarge ? null : dots}
         <View style={[styles.side, styles.end]}>
           {isLast ? (
             <Pressable
@@ -232,12 +246,36 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   );
 }
 
+const IMAGE_SIDE = 175;
+
+/** One page of the pager; with large text it scrolls, where its text can be taller. */
+function HelpPageFrame({
+  width,
+  isLarge,
+  children,
+}: {
+  width: number;
+  isLarge: boolean;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
+  return isLarge ? (
+    <ScrollView style={{ width }} contentContainerStyle={styles.largePage}>
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={[styles.page, { width }]}>{children}</View>
+  );
+}
+
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1 },
   pages: { flex: 1 },
   page: { flex: 1, alignItems: 'center', paddingHorizontal: 24, paddingBottom: 16 },
   imageArea: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 24 },
-  image: { height: 175, width: 175 },
+  image: { height: IMAGE_SIDE, width: IMAGE_SIDE },
+  largePage: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  dotsRow: { flexDirection: 'row', justifyContent: 'center', paddingTop: 8 },
   title: {
     fontSize: 20,
     fontWeight: 'bold',

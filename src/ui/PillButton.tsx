@@ -44,6 +44,8 @@ export function PillButton({
       useNativeDriver: false,
     }).start();
   const scale = press.interpolate({ inputRange: [0, 0.1], outputRange: [1, PILL_PRESSED_SCALE] });
+  // At least the size asked for: the system's large text makes the label outgrow it.
+  const size = { minWidth: width, minHeight: height };
 
   return (
     <Pressable
@@ -59,16 +61,16 @@ export function PillButton({
       onPress={onPress}
     >
       {variant === 'outlined' ? (
-        <Animated.View style={[outlinedLook.outlined, { width, height, transform: [{ scale }] }]}>
+        <Animated.View style={[outlinedLook.outlined, { ...size, transform: [{ scale }] }]}>
           <Text style={outlinedLook.outlinedLabel}>{label}</Text>
         </Animated.View>
       ) : (
-        <Animated.View style={[styles.shadow, { width, height, transform: [{ scale }] }]}>
+        <Animated.View style={[styles.shadow, { ...size, transform: [{ scale }] }]}>
           <LinearGradient
             colors={PILL_GRADIENT}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 1 }}
-            style={[styles.pill, { width, height }]}
+            style={[styles.pill, size]}
           >
             <Text style={styles.label}>{label}</Text>
           </LinearGradient>

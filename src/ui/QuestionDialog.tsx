@@ -83,7 +83,7 @@ export function QuestionDialog({
 const useStyles = themedStyles((colors) => ({
   title: { fontSize: 20, fontWeight: '500', color: colors.text, marginBottom: 20 },
   content: { fontSize: 16, color: colors.textMuted, marginBottom: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   // Bold makes the red "YES" large text, which its contrast on white (3.7:1) is enough for.
   actionText: { fontSize: 20, fontWeight: 'bold' },
 }));
