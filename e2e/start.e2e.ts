@@ -5,6 +5,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
@@ -15,6 +17,19 @@ import {
   seeText,
   until,
 } from './support/ui';
+
+/** Holds the app's main script back until the answer is called: the page shows its own HTML. */
+async function holdMainScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 describe('a fresh start', () => {
   let suite: Suite;
@@ -49,14 +64,7 @@ describe('a fresh start', () => {
       suite,
       'splash in the page, dark',
       async ({ page }) => {
-        let release = () => {};
-        const held = new Promise<void>((resolve) => {
-          release = resolve;
-        });
-        await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-          await held;
-          await route.continue();
-        });
+        const release = await holdMainScript(page);
         await page.goto(suite.web.url, { waitUntil: 'commit' });
         const shell = page.locator('#splash-shell');
         await shell.waitFor({ state: 'visible', timeout: 15_000 });
@@ -77,15 +85,7 @@ describe('a fresh start', () => {
 
   it("shows the splash's first frame before the app's scripts have run, and gives way to it", () =>
     withApp(suite, 'splash in the page', async ({ page }) => {
-      // The app's main script held back: what shows is the page's own HTML.
-      let release = () => {};
-      const held = new Promise<void>((resolve) => {
-        release = resolve;
-      });
-      await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdMainScript(page);
       // The page's load waits for its scripts.
       await page.goto(suite.web.url, { waitUntil: 'commit' });
       const shell = page.locator('#splash-shell svg');

@@ -27,9 +27,10 @@ import { CodeList } from '../codes/CodeList';
 import { usePushHandlers } from '../push/usePushHandlers';
 import type { AccountOrder } from '../store/accountOrder';
 import type { Account, StoredAccount } from '../store/records';
+import { AppBarButton } from '../ui/AppBarButton';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useSnackBar } from '../ui/SnackBar';
-import { useTooltip, type TooltipTrigger } from '../ui/Tooltip';
+import { useTooltip } from '../ui/Tooltip';
 import { ClockNote } from './ClockNote';
 import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
@@ -223,7 +224,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           >
             QuelMarn Authenticator
           </Text>
-          <IconButton
+          <AppBarButton
             codePoint={0xe9c6}
             label="Settings menu"
             hint="Opens the drawer with accounts, security and help"
@@ -231,7 +232,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
           <View style={styles.flex} />
           <SearchButton onPress={search.open} />
-          <IconButton
+          <AppBarButton
             codePoint={0xe567}
             label="Add New Account"
             hint="Opens the menu of ways to add an account"
@@ -588,35 +589,6 @@ function PageIndicator({
   );
 }
 
-function IconButton({
-  codePoint,
-  label,
-  hint,
-  onPress,
-  tooltip,
-}: {
-  codePoint: IconCodePoint;
-  label: string;
-  hint: string;
-  onPress: () => void;
-  tooltip?: TooltipTrigger;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={onPress}
-      {...tooltip}
-      style={styles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      hitSlop={4}
-    >
-      <Icon codePoint={codePoint} size={24} />
-    </Pressable>
-  );
-}
-
 function MenuEntry({
   codePoint,
   text,
@@ -681,7 +653,6 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 8,
     paddingVertical: 8,
   },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   tooltip: { end: 8 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   prompt: { fontSize: 25, fontWeight: '100', textAlign: 'center', color: colors.text },

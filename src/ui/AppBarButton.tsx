@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconCodePoint } from './Icon';
+import type { TooltipTrigger } from './Tooltip';
 
 /** An icon button of an app bar: the glyph at 24 in a 48 × 48 target, named for screen readers. */
 export function AppBarButton({
@@ -8,15 +9,19 @@ export function AppBarButton({
   label,
   hint,
   onPress,
+  tooltip,
 }: {
   codePoint: IconCodePoint;
   label: string;
   hint: string;
   onPress: () => void;
+  /** The long press and hover that show a tooltip, where the button has one. */
+  tooltip?: TooltipTrigger;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      {...tooltip}
       style={styles.button}
       accessibilityRole="button"
       accessibilityLabel={label}
