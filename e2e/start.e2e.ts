@@ -42,9 +42,22 @@ describe('a fresh start', () => {
 
   it('plays the splash for two seconds, then shows the empty home screen', () =>
     withApp(suite, 'fresh start', async ({ page }) => {
+      // The moments the splash and home come into the page, taken in the page itself: the
+      // test's own polling can see the splash late on a busy machine.
+      await page.addInitScript(
+        ([splash, home]) => {
+          const seen: { splash?: number; home?: number } = {};
+          (window as { __seen?: typeof seen }).__seen = seen;
+          new MutationObserver(() => {
+            const now = performance.now();
+            if (seen.splash === undefined && document.querySelector(splash)) seen.splash = now;
+            if (seen.home === undefined && document.body?.innerText.includes(home)) seen.home = now;
+          }).observe(document, { subtree: true, childList: true, characterData: true });
+        },
+        [SPLASH, EMPTY_HOME] as const,
+      );
       await page.goto(suite.web.url);
       await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
-      const splashShown = Date.now();
 
       // Well inside the two seconds the splash is still the whole screen.
       await page.waitForTimeout(1_500);
@@ -52,7 +65,11 @@ describe('a fresh start', () => {
       assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'home showed during the splash');
 
       await seeText(page, EMPTY_HOME, 10_000);
-      const homeShown = Date.now() - splashShown;
+      const seen = await page.evaluate(
+        () => (window as { __seen?: { splash?: number; home?: number } }).__seen,
+      );
+      assert.ok(seen?.splash !== undefined && seen.home !== undefined, 'moments not seen');
+      const homeShown = Math.round(seen.home - seen.splash);
       assert.ok(homeShown >= 1_900, `home after ${homeShown} ms, before the two seconds`);
       assert.ok(homeShown < 6_000, `home only after ${homeShown} ms`);
       assert.equal(await page.locator(SPLASH).count(), 0, 'the splash is still in the page');
