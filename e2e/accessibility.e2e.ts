@@ -72,6 +72,14 @@ async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccount
 }
 
 // Every screen state in both looks the system can ask for, and in the light one at 200 % zoom.
+/**
+ * Home's backup note comes in a moment after home shows (its accounts are in no backup): a screen
+ * is checked once it is there, not while it comes in during the walk with the Tab key.
+ */
+async function backupNoteShown(page: Page): Promise<void> {
+  await page.getByText('Not now').waitFor({ state: 'attached', timeout: 10_000 });
+}
+
 const MODES = [
   { look: 'light', isZoomed: false },
   { look: 'dark', isZoomed: false },
@@ -123,6 +131,7 @@ for (const { look, isZoomed } of MODES) {
             { username: 'bob', secretkey: SECRET, company: quelmarnCompany('NorthwindBank') },
           ]);
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+          await backupNoteShown(page);
           // On a small phone the logo keeps its 230 pixels (it is square).
           const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
           if (!isZoomed) {
@@ -145,6 +154,7 @@ for (const { look, isZoomed } of MODES) {
             { username: 'dave', secretkey: SECRET, company: customCompany() },
           ]);
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
+          await backupNoteShown(page);
           await assertAccessible(page, 'home with a card and a list');
 
           await openDrawerEntry(page, 'Accounts');
@@ -162,6 +172,7 @@ for (const { look, isZoomed } of MODES) {
           { username: 'frank', secretkey: SECRET, company: customCompany() },
         ]);
         await codeRow(page, 'erin', 'Custom').waitFor({ timeout: 15_000 });
+        await backupNoteShown(page);
         await assertAccessible(page, 'home with a list');
 
         await openAddMenuEntry(page, 'Enter Manual Key');
@@ -286,7 +297,7 @@ for (const { look, isZoomed } of MODES) {
         await page.waitForTimeout(300);
         // The backup note looks a moment after home shows, under the drawer by now: it is out of
         // reach as the rest of home is.
-        await page.getByText('Not now').waitFor({ state: 'attached' });
+        await backupNoteShown(page);
         await assertAccessible(page, 'the open drawer');
         await button(page, 'Accounts').click();
         await button(page, 'gina, Custom account').click();
