@@ -11,6 +11,8 @@ import type { Connection, Row, SqliteDriver } from './access/types';
 import {
   accountToRow,
   isUnreadable,
+  paramsFromRow,
+  paramsToRow,
   settingsFromRow,
   settingsToRow,
   storedAccountFromRow,
@@ -22,7 +24,16 @@ import {
   type StoredAccount,
 } from './records';
 import type { ImportChanges } from './importPlan';
-import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import {
+  createTables,
+  DATABASE_FILE,
+  ensureParamsTable,
+  hasParamsTable,
+  PARAMS_FREE_VERSION,
+  PARAMS_TABLE,
+  SCHEMA_VERSION,
+} from './schema';
+import { DEFAULT_PARAMS, isDefaultParams, type OtpParams } from '../codes/otpParams';
 import { makeDataKeyOnce, ringKey } from './keyRing';
 import { SEALED_MARKER, sealSecret } from './sealSecret';
 
@@ -63,7 +74,9 @@ export class AccountStore {
   private loadingKeys: Promise<DataKey[]> | null = null;
   private arePlainSecretsSealed = false;
   /** The accounts table as the splash read it, for the next account operation only. */
-  private readAhead: Row[] | null = null;
+  private readAhead: ReadAhead | null = null;
+  /** Known once seen or made: the file holds `codeParams` (a file of version 3 may not). */
+  private hasParams = false;
   private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly deps: StoreDeps) {}
@@ -76,7 +89,44 @@ export class AccountStore {
   private async openFile(): Promise<Connection> {
     const directory = await this.deps.documents.directory();
     const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;
-    return this.deps.driver.open(path, SCHEMA_VERSION, createTables);
+    return this.deps.driver.open(path, SCHEMA_VERSION, createTables, PARAMS_FREE_VERSION);
+  }
+
+  /** Whether the file holds `codeParams`; asked of the file until it does. */
+  private async paramsTableIn(connection: Connection): Promise<boolean> {
+    if (!this.hasParams) this.hasParams = await hasParamsTable(connection);
+    return this.hasParams;
+  }
+
+  /** The parameters of every account that has any, by `_id`. */
+  private async paramsById(connection: Connection): Promise<Map<number, OtpParams>> {
+    const byId = new Map<number, OtpParams>();
+    if (!(await this.paramsTableIn(connection))) return byId;
+    for (const row of await connection.query(PARAMS_TABLE, null, null)) {
+      const params = paramsFromRow(row);
+      if (typeof row._id === 'number' && params) byId.set(row._id, params);
+    }
+    return byId;
+  }
+
+  /**
+   * Runs `write` in one transaction with the account's parameters written beside its row, so no
+   * account is ever stored without them; the table is made first where the file has none and
+   * the account needs it. Without the table and without parameters, the write runs alone.
+   */
+  private async withParams<T>(
+    connection: Connection,
+    needsTable: boolean,
+    write: (inside: Connection, hasTable: boolean) => Promise<T>,
+  ): Promise<T> {
+    const hasTable = await this.paramsTableIn(connection);
+    if (!hasTable && !needsTable) return write(connection, false);
+    const result = await connection.transaction(async (inside) => {
+      if (!hasTable) await ensureParamsTable(inside);
+      return write(inside, true);
+    });
+    this.hasParams = true;
+    return result;
   }
 
   /**
@@ -152,7 +202,7 @@ export class AccountStore {
    * the operation stores an account for the user, and may make the first key.
    */
   private withKey<T>(
-    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+    operation: (connection: Connection, key: DataKey, readAhead: ReadAhead | null) => Promise<T>,
     mayMakeKey = false,
   ): Promise<T> {
     const ready = Promise.all([this.database(), this.keysHeld()]);
@@ -172,7 +222,7 @@ export class AccountStore {
 
   /** As withKey, for reads: a row that did not open has the key store asked again next time. */
   private reading<T extends StoredAccount | StoredAccount[] | null>(
-    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+    operation: (connection: Connection, key: DataKey, readAhead: ReadAhead | null) => Promise<T>,
   ): Promise<T> {
     return this.withKey(async (connection, key, readAhead) => {
       const result = await operation(connection, key, readAhead);
@@ -218,7 +268,13 @@ export class AccountStore {
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
           // Rows that still hold a plain secret change at the next operation: not kept.
           if (!this.arePlainSecretsSealed) return;
-          this.readAhead = await connection.query('accounts', null, null).catch(() => null);
+          this.readAhead = await Promise.all([
+            connection.query('accounts', null, null),
+            this.paramsById(connection),
+          ]).then(
+            ([rows, params]) => ({ rows, params }),
+            () => null,
+          );
         }),
       () => undefined,
     );
@@ -226,10 +282,14 @@ export class AccountStore {
 
   insertAccount(account: Account): Promise<number> {
     return this.told(
-      this.withKey(
-        async (connection, key) => connection.insert('accounts', await accountToRow(account, key)),
-        true,
-      ),
+      this.withKey(async (connection, key) => {
+        const row = await accountToRow(account, key);
+        return this.withParams(connection, !isDefaultParams(account.otp), async (inside, has) => {
+          const id = await inside.insert('accounts', row);
+          if (has) await writeParams(inside, id, account.otp);
+          return id;
+        });
+      }, true),
       () => true,
     );
   }
@@ -253,11 +313,24 @@ export class AccountStore {
     return this.withKey(async (connection, key) => {
       const row = await accountToRow(account, key);
       const id = account.id ?? null;
-      if (!asRead) return connection.update('accounts', row, '_id = ?', [id]);
-      const stored = await storedSecretIfHolds(connection, key, id, asRead);
-      if (stored === null) return changedElsewhere('Update');
-      // The stored text as read just now: the row is changed only in the state that was checked.
-      return connection.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
+      // Unset parameters are kept as stored; set ones are written with the row.
+      const params = account.otp;
+      const needsTable = params !== undefined && !isDefaultParams(params);
+      return this.withParams(connection, needsTable, async (inside, hasTable) => {
+        let changed: number;
+        if (!asRead) {
+          changed = await inside.update('accounts', row, '_id = ?', [id]);
+        } else {
+          const stored = await storedSecretIfHolds(inside, key, id, asRead);
+          if (stored === null) return changedElsewhere('Update');
+          // The stored text as read just now: the row is changed only in the state checked.
+          changed = await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
+        }
+        if (changed > 0 && hasTable && params !== undefined && id !== null) {
+          await writeParams(inside, id, params);
+        }
+        return changed;
+      });
     }, byUser);
   }
 
@@ -267,12 +340,24 @@ export class AccountStore {
   }
 
   private deleteRow(id: number | undefined, asRead: StoredAccount | undefined) {
-    return this.withKey(async (connection, key) => {
-      if (!asRead) return connection.delete('accounts', '_id = ?', [id ?? null]);
-      const stored = await storedSecretIfHolds(connection, key, id ?? null, asRead);
-      if (stored === null) return changedElsewhere('Delete');
-      return connection.delete('accounts', '_id = ? AND secretkey = ?', [id ?? null, stored]);
-    });
+    return this.withKey(async (connection, key) =>
+      // The parameters go with the row, so a later account given the same id has none of them.
+      this.withParams(connection, false, async (inside, hasTable) => {
+        let deleted: number;
+        if (!asRead) {
+          deleted = await inside.delete('accounts', '_id = ?', [id ?? null]);
+        } else {
+          const stored = await storedSecretIfHolds(inside, key, id ?? null, asRead);
+          if (stored === null) return changedElsewhere('Delete');
+          deleted = await inside.delete('accounts', '_id = ? AND secretkey = ?', [
+            id ?? null,
+            stored,
+          ]);
+        }
+        if (deleted > 0 && hasTable) await inside.delete(PARAMS_TABLE, '_id = ?', [id ?? null]);
+        return deleted;
+      }),
+    );
   }
 
   /**
@@ -290,18 +375,29 @@ export class AccountStore {
       const replaced = await Promise.all(
         changes.replace.map(async ({ account, asRead }) => {
           if (account.id === undefined) throw new TypeError('a replaced account needs its id');
-          return { id: account.id, asRead, row: await accountToRow(account, key) };
+          return { id: account.id, asRead, row: await accountToRow(account, key), account };
         }),
       );
+      const all = [...changes.add, ...changes.replace.map(({ account }) => account)];
+      const needsTable = all.some((account) => !isDefaultParams(account.otp));
+      const hasTable = await this.paramsTableIn(connection);
       await connection.transaction(async (inside) => {
-        for (const row of added) await inside.insert('accounts', row);
-        for (const { id, asRead, row } of replaced) {
+        if (needsTable && !hasTable) await ensureParamsTable(inside);
+        const writesParams = needsTable || hasTable;
+        for (const [index, row] of added.entries()) {
+          const id = await inside.insert('accounts', row);
+          if (writesParams) await writeParams(inside, id, changes.add[index]?.otp);
+        }
+        for (const { id, asRead, row, account } of replaced) {
           // The row went away or changed since the plan was made: nothing of the import is kept.
           const stored = await storedSecretIfHolds(inside, key, id, asRead);
           if (stored === null) throw new Error('an account to replace is no longer as it was');
           await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
+          // An imported account brings its parameters: none given are the defaults.
+          if (writesParams) await writeParams(inside, id, account.otp ?? DEFAULT_PARAMS);
         }
       });
+      if (needsTable) this.hasParams = true;
     }, true);
   }
 
@@ -312,11 +408,18 @@ export class AccountStore {
    */
   getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
     return this.reading(async (connection, key, readAhead) => {
-      const rows = readAhead ?? (await connection.query('accounts', null, null));
+      const rows = readAhead?.rows ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
-      return first
-        ? storedAccountsFirstRowsFirst(rows, key, first)
-        : storedAccountsFromRows(rows, key);
+      const params = readAhead?.params ?? (await this.paramsById(connection));
+      const withParams = (accounts: StoredAccount[]) => attachParams(accounts, params);
+      return withParams(
+        first
+          ? await storedAccountsFirstRowsFirst(rows, key, {
+              pick: (companies) => first.pick(companies),
+              onOpened: (accounts) => first.onOpened(withParams(accounts)),
+            })
+          : await storedAccountsFromRows(rows, key),
+      );
     });
   }
 
@@ -324,8 +427,50 @@ export class AccountStore {
     return this.reading(async (connection, key) => {
       const rows = await connection.query('accounts', ACCOUNT_COLUMNS, 'username = ?', [username]);
       const first = rows[0];
-      return first ? storedAccountFromRow(first, key) : null;
+      if (!first) return null;
+      const [account] = attachParams(
+        [await storedAccountFromRow(first, key)],
+        await this.paramsById(connection),
+      );
+      return account ?? null;
     });
+  }
+
+  /**
+   * Moves a counter-based account's stored counter on by one, while the row still holds the
+   * account as read and its counter is still the one read; completes with the new parameters
+   * once they are kept, or null when the account changed elsewhere (nothing was written). The
+   * caller shows the new code only after this completes, so no code shows whose counter is not
+   * kept.
+   */
+  advanceCounter(asRead: Account): Promise<OtpParams | null> {
+    const params = asRead.otp;
+    if (params?.kind !== 'hotp' || asRead.id === undefined) {
+      return Promise.reject(new TypeError('only a stored counter-based account has a counter'));
+    }
+    const id = asRead.id;
+    const next: OtpParams = { ...params, counter: params.counter + 1 };
+    if (next.counter > Number.MAX_SAFE_INTEGER) {
+      return Promise.reject(new RangeError('the counter is at its highest value'));
+    }
+    return this.told(
+      this.withKey(async (connection, key) => {
+        const stored = await storedSecretIfHolds(connection, key, id, asRead);
+        const changed =
+          stored !== null && (await this.paramsTableIn(connection))
+            ? await connection.update(
+                PARAMS_TABLE,
+                { counter: next.counter },
+                "_id = ? AND kind = 'hotp' AND counter = ?",
+                [id, params.counter],
+              )
+            : 0;
+        if (changed === 1) return next;
+        changedElsewhere('Update');
+        return null;
+      }),
+      (result) => result !== null,
+    );
   }
 
   getSettings(): Promise<SecuritySettings | null> {
@@ -369,6 +514,34 @@ export class AccountStore {
       return changed;
     });
   }
+}
+
+/** What the splash read ahead of the home screen's read: the rows and their parameters. */
+interface ReadAhead {
+  rows: Row[];
+  params: Map<number, OtpParams>;
+}
+
+/** Sets each account's parameters from the table (in place: the same records the reader got). */
+function attachParams(accounts: StoredAccount[], params: Map<number, OtpParams>): StoredAccount[] {
+  if (params.size === 0) return accounts;
+  for (const account of accounts) {
+    if (isUnreadable(account) || account.id === undefined) continue;
+    const found = params.get(account.id);
+    if (found) account.otp = found;
+  }
+  return accounts;
+}
+
+/** The account's `codeParams` row as its parameters say: none for the defaults. */
+async function writeParams(
+  inside: Connection,
+  id: number,
+  params: OtpParams | undefined,
+): Promise<void> {
+  await inside.delete(PARAMS_TABLE, '_id = ?', [id]);
+  const row = paramsToRow(id, params);
+  if (row) await inside.insert(PARAMS_TABLE, row);
 }
 
 async function insertDefaultSettingsInto(connection: Connection): Promise<number> {

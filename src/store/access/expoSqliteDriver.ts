@@ -18,7 +18,7 @@ function splitPath(path: string): { directory: string | undefined; name: string 
 }
 
 export const expoSqliteDriver: SqliteDriver = {
-  async open(path, version, create) {
+  async open(path, version, create, olderVersion) {
     const { directory, name } = splitPath(path);
     // Every call in the process-wide lane, beside the side store's calls (sqliteLane.ts).
     const db = await inSqliteLane(() => openDatabaseAsync(name, undefined, directory));
@@ -30,7 +30,7 @@ export const expoSqliteDriver: SqliteDriver = {
       all: (sql, args) => inSqliteLane(() => db.getAllAsync<Row>(sql, [...args])),
     };
     try {
-      return await openVersioned(raw, version, create);
+      return await openVersioned(raw, version, create, olderVersion);
     } catch (error) {
       await inSqliteLane(() => db.closeAsync()).catch(() => undefined);
       throw error;
