@@ -30,6 +30,7 @@ import { useServices } from '../app/services';
 import { matchesQuery, type AccountQuery } from '../screens/accountSearch';
 import { carryOrders, orderItems, prepareOrders, type OrderKeys } from '../screens/orderAccounts';
 import type { AccountOrder } from '../store/accountOrder';
+import type { OtpParams } from './otpParams';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { isLargeText } from '../ui/largeText';
@@ -46,14 +47,14 @@ import {
   type ShownCode,
 } from './codeCache';
 import { CodeListTicks } from './codeListTicks';
+import { CounterRowButton, useSha2Loaded } from './counterRows';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
-import { msToWindowTurn } from './totp';
 
 const TICK_MS = 200;
 
-/** Until just past the next window's turn, when the codes change. */
-function msToNextWindow(nowMs: number): number {
-  return msToWindowTurn(nowMs) + 1;
+/** Until just past the next turn of any of the list's windows, when codes change. */
+function msToNextWindow(ticks: CodeListTicks, nowMs: number): number {
+  return ticks.msToNextTurn(nowMs) + 1;
 }
 const GAP_CLOSE_MS = 300;
 
@@ -72,8 +73,11 @@ export interface CodeListProps {
    * they are until it is woken, its codes still turn with their window. False when left out.
    */
   isResting?: boolean;
-  /** Called with the six-character code of the item the user tapped and its window. */
-  onCopy: (code: string, counter: number) => void;
+  /**
+   * Called with the code of the item the user tapped, its counter and its step in seconds
+   * (0 for a counter-based code, which has no window).
+   */
+  onCopy: (code: string, counter: number, period?: number) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
   onChangedElsewhere?: () => void;
   /** The user's order of the rows; the store's when left out. */
@@ -130,8 +134,12 @@ export function CodeList({
       }),
     );
   }
-  const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
+  const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1, ports.crypto.sha2Hmac));
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
+  // The steps the rows follow, and any SHA-2 HMAC they need fetched first.
+  useMemo(() => ticks.setPeriods(periodsOf(rows)), [ticks, rows]);
+  const onSha2Loaded = useCallback(() => ticks.refresh(Date.now()), [ticks]);
+  useSha2Loaded(rows, ports.crypto, onSha2Loaded);
   const [pending, setPending] = useState<PendingDelete | null>(null);
   // Once all rows are there, both orders are sorted ahead in slices: a change is then at once.
   useEffect(() => {
@@ -155,15 +163,42 @@ export function CodeList({
     const atTurn = () => {
       const now = Date.now();
       ticks.rebuild(now);
-      timer = setTimeout(atTurn, msToNextWindow(now));
+      timer = setTimeout(atTurn, msToNextWindow(ticks, now));
     };
-    timer = setTimeout(atTurn, msToNextWindow(Date.now()));
+    timer = setTimeout(atTurn, msToNextWindow(ticks, Date.now()));
     return () => clearTimeout(timer);
   }, [ticks, isResting]);
 
   const askToDelete = useCallback(
     (row: CodeRow, putBack: () => void) => setPending({ row, putBack }),
     [],
+  );
+
+  // A counter-based row's new code shows once its new counter is kept, never before.
+  const nextCode = useCallback(
+    async (row: CodeRow) => {
+      if (isUnreadable(row.account)) return;
+      let kept: OtpParams | null;
+      try {
+        kept = await store.advanceCounter(row.account);
+      } catch (error) {
+        debugLine(
+          `CodeList: next code failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return;
+      }
+      if (kept === null) {
+        onChangedElsewhere?.();
+        return;
+      }
+      const moved: CodeRow = { ...row, account: { ...row.account, otp: kept }, params: kept };
+      setRows((current) => {
+        const next = current.map((r) => (r.key === row.key ? moved : r));
+        carryOrders(current, next);
+        return next;
+      });
+    },
+    [store, onChangedElsewhere],
   );
 
   const keep = () => {
@@ -203,7 +238,13 @@ export function CodeList({
         data={shownRows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
+          <CodeListItem
+            row={item}
+            ticks={ticks}
+            onCopy={onCopy}
+            onSwipedToStart={askToDelete}
+            onNextCode={nextCode}
+          />
         )}
         testID="code-list"
         initialNumToRender={FIRST_DRAWN_ROWS}
@@ -218,8 +259,10 @@ interface CodeListItemProps {
   row: CodeRow;
   /** The rebuilds: the item renders again when its code changes, its seconds every second. */
   ticks: CodeListTicks;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
+  /** A counter-based row's "Next code"; completes once the new code shows. */
+  onNextCode: (row: CodeRow) => Promise<void>;
 }
 
 const CodeListItem = memo(function CodeListItem({
@@ -227,12 +270,13 @@ const CodeListItem = memo(function CodeListItem({
   ticks,
   onCopy,
   onSwipedToStart,
+  onNextCode,
 }: CodeListItemProps) {
   const colors = useColors();
   const styles = useStyles();
   // Whether the secret gives codes does not change with the window. The code itself is read by
   // the parts that show or say it, so a new window renders those alone, not the whole row.
-  const isValid = ticks.current().codeOf(row).kind === 'code';
+  const isValid = ticks.current().codeOf(row).kind !== 'invalid';
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
   const isDragging = useRef(false);
@@ -257,7 +301,9 @@ const CodeListItem = memo(function CodeListItem({
   // The code as shown at the press: the rows show the latest rebuild's.
   const copy = () => {
     const code = ticks.current().codeOf(row);
-    if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
+    if (!isDragging.current && code.kind === 'code') {
+      onCopy(code.text, code.counter, row.params.kind === 'hotp' ? 0 : row.params.period);
+    }
   };
 
   const room = useRowRoom();
@@ -293,6 +339,21 @@ const CodeListItem = memo(function CodeListItem({
           <RowNames username={username} type={row.type} />
           <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
         </Pressable>
+      ) : row.params.kind === 'hotp' ? (
+        <CounterRowButton
+          names={`${username}, ${row.type}`}
+          username={username}
+          ticks={ticks}
+          row={row}
+          onLayout={onLayout}
+          onPress={isValid ? copy : undefined}
+          onNextCode={() => onNextCode(row)}
+          onAccessibilityAction={onAction}
+          style={[styles.item, room.isLarge && styles.itemLarge]}
+        >
+          <RowCode ticks={ticks} row={row} nextId={nextId} />
+          <RowNames username={username} type={row.type} />
+        </CounterRowButton>
       ) : (
         <RowButton
           nextId={nextId}
@@ -346,7 +407,9 @@ function NamedRowButton({
 }: RowButtonProps) {
   const styles = useStyles();
   const room = useRowRoom();
-  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  const secondsLeft = useSyncExternalStore(ticks.subscribe, () =>
+    ticks.current().secondsLeftOf(row),
+  );
   const code = useRowCode(ticks, row);
   return (
     <Pressable
@@ -374,7 +437,9 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
   const room = useRowRoom();
   const id = useId();
   // Twice a window: the name takes in the next code while it shows, and only then.
-  const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
+  const isNextShown = useSyncExternalStore(ticks.subscribe, () =>
+    ticks.current().isNextShownOf(row),
+  );
   return (
     <Pressable
       {...pressable}
@@ -388,7 +453,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
       </Text>
       {children}
       <View style={[styles.secondsBox, room.secondsBox]}>
-        <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
+        <SecondsText ticks={ticks} row={row} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
         seconds left
@@ -404,21 +469,23 @@ function CodeNameText({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
 // The text stays as it is; only the digits inside it render again each second.
 const SecondsText = memo(function SecondsText({
   ticks,
+  row,
   nativeID,
 }: {
   ticks: CodeListTicks;
+  row: CodeRow;
   nativeID: string;
 }) {
   const styles = useStyles();
   return (
     <Text nativeID={nativeID} style={styles.seconds}>
-      <SecondsDigits ticks={ticks} />
+      <SecondsDigits ticks={ticks} row={row} />
     </Text>
   );
 });
 
-function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
-  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+function SecondsDigits({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeftOf(row));
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.
@@ -468,11 +535,11 @@ const RowCode = memo(function RowCode({
 }) {
   const styles = useStyles();
   const code = useRowCode(ticks, row);
-  const isValid = code.kind === 'code';
+  const isValid = code.kind !== 'invalid';
   return (
     <View>
       <Text style={styles.code}>
-        {isValid ? code.text : INVALID_CODE_TEXT}
+        {code.kind === 'code' ? code.text : code.kind === 'pending' ? ' ' : INVALID_CODE_TEXT}
         {WORD_END}
       </Text>
       {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
@@ -494,7 +561,7 @@ function NextCode({
   const styles = useStyles();
   const next = useSyncExternalStore(ticks.subscribe, () => {
     const tick = ticks.current();
-    return tick.isNextShown ? tick.nextOf(row) : null;
+    return tick.isNextShownOf(row) ? tick.nextOf(row) : null;
   });
   const { nextTop, isLarge } = useRowRoom();
   const text = next ? nextCodeText(next) : null;
@@ -508,6 +575,13 @@ function NextCode({
       {WORD_END}
     </Text>
   ) : null;
+}
+
+/** The distinct steps of the list's time-based rows, the default's always among them. */
+function periodsOf(rows: readonly CodeRow[]): number[] {
+  const periods = new Set([30]);
+  for (const row of rows) if (row.params.kind !== 'hotp') periods.add(row.params.period);
+  return [...periods];
 }
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {

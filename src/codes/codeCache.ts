@@ -257,5 +257,6 @@ export function firstRingSeconds(date: Date, period = 30): number {
  * control's visible text (what a user of speech input says to press it).
  */
 export function codeName(shown: ShownCode): string {
+  if (shown.kind === 'pending') return 'Code not ready';
   return shown.kind === 'code' ? shown.text : 'Invalid secret';
 }

@@ -45,10 +45,11 @@ export function otpCodeAt(
   hmacOf: HmacOf,
 ): OtpCode {
   const counter = otpCounterAt(params, timeMs);
-  const hmac = hmacOf(params.kind === 'steam' ? 'SHA1' : params.algorithm);
-  if (!hmac) return { kind: 'pending', counter };
+  // A secret that gives no code says so at once, also while its HMAC is being fetched.
   const decoded = decodeBase32(secret);
   if (decoded.kind === 'invalid') return { kind: 'invalid', counter };
+  const hmac = hmacOf(params.kind === 'steam' ? 'SHA1' : params.algorithm);
+  if (!hmac) return { kind: 'pending', counter };
   return { kind: 'code', text: otpTextOf(decoded.key, params, counter, hmac), counter };
 }
 

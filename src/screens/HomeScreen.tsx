@@ -174,9 +174,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [search.isOpen, read]);
 
   const copy = useCallback(
-    (code: string, counter: number) => {
+    (code: string, counter: number, period?: number) => {
       // Said as of the press: how long the copied code still works.
-      const text = copiedText(counter, Date.now());
+      const text = copiedText(counter, Date.now(), period);
       codeClipboardFor(ports.clipboard)
         .copy(code)
         .then(
@@ -335,7 +335,7 @@ interface HomeBodyProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   onChangedElsewhere: () => void;
   view: ListView;
 }
@@ -437,7 +437,7 @@ interface TwoPageViewProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   listView: Pick<ListView, 'order' | 'query' | 'onDeleted'>;
 }
 
