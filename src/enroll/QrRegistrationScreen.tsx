@@ -92,6 +92,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
                 secret: outcome.secret,
                 company: outcome.company,
                 convertCompany: true,
+                ...(outcome.otp ? { otp: outcome.otp } : {}),
               },
               screen,
             ).catch((error: unknown) =>

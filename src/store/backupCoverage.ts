@@ -4,6 +4,7 @@
  * company and secret, so that the list tells an account added or changed since, and holds no
  * secret.
  */
+import { isDefaultParams, normalParams } from '../codes/otpParams';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { BackupEntry } from './backupFile';
@@ -25,7 +26,11 @@ async function saltOf(side: KeyValueStore, crypto: FingerprintCrypto): Promise<U
 }
 
 function fingerprintOf(salt: Uint8Array, entry: BackupEntry, crypto: FingerprintCrypto): string {
-  const text = [entry.username, entry.company ?? '', entry.secret].join('\u0000');
+  // An account's kind of code counts too (a counter that moved on is a change); the default
+  // adds nothing, so fingerprints kept before such kinds existed still match.
+  const parts = [entry.username, entry.company ?? '', entry.secret];
+  if (entry.otp && !isDefaultParams(entry.otp)) parts.push(JSON.stringify(normalParams(entry.otp)));
+  const text = parts.join('\u0000');
   return bytesToHex(crypto.hmacSha1(salt, utf8ToBytes(text)).subarray(0, 16));
 }
 
