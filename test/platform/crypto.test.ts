@@ -11,6 +11,7 @@ import { crypto as webCrypto } from '../../src/platform/crypto/index.web';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { pureCrypto, type HotCrypto } from '../../src/platform/crypto/pure';
 import { sha1 } from '../../src/platform/crypto/pureHmac';
+import { pureScrypt } from '../../src/platform/crypto/pureScrypt';
 import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import { gcmDataKey, nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
 
@@ -22,6 +23,8 @@ jest.mock('react-native-quick-crypto', () => {
     createCipheriv: node.createCipheriv,
     createDecipheriv: node.createDecipheriv,
     pbkdf2: node.pbkdf2,
+    scrypt: node.scrypt,
+    createHash: node.createHash,
   };
 });
 jest.mock('expo-crypto', () => ({
@@ -248,5 +251,48 @@ describe('HMAC-SHA-256 and HMAC-SHA-512', () => {
         nodeCryptoModule.createHmac(name, key).update(new Uint8Array(8)).digest('hex'),
       );
     });
+  });
+});
+
+describe("the key derivations of other apps' files", () => {
+  const ports: [string, typeof nodeCrypto][] = [
+    ['phone port', phoneCrypto],
+    // The browser's scrypt is the pure form, fetched as a chunk (which Jest cannot load).
+    ['web', { ...webCrypto, scrypt: pureScrypt }],
+    ['node', nodeCrypto],
+  ];
+
+  it.each(ports)("%s: scrypt gives RFC 7914 section 12's keys", async (_name, port) => {
+    // The RFC's second and third vectors (the fourth, N = 2^20, is too slow for a unit test).
+    const second = await port.scrypt(
+      bytes('password'),
+      bytes('NaCl'),
+      { N: 1024, r: 8, p: 16 },
+      64,
+    );
+    expect(hex(second)).toBe(
+      'fdbabe1c9d3472007856e7190d01e9fe7c6ad7cbc8237830e77376634b373162' +
+        '2eaf30d92e22a3886ff109279d9830dac727afb94a83ee6d8360cbdfa2cc0640',
+    );
+    const third = await port.scrypt(
+      bytes('pleaseletmein'),
+      bytes('SodiumChloride'),
+      { N: 16384, r: 8, p: 1 },
+      64,
+    );
+    expect(hex(third)).toBe(
+      '7023bdcb3afd7348461c06cd81fd38ebfda8fbba904f8e3ea9b543f6545da1f2' +
+        'd5432955613f0fcf62d49705242a9af9e61e85dc0d651e40dfcf017b45575887',
+    );
+  });
+
+  it.each(ports)("%s: PBKDF2-SHA-1 and SHA-256 match Node's", async (_name, port) => {
+    const salt = filled(12, 7);
+    expect(hex(await port.pbkdf2Sha1(bytes('pass'), salt, 1000, 32))).toBe(
+      nodeCryptoModule.pbkdf2Sync('pass', salt, 1000, 32, 'sha1').toString('hex'),
+    );
+    expect(hex(await port.sha256(bytes('pass')))).toBe(
+      nodeCryptoModule.createHash('sha256').update('pass').digest('hex'),
+    );
   });
 });

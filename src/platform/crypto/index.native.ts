@@ -10,13 +10,15 @@ import {
   Buffer,
   createCipheriv,
   createDecipheriv,
+  createHash,
   createHmac,
   pbkdf2,
+  scrypt,
 } from 'react-native-quick-crypto';
 
 import { pureCrypto, type HotCrypto } from './pure';
 import { pureHmacSha256, pureHmacSha512 } from './pureSha2';
-import type { HmacFunction, NativeCrypto, Sha2Algorithm } from './types';
+import type { HmacFunction, NativeCrypto, ScryptCost, Sha2Algorithm } from './types';
 
 const TAG_BYTES = 16;
 
@@ -114,14 +116,40 @@ function hotCrypto(): HotCrypto {
   return hot;
 }
 
-export const crypto: NativeCrypto = {
-  pbkdf2Sha256: (password, salt, iterations, keyLength) =>
-    new Promise((resolve, reject) => {
-      pbkdf2(password, salt, iterations, keyLength, 'sha256', (error, key) => {
+const nativePbkdf2 =
+  (digest: 'sha1' | 'sha256') =>
+  (password: Uint8Array, salt: Uint8Array, iterations: number, keyLength: number) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      pbkdf2(password, salt, iterations, keyLength, digest, (error, key) => {
         if (error || !key) reject(error ?? new Error('PBKDF2 gave no key'));
         else resolve(new Uint8Array(key));
       });
-    }),
+    });
+
+/** OpenSSL's scrypt: in Hermes the pure form at Aegis's cost would take the phone for minutes. */
+function nativeScrypt(
+  password: Uint8Array,
+  salt: Uint8Array,
+  { N, r, p }: ScryptCost,
+  keyLength: number,
+): Promise<Uint8Array> {
+  const maxmem = 256 * N * r + 1024 * 1024;
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, keyLength, { N, r, p, maxmem }, (error, key) => {
+      if (error || !key) reject(error ?? new Error('scrypt gave no key'));
+      else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength).slice());
+    });
+  });
+}
+
+export const crypto: NativeCrypto = {
+  scrypt: nativeScrypt,
+  pbkdf2Sha1: nativePbkdf2('sha1'),
+  pbkdf2Sha256: nativePbkdf2('sha256'),
+  sha256: async (message) => {
+    const digest = createHash('sha256').update(message).digest();
+    return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength).slice();
+  },
   randomBytes: (length) => getRandomBytes(length),
   hmacSha1: (key, message) => hotCrypto().hmacSha1(key, message),
   sha2Hmac: (algorithm) => sha2Hmacs()[algorithm],

@@ -29,23 +29,52 @@ function sha2Of(module: PureSha2, algorithm: Sha2Algorithm): HmacFunction {
   return algorithm === 'SHA256' ? module.pureHmacSha256 : module.pureHmacSha512;
 }
 
+/** The pure scrypt, a chunk of its own: only an imported file asks for it. */
+let scryptLoading: Promise<typeof import('./pureScrypt')> | null = null;
+
+function loadScrypt() {
+  if (!scryptLoading) {
+    const loading = import('./pureScrypt');
+    scryptLoading = loading;
+    loading.catch(() => {
+      if (scryptLoading === loading) scryptLoading = null;
+    });
+  }
+  return scryptLoading;
+}
+
+async function pbkdf2(
+  hash: 'SHA-1' | 'SHA-256',
+  password: Uint8Array,
+  salt: Uint8Array,
+  iterations: number,
+  keyLength: number,
+): Promise<Uint8Array> {
+  const subtle = globalThis.crypto.subtle;
+  const base = await subtle.importKey('raw', new Uint8Array(password), 'PBKDF2', false, [
+    'deriveBits',
+  ]);
+  const bits = await subtle.deriveBits(
+    { name: 'PBKDF2', hash, salt: new Uint8Array(salt), iterations },
+    base,
+    keyLength * 8,
+  );
+  return new Uint8Array(bits);
+}
+
 function aesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
   return globalThis.crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, [usage]);
 }
 
 export const crypto: NativeCrypto = {
-  async pbkdf2Sha256(password, salt, iterations, keyLength) {
-    const subtle = globalThis.crypto.subtle;
-    const base = await subtle.importKey('raw', new Uint8Array(password), 'PBKDF2', false, [
-      'deriveBits',
-    ]);
-    const bits = await subtle.deriveBits(
-      { name: 'PBKDF2', hash: 'SHA-256', salt: new Uint8Array(salt), iterations },
-      base,
-      keyLength * 8,
-    );
-    return new Uint8Array(bits);
-  },
+  scrypt: async (password, salt, cost, keyLength) =>
+    (await loadScrypt()).pureScrypt(password, salt, cost, keyLength),
+  pbkdf2Sha1: (password, salt, iterations, keyLength) =>
+    pbkdf2('SHA-1', password, salt, iterations, keyLength),
+  pbkdf2Sha256: (password, salt, iterations, keyLength) =>
+    pbkdf2('SHA-256', password, salt, iterations, keyLength),
+  sha256: async (message) =>
+    new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new Uint8Array(message))),
   randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   hmacSha1: pureHmacSha1,
   sha2Hmac: (algorithm) => (sha2 ? sha2Of(sha2, algorithm) : null),

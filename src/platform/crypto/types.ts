@@ -9,7 +9,34 @@ export type HmacFunction = (key: Uint8Array, message: Uint8Array) => Uint8Array;
 /** The HMACs that only some accounts ask for. */
 export type Sha2Algorithm = 'SHA256' | 'SHA512';
 
+/** scrypt's costs (RFC 7914): N a power of two, r the block size, p the parallelism. */
+export interface ScryptCost {
+  N: number;
+  r: number;
+  p: number;
+}
+
 export interface NativeCrypto {
+  /**
+   * scrypt (RFC 7914); the caller bounds the cost, which sets the memory (128 * N * r bytes).
+   * Off the script's thread on phones; in the browser it gives the page a turn every few
+   * milliseconds.
+   */
+  scrypt(
+    password: Uint8Array,
+    salt: Uint8Array,
+    cost: ScryptCost,
+    keyLength: number,
+  ): Promise<Uint8Array>;
+  /** PBKDF2 with HMAC-SHA-1 (RFC 8018), which some other apps' files use. */
+  pbkdf2Sha1(
+    password: Uint8Array,
+    salt: Uint8Array,
+    iterations: number,
+    keyLength: number,
+  ): Promise<Uint8Array>;
+  /** SHA-256 of one message. */
+  sha256(message: Uint8Array): Promise<Uint8Array>;
   pbkdf2Sha256(
     password: Uint8Array,
     salt: Uint8Array,

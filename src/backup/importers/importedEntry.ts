@@ -1,0 +1,137 @@
+/**
+ * One account as another authenticator's file holds it, and how it becomes an account here: as
+ * a scanned otpauth code does. The name is the account's user name, the issuer its type (typed
+ * the way a scanned issuer is), and the kind of code follows. What this app cannot make is
+ * named with its reason and left out; the secret key itself is checked later, with every
+ * import's keys.
+ */
+import {
+  DEFAULT_PARAMS,
+  isDefaultParams,
+  isWholeIn,
+  MAX_DIGITS,
+  MIN_DIGITS,
+  normalParams,
+  paramsError,
+  type OtpAlgorithm,
+  type OtpParams,
+} from '../../codes/otpParams';
+import { readOtpauthList } from '../../enroll/otpauthList';
+import { toTypedCompany } from '../../push/AuthServerClient';
+import type { BackupEntry } from '../../store/backupFile';
+import { shownName, type RefusedEntry } from '../../store/importPlan';
+
+export interface ImportedEntry {
+  name: string;
+  issuer: string;
+  /** Base32 text (RFC 4648). */
+  secret: string;
+  /** "totp", "hotp", "steam" or what else the file names ("yandex", "motp", ...), any case. */
+  type: string;
+  /** "SHA1", "SHA-256", ...; the default where unset. */
+  algorithm?: string;
+  digits?: number;
+  period?: number;
+  counter?: number;
+}
+
+/** What a file gave: the accounts to plan, and the entries left out with their reasons. */
+export interface ImportedList {
+  entries: BackupEntry[];
+  refused: RefusedEntry[];
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  yandex: 'Yandex',
+  motp: 'mOTP',
+  mobileotp: 'mOTP',
+};
+
+/** The file's entries as accounts, each refused one named with its reason. */
+export function listOf(entries: readonly ImportedEntry[]): ImportedList {
+  const list: ImportedList = { entries: [], refused: [] };
+  for (const entry of entries) addEntry(list, entry);
+  return list;
+}
+
+export function addEntry(list: ImportedList, entry: ImportedEntry): void {
+  const read = paramsOfEntry(entry);
+  if (typeof read === 'string') {
+    list.refused.push({ name: shownName(entry.name, entry.issuer), reason: read });
+    return;
+  }
+  list.entries.push({
+    username: entry.name,
+    secret: entry.secret,
+    company: toTypedCompany(entry.issuer),
+    ...(isDefaultParams(read) ? {} : { otp: read }),
+  });
+}
+
+/** An otpauth URL a file holds for one account, read as a scanned one is. */
+export function addOtpauthUrl(list: ImportedList, url: string, fallbackName: string): void {
+  const read = readOtpauthList(url.trim());
+  list.entries.push(...read.entries);
+  // The list reader names a line by its number; here the file's own name of the entry is better.
+  for (const refused of read.refused) {
+    list.refused.push({
+      name: /^Line \d+$/.test(refused.name) ? fallbackName : refused.name,
+      reason: sentenceOf(refused.reason),
+    });
+  }
+}
+
+function sentenceOf(reason: string): string {
+  const text = reason.charAt(0).toUpperCase() + reason.slice(1);
+  return text.endsWith('.') ? text : `${text}.`;
+}
+
+const UNKNOWN_KIND = 'Its kind of code is not supported.';
+
+/** "Yandex codes are not supported.", quoting only a short plain name. */
+function notSupported(what: string): string {
+  return /^[A-Za-z0-9-]{1,16}$/.test(what) ? `${what} codes are not supported.` : UNKNOWN_KIND;
+}
+
+/** The entry's kind of code, or why it is not imported. */
+function paramsOfEntry(entry: ImportedEntry): OtpParams | string {
+  const type = entry.type.trim().toLowerCase();
+  if (type !== 'totp' && type !== 'hotp' && type !== 'steam') {
+    return notSupported(TYPE_NAMES[type] ?? type.toUpperCase());
+  }
+  const algorithm = algorithmOf(entry.algorithm);
+  if (algorithm === null) return notSupported((entry.algorithm ?? '').toUpperCase());
+  const { digits } = entry;
+  // Steam's codes are five characters whatever a file says of their digits.
+  if (type !== 'steam' && digits !== undefined && !isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) {
+    return Number.isSafeInteger(digits) ? notSupported(`${digits}-digit`) : UNKNOWN_KIND;
+  }
+  const params: OtpParams = normalParams({
+    kind: type,
+    algorithm,
+    digits: type === 'steam' ? DEFAULT_PARAMS.digits : (digits ?? DEFAULT_PARAMS.digits),
+    period: entry.period ?? DEFAULT_PARAMS.period,
+    counter: entry.counter ?? 0,
+  });
+  const error = paramsError(params);
+  return error === null ? params : `${error.replace(/\.$/, '')} for this account.`;
+}
+
+function algorithmOf(value: string | undefined): OtpAlgorithm | null {
+  if (value === undefined || value === '') return 'SHA1';
+  const match = /^(?:hmac-?)?sha-?(1|256|512)$/i.exec(value.trim());
+  return match ? (`SHA${match[1]}` as OtpAlgorithm) : null;
+}
+
+/** A JSON object's member as text, or '' where it is missing or not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A JSON member as a whole number, or undefined where it is missing; NaN where it is not one. */
+export function numberOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && /^\d{1,16}$/.test(value)) return Number(value);
+  return NaN;
+}
