@@ -2,6 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { debugLine } from '../app/debugConsole';
+import { readOtherAppFile, type OtherAppFile } from '../backup/importers/readOtherAppFile';
+import type { ImportedList } from '../backup/importers/importedEntry';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { FormButton } from '../enroll/formParts';
@@ -27,8 +29,8 @@ import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
 export const UNREADABLE_BACKUP = WRONG_BACKUP_PASSWORD;
 const NOT_A_BACKUP = 'This file is damaged or is not a Quelmarn backup.';
-const NOT_A_SOURCE =
-  'This is neither a Quelmarn backup nor a list of otpauth:// URLs. Nothing was imported.';
+export const NOT_READABLE = 'This file is not a backup this app can read.';
+const STORED_UNREADABLE = 'The stored accounts could not be read.';
 
 type Mode =
   | { kind: 'checking' }
@@ -37,6 +39,7 @@ type Mode =
   | { kind: 'export' }
   | { kind: 'import'; message?: string }
   | { kind: 'backupPassword'; text: string }
+  | { kind: 'otherPassword'; file: Extract<OtherAppFile, { kind: 'locked' }> }
   | { kind: 'check'; text: string }
   | { kind: 'review'; plan: ImportPlan; skipped: SkippedEntry[] }
   | { kind: 'imported'; result: ImportResult };
@@ -60,11 +63,6 @@ export async function lockCheck(
     return settings.isPinEnabled === 1 ? 'pin' : 'locked';
   }
   return settings?.isPinEnabled === 1 ? 'pin' : 'open';
-}
-
-/** A backup file is a JSON object; anything that starts like one is read as a (damaged) backup. */
-function looksLikeBackup(text: string): boolean {
-  return text.trimStart().startsWith('{');
 }
 
 /**
@@ -102,23 +100,8 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
     if (!isUnlocked) void check();
   }, [check, isUnlocked]);
 
-  const readSource = (text: string, fromClipboard: boolean) => {
-    if (!fromClipboard && looksLikeBackup(text)) {
-      setMode(
-        isBackupFile(text)
-          ? { kind: 'backupPassword', text }
-          : { kind: 'import', message: `${NOT_A_BACKUP} Nothing was imported.` },
-      );
-      return;
-    }
-    if (!isOtpauthList(text)) {
-      setMode({
-        kind: 'import',
-        message: fromClipboard ? 'The clipboard holds no otpauth:// URLs.' : NOT_A_SOURCE,
-      });
-      return;
-    }
-    const list = readOtpauthList(text);
+  /** The review of what a list would do; nothing is stored before "Import". */
+  const review = (list: ImportedList) =>
     store.getAllAccounts().then(
       (stored) =>
         setMode({
@@ -126,14 +109,34 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           plan: planImport(stored ?? [], list.entries),
           skipped: list.refused,
         }),
-      () => setMode({ kind: 'import', message: 'The stored accounts could not be read.' }),
+      () => setMode({ kind: 'import', message: STORED_UNREADABLE }),
     );
+
+  const readClipboard = (text: string) => {
+    if (isOtpauthList(text)) void review(readOtpauthList(text));
+    else setMode({ kind: 'import', message: 'The clipboard holds no otpauth:// URLs.' });
+  };
+
+  /** This app's backup, another authenticator's file or an otpauth list, told by its content. */
+  const readFile = (text: string, bytes?: Uint8Array) => {
+    if (isBackupFile(text)) {
+      setMode({ kind: 'backupPassword', text });
+      return;
+    }
+    const other = readOtherAppFile(text, bytes);
+    if (other?.kind === 'plain') void review(other.list);
+    else if (other?.kind === 'locked') setMode({ kind: 'otherPassword', file: other });
+    else if (other === null && isOtpauthList(text)) void review(readOtpauthList(text));
+    else {
+      if (other) debugLine(`Import: a damaged ${other.format} file`);
+      setMode({ kind: 'import', message: `${NOT_READABLE} Nothing was imported.` });
+    }
   };
 
   const pick = () => {
     ports.files.pickTextFile().then(
       (file) => {
-        if (file) readSource(file.text, false);
+        if (file) readFile(file.text, file.bytes);
       },
       () => setMode({ kind: 'import', message: 'The file could not be read.' }),
     );
@@ -158,7 +161,7 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
       (text) =>
         text === null
           ? setMode({ kind: 'import', message: 'The clipboard could not be read.' })
-          : readSource(text, true),
+          : readClipboard(text),
       () => setMode({ kind: 'import', message: 'The clipboard could not be read.' }),
     );
   };
@@ -210,8 +213,9 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
       body = (
         <>
           <Text style={styles.text}>
-            Choose a Quelmarn backup file or a text file with one otpauth:// URL per line, or paste
-            such lines.
+            Choose a Quelmarn backup, an export of Aegis, 2FAS, andOTP, Bitwarden, Ente Auth,
+            FreeOTP+, Proton Authenticator or Authenticator Pro, or a text file with one otpauth://
+            URL per line, or paste such lines.
           </Text>
           {mode.message ? (
             <Text style={styles.error} accessibilityRole="alert">
@@ -225,6 +229,8 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
       );
       break;
     case 'backupPassword':
+    case 'otherPassword': {
+      const opening = mode;
       body = (
         <BackupPasswordForm
           actionLabel="Open"
@@ -232,7 +238,13 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           wrongText={UNREADABLE_BACKUP}
           failedText="The stored accounts could not be read. Nothing was imported."
           open={async (password) => {
-            const read = await planBackupImport(store, mode.text, password, ports.crypto);
+            if (opening.kind === 'otherPassword') {
+              const list = await opening.file.open(password, ports.crypto);
+              if (!list) return false;
+              await review(list);
+              return true;
+            }
+            const read = await planBackupImport(store, opening.text, password, ports.crypto);
             if (read.kind !== 'plan') return false;
             setMode({ kind: 'review', plan: read.plan, skipped: [] });
             return true;
@@ -241,6 +253,7 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
         />
       );
       break;
+    }
     case 'check':
       body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
       break;

@@ -9,7 +9,14 @@ import { hashPin } from '../../src/store/pin';
 import type { Account } from '../../src/store/records';
 import type { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { renderApp } from '../support/renderApp';
-import { makeTestServices } from '../support/testStore';
+import {
+  aegisPlain,
+  aegisSealed,
+  secretOf,
+  SOURCE_ACCOUNTS,
+  twoFasSealed,
+} from '../support/otherAppFiles';
+import { makeTestServices, readable } from '../support/testStore';
 
 const PASSWORD = 'Backup-pass 2026';
 const ACME = '{"type":"Acme","company":"Acme"}';
@@ -188,23 +195,74 @@ describe('import of a backup file', () => {
     expect(screen.getByText('QuelMarn Authenticator')).toBeTruthy();
   });
 
-  it('says at once that a file of another JSON kind is no backup, without asking a password', async () => {
-    const { ports } = await backupScreenWith(stored);
-    ports.files.toPick.push({ name: 'other.json', text: '{"format":"other","version":1}' });
+  it.each([
+    ['another JSON kind', '{"format":"other","version":1}'],
+    ['no backup and no list', 'hello'],
+    ['an Aegis vault cut short', aegisSealed([SOURCE_ACCOUNTS[0]!], PASSWORD).slice(0, 200)],
+    [
+      'an Aegis vault of too costly a scrypt',
+      aegisSealed([], PASSWORD, { n: 2 ** 21, r: 8, p: 1 }),
+    ],
+  ])('says at once that %s is not a backup it can read, asking no password', async (_n, text) => {
+    const { store, ports } = await backupScreenWith(stored);
+    ports.files.toPick.push({ name: 'other.json', text });
     await press('Import accounts');
     await press('Choose file');
-    await screen.findByText(
-      'This file is damaged or is not a Quelmarn backup. Nothing was imported.',
-    );
+    await screen.findByText('This file is not a backup this app can read. Nothing was imported.');
     expect(screen.queryByLabelText('Backup password')).toBeNull();
+    expect(await rows(store)).toHaveLength(stored.length);
+  });
+});
+
+describe("import of another authenticator's file", () => {
+  it('asks the password of a sealed one again after a wrong one, reviews, and stores only on Import', async () => {
+    const { store, ports } = await backupScreenWith(stored);
+    const [google, bank] = SOURCE_ACCOUNTS;
+    const text = twoFasSealed([google!, bank!], PASSWORD);
+    ports.files.toPick.push({ name: 'backup.2fas', text });
+    await press('Import accounts');
+    await press('Choose file');
+    await type('Backup password', 'not it at all');
+    await press('Open');
+    await screen.findByText(UNREADABLE_BACKUP);
+    await type('Backup password', PASSWORD);
+    await press('Open');
+    await screen.findByText('2 new, 0 already here, 0 differ');
+    expect(listsUnder(['New'])).toEqual({
+      New: ['Google: alice@example.com', 'Bank, Inc: bob'],
+    });
+    expect(await rows(store)).toHaveLength(stored.length);
+    await press('Import');
+    await screen.findByText('Imported: 2 added, 0 replaced.');
+    const all = readable((await store.getAllAccounts()) ?? []);
+    expect(all.slice(stored.length).map((a) => [a.username, a.otp])).toEqual([
+      ['alice@example.com', undefined],
+      ['bob', { kind: 'totp', algorithm: 'SHA256', digits: 8, period: 60, counter: 0 }],
+    ]);
   });
 
-  it('calls a file that is no backup and no list what it is', async () => {
+  it('names what it cannot make under Not imported, with the reasons', async () => {
     const { ports } = await backupScreenWith(stored);
-    ports.files.toPick.push({ name: 'photo.txt', text: 'hello' });
+    const good = SOURCE_ACCOUNTS[0]!;
+    const text = aegisPlain(
+      [good],
+      [
+        {
+          type: 'yandex',
+          name: 'ivan',
+          issuer: 'Yandex',
+          info: { secret: secretOf(good), algo: 'SHA256', digits: 8, period: 30 },
+        },
+        { type: 'totp', name: 'x', issuer: 'Short', info: { secret: 'AB', algo: 'SHA1' } },
+      ],
+    );
+    ports.files.toPick.push({ name: 'aegis.json', text });
     await press('Import accounts');
     await press('Choose file');
-    await screen.findByText(/neither a Quelmarn backup nor a list of otpauth:\/\/ URLs/);
+    await screen.findByText('1 new, 0 already here, 0 differ');
+    expect(screen.getByText('Not imported (2)')).toBeTruthy();
+    expect(screen.getByText('Yandex: ivan: Yandex codes are not supported.')).toBeTruthy();
+    expect(screen.getByText('Short: x: The secret key is not valid.')).toBeTruthy();
   });
 });
 

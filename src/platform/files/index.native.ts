@@ -40,7 +40,10 @@ export const files: FileExchange = {
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     try {
-      return { name: asset.name, text: await readAsStringAsync(asset.uri) };
+      // Read as bytes: a sealed export of another app (andOTP's) is no text.
+      const base64 = await readAsStringAsync(asset.uri, { encoding: 'base64' });
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      return { name: asset.name, text: new TextDecoder().decode(bytes), bytes };
     } finally {
       await deleteQuietly(asset.uri);
     }

@@ -22,7 +22,7 @@ export const files: FileExchange = {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
-      input.accept = '.json,.txt,application/json,text/plain';
+      // Other apps' exports end in .2fas, .aes, .csv, .authpro and more: any file may be chosen.
       input.style.display = 'none';
       input.setAttribute('data-testid', 'import-file-input');
       const done = () => input.remove();
@@ -30,7 +30,12 @@ export const files: FileExchange = {
         const file = input.files?.[0];
         done();
         if (!file) resolve(null);
-        else file.text().then((text) => resolve({ name: file.name, text }), reject);
+        else {
+          file.arrayBuffer().then((buffer) => {
+            const bytes = new Uint8Array(buffer);
+            resolve({ name: file.name, text: new TextDecoder().decode(bytes), bytes });
+          }, reject);
+        }
       });
       input.addEventListener('cancel', () => {
         done();

@@ -2,7 +2,10 @@
 
 export interface PickedFile {
   name: string;
+  /** The file read as UTF-8; a byte that is no UTF-8 reads as U+FFFD. */
   text: string;
+  /** The file's own bytes, for a file that is no text; left out by a source of text only. */
+  bytes?: Uint8Array;
 }
 
 export interface FileExchange {
@@ -11,6 +14,9 @@ export interface FileExchange {
    * Completes when the platform has taken it; no copy is kept in the app's own files.
    */
   shareTextFile(name: string, text: string, mimeType: string): Promise<void>;
-  /** Lets the user choose a file and reads it as UTF-8 text; null when the user cancelled. */
+  /**
+   * Lets the user choose a file of any name and reads it, as UTF-8 text and as bytes; null when
+   * the user cancelled.
+   */
   pickTextFile(): Promise<PickedFile | null>;
 }
