@@ -9,6 +9,7 @@ import { recordCovered } from '../store/backupCoverage';
 import { backupFileName } from '../store/backupFile';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
+import { ExportAsText } from './ExportAsText';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 /**
@@ -42,6 +43,7 @@ export function ExportForm({
   const { store, ports } = useServices();
   const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
+  const [isAskingText, setAskingText] = useState(false);
   const isOpen = useIsOpen();
 
   /** Seals the file and hands it to `put`; `put` answers false when the user called it off. */
@@ -110,6 +112,10 @@ export function ExportForm({
     );
   };
 
+  if (isAskingText) {
+    return <ExportAsText onDone={onDone} onCancel={() => setAskingText(false)} />;
+  }
+
   return (
     <>
       <Text style={styles.text}>
@@ -119,6 +125,7 @@ export function ExportForm({
       {ports.backupFolder.kind === 'chosen' && ports.backupFolder.isAvailable() ? (
         <FormButton label="Save to folder" onPress={saveToFolder} />
       ) : null}
+      <FormButton label="Export as text" onPress={() => !isWorking && setAskingText(true)} />
       <FormEnd
         error={fields.error}
         workingText={isWorking ? 'Exporting…' : null}

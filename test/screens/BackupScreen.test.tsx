@@ -78,6 +78,32 @@ const type = async (label: string, text: string) =>
   fireEvent.changeText(await screen.findByLabelText(label), text);
 
 describe('export', () => {
+  it('as text asks first, and writes one otpauth URL a line only on Export', async () => {
+    const { ports } = await backupScreenWith(stored);
+    await press('Export accounts');
+    await press('Export as text');
+    await screen.findByText(
+      'This file is not encrypted. Anyone who opens it can make your codes. Export anyway?',
+    );
+    await press('Cancel');
+    expect(ports.files.shared).toEqual([]);
+    await screen.findByLabelText('Password');
+    await press('Export as text');
+    await press('Export');
+    await screen.findByText(
+      /^Text file ready: quelmarn-accounts-\d{4}-\d\d-\d\d\.txt, 2 accounts\./,
+    );
+    expect(ports.files.shared.map((f) => [f.mimeType, f.text.trim().split('\n')])).toEqual([
+      [
+        'text/plain',
+        [
+          'otpauth://totp/Acme:alice?secret=JBSWY3DPEHPK3PXP&issuer=Acme&algorithm=SHA1&digits=6&period=30',
+          'otpauth://totp/Acme:bob?secret=GEZDGNBVGY3TQOJQ&issuer=Acme&algorithm=SHA1&digits=6&period=30',
+        ],
+      ],
+    ]);
+  });
+
   it('asks for the password twice, warns about a weak one, and shares the file', async () => {
     const { ports } = await backupScreenWith(stored);
     await press('Export accounts');
