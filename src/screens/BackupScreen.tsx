@@ -25,6 +25,7 @@ import { CheckBackup } from './CheckBackup';
 import { ExportForm } from './ExportForm';
 import { AutomaticBackupsSection } from './AutomaticBackupsSection';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
+import { TransferAccounts } from './TransferAccounts';
 
 export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
 export const UNREADABLE_BACKUP = WRONG_BACKUP_PASSWORD;
@@ -37,6 +38,7 @@ type Mode =
   | { kind: 'locked' }
   | { kind: 'menu'; message?: string }
   | { kind: 'export' }
+  | { kind: 'transfer' }
   | { kind: 'import'; message?: string }
   | { kind: 'backupPassword'; text: string }
   | { kind: 'otherPassword'; file: Extract<OtherAppFile, { kind: 'locked' }> }
@@ -196,10 +198,14 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
           <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
           <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
           <FormButton label="Check a backup" onPress={pickToCheck} />
+          <FormButton label="Transfer accounts" onPress={() => setMode({ kind: 'transfer' })} />
           <RecoveryPasswordSection />
           <AutomaticBackupsSection />
         </>
       );
+      break;
+    case 'transfer':
+      body = <TransferAccounts onClose={() => setMode({ kind: 'menu' })} />;
       break;
     case 'export':
       body = (
