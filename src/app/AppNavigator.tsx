@@ -7,6 +7,7 @@ import { useCallback, useRef } from 'react';
 
 // The web build loads these apart from its first script (routeScreens.web.ts).
 import {
+  AccountQrScreen,
   AccountsScreen,
   AddAccountScreen,
   AuthRequestScreen,
@@ -147,6 +148,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
                 ? (initialParams as RootStackParamList['EditAccount'])
                 : undefined
             }
+          />
+          <Stack.Screen
+            name="AccountQr"
+            component={AccountQrScreen}
+            options={appBarOptions('Show QR code', { headerTitleAlign: 'left' })}
           />
           <Stack.Screen
             name="PinSetup"

@@ -15,6 +15,7 @@ export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = 
   QrRegistration: '/scan',
   AddAccount: '/add',
   EditAccount: '/edit',
+  AccountQr: '/account-qr',
   PinSetup: '/pin-setup',
   PinEntry: '/pin',
 };

@@ -20,7 +20,7 @@ export interface AuthRequestArgs {
   arrival?: RequestArrival;
 }
 
-export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | (string & {});
+export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | 'SHOW_QR' | (string & {});
 
 /**
  * "/" and "/message" are the app's two named routes; the navigator needs a name for the
@@ -40,6 +40,8 @@ export type RootStackParamList = {
   QrRegistration: undefined;
   AddAccount: undefined;
   EditAccount: { account: Account };
+  /** `isUnlocked`: set by PIN entry once the lock check for this screen has passed. */
+  AccountQr: { account: Account; isUnlocked?: boolean };
   PinSetup: undefined;
   PinEntry: { purpose: PinPurpose };
 };

@@ -14,6 +14,7 @@ export { SecurityScreen } from '../lock/SecurityScreen';
 export { CameraScannerView } from '../platform/scanner/CameraScannerView';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
+export { AccountQrScreen } from '../screens/AccountQrScreen';
 export { AccountsScreen } from '../screens/AccountsScreen';
 export { BackupScreen } from '../screens/BackupScreen';
 export { HowToUseScreen } from '../screens/HowToUseScreen';

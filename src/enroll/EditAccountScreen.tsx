@@ -54,6 +54,7 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
         autoFocus
       />
       <FormButton label="Save" onPress={save} />
+      <FormButton label="Show QR code" onPress={() => navigation.push('AccountQr', { account })} />
     </ScrollView>
   );
 }

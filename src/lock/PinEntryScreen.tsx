@@ -21,7 +21,7 @@ import { createVerdictStream, type VerdictStream } from './verdicts';
 export function padTitleFor(purpose: PinPurpose): string {
   if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
   if (purpose === 'HOME') return 'Enter pin to open app';
-  if (purpose === 'BACKUP') return 'Enter pin to continue';
+  if (purpose === 'BACKUP' || purpose === 'SHOW_QR') return 'Enter pin to continue';
   return 'Enter Pin';
 }
 
@@ -115,10 +115,11 @@ export function useWaitNotice(
  * source route (this one is gone).
  */
 export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<ParamListBase>): void {
-  if (purpose === 'BACKUP') {
-    // The pad has closed this screen: the backup screen that asked is on top again.
+  if (purpose === 'BACKUP' || purpose === 'SHOW_QR') {
+    // The pad has closed this screen: the screen that asked is on top again.
+    const name = purpose === 'BACKUP' ? 'Backup' : 'AccountQr';
     navigation.dispatch({
-      ...CommonActions.navigate({ name: 'Backup', params: { isUnlocked: true }, merge: true }),
+      ...CommonActions.navigate({ name, params: { isUnlocked: true }, merge: true }),
       source: undefined,
     });
     return;
@@ -166,7 +167,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
-    if (purpose !== 'PIN' && purpose !== 'BACKUP')
+    if (purpose !== 'PIN' && purpose !== 'BACKUP' && purpose !== 'SHOW_QR')
       navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
   }, [navigation, purpose]);
 
@@ -183,8 +184,10 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       }}
       onValid={() => openAfterPin(purpose, navigation)}
       onCancel={() =>
-        // Asked before a backup or restore, Cancel goes back to the screen that asked.
-        purpose === 'BACKUP' ? navigation.goBack() : cancelPinEntry(ports.appExit)
+        // Asked before a backup, a restore or a QR code, Cancel goes back to the screen that asked.
+        purpose === 'BACKUP' || purpose === 'SHOW_QR'
+          ? navigation.goBack()
+          : cancelPinEntry(ports.appExit)
       }
       cancelLabel="Cancel"
       deleteLabel="Delete"

@@ -159,6 +159,11 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
                   : () => navigation.push('EditAccount', { account: item })
               }
               onDelete={() => setPending(item)}
+              onShowQr={
+                isUnreadable(item)
+                  ? undefined
+                  : () => navigation.push('AccountQr', { account: item })
+              }
             />
           );
         }}
@@ -180,11 +185,13 @@ function AccountRow({
   type,
   onOpen,
   onDelete,
+  onShowQr,
 }: {
   account: StoredAccount;
   type: string;
   onOpen: (() => void) | undefined;
   onDelete: () => void;
+  onShowQr: (() => void) | undefined;
 }) {
   const colors = useColors();
   const styles = useStyles();
@@ -218,6 +225,18 @@ function AccountRow({
       <View style={styles.logo} pointerEvents="none">
         <AccountLogo type={type} />
       </View>
+      {onShowQr ? (
+        <Pressable
+          onPress={onShowQr}
+          style={styles.deleteButton}
+          accessibilityRole="button"
+          accessibilityLabel={`Show QR code for ${account.username}`}
+          accessibilityHint="Shows the account as a QR code for another app to scan"
+          hitSlop={4}
+        >
+          <Icon codePoint={0xef6b} size={24} color={colors.accentIcon} />
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={onDelete}
         style={styles.deleteButton}

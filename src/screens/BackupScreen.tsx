@@ -53,11 +53,12 @@ type Mode =
 export async function lockCheck(
   store: Pick<AccountStore, 'getSettings'>,
   biometrics: Biometrics,
+  reason = BACKUP_REASON,
 ): Promise<'open' | 'pin' | 'locked'> {
   const settings = await store.getSettings();
   if (settings?.isBiometricEnabled === 1) {
     try {
-      if (await biometrics.authenticate(BACKUP_REASON, BIOMETRIC_OPTIONS)) return 'open';
+      if (await biometrics.authenticate(reason, BIOMETRIC_OPTIONS)) return 'open';
     } catch (error) {
       if (!(error instanceof BiometricPlatformError)) throw error;
       debugLine(`Backup, biometric check unavailable: ${error.code}`);

@@ -11,6 +11,7 @@ export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
+export { AccountQrScreen } from './AccountQrScreen';
 export { AccountsScreen } from './AccountsScreen';
 export { BackupScreen } from './BackupScreen';
 export { HomeScreen } from './HomeScreen';

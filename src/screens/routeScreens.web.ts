@@ -20,6 +20,7 @@ export function preloadHomeScreen(): void {
 
 export const AddAccountScreen = lazyComponent(() => chunk().then((m) => m.AddAccountScreen));
 export const EditAccountScreen = lazyComponent(() => chunk().then((m) => m.EditAccountScreen));
+export const AccountQrScreen = lazyComponent(() => chunk().then((m) => m.AccountQrScreen));
 export const QrRegistrationScreen = lazyComponent(() =>
   chunk().then((m) => m.QrRegistrationScreen),
 );

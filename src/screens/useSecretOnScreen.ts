@@ -8,16 +8,18 @@ import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
  * picture of recent apps, and closed as soon as the app leaves the foreground (iOS says
  * "inactive" as its app switcher opens, before it takes that picture).
  */
-export function useSecretOnScreen(onLeave: () => void): void {
+export function useSecretOnScreen(onLeave: () => void, isShown = true): void {
   useScreenCaptureBlocked();
   const leave = useRef(onLeave);
   useEffect(() => {
     leave.current = onLeave;
   }, [onLeave]);
+  // Only once shown: a biometric prompt before it also makes the app inactive.
   useEffect(() => {
+    if (!isShown) return undefined;
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') leave.current();
     });
     return () => subscription.remove();
-  }, []);
+  }, [isShown]);
 }

@@ -27,6 +27,7 @@ export const GLYPHS = {
   0xe8ba: 'settings-backup-restore',
   0xe9b6: 'security',
   0xe9c6: 'settings',
+  0xef6b: 'qr-code',
 } as const satisfies Record<number, GlyphName>;
 
 export type IconCodePoint = keyof typeof GLYPHS;
@@ -55,6 +56,7 @@ export const FONT_GLYPHS = {
   'settings-backup-restore': 0xe8ba,
   security: 0xe32a,
   settings: 0xe8b8,
+  'qr-code': 0xef6b,
 } as const satisfies Record<(typeof GLYPHS)[IconCodePoint], number>;
 
 /** The family name and file of @expo/vector-icons' MaterialIcons, so it is the one font. */

@@ -1,11 +1,11 @@
 /** "Transfer accounts" on the backup screen: choose, page through the codes, leave. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { DEFAULT_PARAMS } from '../../src/codes/otpParams';
 import { toTypedCompany } from '../../src/push/AuthServerClient';
 import type { Account } from '../../src/store/records';
+import { appStateEvents } from '../support/appStateEvents';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -25,20 +25,12 @@ const accounts: Account[] = [
   },
 ];
 
-const listeners = new Set<(state: AppStateStatus) => void>();
+const appState = appStateEvents();
 let quiet: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {
   quiet = captureDebugLines();
-  listeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.add(listener);
-    return { remove: () => listeners.delete(listener) };
-  });
 });
-afterEach(() => {
-  quiet.stop();
-  jest.restoreAllMocks();
-});
+afterEach(() => quiet.stop());
 
 const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
 
@@ -75,9 +67,7 @@ it('goes away as soon as the app leaves the foreground', async () => {
   const { ports } = await openTransfer();
   await press('Show transfer codes');
   await screen.findByText('Code 1 of 2');
-  act(() => {
-    for (const listener of [...listeners]) listener('inactive');
-  });
+  appState.emit('inactive');
   await screen.findByRole('button', { name: 'Transfer accounts' });
   expect(screen.queryByText('Code 1 of 2')).toBeNull();
   await act(async () => undefined);
