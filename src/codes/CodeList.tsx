@@ -138,7 +138,10 @@ export function CodeList({
   const [ticks] = useState(() => new CodeListTicks(cache, Date.now()));
   // The steps the rows follow, and any SHA-2 HMAC they need fetched first.
   useMemo(() => ticks.setPeriods(periodsOf(rows)), [ticks, rows]);
-  const onSha2Loaded = useCallback(() => ticks.refresh(Date.now()), [ticks]);
+  const onSha2Loaded = useCallback(() => {
+    cache.dropPending();
+    ticks.refresh(Date.now());
+  }, [cache, ticks]);
   useSha2Loaded(rows, ports.crypto, onSha2Loaded);
   const [pending, setPending] = useState<PendingDelete | null>(null);
   // Once all rows are there, both orders are sorted ahead in slices: a change is then at once.
