@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
+import { usePreloadOnInput } from '../core/routePreload';
 import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { AddNewAccountButton } from '../codes/AddNewAccountButton';
@@ -41,7 +42,6 @@ import { BackupNote } from '../backup/BackupNote';
 import { NotificationsOffNote } from './NotificationsOffNote';
 import { prepareSearch, type AccountQuery } from '../accounts/accountSearch';
 import { ReadFailedMessage } from '../accounts/ReadFailedMessage';
-import { preloadRouteScreensOnInput } from '../app/routeScreens';
 import {
   firstScreenLayoutOf,
   firstScreenRows,
@@ -327,7 +327,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 /** The other screens are fetched (web) at the first press or key, before one of them opens. */
 function usePreloadedScreens() {
-  useEffect(() => preloadRouteScreensOnInput(), []);
+  const preloadOnInput = usePreloadOnInput();
+  useEffect(() => preloadOnInput(), [preloadOnInput]);
 }
 
 interface HomeBodyProps {

@@ -18,10 +18,10 @@ import {
   storedAccountsFromRows,
   type Account,
   type FirstRows,
+  type ImportChanges,
   type SecuritySettings,
   type StoredAccount,
 } from './records';
-import type { ImportChanges } from '../backup/importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
 import { SEALED_MARKER, sealSecret } from './sealSecret';
