@@ -5,7 +5,7 @@
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { otpCodeAt, type HmacOf } from './otpCode';
-import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from './otpParams';
+import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from '../core/otpParams';
 import { counterAt, formatCode, generateCode, type Hmac, type HmacSha1 } from './totp';
 import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 

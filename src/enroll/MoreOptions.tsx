@@ -13,7 +13,7 @@ import {
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
-} from '../codes/otpParams';
+} from '../core/otpParams';
 import { themedStyles } from '../ui/themedStyles';
 import {
   checkCodeOptions,
@@ -21,7 +21,7 @@ import {
   type CodeOptionErrors,
   type CodeOptions,
 } from './codeOptions';
-import { LabelledField } from './formParts';
+import { LabelledField } from '../ui/formParts';
 
 export const MORE_OPTIONS = 'More options';
 

@@ -17,7 +17,7 @@ import {
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
-} from '../codes/otpParams';
+} from '../core/otpParams';
 
 export interface CodeOptions {
   kind: OtpKind;

@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { readable, readRows } from '../support/testStore';
 import { renderApp } from '../support/renderApp';

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, readable } from '../support/testStore';
 

@@ -7,7 +7,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { CodeCache, codeListTick, codeRowsOf, hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { counterAt, decodeBase32, generateCode } from '../../src/codes/totp';
 import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import type { Account } from '../../src/store/records';
