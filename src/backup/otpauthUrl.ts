@@ -6,8 +6,8 @@
  *
  * The URL holds the secret: it is never logged.
  */
-import { paramsOf } from '../codes/otpParams';
-import type { BackupEntry } from '../store/backupFile';
+import { paramsOf } from '../core/otpParams';
+import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from '../store/companyInfoOf';
 
 export function otpauthUrlOf(entry: BackupEntry): string {

@@ -11,7 +11,7 @@
  */
 import { create, toBinary } from '@bufbuild/protobuf';
 
-import { paramsOf, type OtpAlgorithm } from '../codes/otpParams';
+import { paramsOf, type OtpAlgorithm } from '../core/otpParams';
 import { decodeBase32 } from '../codes/totp';
 import {
   MigrationPayload_Algorithm as Algorithm,
@@ -20,10 +20,10 @@ import {
   MigrationPayload_OtpType as OtpType,
   MigrationPayloadSchema,
 } from '../enroll/gen/migration_pb';
-import type { BackupEntry } from '../store/backupFile';
-import { encodeBase64 } from '../store/base64';
+import type { BackupEntry } from './backupFile';
+import { encodeBase64 } from '../platform/encoding/base64';
 import { companyInfoOf } from '../store/companyInfoOf';
-import { shownName } from '../store/importPlan';
+import { shownName } from './importPlan';
 
 export const ACCOUNTS_PER_CODE = 10;
 const MESSAGE_VERSION = 1;

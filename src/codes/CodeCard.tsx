@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import type { Account } from '../store/records';
 import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
@@ -27,7 +27,7 @@ import {
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
 import { otpCodeAt, sha2Needed, type HmacOf } from './otpCode';
-import { paramsOf, type OtpParams } from './otpParams';
+import { paramsOf, type OtpParams } from '../core/otpParams';
 import { counterAt } from './totp';
 
 const TICK_MS = 1000;

@@ -5,7 +5,7 @@
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { otpCodeAt, type HmacOf } from './otpCode';
-import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from './otpParams';
+import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from '../core/otpParams';
 import { counterAt, formatCode, generateCode, type Hmac, type HmacSha1 } from './totp';
 import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 
@@ -69,6 +69,13 @@ export class CodeCache {
     return this.lookUp(this.nextEntries, key, secret, timeMs + params.period * 1000, params);
   }
 
+  /** The HMACs that were being fetched are here: codes that waited for them are made anew. */
+  dropPending(): void {
+    for (const entries of [this.entries, this.nextEntries]) {
+      for (const [key, entry] of entries) if (entry.shown.kind === 'pending') entries.delete(key);
+    }
+  }
+
   forget(key: string): void {
     this.entries.delete(key);
     this.nextEntries.delete(key);
@@ -83,12 +90,13 @@ export class CodeCache {
   ) {
     const counter = params.kind === 'hotp' ? params.counter : counterAt(timeMs, params.period);
     const entry = entries.get(key);
+    // A pending code is kept as it is (the same object, so no view sees a change) until
+    // dropPending once the HMAC has come.
     if (
       entry &&
       entry.shown.counter === counter &&
       entry.secret === secret &&
-      entry.params === params &&
-      entry.shown.kind !== 'pending'
+      entry.params === params
     ) {
       return entry.shown;
     }

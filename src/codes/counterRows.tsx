@@ -3,7 +3,14 @@
  * account, whose code moves on only when the user asks ("Next code") and which has no seconds,
  * and the fetch of the SHA-2 HMACs that some accounts need before their codes can show.
  */
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Pressable,
   Text,
@@ -14,7 +21,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
+import type { OtpParams } from '../core/otpParams';
+import { debugLine } from '../platform/log/debugConsole';
+import type { AccountStore } from '../store/AccountStore';
+import { isUnreadable } from '../store/records';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { themedStyles } from '../ui/themedStyles';
 import { codeName, type CodeRow } from './codeCache';
@@ -22,6 +32,45 @@ import type { CodeListTicks } from './codeListTicks';
 import { sha2Needed } from './otpCode';
 
 export const NEXT_CODE_TEXT = 'Next code';
+
+/** The distinct steps of a list's time-based rows, the default's always among them. */
+export function periodsOf(rows: readonly CodeRow[]): number[] {
+  const periods = new Set([30]);
+  for (const row of rows) if (row.params.kind !== 'hotp') periods.add(row.params.period);
+  return [...periods];
+}
+
+/**
+ * A list's "Next code": the store keeps the counter plus one, and only then does the row take
+ * the new counter and show its code. A row that changed elsewhere has the list read again.
+ */
+export function useCounterRows(
+  store: Pick<AccountStore, 'advanceCounter'>,
+  setRows: (change: (rows: CodeRow[]) => CodeRow[]) => void,
+  onChangedElsewhere: (() => void) | undefined,
+): (row: CodeRow) => Promise<void> {
+  return useCallback(
+    async (row: CodeRow) => {
+      if (isUnreadable(row.account)) return;
+      let kept: OtpParams | null;
+      try {
+        kept = await store.advanceCounter(row.account);
+      } catch (error) {
+        debugLine(
+          `CodeList: next code failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        return;
+      }
+      if (kept === null) {
+        onChangedElsewhere?.();
+        return;
+      }
+      const moved: CodeRow = { ...row, account: { ...row.account, otp: kept }, params: kept };
+      setRows((current) => current.map((r) => (r.key === row.key ? moved : r)));
+    },
+    [store, setRows, onChangedElsewhere],
+  );
+}
 
 /**
  * Fetches the SHA-2 HMACs the rows need and are not at hand, then calls `onLoaded` (a stable

@@ -2,7 +2,7 @@
  * An account's code as its own parameters make it: time-based or counter-based over HMAC-SHA-1,
  * -256 or -512, 6 to 10 digits, any step; or Steam's five characters.
  */
-import { STEAM_ALPHABET, STEAM_LENGTH, type OtpAlgorithm, type OtpParams } from './otpParams';
+import { STEAM_ALPHABET, STEAM_LENGTH, type OtpAlgorithm, type OtpParams } from '../core/otpParams';
 import { counterAt, decodeBase32, formatCode, truncatedValue, type Hmac } from './totp';
 
 /** The HMAC of an algorithm when it is at hand now; null while it is still being fetched. */

@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
 import { toTypedCompany } from '../push/AuthServerClient';
-import { FormButton, LabelledField } from './formParts';
+import { FormButton, LabelledField } from '../ui/formParts';
+import { MoreOptions, useMoreOptions } from './MoreOptions';
 import { themedStyles } from '../ui/themedStyles';
 
 /** The typed company of hand-made accounts. */
@@ -56,11 +57,13 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const [secretText, setSecretText] = useState('');
   const [issuer, setIssuer] = useState('');
   const [errors, setErrors] = useState<AddAccountErrors>({});
+  const moreOptions = useMoreOptions();
 
   const save = () => {
     const checked = checkNewAccount(name, secretText);
     setErrors(checked.errors);
-    if (checked.errors.name || checked.errors.secret) return;
+    const otp = moreOptions.check();
+    if (checked.errors.name || checked.errors.secret || !otp) return;
     // Not awaited: the store runs statements in order, so the home screen's read sees the row.
     store
       .insertAccount({
@@ -68,6 +71,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
         secretkey: checked.secret,
         company: companyOfTyped(issuer),
         isDeleted: 0,
+        otp,
       })
       .then(
         (id) => debugLine(`inserted row: ${id}`),
@@ -88,6 +92,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
         error={errors.secret}
         isSecretKey
       />
+      <MoreOptions {...moreOptions.props} />
       <FormButton label="Save" onPress={save} />
     </ScrollView>
   );

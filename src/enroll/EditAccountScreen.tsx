@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
-import { FormButton, LabelledField } from './formParts';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
+import { FormButton, LabelledField } from '../ui/formParts';
+import { MoreOptions, useMoreOptions } from './MoreOptions';
 import { themedStyles } from '../ui/themedStyles';
 
 export const NO_NAME_MESSAGE = 'The account needs a name.';
@@ -21,14 +22,18 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   const { account } = route.params;
   const [name, setName] = useState(account.username);
   const [error, setError] = useState<string | undefined>(undefined);
+  // The account's kind of code, as the add form's section shows it.
+  const moreOptions = useMoreOptions(account.otp);
 
   const save = () => {
+    const otp = moreOptions.check();
     if (name.length === 0) {
       setError(NO_NAME_MESSAGE);
       return;
     }
+    if (!otp) return;
     // Secret, company and id stay as they were read.
-    const renamed = { ...account, username: name };
+    const renamed = { ...account, username: name, otp };
     // Only while the row still holds the account this form was opened with: its id may have
     // gone to another account since. Then nothing is written and the list, read again, says so.
     store.updateAccount(renamed, account, { byUser: true }).then(
@@ -53,6 +58,7 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
         error={error}
         autoFocus
       />
+      <MoreOptions {...moreOptions.props} />
       <FormButton label="Save" onPress={save} />
       <FormButton label="Show QR code" onPress={() => navigation.push('AccountQr', { account })} />
     </ScrollView>

@@ -11,8 +11,8 @@
  *
  * No outcome, error or debug line carries the scanned text, the plaintext or the secret.
  */
-import { debugLine } from '../app/debugConsole';
-import { isDefaultParams, type OtpParams } from '../codes/otpParams';
+import { debugLine } from '../platform/log/debugConsole';
+import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { isScannedKeyValid } from '../codes/secretKey';
 import type { PayloadCipher } from '../push/PayloadCipher';
 import { otpauthRefusal, readOtpauthParams } from './otpauthSupport';

@@ -5,10 +5,10 @@
  * well. No outcome carries a line's text beyond its label.
  */
 import { toTypedCompany } from '../push/AuthServerClient';
-import type { BackupEntry } from '../store/backupFile';
+import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
-import { isDefaultParams } from '../codes/otpParams';
+import { isDefaultParams } from '../core/otpParams';
 import { joinList, readOtpauthParams } from './otpauthSupport';
 
 export interface OtpauthList {

@@ -25,7 +25,7 @@ import {
   STEAM_PARAMS,
   type OtpAlgorithm,
   type OtpParams,
-} from '../codes/otpParams';
+} from '../core/otpParams';
 
 const REFUSAL_START = 'This code uses ';
 const REFUSAL_END = ', which this app cannot make. Nothing was added.';

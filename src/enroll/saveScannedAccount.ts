@@ -1,5 +1,5 @@
-import { debugLine } from '../app/debugConsole';
-import { DEFAULT_PARAMS, type OtpParams } from '../codes/otpParams';
+import { debugLine } from '../platform/log/debugConsole';
+import { DEFAULT_PARAMS, type OtpParams } from '../core/otpParams';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';

@@ -3,39 +3,34 @@
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import type { Documents } from '../platform/documents/types';
 import type { DataKey, KeyStore } from '../platform/keyStore/types';
-import { SerialQueue } from './access/SerialQueue';
-import type { Connection, Row, SqliteDriver } from './access/types';
+import { SerialQueue } from '../platform/sqlite/SerialQueue';
+import type { Connection, SqliteDriver } from './access/types';
 import {
   accountToRow,
   isUnreadable,
-  paramsFromRow,
-  paramsToRow,
   settingsFromRow,
   settingsToRow,
   storedAccountFromRow,
-  storedAccountsFirstRowsFirst,
-  storedAccountsFromRows,
   type Account,
   type FirstRows,
+  type ImportChanges,
   type SecuritySettings,
   type StoredAccount,
 } from './records';
-import type { ImportChanges } from './importPlan';
 import {
-  createTables,
-  DATABASE_FILE,
-  ensureParamsTable,
-  hasParamsTable,
-  PARAMS_FREE_VERSION,
-  PARAMS_TABLE,
-  SCHEMA_VERSION,
-} from './schema';
-import { DEFAULT_PARAMS, isDefaultParams, type OtpParams } from '../codes/otpParams';
+  ACCOUNT_COLUMNS,
+  holdsOnlyPlainSecrets,
+  insertDefaultSettingsInto,
+  sealPlainSecrets,
+} from './accountRows';
+import * as writes from './accountWrites';
+import { accountsWithParams, attachParams, ParamsTable, type ReadAhead } from './codeParamsRows';
+import { createTables, DATABASE_FILE, PARAMS_FREE_VERSION, SCHEMA_VERSION } from './schema';
+import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { makeDataKeyOnce, ringKey } from './keyRing';
-import { SEALED_MARKER, sealSecret } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
@@ -45,7 +40,6 @@ export interface StoreDeps {
   onKeyMade?: () => Promise<void>;
 }
 
-const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
 const SETTINGS_ROW_ID = 1;
 
@@ -75,8 +69,7 @@ export class AccountStore {
   private arePlainSecretsSealed = false;
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: ReadAhead | null = null;
-  /** Known once seen or made: the file holds `codeParams` (a file of version 3 may not). */
-  private hasParams = false;
+  private readonly params = new ParamsTable();
   private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly deps: StoreDeps) {}
@@ -90,43 +83,6 @@ export class AccountStore {
     const directory = await this.deps.documents.directory();
     const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;
     return this.deps.driver.open(path, SCHEMA_VERSION, createTables, PARAMS_FREE_VERSION);
-  }
-
-  /** Whether the file holds `codeParams`; asked of the file until it does. */
-  private async paramsTableIn(connection: Connection): Promise<boolean> {
-    if (!this.hasParams) this.hasParams = await hasParamsTable(connection);
-    return this.hasParams;
-  }
-
-  /** The parameters of every account that has any, by `_id`. */
-  private async paramsById(connection: Connection): Promise<Map<number, OtpParams>> {
-    const byId = new Map<number, OtpParams>();
-    if (!(await this.paramsTableIn(connection))) return byId;
-    for (const row of await connection.query(PARAMS_TABLE, null, null)) {
-      const params = paramsFromRow(row);
-      if (typeof row._id === 'number' && params) byId.set(row._id, params);
-    }
-    return byId;
-  }
-
-  /**
-   * Runs `write` in one transaction with the account's parameters written beside its row, so no
-   * account is ever stored without them; the table is made first where the file has none and
-   * the account needs it. Without the table and without parameters, the write runs alone.
-   */
-  private async withParams<T>(
-    connection: Connection,
-    needsTable: boolean,
-    write: (inside: Connection, hasTable: boolean) => Promise<T>,
-  ): Promise<T> {
-    const hasTable = await this.paramsTableIn(connection);
-    if (!hasTable && !needsTable) return write(connection, false);
-    const result = await connection.transaction(async (inside) => {
-      if (!hasTable) await ensureParamsTable(inside);
-      return write(inside, true);
-    });
-    this.hasParams = true;
-    return result;
   }
 
   /**
@@ -268,13 +224,7 @@ export class AccountStore {
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
           // Rows that still hold a plain secret change at the next operation: not kept.
           if (!this.arePlainSecretsSealed) return;
-          this.readAhead = await Promise.all([
-            connection.query('accounts', null, null),
-            this.paramsById(connection),
-          ]).then(
-            ([rows, params]) => ({ rows, params }),
-            () => null,
-          );
+          this.readAhead = await this.params.readAhead(connection).catch(() => null);
         }),
       () => undefined,
     );
@@ -284,11 +234,9 @@ export class AccountStore {
     return this.told(
       this.withKey(async (connection, key) => {
         const row = await accountToRow(account, key);
-        return this.withParams(connection, !isDefaultParams(account.otp), async (inside, has) => {
-          const id = await inside.insert('accounts', row);
-          if (has) await writeParams(inside, id, account.otp);
-          return id;
-        });
+        return this.params.around(connection, !isDefaultParams(account.otp), (inside, has) =>
+          writes.insertRowIn(inside, row, account.otp, has),
+        );
       }, true),
       () => true,
     );
@@ -316,21 +264,9 @@ export class AccountStore {
       // Unset parameters are kept as stored; set ones are written with the row.
       const params = account.otp;
       const needsTable = params !== undefined && !isDefaultParams(params);
-      return this.withParams(connection, needsTable, async (inside, hasTable) => {
-        let changed: number;
-        if (!asRead) {
-          changed = await inside.update('accounts', row, '_id = ?', [id]);
-        } else {
-          const stored = await storedSecretIfHolds(inside, key, id, asRead);
-          if (stored === null) return changedElsewhere('Update');
-          // The stored text as read just now: the row is changed only in the state checked.
-          changed = await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
-        }
-        if (changed > 0 && hasTable && params !== undefined && id !== null) {
-          await writeParams(inside, id, params);
-        }
-        return changed;
-      });
+      return this.params.around(connection, needsTable, (inside, hasTable) =>
+        writes.updateRowIn(inside, key, id, row, asRead, params, hasTable),
+      );
     }, byUser);
   }
 
@@ -341,22 +277,9 @@ export class AccountStore {
 
   private deleteRow(id: number | undefined, asRead: StoredAccount | undefined) {
     return this.withKey(async (connection, key) =>
-      // The parameters go with the row, so a later account given the same id has none of them.
-      this.withParams(connection, false, async (inside, hasTable) => {
-        let deleted: number;
-        if (!asRead) {
-          deleted = await inside.delete('accounts', '_id = ?', [id ?? null]);
-        } else {
-          const stored = await storedSecretIfHolds(inside, key, id ?? null, asRead);
-          if (stored === null) return changedElsewhere('Delete');
-          deleted = await inside.delete('accounts', '_id = ? AND secretkey = ?', [
-            id ?? null,
-            stored,
-          ]);
-        }
-        if (deleted > 0 && hasTable) await inside.delete(PARAMS_TABLE, '_id = ?', [id ?? null]);
-        return deleted;
-      }),
+      this.params.around(connection, false, (inside, hasTable) =>
+        writes.deleteRowIn(inside, key, id ?? null, asRead, hasTable),
+      ),
     );
   }
 
@@ -371,33 +294,13 @@ export class AccountStore {
   private importRows(changes: ImportChanges): Promise<void> {
     return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
-      const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
-      const replaced = await Promise.all(
-        changes.replace.map(async ({ account, asRead }) => {
-          if (account.id === undefined) throw new TypeError('a replaced account needs its id');
-          return { id: account.id, asRead, row: await accountToRow(account, key), account };
-        }),
+      const sealed = await writes.sealImport(changes, key);
+      await this.params.around(
+        connection,
+        sealed.needsTable,
+        (inside, hasTable) => writes.importRowsIn(inside, key, changes, sealed, hasTable),
+        true,
       );
-      const all = [...changes.add, ...changes.replace.map(({ account }) => account)];
-      const needsTable = all.some((account) => !isDefaultParams(account.otp));
-      const hasTable = await this.paramsTableIn(connection);
-      await connection.transaction(async (inside) => {
-        if (needsTable && !hasTable) await ensureParamsTable(inside);
-        const writesParams = needsTable || hasTable;
-        for (const [index, row] of added.entries()) {
-          const id = await inside.insert('accounts', row);
-          if (writesParams) await writeParams(inside, id, changes.add[index]?.otp);
-        }
-        for (const { id, asRead, row, account } of replaced) {
-          // The row went away or changed since the plan was made: nothing of the import is kept.
-          const stored = await storedSecretIfHolds(inside, key, id, asRead);
-          if (stored === null) throw new Error('an account to replace is no longer as it was');
-          await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
-          // An imported account brings its parameters: none given are the defaults.
-          if (writesParams) await writeParams(inside, id, account.otp ?? DEFAULT_PARAMS);
-        }
-      });
-      if (needsTable) this.hasParams = true;
     }, true);
   }
 
@@ -410,16 +313,8 @@ export class AccountStore {
     return this.reading(async (connection, key, readAhead) => {
       const rows = readAhead?.rows ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
-      const params = readAhead?.params ?? (await this.paramsById(connection));
-      const withParams = (accounts: StoredAccount[]) => attachParams(accounts, params);
-      return withParams(
-        first
-          ? await storedAccountsFirstRowsFirst(rows, key, {
-              pick: (companies) => first.pick(companies),
-              onOpened: (accounts) => first.onOpened(withParams(accounts)),
-            })
-          : await storedAccountsFromRows(rows, key),
-      );
+      const params = readAhead?.params ?? (await this.params.byId(connection));
+      return accountsWithParams(rows, key, params, first);
     });
   }
 
@@ -428,49 +323,19 @@ export class AccountStore {
       const rows = await connection.query('accounts', ACCOUNT_COLUMNS, 'username = ?', [username]);
       const first = rows[0];
       if (!first) return null;
-      const [account] = attachParams(
-        [await storedAccountFromRow(first, key)],
-        await this.paramsById(connection),
-      );
-      return account ?? null;
+      const account = await storedAccountFromRow(first, key);
+      return attachParams([account], await this.params.byId(connection))[0] ?? null;
     });
   }
 
   /**
-   * Moves a counter-based account's stored counter on by one, while the row still holds the
-   * account as read and its counter is still the one read; completes with the new parameters
-   * once they are kept, or null when the account changed elsewhere (nothing was written). The
-   * caller shows the new code only after this completes, so no code shows whose counter is not
-   * kept.
+   * A counter-based account's counter plus one, kept while the row holds the account as read;
+   * null when it changed elsewhere. The caller shows the new code only once this completes.
    */
   advanceCounter(asRead: Account): Promise<OtpParams | null> {
-    const params = asRead.otp;
-    if (params?.kind !== 'hotp' || asRead.id === undefined) {
-      return Promise.reject(new TypeError('only a stored counter-based account has a counter'));
-    }
-    const id = asRead.id;
-    const next: OtpParams = { ...params, counter: params.counter + 1 };
-    if (next.counter > Number.MAX_SAFE_INTEGER) {
-      return Promise.reject(new RangeError('the counter is at its highest value'));
-    }
-    return this.told(
-      this.withKey(async (connection, key) => {
-        const stored = await storedSecretIfHolds(connection, key, id, asRead);
-        const changed =
-          stored !== null && (await this.paramsTableIn(connection))
-            ? await connection.update(
-                PARAMS_TABLE,
-                { counter: next.counter },
-                "_id = ? AND kind = 'hotp' AND counter = ?",
-                [id, params.counter],
-              )
-            : 0;
-        if (changed === 1) return next;
-        changedElsewhere('Update');
-        return null;
-      }),
-      (result) => result !== null,
-    );
+    const advance = async (connection: Connection, key: DataKey) =>
+      writes.advanceCounterIn(connection, key, asRead, await this.params.isIn(connection));
+    return this.told(this.withKey(advance), (result) => result !== null);
   }
 
   getSettings(): Promise<SecuritySettings | null> {
@@ -516,85 +381,6 @@ export class AccountStore {
   }
 }
 
-/** What the splash read ahead of the home screen's read: the rows and their parameters. */
-interface ReadAhead {
-  rows: Row[];
-  params: Map<number, OtpParams>;
-}
-
-/** Sets each account's parameters from the table (in place: the same records the reader got). */
-function attachParams(accounts: StoredAccount[], params: Map<number, OtpParams>): StoredAccount[] {
-  if (params.size === 0) return accounts;
-  for (const account of accounts) {
-    if (isUnreadable(account) || account.id === undefined) continue;
-    const found = params.get(account.id);
-    if (found) account.otp = found;
-  }
-  return accounts;
-}
-
-/** The account's `codeParams` row as its parameters say: none for the defaults. */
-async function writeParams(
-  inside: Connection,
-  id: number,
-  params: OtpParams | undefined,
-): Promise<void> {
-  await inside.delete(PARAMS_TABLE, '_id = ?', [id]);
-  const row = paramsToRow(id, params);
-  if (row) await inside.insert(PARAMS_TABLE, row);
-}
-
-async function insertDefaultSettingsInto(connection: Connection): Promise<number> {
-  debugLine('Insert beginning...');
-  return connection.insert(
-    'settings',
-    settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
-  );
-}
-
-/** Whether the file holds secrets in the clear and none sealed. */
-async function holdsOnlyPlainSecrets(connection: Connection): Promise<boolean> {
-  const marked = "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) = ?";
-  const [sealed] = await connection.query('accounts', ['_id'], `${marked} LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  if (sealed) return false;
-  const [plain] = await connection.query('accounts', ['_id'], `NOT (${marked}) LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  return plain !== undefined;
-}
-
-/** Seals every secret kept in the clear, in one transaction, each only while it is that text. */
-async function sealPlainSecrets(connection: Connection, key: DataKey): Promise<void> {
-  const rows = await connection.query(
-    'accounts',
-    ['_id', 'secretkey'],
-    "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) <> ?",
-    [SEALED_MARKER.length, SEALED_MARKER],
-  );
-  if (rows.length === 0) return;
-  const sealed = await Promise.all(
-    rows.map(async (row) => ({
-      id: row._id ?? null,
-      plain: String(row.secretkey),
-      stored: await sealSecret(String(row.secretkey), key),
-    })),
-  );
-  await connection.transaction(async (inside) => {
-    for (const { id, plain, stored } of sealed) {
-      await inside.update('accounts', { secretkey: stored }, '_id = ? AND secretkey = ?', [
-        id,
-        plain,
-      ]);
-    }
-  });
-  // A count only: never a secret, nor whose it was.
-  debugLine(`Sealed ${sealed.length} plain secret(s)`);
-}
-
 /** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */
 function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
   let current: Promise<T> | null = null;
@@ -608,31 +394,4 @@ function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
     }
     return current;
   };
-}
-
-/**
- * The row's stored `secretkey` text when the row of the id still holds the account as it was
- * read (same id, user name, company and secret); null when it is gone or holds another.
- */
-async function storedSecretIfHolds(
-  connection: Connection,
-  key: DataKey,
-  id: number | null,
-  asRead: StoredAccount,
-): Promise<string | null> {
-  if (id === null || asRead.id !== id) return null;
-  const [row] = await connection.query('accounts', ACCOUNT_COLUMNS, '_id = ?', [id]);
-  if (!row || typeof row.secretkey !== 'string') return null;
-  const current = await storedAccountFromRow(row, key);
-  if (current.username !== asRead.username || current.company !== asRead.company) return null;
-  const isSame = isUnreadable(asRead)
-    ? isUnreadable(current) && current.storedSecret === asRead.storedSecret
-    : !isUnreadable(current) && current.secretkey === asRead.secretkey;
-  return isSame ? row.secretkey : null;
-}
-
-function changedElsewhere(operation: 'Update' | 'Delete'): number {
-  // Ids only ever: the names and the secret stay off the console.
-  debugLine(`${operation} skipped: the account changed since it was read`);
-  return 0;
 }

@@ -14,7 +14,7 @@ import {
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
-} from '../codes/otpParams';
+} from '../core/otpParams';
 import { SealedSecretError, sealSecret, unsealSecret } from './sealSecret';
 
 /** One row of `accounts`; `secretkey` is the plain secret in memory. */
@@ -256,4 +256,16 @@ export function paramsFromRow(row: Row): OtpParams | undefined {
     counter: integerOf(row.counter) ?? -1,
   };
   return paramsError(params) === null ? params : undefined;
+}
+
+/** What an import writes: the accounts it adds and the stored ones it replaces. */
+export interface Replacement {
+  account: Account;
+  /** The row as it was read: the replacement holds only while the row is still that. */
+  asRead: StoredAccount;
+}
+
+export interface ImportChanges {
+  add: Account[];
+  replace: Replacement[];
 }

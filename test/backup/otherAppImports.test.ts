@@ -5,17 +5,17 @@
  */
 import { execFileSync, spawnSync } from 'node:child_process';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { readOtherAppFile, type OtherAppFile } from '../../src/backup/importers/readOtherAppFile';
 import type { ImportedList } from '../../src/backup/importers/importedEntry';
 import { hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS } from '../../src/core/otpParams';
 import { readOtpauthList } from '../../src/enroll/otpauthList';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { NativeCrypto } from '../../src/platform/crypto/types';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
-import { changesOf, planImport } from '../../src/store/importPlan';
+import { changesOf, planImport } from '../../src/backup/importPlan';
 import {
   aegisPlain,
   aegisSealed,

@@ -1,15 +1,15 @@
 /**
  * "Export as text" into another phone's import: the same accounts, kinds of code and codes.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { otpauthListOf, otpauthUrlOf } from '../../src/backup/otpauthUrl';
 import { hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { readOtpauthList } from '../../src/enroll/otpauthList';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { toTypedCompany } from '../../src/push/AuthServerClient';
-import { changesOf, entriesOf, planImport } from '../../src/store/importPlan';
+import { changesOf, entriesOf, planImport } from '../../src/backup/importPlan';
 import type { Account } from '../../src/store/records';
 import { makeTestStore, readable } from '../support/testStore';
 

@@ -8,10 +8,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { readable, readRows } from '../support/testStore';
-import { open, quietSwipeableWarning, SECRET, settle } from './homeFixture';
+import { renderApp } from '../support/renderApp';
+import { open, quietSwipeableWarning, SECRET, settle, storeWith } from './homeFixture';
 
 quietSwipeableWarning();
 
@@ -133,5 +134,34 @@ describe('a counter-based row', () => {
     fireEvent.press(button());
     await settle();
     expect(readable(await store.getAllAccounts())[0]?.otp?.counter).toBe(6);
+  });
+});
+
+describe('an account whose HMAC is fetched first', () => {
+  it('shows no code while it is fetched, then its code, and nothing else waits for it', async () => {
+    jest.setSystemTime(MINUTE + 10_000);
+    const made = await storeWith([{ username: 'plain' }, { username: 'wide', otp: SHA256_8_60 }]);
+    // As in the browser: SHA-2 is at hand only once its chunk has come.
+    let release: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    let isHere = false;
+    const crypto = made.services.ports.crypto;
+    made.services.ports.crypto = {
+      ...crypto,
+      sha2Hmac: (algorithm) => (isHere ? crypto.sha2Hmac(algorithm) : null),
+      loadSha2Hmac: async (algorithm) => {
+        await arrived;
+        isHere = true;
+        return crypto.loadSha2Hmac(algorithm);
+      },
+    };
+    await renderApp(made.services, 'Home');
+    await settle();
+    expect(rowNames().plain).toMatch(/^\d{6}, plain, Custom, 19 seconds left$/);
+    expect(rowNames().wide).toBe('Code not ready, wide, Custom, 49 seconds left');
+    act(() => jest.advanceTimersByTime(1_000));
+    release();
+    await settle();
+    expect(rowNames().wide).toBe(`${codeOf(SHA256_8_60, MINUTE)}, wide, Custom, 48 seconds left`);
   });
 });

@@ -2,11 +2,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../src/app/routes';
+import type { RootStackParamList } from '../../src/core/routes';
 import type { Account } from '../../src/store/records';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, type TestServicesOptions } from '../support/testStore';
-import type { OtpParams } from '../../src/codes/otpParams';
+import type { OtpParams } from '../../src/core/otpParams';
 
 export const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
 

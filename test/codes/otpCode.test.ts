@@ -3,7 +3,7 @@ import { createHmac, randomBytes } from 'node:crypto';
 
 import { hmacsOf } from '../../src/codes/codeCache';
 import { otpCodeAt, type HmacOf } from '../../src/codes/otpCode';
-import { DEFAULT_PARAMS, type OtpAlgorithm, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpAlgorithm, type OtpParams } from '../../src/core/otpParams';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import { encodeBase32 } from '../support/base32';

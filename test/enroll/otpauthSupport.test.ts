@@ -1,4 +1,4 @@
-import { DEFAULT_PARAMS, type OtpParams } from '../../src/codes/otpParams';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { otpauthRefusal, readOtpauthParams } from '../../src/enroll/otpauthSupport';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';

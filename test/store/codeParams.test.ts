@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import type { OtpParams } from '../../src/codes/otpParams';
+import type { OtpParams } from '../../src/core/otpParams';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';

@@ -10,8 +10,8 @@
  * any derivation, so that a hostile file cannot take the phone's memory or minutes of work.
  */
 import type { NativeCrypto } from '../../platform/crypto/types';
-import { decodeBase64 } from '../../store/base64';
-import { bytesToUtf8, utf8ToBytes } from '../../store/textBytes';
+import { decodeBase64 } from '../../platform/encoding/base64';
+import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
 import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
 import {
   concatBytes,

@@ -13,7 +13,7 @@
  * never derived.
  */
 import type { NativeCrypto } from '../../platform/crypto/types';
-import { bytesToUtf8, utf8ToBytes } from '../../store/textBytes';
+import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
 import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
 import { isObject, jsonOf, openOrNull, type OtherAppFile } from './otherAppFile';
 

@@ -15,11 +15,11 @@ import {
   paramsError,
   type OtpAlgorithm,
   type OtpParams,
-} from '../../codes/otpParams';
+} from '../../core/otpParams';
 import { readOtpauthList } from '../../enroll/otpauthList';
 import { toTypedCompany } from '../../push/AuthServerClient';
-import type { BackupEntry } from '../../store/backupFile';
-import { shownName, type RefusedEntry } from '../../store/importPlan';
+import type { BackupEntry } from '../backupFile';
+import { shownName, type RefusedEntry } from '../importPlan';
 
 export interface ImportedEntry {
   name: string;

@@ -7,8 +7,8 @@
  * and the 12-byte nonce. The key is PBKDF2 with HMAC-SHA-256, 10,000 iterations (fixed, not in
  * the file), 32 bytes, from the password's UTF-8 bytes; the plaintext is the services' JSON list.
  */
-import { decodeBase64 } from '../../store/base64';
-import { bytesToUtf8, utf8ToBytes } from '../../store/textBytes';
+import { decodeBase64 } from '../../platform/encoding/base64';
+import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
 import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
 import { isObject, jsonOf, openOrNull, type OtherAppFile } from './otherAppFile';
 

@@ -1,0 +1,91 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { otpauthUrlOf } from '../backup/otpauthUrl';
+import { FormButton } from '../ui/formParts';
+import { companyInfoOf } from '../store/companyInfoOf';
+import { shownName } from '../backup/importPlan';
+import { QrCodeView } from '../ui/QrCodeView';
+import { themedStyles } from '../ui/themedStyles';
+import { lockCheck } from '../backup/BackupScreen';
+import { useSecretOnScreen } from '../core/useSecretOnScreen';
+
+export const SHOW_QR_REASON = "Please authenticate to show this account's QR code.";
+export const QR_WARNING = "Anyone who sees this code can make this account's codes.";
+const QR_SIZE = 280;
+
+/**
+ * One account as the QR code of its otpauth URL, with every parameter, for another app to scan.
+ * The app's lock is asked again first (none when no lock is on). The code is kept out of
+ * screenshots and the app switcher's picture, and goes as soon as the app leaves the foreground.
+ */
+export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>) {
+  const styles = useStyles();
+  const { store, ports } = useServices();
+  const { account, isUnlocked } = route.params;
+  const [state, setState] = useState<'checking' | 'open' | 'locked'>('checking');
+  const leave = useCallback(() => navigation.goBack(), [navigation]);
+
+  useEffect(() => {
+    if (isUnlocked) return;
+    let isCurrent = true;
+    lockCheck(store, ports.biometrics, SHOW_QR_REASON).then(
+      (decision) => {
+        if (!isCurrent) return;
+        if (decision === 'pin') navigation.push('PinEntry', { purpose: 'SHOW_QR' });
+        setState(decision === 'open' ? 'open' : 'locked');
+      },
+      (error: unknown) => {
+        debugLine(
+          `Show QR code, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
+        );
+        if (isCurrent) setState('locked');
+      },
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [isUnlocked, navigation, ports.biometrics, store]);
+
+  const isShown = isUnlocked === true || state === 'open';
+  useSecretOnScreen(leave, isShown);
+  const name = shownName(account.username, companyInfoOf(account.company)[0]);
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {isShown ? (
+        <>
+          <Text style={styles.title} accessibilityRole="header">
+            {name}
+          </Text>
+          <View style={styles.code}>
+            <QrCodeView
+              text={otpauthUrlOf({
+                username: account.username,
+                secret: account.secretkey,
+                company: account.company ?? null,
+                ...(account.otp ? { otp: account.otp } : {}),
+              })}
+              size={QR_SIZE}
+              accessibilityLabel={`QR code of ${name}`}
+            />
+          </View>
+          <Text style={styles.text}>{QR_WARNING}</Text>
+        </>
+      ) : state === 'locked' ? (
+        <Text style={styles.text}>Confirm that it is you before the code is shown.</Text>
+      ) : null}
+      <FormButton label="Done" onPress={leave} />
+    </ScrollView>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, gap: 8, alignItems: 'stretch' },
+  title: { fontSize: 20, color: colors.text, textAlign: 'center' },
+  code: { alignItems: 'center' },
+  text: { fontSize: 16, color: colors.text, textAlign: 'center' },
+}));

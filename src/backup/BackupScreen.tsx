@@ -1,0 +1,302 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, Text } from 'react-native';
+
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { FormButton } from '../ui/formParts';
+import { readOtherAppFile, type OtherAppFile } from './importers/readOtherAppFile';
+import type { ImportedList } from './importers/importedEntry';
+import { ImportReview, type ImportResult } from '../enroll/ImportReview';
+import type { SkippedEntry } from '../enroll/migrationCode';
+import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
+import {
+  BIOMETRIC_OPTIONS,
+  BiometricPlatformError,
+  type Biometrics,
+} from '../platform/biometrics/types';
+import type { AccountStore } from '../store/AccountStore';
+import { planBackupImport } from './backup';
+import { isBackupFile } from './backupFile';
+import { planImport, type ImportPlan } from './importPlan';
+import { themedStyles } from '../ui/themedStyles';
+import { BackupPasswordForm, WRONG_BACKUP_PASSWORD } from './BackupPasswordForm';
+import { CheckBackup } from './CheckBackup';
+import { ExportForm } from './ExportForm';
+import { AutomaticBackupsSection } from './AutomaticBackupsSection';
+import { RecoveryPasswordSection } from './RecoveryPasswordSection';
+import { TransferAccounts } from './TransferAccounts';
+
+export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
+export const UNREADABLE_BACKUP = WRONG_BACKUP_PASSWORD;
+const NOT_A_BACKUP = 'This file is damaged or is not a Quelmarn backup.';
+export const NOT_READABLE = 'This file is not a backup this app can read.';
+const STORED_UNREADABLE = 'The stored accounts could not be read.';
+
+type Mode =
+  | { kind: 'checking' }
+  | { kind: 'locked' }
+  | { kind: 'menu'; message?: string }
+  | { kind: 'export' }
+  | { kind: 'transfer' }
+  | { kind: 'import'; message?: string }
+  | { kind: 'backupPassword'; text: string }
+  | { kind: 'otherPassword'; file: Extract<OtherAppFile, { kind: 'locked' }> }
+  | { kind: 'check'; text: string }
+  | { kind: 'review'; plan: ImportPlan; skipped: SkippedEntry[] }
+  | { kind: 'imported'; result: ImportResult };
+
+/**
+ * The app's lock, asked again: the biometric check first where it is on, then the PIN where it
+ * is set (on its own screen); with neither on, the way is open.
+ */
+export async function lockCheck(
+  store: Pick<AccountStore, 'getSettings'>,
+  biometrics: Biometrics,
+  reason = BACKUP_REASON,
+): Promise<'open' | 'pin' | 'locked'> {
+  const settings = await store.getSettings();
+  if (settings?.isBiometricEnabled === 1) {
+    try {
+      if (await biometrics.authenticate(reason, BIOMETRIC_OPTIONS)) return 'open';
+    } catch (error) {
+      if (!(error instanceof BiometricPlatformError)) throw error;
+      debugLine(`Backup, biometric check unavailable: ${error.code}`);
+    }
+    return settings.isPinEnabled === 1 ? 'pin' : 'locked';
+  }
+  return settings?.isPinEnabled === 1 ? 'pin' : 'open';
+}
+
+/**
+ * Export of every account to an encrypted file, and import from such a file or from the plain
+ * otpauth lists of other authenticators. With a PIN or biometric lock on, the screen asks for
+ * that check again before it offers either. No password or secret reaches the console.
+ */
+export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+  const styles = useStyles();
+  const { store, ports } = useServices();
+  const [state, setMode] = useState<Mode>({ kind: 'checking' });
+  const isUnlocked = route.params?.isUnlocked === true;
+  // PIN entry reports a passed check through the route: the screen then leaves its lock.
+  const mode: Mode =
+    isUnlocked && (state.kind === 'locked' || state.kind === 'checking') ? { kind: 'menu' } : state;
+
+  const check = useCallback(
+    () =>
+      lockCheck(store, ports.biometrics).then(
+        (decision) => {
+          if (decision === 'pin') navigation.push('PinEntry', { purpose: 'BACKUP' });
+          setMode(decision === 'open' ? { kind: 'menu' } : { kind: 'locked' });
+        },
+        (error: unknown) => {
+          debugLine(
+            `Backup, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
+          );
+          setMode({ kind: 'locked' });
+        },
+      ),
+    [navigation, ports.biometrics, store],
+  );
+
+  useEffect(() => {
+    if (!isUnlocked) void check();
+  }, [check, isUnlocked]);
+
+  /** The review of what a list would do; nothing is stored before "Import". */
+  const review = (list: ImportedList) =>
+    store.getAllAccounts().then(
+      (stored) =>
+        setMode({
+          kind: 'review',
+          plan: planImport(stored ?? [], list.entries),
+          skipped: list.refused,
+        }),
+      () => setMode({ kind: 'import', message: STORED_UNREADABLE }),
+    );
+
+  const readClipboard = (text: string) => {
+    if (isOtpauthList(text)) void review(readOtpauthList(text));
+    else setMode({ kind: 'import', message: 'The clipboard holds no otpauth:// URLs.' });
+  };
+
+  /** This app's backup, another authenticator's file or an otpauth list, told by its content. */
+  const readFile = (text: string, bytes?: Uint8Array) => {
+    if (isBackupFile(text)) {
+      setMode({ kind: 'backupPassword', text });
+      return;
+    }
+    const other = readOtherAppFile(text, bytes);
+    if (other?.kind === 'plain') void review(other.list);
+    else if (other?.kind === 'locked') setMode({ kind: 'otherPassword', file: other });
+    else if (other === null && isOtpauthList(text)) void review(readOtpauthList(text));
+    else {
+      if (other) debugLine(`Import: a damaged ${other.format} file`);
+      setMode({ kind: 'import', message: `${NOT_READABLE} Nothing was imported.` });
+    }
+  };
+
+  const pick = () => {
+    ports.files.pickTextFile().then(
+      (file) => {
+        if (file) readFile(file.text, file.bytes);
+      },
+      () => setMode({ kind: 'import', message: 'The file could not be read.' }),
+    );
+  };
+
+  const pickToCheck = () => {
+    ports.files.pickTextFile().then(
+      (file) => {
+        if (!file) return;
+        setMode(
+          isBackupFile(file.text)
+            ? { kind: 'check', text: file.text }
+            : { kind: 'menu', message: NOT_A_BACKUP },
+        );
+      },
+      () => setMode({ kind: 'menu', message: 'The file could not be read.' }),
+    );
+  };
+
+  const paste = () => {
+    ports.clipboard.getText().then(
+      (text) =>
+        text === null
+          ? setMode({ kind: 'import', message: 'The clipboard could not be read.' })
+          : readClipboard(text),
+      () => setMode({ kind: 'import', message: 'The clipboard could not be read.' }),
+    );
+  };
+
+  let body;
+  switch (mode.kind) {
+    case 'checking':
+      body = null;
+      break;
+    case 'locked':
+      body = (
+        <>
+          <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
+          <FormButton
+            label="Unlock"
+            onPress={() => {
+              setMode({ kind: 'checking' });
+              void check();
+            }}
+          />
+        </>
+      );
+      break;
+    case 'menu':
+      body = (
+        <>
+          {mode.message ? (
+            <Text style={styles.text} accessibilityRole="alert">
+              {mode.message}
+            </Text>
+          ) : null}
+          <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
+          <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
+          <FormButton label="Check a backup" onPress={pickToCheck} />
+          <FormButton label="Transfer accounts" onPress={() => setMode({ kind: 'transfer' })} />
+          <RecoveryPasswordSection />
+          <AutomaticBackupsSection />
+        </>
+      );
+      break;
+    case 'transfer':
+      body = <TransferAccounts onClose={() => setMode({ kind: 'menu' })} />;
+      break;
+    case 'export':
+      body = (
+        <ExportForm
+          onDone={(message) => setMode({ kind: 'menu', message })}
+          onCancel={() => setMode({ kind: 'menu' })}
+        />
+      );
+      break;
+    case 'import':
+      body = (
+        <>
+          <Text style={styles.text}>
+            Choose a Quelmarn backup, an export of Aegis, 2FAS, andOTP, Bitwarden, Ente Auth,
+            FreeOTP+, Proton Authenticator or Authenticator Pro, or a text file with one otpauth://
+            URL per line, or paste such lines.
+          </Text>
+          {mode.message ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {mode.message}
+            </Text>
+          ) : null}
+          <FormButton label="Choose file" onPress={pick} />
+          <FormButton label="Paste from clipboard" onPress={paste} />
+          <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
+        </>
+      );
+      break;
+    case 'backupPassword':
+    case 'otherPassword': {
+      const opening = mode;
+      body = (
+        <BackupPasswordForm
+          actionLabel="Open"
+          workingText="Opening…"
+          wrongText={UNREADABLE_BACKUP}
+          failedText="The stored accounts could not be read. Nothing was imported."
+          open={async (password) => {
+            if (opening.kind === 'otherPassword') {
+              const list = await opening.file.open(password, ports.crypto);
+              if (!list) return false;
+              await review(list);
+              return true;
+            }
+            const read = await planBackupImport(store, opening.text, password, ports.crypto);
+            if (read.kind !== 'plan') return false;
+            setMode({ kind: 'review', plan: read.plan, skipped: [] });
+            return true;
+          }}
+          onCancel={() => setMode({ kind: 'import' })}
+        />
+      );
+      break;
+    }
+    case 'check':
+      body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
+      break;
+    case 'review':
+      body = (
+        <ImportReview
+          plan={mode.plan}
+          skipped={mode.skipped}
+          onFinished={(result) => setMode({ kind: 'imported', result })}
+          onCancel={() => setMode({ kind: 'import' })}
+        />
+      );
+      break;
+    case 'imported':
+      body = (
+        <>
+          <Text style={styles.text} accessibilityRole="alert">
+            {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
+          </Text>
+          <FormButton label="Done" onPress={() => navigation.replace('Home')} />
+        </>
+      );
+      break;
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {body}
+    </ScrollView>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: 16, gap: 8 },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  error: { fontSize: 14, color: colors.accentText },
+  row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+}));

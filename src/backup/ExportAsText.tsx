@@ -1,0 +1,93 @@
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
+import { otpauthListOf, textExportFileName } from '../backup/otpauthUrl';
+import { FormEnd } from '../ui/formParts';
+import { entriesOf } from './importPlan';
+import { readableAccounts } from '../store/records';
+import { themedStyles } from '../ui/themedStyles';
+import { useIsOpen } from '../ui/useIsOpen';
+
+export const PLAIN_EXPORT_QUESTION =
+  'This file is not encrypted. Anyone who opens it can make your codes. Export anyway?';
+
+/** What the user is told once the text file has been handed over. */
+export function textExportedText(name: string, written: number, leftOut: number): string {
+  const accounts = written === 1 ? '1 account' : `${written} accounts`;
+  const left =
+    leftOut === 0
+      ? ''
+      : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
+  return `Text file ready: ${name}, ${accounts}. Delete it once it has been read.${left}`;
+}
+
+/**
+ * Every readable account as one otpauth URL a line, in a file that is not encrypted: asked
+ * first, since whoever opens the file can make the codes. Nothing of it is logged.
+ */
+export function ExportAsText({
+  onDone,
+  onCancel,
+}: {
+  onDone: (message: string) => void;
+  onCancel: () => void;
+}) {
+  const styles = useStyles();
+  const { store, ports } = useServices();
+  const [error, setError] = useState<string | null>(null);
+  const [isWorking, setWorking] = useState(false);
+  const isBusy = useRef(false);
+  const isOpen = useIsOpen();
+
+  const exportText = () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    setWorking(true);
+    setError(null);
+    const name = textExportFileName(new Date());
+    (async () => {
+      const stored = (await store.getAllAccounts()) ?? [];
+      const entries = entriesOf(stored);
+      await ports.files.shareTextFile(name, otpauthListOf(entries), 'text/plain');
+      return textExportedText(
+        name,
+        entries.length,
+        stored.length - readableAccounts(stored).length,
+      );
+    })().then(
+      (message) => {
+        isBusy.current = false;
+        debugLine('Export as text: handed over');
+        if (isOpen.current) onDone(message);
+      },
+      (failure: unknown) => {
+        isBusy.current = false;
+        debugLine(`Export as text failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
+        if (!isOpen.current) return;
+        setWorking(false);
+        setError('The file could not be written. Nothing was exported.');
+      },
+    );
+  };
+
+  return (
+    <>
+      <Text style={styles.text} accessibilityRole="alert">
+        {PLAIN_EXPORT_QUESTION}
+      </Text>
+      <FormEnd
+        error={error}
+        workingText={isWorking ? 'Exporting…' : null}
+        actionLabel="Export"
+        onAction={exportText}
+        onCancel={onCancel}
+      />
+    </>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+}));
