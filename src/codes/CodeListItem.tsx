@@ -22,22 +22,23 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
-  type TextStyle,
 } from 'react-native';
 
 import { isUnreadable } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
-import {
-  codeName,
-  INVALID_CODE_TEXT,
-  nextCodeText,
-  type CodeRow,
-  type ShownCode,
-} from './codeCache';
+import { codeName, INVALID_CODE_TEXT, type CodeRow, type ShownCode } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
-import { NEXT_TOP, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
+import {
+  DELETE_ACTION,
+  LAYOUT_ROOT,
+  SECONDS_HEIGHT,
+  SECONDS_WIDTH,
+  useRowRoom,
+  WORD_END,
+} from './rowRoom';
 import { CounterRowButton } from './counterRows';
+import { NextCode } from './NextCode';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
 /** Shown in place of a code for an account whose secret does not open on this device. */
@@ -99,6 +100,13 @@ export const CodeListItem = memo(function CodeListItem({
   // The next code's text, which the browser's name of the row takes in while it shows.
   const nextId = useId();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const pressable = { ticks, row, onLayout, onPress: isValid ? copy : undefined };
+  const parts = (
+    <>
+      <RowCode ticks={ticks} row={row} nextId={nextId} />
+      <RowNames username={username} type={row.type} />
+    </>
+  );
 
   return (
     <SwipeableRow
@@ -129,32 +137,24 @@ export const CodeListItem = memo(function CodeListItem({
         </Pressable>
       ) : row.params.kind === 'hotp' ? (
         <CounterRowButton
-          ticks={ticks}
-          row={row}
+          {...pressable}
           names={`${username}, ${row.type}`}
           username={username}
-          onLayout={onLayout}
-          onPress={isValid ? copy : undefined}
           onNextCode={() => onNextCode(row)}
           onAccessibilityAction={onAction}
           style={[styles.item, room.isLarge && styles.itemLarge]}
         >
-          <RowCode ticks={ticks} row={row} nextId={nextId} />
-          <RowNames username={username} type={row.type} />
+          {parts}
         </CounterRowButton>
       ) : (
         <RowButton
+          {...pressable}
           nextId={nextId}
-          ticks={ticks}
-          row={row}
           names={`${username}, ${row.type},`}
-          onLayout={onLayout}
-          onPress={isValid ? copy : undefined}
           accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
           onAccessibilityAction={onAction}
         >
-          <RowCode ticks={ticks} row={row} nextId={nextId} />
-          <RowNames username={username} type={row.type} />
+          {parts}
         </RowButton>
       )}
     </SwipeableRow>
@@ -279,15 +279,6 @@ function SecondsDigits({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
 // Phones take a control's name only as one text, so there the button renders every second.
 const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
 
-/** The browser's containment, which lets the box be laid out and painted on its own. */
-const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
-
-const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
-
-// The browser joins a row's texts without a break, so speech input and checkers would read the
-// code, name and type as one word that the row's name does not hold; a space ends each part.
-const WORD_END = Platform.OS === 'web' ? ' ' : '';
-
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({
   ticks,
@@ -312,35 +303,6 @@ const RowCode = memo(function RowCode({
     </View>
   );
 });
-
-/** The next window's code under the code, in the window's last seconds only. */
-function NextCode({
-  ticks,
-  row,
-  nativeID,
-}: {
-  ticks: CodeListTicks;
-  row: CodeRow;
-  nativeID: string;
-}) {
-  const styles = useStyles();
-  const next = useSyncExternalStore(ticks.subscribe, () => {
-    const tick = ticks.current();
-    return tick.isNextShownOf(row) ? tick.nextOf(row) : null;
-  });
-  const { nextTop, isLarge } = useRowRoom();
-  const text = next ? nextCodeText(next) : null;
-  return text ? (
-    <Text
-      style={[styles.next, isLarge ? styles.nextLarge : { top: nextTop }]}
-      testID="next-code"
-      nativeID={nativeID}
-    >
-      {text}
-      {WORD_END}
-    </Text>
-  ) : null;
-}
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
   const styles = useStyles();
@@ -370,17 +332,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.page,
   },
   code: { fontSize: 40, lineHeight: 44, color: colors.text, fontVariant: ['tabular-nums'] },
-  // Over the row's lower padding, so the row keeps its height when it shows.
-  next: {
-    position: 'absolute',
-    top: NEXT_TOP,
-    fontSize: 12,
-    lineHeight: 14,
-    color: colors.blueGreyText,
-    fontVariant: ['tabular-nums'],
-  },
-  // Large text puts the names under the code, so the next code takes a line of its own there.
-  nextLarge: { position: 'relative', top: 0 },
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },

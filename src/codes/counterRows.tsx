@@ -30,6 +30,7 @@ import { themedStyles } from '../ui/themedStyles';
 import { codeName, type CodeRow } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
 import { sha2Needed } from './otpCode';
+import { DELETE_ACTION } from './rowRoom';
 
 export const NEXT_CODE_TEXT = 'Next code';
 
@@ -122,8 +123,6 @@ interface CounterRowButtonProps {
   /** The code and the names, as the time-based rows show them. */
   children: ReactNode;
 }
-
-const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 
 /**
  * A counter-based row: the code and names copy as in every row, and beside them, not inside

@@ -1,7 +1,7 @@
 /** The manual forms' "More options": closed by default, each wrong value naming its field. */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, readable } from '../support/testStore';
