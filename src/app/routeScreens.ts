@@ -11,7 +11,7 @@ export { PinSetupScreen } from '../lock/PinSetupScreen';
 export { SecurityScreen } from '../lock/SecurityScreen';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
-export { AccountQrScreen } from '../accounts/AccountQrScreen';
+export { AccountQrScreen } from '../backup/AccountQrScreen';
 export { AccountsScreen } from '../accounts/AccountsScreen';
 export { BackupScreen } from '../backup/BackupScreen';
 export { HomeScreen } from '../home/HomeScreen';

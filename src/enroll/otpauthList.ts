@@ -25,6 +25,11 @@ export function isOtpauthList(text: string): boolean {
     .some((line) => line.trim().toLowerCase().startsWith(OTPAUTH) || isMigrationCode(line.trim()));
 }
 
+/** The `company` of an account whose scanned code names this issuer. */
+export function scannedCompanyOf(issuer: string): string {
+  return toTypedCompany(issuer);
+}
+
 export function readOtpauthList(text: string): OtpauthList {
   const list: OtpauthList = { entries: [], refused: [] };
   text.split(/\r?\n/).forEach((raw, index) => {

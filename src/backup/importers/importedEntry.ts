@@ -16,8 +16,7 @@ import {
   type OtpAlgorithm,
   type OtpParams,
 } from '../../core/otpParams';
-import { readOtpauthList } from '../../enroll/otpauthList';
-import { toTypedCompany } from '../../push/AuthServerClient';
+import { readOtpauthList, scannedCompanyOf } from '../../enroll/otpauthList';
 import type { BackupEntry } from '../backupFile';
 import { shownName, type RefusedEntry } from '../importPlan';
 
@@ -63,7 +62,7 @@ export function addEntry(list: ImportedList, entry: ImportedEntry): void {
   list.entries.push({
     username: entry.name,
     secret: entry.secret,
-    company: toTypedCompany(entry.issuer),
+    company: scannedCompanyOf(entry.issuer),
     ...(isDefaultParams(read) ? {} : { otp: read }),
   });
 }

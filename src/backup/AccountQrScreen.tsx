@@ -4,13 +4,13 @@ import { ScrollView, Text, View } from 'react-native';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
-import { otpauthUrlOf } from '../backup/otpauthUrl';
+import { otpauthUrlOf } from './otpauthUrl';
 import { FormButton } from '../ui/formParts';
 import { companyInfoOf } from '../store/companyInfoOf';
-import { shownName } from '../backup/importPlan';
+import { shownName } from './importPlan';
 import { QrCodeView } from '../ui/QrCodeView';
 import { themedStyles } from '../ui/themedStyles';
-import { lockCheck } from '../backup/BackupScreen';
+import { lockCheck } from './BackupScreen';
 import { useSecretOnScreen } from '../core/useSecretOnScreen';
 
 export const SHOW_QR_REASON = "Please authenticate to show this account's QR code.";

@@ -1,0 +1,97 @@
+/**
+ * Opening an Aegis vault of 1,000 accounts sealed with scrypt (N = 2^15, r = 8, p = 1), through
+ * to the review's plan, beside one scrypt of the same cost through the platform's native scrypt
+ * (Node's here): everything else may add at most 30 %. And the longest stretch of script outside
+ * the key derivation, which a page would feel as one task.
+ */
+import { readOtherAppFile } from '../../src/backup/importers/readOtherAppFile';
+import { planImport } from '../../src/backup/importPlan';
+import { nodeCrypto, nodeScryptOf } from '../../src/platform/crypto/node';
+import type { NativeCrypto } from '../../src/platform/crypto/types';
+import { aegisSealed, type SourceAccount } from '../../test/support/otherAppFiles';
+import type { BenchRow } from './run';
+
+const ACCOUNTS = 1000;
+const RUNS = 5;
+const GOAL_RATIO = 1.3;
+const TASK_GOAL_MS = 16;
+const PASSWORD = 'bench password, long enough';
+const COST = { N: 2 ** 15, r: 8, p: 1 };
+
+const accounts: SourceAccount[] = Array.from({ length: ACCOUNTS }, (_, i) => ({
+  name: `user${i}@example.com`,
+  issuer: `Service ${i % 50}`,
+  key: Buffer.from(nodeCrypto.randomBytes(20)),
+  kind: i % 3 === 0 ? 'hotp' : 'totp',
+  algorithm: i % 2 === 0 ? 'SHA256' : 'SHA1',
+  digits: 6,
+  period: 30,
+  counter: i,
+}));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+export async function run(): Promise<BenchRow[]> {
+  const text = aegisSealed(accounts, PASSWORD);
+  const salt = nodeCrypto.randomBytes(32);
+  const ours: number[] = [];
+  const baseline: number[] = [];
+  let longestTask = 0;
+  for (let i = 0; i < RUNS; i++) {
+    // Each stretch between the awaits of the key derivation and the ciphers is one task.
+    let taskStart = performance.now();
+    const endTask = () => {
+      longestTask = Math.max(longestTask, performance.now() - taskStart);
+    };
+    const timed: NativeCrypto = {
+      ...nodeCrypto,
+      scrypt: async (...args) => {
+        endTask();
+        const key = await nodeCrypto.scrypt(...args);
+        taskStart = performance.now();
+        return key;
+      },
+      aesGcmOpen: async (...args) => {
+        endTask();
+        const plain = await nodeCrypto.aesGcmOpen(...args);
+        taskStart = performance.now();
+        return plain;
+      },
+    };
+    const start = performance.now();
+    taskStart = start;
+    const file = readOtherAppFile(text);
+    if (file?.kind !== 'locked') throw new Error('the vault was not read');
+    const list = await file.open(PASSWORD, timed);
+    if (!list || list.entries.length !== ACCOUNTS) throw new Error('the vault did not open');
+    planImport([], list.entries);
+    endTask();
+    ours.push(performance.now() - start);
+
+    const baseStart = performance.now();
+    await nodeScryptOf(new TextEncoder().encode(PASSWORD), salt, COST, 32);
+    baseline.push(performance.now() - baseStart);
+  }
+  const [o, b] = [median(ours), median(baseline)];
+  return [
+    {
+      name: 'Aegis vault of 1,000 accounts opened and planned vs one native scrypt',
+      ours: o,
+      baseline: b,
+      ratio: o / b,
+      goal: `ratio <= ${GOAL_RATIO}`,
+      pass: o / b <= GOAL_RATIO,
+    },
+    {
+      name: 'Aegis vault of 1,000 accounts: longest task outside the key derivation (V8)',
+      ours: longestTask,
+      baseline: TASK_GOAL_MS,
+      ratio: longestTask / TASK_GOAL_MS,
+      goal: `< ${TASK_GOAL_MS} ms`,
+      pass: longestTask < TASK_GOAL_MS,
+    },
+  ];
+}
