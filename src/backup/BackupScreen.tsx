@@ -18,7 +18,7 @@ import {
 import type { AccountStore } from '../store/AccountStore';
 import { planBackupImport } from './backup';
 import { isBackupFile } from './backupFile';
-import { planImport, type ImportPlan } from './importPlan';
+import { planImportSliced, type ImportPlan } from './importPlan';
 import { themedStyles } from '../ui/themedStyles';
 import { BackupPasswordForm, WRONG_BACKUP_PASSWORD } from './BackupPasswordForm';
 import { CheckBackup } from './CheckBackup';
@@ -105,15 +105,13 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
 
   /** The review of what a list would do; nothing is stored before "Import". */
   const review = (list: ImportedList) =>
-    store.getAllAccounts().then(
-      (stored) =>
-        setMode({
-          kind: 'review',
-          plan: planImport(stored ?? [], list.entries),
-          skipped: list.refused,
-        }),
-      () => setMode({ kind: 'import', message: STORED_UNREADABLE }),
-    );
+    store
+      .getAllAccounts()
+      .then((stored) => planImportSliced(stored ?? [], list.entries))
+      .then(
+        (plan) => setMode({ kind: 'review', plan, skipped: list.refused }),
+        () => setMode({ kind: 'import', message: STORED_UNREADABLE }),
+      );
 
   const readClipboard = (text: string) => {
     if (isOtpauthList(text)) void review(readOtpauthList(text));

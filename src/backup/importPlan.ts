@@ -13,6 +13,7 @@ import { DEFAULT_PARAMS, isDefaultParams, normalParams, type OtpParams } from '.
 import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from '../store/companyInfoOf';
+import { slicer } from './slices';
 import {
   readableAccounts,
   type Account,
@@ -50,33 +51,57 @@ export function planImport(
   stored: readonly StoredAccount[],
   incoming: readonly BackupEntry[],
 ): ImportPlan {
+  const planner = plannerOf(stored);
+  for (const given of incoming) planner.add(given);
+  return planner.plan;
+}
+
+/**
+ * The same plan, its per-account work cut into slices (slices.ts) so that a list of a thousand
+ * accounts does not hold the screen for one long task.
+ */
+export async function planImportSliced(
+  stored: readonly StoredAccount[],
+  incoming: readonly BackupEntry[],
+  breathe: () => Promise<void> = slicer(),
+): Promise<ImportPlan> {
+  const planner = plannerOf(stored);
+  for (const given of incoming) {
+    planner.add(given);
+    await breathe();
+  }
+  return planner.plan;
+}
+
+function plannerOf(stored: readonly StoredAccount[]) {
   const plan: ImportPlan = { fresh: [], here: [], differ: [], refused: [] };
   const seen = new Set<string>();
-  const readable = readableAccounts(stored);
-  for (const account of readable) {
+  // The first stored account of each user name and type: the one a differing entry replaces.
+  const byName = new Map<string, Account>();
+  for (const account of readableAccounts(stored)) {
     seen.add(identityOf(account.username, account.company, account.secretkey, account.otp));
+    const name = JSON.stringify([account.username, typeOf(account.company)]);
+    if (!byName.has(name)) byName.set(name, account);
   }
-  for (const given of incoming) {
+  const add = (given: BackupEntry) => {
     const type = typeOf(given.company);
     const checked = checkSecretKey(given.secret);
     if (checked.kind !== 'key') {
       plan.refused.push({ name: shownName(given.username, type), reason: INVALID_SECRET_REASON });
-      continue;
+      return;
     }
     const entry = { ...given, secret: checked.secret };
     const key = identityOf(entry.username, entry.company, entry.secret, entry.otp);
     if (seen.has(key)) {
       plan.here.push(entry);
-      continue;
+      return;
     }
     seen.add(key);
-    const existing = readable.find(
-      (account) => account.username === entry.username && typeOf(account.company) === type,
-    );
+    const existing = byName.get(JSON.stringify([entry.username, type]));
     if (existing) plan.differ.push({ entry, existing });
     else plan.fresh.push(entry);
-  }
-  return plan;
+  };
+  return { plan, add };
 }
 
 /**

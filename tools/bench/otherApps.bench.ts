@@ -5,9 +5,8 @@
  * the key derivation, which a page would feel as one task.
  */
 import { readOtherAppFile } from '../../src/backup/importers/readOtherAppFile';
-import { planImport } from '../../src/backup/importPlan';
+import { planImportSliced } from '../../src/backup/importPlan';
 import { nodeCrypto, nodeScryptOf } from '../../src/platform/crypto/node';
-import type { NativeCrypto } from '../../src/platform/crypto/types';
 import { aegisSealed, type SourceAccount } from '../../test/support/otherAppFiles';
 import type { BenchRow } from './run';
 
@@ -29,6 +28,29 @@ const accounts: SourceAccount[] = Array.from({ length: ACCOUNTS }, (_, i) => ({
   counter: i,
 }));
 
+/**
+ * The longest stretch the event loop was held, seen as the longest gap between turns: Node's
+ * scrypt and ciphers run off the script's thread, so every gap is script.
+ */
+function longestTaskWatch(): { stop(): number } {
+  let longest = 0;
+  let last = performance.now();
+  let isOn = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (isOn) setImmediate(tick);
+  };
+  setImmediate(tick);
+  return {
+    stop() {
+      isOn = false;
+      return Math.max(longest, performance.now() - last);
+    },
+  };
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -41,35 +63,15 @@ export async function run(): Promise<BenchRow[]> {
   const baseline: number[] = [];
   let longestTask = 0;
   for (let i = 0; i < RUNS; i++) {
-    // Each stretch between the awaits of the key derivation and the ciphers is one task.
-    let taskStart = performance.now();
-    const endTask = () => {
-      longestTask = Math.max(longestTask, performance.now() - taskStart);
-    };
-    const timed: NativeCrypto = {
-      ...nodeCrypto,
-      scrypt: async (...args) => {
-        endTask();
-        const key = await nodeCrypto.scrypt(...args);
-        taskStart = performance.now();
-        return key;
-      },
-      aesGcmOpen: async (...args) => {
-        endTask();
-        const plain = await nodeCrypto.aesGcmOpen(...args);
-        taskStart = performance.now();
-        return plain;
-      },
-    };
+    const watch = longestTaskWatch();
     const start = performance.now();
-    taskStart = start;
     const file = readOtherAppFile(text);
     if (file?.kind !== 'locked') throw new Error('the vault was not read');
-    const list = await file.open(PASSWORD, timed);
+    const list = await file.open(PASSWORD, nodeCrypto);
     if (!list || list.entries.length !== ACCOUNTS) throw new Error('the vault did not open');
-    planImport([], list.entries);
-    endTask();
+    await planImportSliced([], list.entries);
     ours.push(performance.now() - start);
+    longestTask = Math.max(longestTask, watch.stop());
 
     const baseStart = performance.now();
     await nodeScryptOf(new TextEncoder().encode(PASSWORD), salt, COST, 32);

@@ -12,7 +12,7 @@
 import type { NativeCrypto } from '../../platform/crypto/types';
 import { decodeBase64 } from '../../platform/encoding/base64';
 import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
-import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
+import { listOf, listOfSliced, numberOf, textOf, type ImportedEntry } from './importedEntry';
 import {
   concatBytes,
   hexBytes,
@@ -46,8 +46,8 @@ export function readAegis(file: Record<string, unknown>): OtherAppFile {
   const header = file.header as Record<string, unknown>;
   const damaged = { kind: 'damaged', format: AEGIS } as const;
   if (header.slots === null && header.params === null) {
-    const list = contentsOf(file.db);
-    return list ? { kind: 'plain', format: AEGIS, list } : damaged;
+    const entries = contentsOf(file.db);
+    return entries ? { kind: 'plain', format: AEGIS, list: listOf(entries) } : damaged;
   }
   const params = isObject(header.params) ? header.params : null;
   const nonce = params && hexBytes(params.nonce, 12);
@@ -69,7 +69,8 @@ export function readAegis(file: Record<string, unknown>): OtherAppFile {
         if (!master) continue;
         const plain = await openOrNull(crypto, master, nonce, sealed);
         master.fill(0);
-        return plain ? contentsOf(jsonOf(bytesToUtf8(plain))) : null;
+        const entries = plain && contentsOf(jsonOf(bytesToUtf8(plain)));
+        return entries ? listOfSliced(entries) : null;
       }
       return null;
     },
@@ -112,7 +113,7 @@ async function masterKeyOf(
 }
 
 /** The vault's contents: { version 1 to 3, entries: [...] }. */
-function contentsOf(db: unknown): ImportedList | null {
+function contentsOf(db: unknown): ImportedEntry[] | null {
   if (!isObject(db) || !Array.isArray(db.entries)) return null;
   if (typeof db.version !== 'number' || db.version < 1 || db.version > 3) return null;
   const entries: ImportedEntry[] = [];
@@ -130,5 +131,5 @@ function contentsOf(db: unknown): ImportedList | null {
       counter: numberOf(info.counter),
     });
   }
-  return listOf(entries);
+  return entries;
 }

@@ -14,7 +14,14 @@
  */
 import type { NativeCrypto } from '../../platform/crypto/types';
 import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
-import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
+import {
+  listOf,
+  listOfSliced,
+  numberOf,
+  textOf,
+  type ImportedEntry,
+  type ImportedList,
+} from './importedEntry';
 import { isObject, jsonOf, openOrNull, type OtherAppFile } from './otherAppFile';
 
 export const AND_OTP = 'andOTP';
@@ -34,8 +41,10 @@ export function isAndOtpList(file: unknown): file is unknown[] {
 }
 
 export function readAndOtpList(file: unknown[]): OtherAppFile {
-  const list = entriesOf(file);
-  return list ? { kind: 'plain', format: AND_OTP, list } : { kind: 'damaged', format: AND_OTP };
+  const entries = entriesOf(file);
+  return entries
+    ? { kind: 'plain', format: AND_OTP, list: listOf(entries) }
+    : { kind: 'damaged', format: AND_OTP };
 }
 
 /** The shortest sealed file: a nonce, the tag and the two bytes of "[]". */
@@ -91,10 +100,11 @@ async function openWith(
   key.fill(0);
   if (!plain) return null;
   const file = jsonOf(bytesToUtf8(plain));
-  return Array.isArray(file) ? entriesOf(file) : null;
+  const entries = Array.isArray(file) ? entriesOf(file) : null;
+  return entries ? listOfSliced(entries) : null;
 }
 
-function entriesOf(file: unknown[]): ImportedList | null {
+function entriesOf(file: unknown[]): ImportedEntry[] | null {
   const entries: ImportedEntry[] = [];
   for (const entry of file) {
     if (!isObject(entry)) return null;
@@ -109,5 +119,5 @@ function entriesOf(file: unknown[]): ImportedList | null {
       counter: numberOf(entry.counter),
     });
   }
-  return listOf(entries);
+  return entries;
 }

@@ -19,6 +19,7 @@ import {
 import { readOtpauthList, scannedCompanyOf } from '../../enroll/otpauthList';
 import type { BackupEntry } from '../backupFile';
 import { shownName, type RefusedEntry } from '../importPlan';
+import { slicer } from '../slices';
 
 export interface ImportedEntry {
   name: string;
@@ -50,6 +51,19 @@ const TYPE_NAMES: Record<string, string> = {
 export function listOf(entries: readonly ImportedEntry[]): ImportedList {
   const list: ImportedList = { entries: [], refused: [] };
   for (const entry of entries) addEntry(list, entry);
+  return list;
+}
+
+/** The same, a slice at a time (slices.ts): a sealed file may hold a thousand accounts. */
+export async function listOfSliced(
+  entries: readonly ImportedEntry[],
+  breathe: () => Promise<void> = slicer(),
+): Promise<ImportedList> {
+  const list: ImportedList = { entries: [], refused: [] };
+  for (const entry of entries) {
+    addEntry(list, entry);
+    await breathe();
+  }
   return list;
 }
 

@@ -9,7 +9,7 @@
  */
 import { decodeBase64 } from '../../platform/encoding/base64';
 import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
-import { listOf, numberOf, textOf, type ImportedEntry, type ImportedList } from './importedEntry';
+import { listOf, listOfSliced, numberOf, textOf, type ImportedEntry } from './importedEntry';
 import { isObject, jsonOf, openOrNull, type OtherAppFile } from './otherAppFile';
 
 export const TWO_FAS = '2FAS';
@@ -27,8 +27,8 @@ export function readTwoFas(file: Record<string, unknown>): OtherAppFile {
   const version = file.schemaVersion as number;
   if (!Number.isInteger(version) || version < 1 || version > 4) return damaged;
   if (typeof file.servicesEncrypted !== 'string') {
-    const list = servicesOf(file.services);
-    return list ? { kind: 'plain', format: TWO_FAS, list } : damaged;
+    const entries = servicesOf(file.services);
+    return entries ? { kind: 'plain', format: TWO_FAS, list: listOf(entries) } : damaged;
   }
   const parts = file.servicesEncrypted.split(':').map((part) => decodeBase64(part));
   const [sealed, salt, nonce] = parts;
@@ -48,12 +48,13 @@ export function readTwoFas(file: Record<string, unknown>): OtherAppFile {
       );
       const plain = await openOrNull(crypto, key, nonce, sealed);
       key.fill(0);
-      return plain ? servicesOf(jsonOf(bytesToUtf8(plain))) : null;
+      const entries = plain && servicesOf(jsonOf(bytesToUtf8(plain)));
+      return entries ? listOfSliced(entries) : null;
     },
   };
 }
 
-function servicesOf(services: unknown): ImportedList | null {
+function servicesOf(services: unknown): ImportedEntry[] | null {
   if (!Array.isArray(services)) return null;
   const entries: ImportedEntry[] = [];
   for (const service of services) {
@@ -73,5 +74,5 @@ function servicesOf(services: unknown): ImportedList | null {
       counter: numberOf(otp.counter),
     });
   }
-  return listOf(entries);
+  return entries;
 }
