@@ -5,7 +5,7 @@
  */
 import { debugLine } from '../app/debugConsole';
 import type { Documents } from '../platform/documents/types';
-import type { DataKey, KeyStore } from '../platform/keyStore/types';
+import type { DataKey, KeyStore, LockState, LockStateStore } from '../platform/keyStore/types';
 import { SerialQueue } from './access/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
 import {
@@ -24,19 +24,20 @@ import {
 import type { ImportChanges } from './importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
+import { decidedSettings, lockStateOfSettings, SETTINGS_ROW_ID } from './lockState';
 import { SEALED_MARKER, sealSecret } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
   documents: Documents;
-  keyStore: KeyStore;
+  /** The data keys, and the copy of the lock that decides over the settings row. */
+  keyStore: KeyStore & LockStateStore;
   /** Called once a new data key is kept, before anything is sealed under it. */
   onKeyMade?: () => Promise<void>;
 }
 
 const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
-const SETTINGS_ROW_ID = 1;
 
 export class AccountStore {
   private static deps: StoreDeps | null = null;
@@ -65,6 +66,8 @@ export class AccountStore {
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: Row[] | null = null;
   private readonly changeListeners = new Set<() => void>();
+  /** The lock as the key store keeps it, once read; undefined until then. */
+  private keptLock: LockState | null | undefined = undefined;
 
   constructor(private readonly deps: StoreDeps) {}
 
@@ -328,14 +331,30 @@ export class AccountStore {
     });
   }
 
+  /**
+   * The settings row with the lock that the key store's copy holds (lockState.ts). The first
+   * read of a store that kept no copy yet, as earlier versions did not, keeps the row's lock.
+   */
   getSettings(): Promise<SecuritySettings | null> {
     return this.inOrder(async (connection) => {
       const rows = await connection.query('settings', SETTINGS_COLUMNS, '_id = ?', [
         SETTINGS_ROW_ID,
       ]);
       const first = rows[0];
-      return first ? settingsFromRow(first) : null;
+      const row = first ? settingsFromRow(first) : null;
+      return decidedSettings(row, await this.lockKept(row));
     });
+  }
+
+  private async lockKept(row: SecuritySettings | null): Promise<LockState | null> {
+    if (this.keptLock !== undefined) return this.keptLock;
+    let kept = await this.deps.keyStore.loadLockState();
+    if (kept === null && row !== null) {
+      kept = lockStateOfSettings(row);
+      await this.deps.keyStore.saveLockState(kept);
+    }
+    this.keptLock = kept;
+    return kept;
   }
 
   insertDefaultSettings(): Promise<number> {
@@ -362,6 +381,12 @@ export class AccountStore {
     );
     return this.inOrder(async (connection) => {
       const row = settingsToRow(settings);
+      if (settings.id === SETTINGS_ROW_ID) {
+        // The copy first: if it cannot be kept, nothing changes; the row follows it.
+        const kept = lockStateOfSettings(settings);
+        await this.deps.keyStore.saveLockState(kept);
+        this.keptLock = kept;
+      }
       const changed = await connection.update('settings', row, '_id = ?', [settings.id ?? null]);
       debugLine(
         `Stored isBiometricEnabled: ${row.isBiometricEnabled}, isPinEnabled: ${row.isPinEnabled}`,
