@@ -15,7 +15,7 @@
 import { debugLine } from '../app/debugConsole';
 import type { BackupFolder, FolderHandle } from '../platform/backupFolder/types';
 import type { NativeCrypto } from '../platform/crypto/types';
-import type { KeyRecoveryStore } from '../platform/keyStore/types';
+import type { CoverageKeyStore, KeyRecoveryStore } from '../platform/keyStore/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { SerialQueue } from './access/SerialQueue';
 import type { AccountStore } from './AccountStore';
@@ -76,7 +76,7 @@ export type BackupResult = 'written' | 'off' | 'paused' | 'unreadable' | 'failed
 export interface AutoBackupDeps {
   store: Pick<AccountStore, 'getAllAccounts' | 'onAccountsChanged'>;
   folder: BackupFolder;
-  keyStore: KeyRecoveryStore;
+  keyStore: KeyRecoveryStore & CoverageKeyStore;
   side: KeyValueStore;
   crypto: NativeCrypto;
   recovery: Pick<RecoveryKeys, 'checkPassword'>;
@@ -261,7 +261,7 @@ export class AutoBackup {
    * backup came after the last change.
    */
   private async recordLastBackupCovered(): Promise<void> {
-    const { side, crypto } = this.deps;
+    const { side, crypto, keyStore } = this.deps;
     const [last, changedAt] = await Promise.all([
       readJson<LastBackup>(side, LAST_ITEM),
       readJson<number>(side, CHANGED_ITEM),
@@ -269,7 +269,7 @@ export class AutoBackup {
     if (!last || (changedAt !== null && changedAt > last.at)) return;
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
-    await recordCovered(side, crypto, entriesOf(accounts as Account[]));
+    await recordCovered({ side, keyStore, crypto }, entriesOf(accounts as Account[]));
   }
 
   /** Writes one backup now, where they are on; a failure is kept for the screen to show. */

@@ -8,6 +8,8 @@ import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AutoBackup, BACKUP_DELAY_MS } from '../../src/store/AutoBackup';
+import { uncoveredCount } from '../../src/store/backupCoverage';
+import { entriesOf } from '../../src/store/importPlan';
 import type { Account } from '../../src/store/records';
 import { ManualClock } from '../support/manualClock';
 import { openBackupWithNode } from '../support/nodeBackup';
@@ -185,6 +187,30 @@ describe('automatic backups', () => {
     expect(files(s)).toContain(first);
     expect(files(s)).toHaveLength(11);
   });
+
+  it.each([
+    ['after a change newer than the last backup', true],
+    ['with nothing changed since the last backup', false],
+  ])(
+    'once turned off %s, leave home counting what no backup holds',
+    async (_case, hasChangedSince) => {
+      const s = await setUp();
+      await s.store.insertAccount(account('alice'));
+      await s.auto.turnOn(PASSWORD);
+      if (hasChangedSince) {
+        await s.clock.advance(BACKUP_DELAY_MS);
+        await s.store.insertAccount(account('bea'));
+        await s.clock.advance(BACKUP_DELAY_MS / 2);
+      }
+      await s.auto.turnOff();
+      const all = (await s.store.getAllAccounts()) ?? [];
+      const coverage = { side: s.side, keyStore: s.keyStore, crypto: nodeCrypto };
+      const uncovered = (username: string) =>
+        uncoveredCount(coverage, entriesOf(all.filter((a) => a.username === username)));
+      if (hasChangedSince) expect(await uncovered('bea')).toBe(1);
+      else expect(await uncoveredCount(coverage, entriesOf(all))).toBe(0);
+    },
+  );
 
   it('report a failed write and write at the next change', async () => {
     const s = await setUp();
