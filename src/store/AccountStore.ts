@@ -1,10 +1,11 @@
 /**
- * The single store of the app: the SQLite file "Quelmarn.db" in the documents directory and the
+ * The single store of the app: the SQLite file "Quelmarn.db" in the app's private folder and the
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
 import { debugLine } from '../app/debugConsole';
 import type { Documents } from '../platform/documents/types';
+import { sharedAttempt } from '../platform/sharedAttempt';
 import type { DataKey, KeyStore, LockState, LockStateStore } from '../platform/keyStore/types';
 import { SerialQueue } from './access/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
@@ -445,21 +446,6 @@ async function sealPlainSecrets(connection: Connection, key: DataKey): Promise<v
   });
   // A count only: never a secret, nor whose it was.
   debugLine(`Sealed ${sealed.length} plain secret(s)`);
-}
-
-/** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */
-function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
-  let current: Promise<T> | null = null;
-  return () => {
-    if (!current) {
-      const made = attempt();
-      current = made;
-      made.catch(() => {
-        if (current === made) current = null;
-      });
-    }
-    return current;
-  };
 }
 
 /**
