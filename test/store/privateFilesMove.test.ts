@@ -161,9 +161,12 @@ describe('the move of the private files to Library/Application Support', () => {
     expect(readdirSync(join(documents, 'SQLite'))).toEqual([]);
     const backups = join(documents, 'Backups');
     expect(readFileSync(join(backups, readdirSync(backups)[0]!), 'utf8')).toBe(fixture.backupText);
-    // The next start finds it done and changes nothing.
+    // The next start finds it done and changes nothing, not even a file of that name put in
+    // Documents since.
+    writeFileSync(join(documents, DATABASE_FILE), "the user's own");
     expect(await movePrivateFiles(nodeMoves, moveOf(fixture.root))).toBe(folder);
     expect((await opened(fixture, folder)).accounts).toEqual(fixture.usernames);
+    expect(readFileSync(join(documents, DATABASE_FILE), 'utf8')).toBe("the user's own");
   });
 
   it('opens the same accounts after a start cut short at any step of the move', async () => {
@@ -181,6 +184,7 @@ describe('the move of the private files to Library/Application Support', () => {
       });
       expect(existsSync(join(fixture.root, 'Documents', DATABASE_FILE))).toBe(false);
       expect(existsSync(`${folder}.moving`)).toBe(false);
+      expect(readdirSync(folder).sort()).toEqual([DATABASE_FILE, RECOVERY_FILE, SIDE_STORE_FILE]);
     }
   });
 
@@ -188,5 +192,6 @@ describe('the move of the private files to Library/Application Support', () => {
     const root = makeTempDir();
     const folder = await movePrivateFiles(nodeMoves, moveOf(root));
     expect(readdirSync(folder)).toEqual([]);
+    expect(await movePrivateFiles(nodeMoves, moveOf(root))).toBe(folder);
   });
 });

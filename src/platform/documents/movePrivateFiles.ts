@@ -7,7 +7,8 @@
  * rename of that folder to the target's name is the moment the move happens. A start that finds
  * the target has moved; one that finds none copies again from the start, over whatever an earlier,
  * interrupted start left in staging. The originals are removed only after the rename, so until
- * then they are what the app opens. No file of anyone else is touched.
+ * then they are what the app opens, and only while a mark in the target says they are still
+ * there. No file of anyone else is touched.
  *
  * Locations are texts joined with "/" (plain paths or file URIs alike); nothing here imports a
  * platform library, so Node runs it on real files.
@@ -46,6 +47,9 @@ function parentAndName(location: string): { parent: string; name: string } {
   return { parent: trimmed.slice(0, slash), name: trimmed.slice(slash + 1) };
 }
 
+/** Inside the target while originals may be left behind: made in staging, so it moves too. */
+const ORIGINALS_LEFT = 'originals-left';
+
 /** Moves the files once; completes with the target folder, where they are from then on. */
 export async function movePrivateFiles(fs: FileMoves, move: PrivateFilesMove): Promise<string> {
   const target = move.target.replace(/\/+$/, '');
@@ -57,11 +61,16 @@ export async function movePrivateFiles(fs: FileMoves, move: PrivateFilesMove): P
     for (const file of move.files) {
       if (await fs.exists(file.from)) await fs.copyFile(file.from, `${staging}/${file.name}`);
     }
+    await fs.makeFolder(`${staging}/${ORIGINALS_LEFT}`);
     await fs.renameFolder(staging, name);
   }
-  // Done already, or just now: the originals go, also those a start cut short had left.
-  for (const location of [...move.files.map((file) => file.from), ...(move.leftovers ?? [])]) {
-    await fs.remove(location);
+  // Just moved, or moved by a start cut short before the originals had gone: they go now. Once
+  // they have, a file of the same name that someone puts there later is theirs.
+  if (await fs.exists(`${target}/${ORIGINALS_LEFT}`)) {
+    for (const location of [...move.files.map((file) => file.from), ...(move.leftovers ?? [])]) {
+      await fs.remove(location);
+    }
+    await fs.remove(`${target}/${ORIGINALS_LEFT}`);
   }
   return target;
 }
