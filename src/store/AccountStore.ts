@@ -3,11 +3,11 @@
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import type { Documents } from '../platform/documents/types';
 import { sharedAttempt } from '../platform/sharedAttempt';
-import type { DataKey, KeyStore, LockState, LockStateStore } from '../platform/keyStore/types';
-import { SerialQueue } from './access/SerialQueue';
+import type { DataKey, KeyStore, LockStateStore } from '../platform/keyStore/types';
+import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
 import {
   accountToRow,
@@ -19,14 +19,20 @@ import {
   storedAccountsFromRows,
   type Account,
   type FirstRows,
+  type ImportChanges,
   type SecuritySettings,
   type StoredAccount,
 } from './records';
-import type { ImportChanges } from './importPlan';
+import {
+  ACCOUNT_COLUMNS,
+  holdsOnlyPlainSecrets,
+  insertDefaultSettingsInto,
+  sealPlainSecrets,
+  storedSecretIfHolds,
+} from './accountRows';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
-import { decidedSettings, lockStateOfSettings, SETTINGS_ROW_ID } from './lockState';
-import { SEALED_MARKER, sealSecret } from './sealSecret';
+import { KeptLock, SETTINGS_ROW_ID } from './lockState';
 
 export interface StoreDeps {
   driver: SqliteDriver;
@@ -37,7 +43,6 @@ export interface StoreDeps {
   onKeyMade?: () => Promise<void>;
 }
 
-const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
 
 export class AccountStore {
@@ -67,10 +72,12 @@ export class AccountStore {
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: Row[] | null = null;
   private readonly changeListeners = new Set<() => void>();
-  /** The lock as the key store keeps it, once read; undefined until then. */
-  private keptLock: LockState | null | undefined = undefined;
+  /** The lock as the key store keeps it, which decides over the settings row. */
+  private readonly lock: KeptLock;
 
-  constructor(private readonly deps: StoreDeps) {}
+  constructor(private readonly deps: StoreDeps) {
+    this.lock = new KeptLock(deps.keyStore);
+  }
 
   /** The open connection; the first call opens the file, early callers share that opening. */
   database(): Promise<Connection> {
@@ -332,30 +339,15 @@ export class AccountStore {
     });
   }
 
-  /**
-   * The settings row with the lock that the key store's copy holds (lockState.ts). The first
-   * read of a store that kept no copy yet, as earlier versions did not, keeps the row's lock.
-   */
+  /** The settings row with the lock that the key store's copy holds (lockState.ts). */
   getSettings(): Promise<SecuritySettings | null> {
     return this.inOrder(async (connection) => {
       const rows = await connection.query('settings', SETTINGS_COLUMNS, '_id = ?', [
         SETTINGS_ROW_ID,
       ]);
       const first = rows[0];
-      const row = first ? settingsFromRow(first) : null;
-      return decidedSettings(row, await this.lockKept(row));
+      return this.lock.decide(first ? settingsFromRow(first) : null);
     });
-  }
-
-  private async lockKept(row: SecuritySettings | null): Promise<LockState | null> {
-    if (this.keptLock !== undefined) return this.keptLock;
-    let kept = await this.deps.keyStore.loadLockState();
-    if (kept === null && row !== null) {
-      kept = lockStateOfSettings(row);
-      await this.deps.keyStore.saveLockState(kept);
-    }
-    this.keptLock = kept;
-    return kept;
   }
 
   insertDefaultSettings(): Promise<number> {
@@ -382,12 +374,8 @@ export class AccountStore {
     );
     return this.inOrder(async (connection) => {
       const row = settingsToRow(settings);
-      if (settings.id === SETTINGS_ROW_ID) {
-        // The copy first: if it cannot be kept, nothing changes; the row follows it.
-        const kept = lockStateOfSettings(settings);
-        await this.deps.keyStore.saveLockState(kept);
-        this.keptLock = kept;
-      }
+      // The copy first: if it cannot be kept, nothing changes; the row follows it.
+      await this.lock.keep(settings);
       const changed = await connection.update('settings', row, '_id = ?', [settings.id ?? null]);
       debugLine(
         `Stored isBiometricEnabled: ${row.isBiometricEnabled}, isPinEnabled: ${row.isPinEnabled}`,
@@ -395,78 +383,6 @@ export class AccountStore {
       return changed;
     });
   }
-}
-
-async function insertDefaultSettingsInto(connection: Connection): Promise<number> {
-  debugLine('Insert beginning...');
-  return connection.insert(
-    'settings',
-    settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
-  );
-}
-
-/** Whether the file holds secrets in the clear and none sealed. */
-async function holdsOnlyPlainSecrets(connection: Connection): Promise<boolean> {
-  const marked = "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) = ?";
-  const [sealed] = await connection.query('accounts', ['_id'], `${marked} LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  if (sealed) return false;
-  const [plain] = await connection.query('accounts', ['_id'], `NOT (${marked}) LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  return plain !== undefined;
-}
-
-/** Seals every secret kept in the clear, in one transaction, each only while it is that text. */
-async function sealPlainSecrets(connection: Connection, key: DataKey): Promise<void> {
-  const rows = await connection.query(
-    'accounts',
-    ['_id', 'secretkey'],
-    "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) <> ?",
-    [SEALED_MARKER.length, SEALED_MARKER],
-  );
-  if (rows.length === 0) return;
-  const sealed = await Promise.all(
-    rows.map(async (row) => ({
-      id: row._id ?? null,
-      plain: String(row.secretkey),
-      stored: await sealSecret(String(row.secretkey), key),
-    })),
-  );
-  await connection.transaction(async (inside) => {
-    for (const { id, plain, stored } of sealed) {
-      await inside.update('accounts', { secretkey: stored }, '_id = ? AND secretkey = ?', [
-        id,
-        plain,
-      ]);
-    }
-  });
-  // A count only: never a secret, nor whose it was.
-  debugLine(`Sealed ${sealed.length} plain secret(s)`);
-}
-
-/**
- * The row's stored `secretkey` text when the row of the id still holds the account as it was
- * read (same id, user name, company and secret); null when it is gone or holds another.
- */
-async function storedSecretIfHolds(
-  connection: Connection,
-  key: DataKey,
-  id: number | null,
-  asRead: StoredAccount,
-): Promise<string | null> {
-  if (id === null || asRead.id !== id) return null;
-  const [row] = await connection.query('accounts', ACCOUNT_COLUMNS, '_id = ?', [id]);
-  if (!row || typeof row.secretkey !== 'string') return null;
-  const current = await storedAccountFromRow(row, key);
-  if (current.username !== asRead.username || current.company !== asRead.company) return null;
-  const isSame = isUnreadable(asRead)
-    ? isUnreadable(current) && current.storedSecret === asRead.storedSecret
-    : !isUnreadable(current) && current.secretkey === asRead.secretkey;
-  return isSame ? row.secretkey : null;
 }
 
 function changedElsewhere(operation: 'Update' | 'Delete'): number {

@@ -3,13 +3,13 @@
  * row set to "off", another PIN's hash put in, the row taken away) opens nothing, while the row
  * is still written for its readers.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
-import { runUnlockGate, type GateExit } from '../../src/app/unlockGate';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { runUnlockGate, type GateExit } from '../../src/lock/unlockGate';
 import { FakeAppExit } from '../../src/platform/appExit/fake';
 import { FakeBiometrics } from '../../src/platform/biometrics/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { AccountStore } from '../../src/store/AccountStore';
-import { hashPin, pinMatches } from '../../src/store/pin';
+import { hashPin, pinMatches } from '../../src/lock/pin';
 import { makeTestStore, readRows, writeSql, type TestStore } from '../support/testStore';
 
 const PIN = '482916';

@@ -18,7 +18,7 @@ import {
 } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import {
   iosPrivateFilesMove,
   movePrivateFiles,
@@ -26,7 +26,7 @@ import {
 } from '../../src/platform/documents/movePrivateFiles';
 import { SIDE_STORE_FILE } from '../../src/platform/keyValue/names';
 import type { FakeKeyStore } from '../../src/platform/keyStore/fake';
-import { RECOVERY_FILE } from '../../src/store/recoveryFile';
+import { RECOVERY_FILE } from '../../src/backup/recoveryFile';
 import { DATABASE_FILE } from '../../src/store/schema';
 import { sqliteKeyValueStore } from '../support/sqliteKeyValue';
 import { makeTempDir, makeTestStore, readable } from '../support/testStore';

@@ -8,7 +8,7 @@
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { inSqliteLane } from '../../store/access/sqliteLane';
+import { inSqliteLane } from '../sqlite/sqliteLane';
 import { privateFolder } from '../documents/privateFolder';
 import { sharedAttempt } from '../sharedAttempt';
 import { SIDE_STORE_FILE } from './names';
