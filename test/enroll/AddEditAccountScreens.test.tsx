@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/app/debugConsole';
 import { generateCode } from '../../src/codes/totp';
-import { ADD_ACCOUNT_MESSAGES } from '../../src/enroll/AddAccountScreen';
+import { ADD_ACCOUNT_MESSAGES, CUSTOM_COMPANY } from '../../src/enroll/AddAccountScreen';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
@@ -122,6 +122,53 @@ describe('AddAccountScreen', () => {
     expect((await store.getAllAccounts())?.map((a) => [a.username, a.secretkey])).toEqual([
       ['carol', 'JBSWY3DPEHPK3PXP'],
     ]);
+  });
+
+  describe('for a name and issuer already stored with another key', () => {
+    const STORED = 'JBSWY3DPEHPK3PXP';
+    const TYPED = 'GEZDGNBVGY3TQOJQ';
+    async function addOverStored(issuer: string, storedCompany: string) {
+      const made = await makeTestServices();
+      await made.store.insertAccount({
+        username: 'alice',
+        secretkey: STORED,
+        company: storedCompany,
+        isDeleted: 0,
+      });
+      const view = await renderApp(made.services, 'AddAccount');
+      fireEvent.changeText(screen.getByLabelText('Issuer'), issuer);
+      fill('alice', TYPED);
+      return { ...made, view };
+    }
+    const keys = async (store: Awaited<ReturnType<typeof makeTestServices>>['store']) =>
+      ((await store.getAllAccounts()) ?? []).map((a) => [a.id, a.username, a.secretkey]);
+
+    it.each([
+      ['Replace', [[1, 'alice', TYPED]]],
+      [
+        'Keep both',
+        [
+          [1, 'alice', STORED],
+          [2, 'alice', TYPED],
+        ],
+      ],
+      ['Cancel', [[1, 'alice', STORED]]],
+    ])('asks the scans\' question first; "%s" then goes home', async (answer, stored) => {
+      const { store, view } = await addOverStored('', CUSTOM_COMPANY);
+      expect(
+        await screen.findByText('An account for alice at Custom already exists. Replace its key?'),
+      ).toBeTruthy();
+      expect(await keys(store)).toEqual([[1, 'alice', STORED]]);
+      await fireEvent.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      expect(await keys(store)).toEqual(stored);
+    });
+
+    it('does not ask for the same name at another issuer', async () => {
+      const { store, view } = await addOverStored('GitHub', CUSTOM_COMPANY);
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      expect((await keys(store)).map(([id]) => id)).toEqual([1, 2]);
+    });
   });
 
   it('changes nothing when left by back navigation', async () => {
