@@ -43,7 +43,8 @@ export function checkNewAccount(
 ): { secret: string; errors: AddAccountErrors } {
   const checked = checkSecretKey(typedSecret);
   const errors: AddAccountErrors = {};
-  if (name.length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
+  // A name of only spaces names nothing that can be told apart.
+  if (name.trim().length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
   if (checked.kind === 'short') errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
   else if (checked.kind === 'notBase32') errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
   // A refused key is never stored, so what is given back for it does not matter.
