@@ -21,9 +21,9 @@ import {
 
 const PAGE_TITLES = [
   'Register with QR',
-  'Register with Manual Informations',
+  'Register with Manual Information',
   'Security',
-  'Backups and the Recovery Password',
+  'Backups and Their Passwords',
   'Login Requests',
   'Moving Accounts from Other Apps',
 ] as const;
