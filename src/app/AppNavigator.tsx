@@ -19,16 +19,16 @@ import {
   PinSetupScreen,
   QrRegistrationScreen,
   SecurityScreen,
-} from '../screens/routeScreens';
+} from './routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
-import { debugLine } from './debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import { linking } from './linking';
-import { NAMED_ROUTES, type RootStackParamList } from './routes';
-import { useServices } from './services';
+import { NAMED_ROUTES, type RootStackParamList } from '../core/routes';
+import { useServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createAppStackNavigator<RootStackParamList>();

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState, View, StyleSheet } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
 import { pushIntakeFor } from '../push/pushIntake';
-import { LockCover } from '../screens/routeScreens';
+import { LockCover } from '../app/routeScreens';
 import type { SecuritySettings } from '../store/records';
 import { loadLockAfter, type LockAfter } from '../store/sideStore';
 import { themedStyles } from '../ui/themedStyles';

@@ -3,10 +3,10 @@
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import type { Documents } from '../platform/documents/types';
 import type { DataKey, KeyStore } from '../platform/keyStore/types';
-import { SerialQueue } from './access/SerialQueue';
+import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
 import {
   accountToRow,
@@ -21,7 +21,7 @@ import {
   type SecuritySettings,
   type StoredAccount,
 } from './records';
-import type { ImportChanges } from './importPlan';
+import type { ImportChanges } from '../backup/importPlan';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
 import { SEALED_MARKER, sealSecret } from './sealSecret';

@@ -4,7 +4,7 @@ import * as https from 'node:https';
 
 import appConfig from '../../app.config';
 import { launchChromium } from '../../e2e/support/browser';
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { classifyScan } from '../../src/enroll/classifyScan';
 import { PayloadCipher } from '../../src/push/PayloadCipher';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';
