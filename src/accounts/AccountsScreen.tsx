@@ -5,7 +5,7 @@ import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { companyInfoOf } from '../store/companyInfoOf';
-import { UNREADABLE_KEY_TEXT } from './CodeList';
+import { UNREADABLE_KEY_TEXT } from '../codes/CodeListItem';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { Icon } from '../ui/Icon';

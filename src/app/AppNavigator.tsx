@@ -14,10 +14,12 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LockCover,
   LoginRequestsScreen,
   PinEntryScreen,
   PinSetupScreen,
   QrRegistrationScreen,
+  preloadRouteScreensOnInput,
   SecurityScreen,
 } from './routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
@@ -27,6 +29,7 @@ import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from '../platform/log/debugConsole';
 import { linking } from './linking';
+import { RoutePreloadContext } from '../core/routePreload';
 import { NAMED_ROUTES, type RootStackParamList } from '../core/routes';
 import { useServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
@@ -79,7 +82,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const currentRoutes = useCallback(() => ref.getRootState()?.routes, [ref]);
 
   return (
-    <>
+    <RoutePreloadContext.Provider value={preloadRouteScreensOnInput}>
       <NavigationContainer
         ref={ref}
         linking={linking}
@@ -163,7 +166,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <LockOnReturn currentRoutes={currentRoutes} />
-    </>
+      <LockOnReturn currentRoutes={currentRoutes} LockCover={LockCover} />
+    </RoutePreloadContext.Provider>
   );
 }

@@ -1,14 +1,18 @@
 /**
  * The screens other than the splash, loaded apart from the page's first script: the home screen
  * in a chunk of its own, fetched while the splash plays, and the screens of the routes off the
- * way from the splash to the home screen in the web build's second chunk (src/app/webChunk.ts),
+ * way from the splash to the home screen in the web build's second chunk (webChunk.ts),
  * fetched when one of them is first shown, or earlier at the user's first input on the home
  * screen (preloadRouteScreensOnInput).
  */
-import { preloadStackHeaders } from '../app/appStack';
+import { preloadStackHeaders } from './appStack';
+import { setCameraViewSource } from '../platform/scanner/cameraViewSource';
 import { lazyComponent } from '../ui/lazyComponent';
 
-const chunk = () => import('../app/webChunk');
+const chunk = () => import('./webChunk');
+
+// The scanner's camera view is in the same chunk as the screens that show it.
+setCameraViewSource(() => chunk().then((m) => m.CameraScannerView));
 
 /** The home screen, in a chunk of its own that the splash screen fetches as it shows. */
 export const HomeScreen = lazyComponent(() => import('./homeChunk').then((m) => m.HomeScreen));

@@ -12,7 +12,12 @@
 import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from '../store/companyInfoOf';
-import { readableAccounts, type Account, type StoredAccount } from '../store/records';
+import {
+  readableAccounts,
+  type Account,
+  type ImportChanges,
+  type StoredAccount,
+} from '../store/records';
 
 export interface Differing {
   entry: BackupEntry;
@@ -37,17 +42,6 @@ export interface ImportPlan {
 
 /** The answer for one differing account, as a QR registration asks it. */
 export type DifferAnswer = 'replace' | 'keepBoth' | 'cancel';
-
-export interface Replacement {
-  account: Account;
-  /** The row as it was read: the replacement holds only while the row is still that. */
-  asRead: StoredAccount;
-}
-
-export interface ImportChanges {
-  add: Account[];
-  replace: Replacement[];
-}
 
 const typeOf = (company: string | null | undefined) => companyInfoOf(company)[0];
 

@@ -14,7 +14,8 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin, isPlainPin, pinMatches } from './pin';
 import { useColors } from '../ui/useColors';
-import { PinPad, type PinPadLook } from './PinPad';
+import { PinPad } from './PinPad';
+import type { PinPadLook } from './pinPadLayout';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 

@@ -1,6 +1,6 @@
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { themedStyles } from '../ui/themedStyles';
+import { themedStyles } from './themedStyles';
 
 export interface LabelledFieldProps {
   label: string;

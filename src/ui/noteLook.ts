@@ -1,6 +1,6 @@
-import { withLargeText } from '../ui/largeText';
-import { themedStyles } from '../ui/themedStyles';
-import type { Palette } from '../ui/theme';
+import { withLargeText } from './largeText';
+import { themedStyles } from './themedStyles';
+import type { Palette } from './theme';
 
 /** The look of home's one-line notes (notifications off, the clock, accounts in no backup). */
 const noteLookOf = (colors: Palette) =>

@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 
-import { themedStyles } from '../ui/themedStyles';
+import { themedStyles } from './themedStyles';
 
 /** How long the home screen's drawer and menu take to slide in. */
 export const OVERLAY_SLIDE_MS = 250;
