@@ -5,7 +5,6 @@ import { debugLine } from '../platform/log/debugConsole';
 import { useServices } from '../core/services';
 import { FormButton, FormEnd } from '../ui/formParts';
 import { RecoveryPasswordNeededError } from './RecoveryKeys';
-import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
@@ -134,10 +133,12 @@ export function RecoveryPasswordSection() {
         Recovery password
       </Text>
       {body}
-      <ConfirmDeleteDialog
+      <QuestionDialog
         isVisible={asking === 'remove'}
-        title=""
         content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
+        dismissLabel="Cancel"
+        noHint="Keeps the recovery password"
+        yesHint="Removes the recovery password"
         onNo={() => setAsking(null)}
         onYes={askBackups}
       />
