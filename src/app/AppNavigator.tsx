@@ -21,6 +21,7 @@ import {
   SecurityScreen,
 } from '../screens/routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
+import { ScreenUnderLock } from '../lock/ScreenUnderLock';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
@@ -79,7 +80,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const currentRoutes = useCallback(() => ref.getRootState()?.routes, [ref]);
 
   return (
-    <>
+    <LockOnReturn currentRoutes={currentRoutes}>
       <NavigationContainer
         ref={ref}
         linking={linking}
@@ -87,7 +88,12 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
         onReady={report}
         onStateChange={report}
       >
-        <Stack.Navigator initialRouteName={initial}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenLayout={({ route, children }) => (
+            <ScreenUnderLock routeName={route.name}>{children}</ScreenUnderLock>
+          )}
+        >
           <Stack.Screen
             name="/"
             component={SplashScreen}
@@ -163,7 +169,6 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <LockOnReturn currentRoutes={currentRoutes} />
-    </>
+    </LockOnReturn>
   );
 }

@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { debugLine } from '../app/debugConsole';
@@ -16,12 +11,13 @@ import { hashPin, isPlainPin, pinMatches } from '../store/pin';
 import { useColors } from '../ui/useColors';
 import { PinPad, type PinPadLook } from './PinPad';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
+import { grantUnlock, isGrantedScreen } from './unlockGrants';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 
 export function padTitleFor(purpose: PinPurpose): string {
   if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
   if (purpose === 'HOME') return 'Enter pin to open app';
-  if (purpose === 'BACKUP') return 'Enter pin to continue';
+  if (purpose === 'BACKUP' || purpose === 'PIN_SETUP') return 'Enter pin to continue';
   return 'Enter Pin';
 }
 
@@ -57,6 +53,8 @@ async function checkPin(digits: string, deps: VerifyPinDeps): Promise<void> {
   await deps.throttle.recordFailure().catch(notKept);
   const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
   if (isRight) await deps.throttle.recordSuccess().catch(notKept);
+  // The screen that asked takes the grant as the pad closes and it comes into view again.
+  if (isRight && isGrantedScreen(deps.purpose)) grantUnlock(deps.purpose);
   if (isRight && deps.purpose === 'PIN') {
     deps.store
       .updateSettings({ ...row, isPinEnabled: 0, pinCode: '' })
@@ -115,14 +113,8 @@ export function useWaitNotice(
  * source route (this one is gone).
  */
 export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<ParamListBase>): void {
-  if (purpose === 'BACKUP') {
-    // The pad has closed this screen: the backup screen that asked is on top again.
-    navigation.dispatch({
-      ...CommonActions.navigate({ name: 'Backup', params: { isUnlocked: true }, merge: true }),
-      source: undefined,
-    });
-    return;
-  }
+  // The pad has closed this screen: the screen that asked is in view again, with its grant.
+  if (isGrantedScreen(purpose)) return;
   const next = purpose === 'PIN' ? StackActions.replace('Security') : StackActions.replace('Home');
   navigation.dispatch({ ...next, source: undefined });
 }
@@ -166,7 +158,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
-    if (purpose !== 'PIN' && purpose !== 'BACKUP')
+    if (purpose !== 'PIN' && !isGrantedScreen(purpose))
       navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
   }, [navigation, purpose]);
 
@@ -183,8 +175,8 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       }}
       onValid={() => openAfterPin(purpose, navigation)}
       onCancel={() =>
-        // Asked before a backup or restore, Cancel goes back to the screen that asked.
-        purpose === 'BACKUP' ? navigation.goBack() : cancelPinEntry(ports.appExit)
+        // Asked for a screen behind the lock, Cancel goes back to the screen that asked.
+        isGrantedScreen(purpose) ? navigation.goBack() : cancelPinEntry(ports.appExit)
       }
       cancelLabel="Cancel"
       deleteLabel="Delete"

@@ -1,19 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
 import type { ScreenProps } from '../app/routes';
 import { useServices } from '../app/services';
 import { FormButton } from '../enroll/formParts';
 import { ImportReview, type ImportResult } from '../enroll/ImportReview';
 import type { SkippedEntry } from '../enroll/migrationCode';
 import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
-import {
-  BIOMETRIC_OPTIONS,
-  BiometricPlatformError,
-  type Biometrics,
-} from '../platform/biometrics/types';
-import type { AccountStore } from '../store/AccountStore';
+import { lockCheck, useCheckOnView } from '../lock/useCheckOnView';
 import { planBackupImport } from '../store/backup';
 import { isBackupFile } from '../store/backupFile';
 import { planImport, type ImportPlan } from '../store/importPlan';
@@ -31,8 +26,6 @@ const NOT_A_SOURCE =
   'This is neither a Quelmarn backup nor a list of otpauth:// URLs. Nothing was imported.';
 
 type Mode =
-  | { kind: 'checking' }
-  | { kind: 'locked' }
   | { kind: 'menu'; message?: string }
   | { kind: 'export' }
   | { kind: 'import'; message?: string }
@@ -40,27 +33,6 @@ type Mode =
   | { kind: 'check'; text: string }
   | { kind: 'review'; plan: ImportPlan; skipped: SkippedEntry[] }
   | { kind: 'imported'; result: ImportResult };
-
-/**
- * The app's lock, asked again: the biometric check first where it is on, then the PIN where it
- * is set (on its own screen); with neither on, the way is open.
- */
-export async function lockCheck(
-  store: Pick<AccountStore, 'getSettings'>,
-  biometrics: Biometrics,
-): Promise<'open' | 'pin' | 'locked'> {
-  const settings = await store.getSettings();
-  if (settings?.isBiometricEnabled === 1) {
-    try {
-      if (await biometrics.authenticate(BACKUP_REASON, BIOMETRIC_OPTIONS)) return 'open';
-    } catch (error) {
-      if (!(error instanceof BiometricPlatformError)) throw error;
-      debugLine(`Backup, biometric check unavailable: ${error.code}`);
-    }
-    return settings.isPinEnabled === 1 ? 'pin' : 'locked';
-  }
-  return settings?.isPinEnabled === 1 ? 'pin' : 'open';
-}
 
 /** A backup file is a JSON object; anything that starts like one is read as a (damaged) backup. */
 function looksLikeBackup(text: string): boolean {
@@ -72,35 +44,17 @@ function looksLikeBackup(text: string): boolean {
  * otpauth lists of other authenticators. With a PIN or biometric lock on, the screen asks for
  * that check again before it offers either. No password or secret reaches the console.
  */
-export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   const styles = useStyles();
   const { store, ports } = useServices();
-  const [state, setMode] = useState<Mode>({ kind: 'checking' });
-  const isUnlocked = route.params?.isUnlocked === true;
-  // PIN entry reports a passed check through the route: the screen then leaves its lock.
-  const mode: Mode =
-    isUnlocked && (state.kind === 'locked' || state.kind === 'checking') ? { kind: 'menu' } : state;
-
-  const check = useCallback(
-    () =>
-      lockCheck(store, ports.biometrics).then(
-        (decision) => {
-          if (decision === 'pin') navigation.push('PinEntry', { purpose: 'BACKUP' });
-          setMode(decision === 'open' ? { kind: 'menu' } : { kind: 'locked' });
-        },
-        (error: unknown) => {
-          debugLine(
-            `Backup, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
-          );
-          setMode({ kind: 'locked' });
-        },
-      ),
-    [navigation, ports.biometrics, store],
+  const [mode, setMode] = useState<Mode>({ kind: 'menu' });
+  const { access, askAgain } = useCheckOnView(
+    'BACKUP',
+    useCallback(() => lockCheck(store, ports.biometrics, BACKUP_REASON), [store, ports.biometrics]),
+    navigation,
   );
-
-  useEffect(() => {
-    if (!isUnlocked) void check();
-  }, [check, isUnlocked]);
+  // Out of view the screen keeps no form open: back in view it starts again at its menu.
+  useFocusEffect(useCallback(() => () => setMode({ kind: 'menu' }), []));
 
   const readSource = (text: string, fromClipboard: boolean) => {
     if (!fromClipboard && looksLikeBackup(text)) {
@@ -164,107 +118,100 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
   };
 
   let body;
-  switch (mode.kind) {
-    case 'checking':
-      body = null;
-      break;
-    case 'locked':
-      body = (
-        <>
-          <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
-          <FormButton
-            label="Unlock"
-            onPress={() => {
-              setMode({ kind: 'checking' });
-              void check();
-            }}
+  if (access === 'checking') {
+    body = null;
+  } else if (access === 'locked') {
+    body = (
+      <>
+        <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
+        <FormButton label="Unlock" onPress={askAgain} />
+      </>
+    );
+  } else
+    switch (mode.kind) {
+      case 'menu':
+        body = (
+          <>
+            {mode.message ? (
+              <Text style={styles.text} accessibilityRole="alert">
+                {mode.message}
+              </Text>
+            ) : null}
+            <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
+            <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
+            <FormButton label="Check a backup" onPress={pickToCheck} />
+            <RecoveryPasswordSection />
+            <AutomaticBackupsSection />
+          </>
+        );
+        break;
+      case 'export':
+        body = (
+          <ExportForm
+            onDone={(message) => setMode({ kind: 'menu', message })}
+            onCancel={() => setMode({ kind: 'menu' })}
           />
-        </>
-      );
-      break;
-    case 'menu':
-      body = (
-        <>
-          {mode.message ? (
+        );
+        break;
+      case 'import':
+        body = (
+          <>
+            <Text style={styles.text}>
+              Choose a Quelmarn backup file or a text file with one otpauth:// URL per line, or
+              paste such lines.
+            </Text>
+            {mode.message ? (
+              <Text style={styles.error} accessibilityRole="alert">
+                {mode.message}
+              </Text>
+            ) : null}
+            <FormButton label="Choose file" onPress={pick} />
+            <FormButton label="Paste from clipboard" onPress={paste} />
+            <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
+          </>
+        );
+        break;
+      case 'backupPassword':
+        body = (
+          <BackupPasswordForm
+            actionLabel="Open"
+            workingText="Opening…"
+            wrongText={UNREADABLE_BACKUP}
+            failedText="The stored accounts could not be read. Nothing was imported."
+            open={async (password) => {
+              const read = await planBackupImport(store, mode.text, password, ports.crypto);
+              if (read.kind !== 'plan') return false;
+              setMode({ kind: 'review', plan: read.plan, skipped: [] });
+              return true;
+            }}
+            onCancel={() => setMode({ kind: 'import' })}
+          />
+        );
+        break;
+      case 'check':
+        body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
+        break;
+      case 'review':
+        body = (
+          <ImportReview
+            plan={mode.plan}
+            skipped={mode.skipped}
+            onFinished={(result) => setMode({ kind: 'imported', result })}
+            onCancel={() => setMode({ kind: 'import' })}
+          />
+        );
+        break;
+      case 'imported':
+        body = (
+          <>
             <Text style={styles.text} accessibilityRole="alert">
-              {mode.message}
+              {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
             </Text>
-          ) : null}
-          <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
-          <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
-          <FormButton label="Check a backup" onPress={pickToCheck} />
-          <RecoveryPasswordSection />
-          <AutomaticBackupsSection />
-        </>
-      );
-      break;
-    case 'export':
-      body = (
-        <ExportForm
-          onDone={(message) => setMode({ kind: 'menu', message })}
-          onCancel={() => setMode({ kind: 'menu' })}
-        />
-      );
-      break;
-    case 'import':
-      body = (
-        <>
-          <Text style={styles.text}>
-            Choose a Quelmarn backup file or a text file with one otpauth:// URL per line, or paste
-            such lines.
-          </Text>
-          {mode.message ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {mode.message}
-            </Text>
-          ) : null}
-          <FormButton label="Choose file" onPress={pick} />
-          <FormButton label="Paste from clipboard" onPress={paste} />
-          <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
-        </>
-      );
-      break;
-    case 'backupPassword':
-      body = (
-        <BackupPasswordForm
-          actionLabel="Open"
-          workingText="Opening…"
-          wrongText={UNREADABLE_BACKUP}
-          failedText="The stored accounts could not be read. Nothing was imported."
-          open={async (password) => {
-            const read = await planBackupImport(store, mode.text, password, ports.crypto);
-            if (read.kind !== 'plan') return false;
-            setMode({ kind: 'review', plan: read.plan, skipped: [] });
-            return true;
-          }}
-          onCancel={() => setMode({ kind: 'import' })}
-        />
-      );
-      break;
-    case 'check':
-      body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
-      break;
-    case 'review':
-      body = (
-        <ImportReview
-          plan={mode.plan}
-          skipped={mode.skipped}
-          onFinished={(result) => setMode({ kind: 'imported', result })}
-          onCancel={() => setMode({ kind: 'import' })}
-        />
-      );
-      break;
-    case 'imported':
-      body = (
-        <>
-          <Text style={styles.text} accessibilityRole="alert">
-            {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
-          </Text>
-          <FormButton label="Done" onPress={() => navigation.replace('Home')} />
-        </>
-      );
-      break;
-  }
+            <FormButton label="Done" onPress={() => navigation.replace('Home')} />
+          </>
+        );
+        break;
+    }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

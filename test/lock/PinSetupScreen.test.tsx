@@ -46,6 +46,7 @@ describe('PinSetupScreen', () => {
   ])('"%s" and "%s": %s, and nothing is stored', async (pin, confirmation, message) => {
     const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
+    await screen.findByLabelText('Pin');
     type('Pin', pin);
     type('Pin Confirm', confirmation);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -67,6 +68,7 @@ describe('PinSetupScreen', () => {
   it('keeps what was pasted, at most six characters, on the digit keyboard', async () => {
     const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
+    await screen.findByLabelText('Pin');
     type('Pin', '12-34-56');
     type('Pin Confirm', '12-34-56');
     for (const label of ['Pin', 'Pin Confirm'] as const) {
