@@ -14,7 +14,6 @@ import { codeRow } from './support/codesOnScreen';
 import {
   addManually,
   button,
-  goBack,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
@@ -82,7 +81,10 @@ describe('the lock after leaving the app', () => {
       await openDrawerEntry(page, 'Security');
       await turnOnPin(page, PIN);
       await page.getByRole('radio', { name: 'Immediately' }).click();
-      await goBack(page);
+      // A new start, through its own PIN pad, opens home as a user finds it.
+      await page.reload();
+      await seeText(page, 'Enter pin to open app', 15_000);
+      await typeOnPinPad(page, PIN);
       const row = codeRow(page, 'alice', 'Custom');
       await row.waitFor();
       // The keyboard is on home's controls as the page goes away.
@@ -98,21 +100,26 @@ describe('the lock after leaving the app', () => {
       const under = names.filter(
         (name) =>
           /\d{3} ?\d{3}/.test(name) ||
-          /alice|Settings menu|Search accounts|Add New Account|seconds left/.test(name),
+          /alice|Settings|Search accounts|Add New Account|seconds left|Security|Backup/.test(name),
       );
       assert.deepEqual(under, [], 'home is still in the accessibility tree');
 
-      const reached: string[] = [];
-      for (let press = 0; press < 12; press++) {
-        await page.keyboard.press('Tab');
-        reached.push(await focusPlace(page));
+      // From where the cover put the focus, and again from the page's start (where the
+      // cover, drawn last, would otherwise come after every control of home).
+      for (const start of ['the cover', 'the page']) {
+        if (start === 'the page') await page.evaluate('document.activeElement?.blur()');
+        const reached: string[] = [];
+        for (let press = 0; press < 12; press++) {
+          await page.keyboard.press('Tab');
+          reached.push(await focusPlace(page));
+        }
+        assert.ok(reached.includes('cover'), `from ${start}: ${reached.join(' | ')}`);
+        assert.deepEqual(
+          reached.filter((place) => place !== 'cover' && place !== 'page'),
+          [],
+          `from ${start}, Tab left the cover`,
+        );
       }
-      assert.ok(reached.includes('cover'), reached.join(' | '));
-      assert.deepEqual(
-        reached.filter((place) => place !== 'cover' && place !== 'page'),
-        [],
-        'Tab left the cover',
-      );
 
       await typeOnPinPad(page, PIN);
       await row.waitFor();
