@@ -109,10 +109,12 @@ export function LockOnReturn({ currentRoutes, children }: LockOnReturnProps) {
   }, [currentRoutes, ports, store]);
 
   const isShown = cover !== null;
-  // The keyboard's focus, or the screen reader's, goes into the cover as it shows.
+  const shows = cover === null ? null : cover.kind === 'locked' && cover.isAsking ? 'ask' : 'blank';
+  // The keyboard's focus, or the screen reader's, goes into the cover as it shows, and again as
+  // the blank cover turns into the lock that asks.
   useLayoutEffect(() => {
-    if (isShown) focusInto(coverRef);
-  }, [isShown]);
+    if (shows !== null) focusInto(coverRef);
+  }, [shows]);
 
   return (
     <>
