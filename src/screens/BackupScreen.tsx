@@ -118,100 +118,101 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   };
 
   let body;
-  if (access === 'checking') {
-    body = null;
-  } else if (access === 'locked') {
+  switch (mode.kind) {
+    case 'menu':
+      body = (
+        <>
+          {mode.message ? (
+            <Text style={styles.text} accessibilityRole="alert">
+              {mode.message}
+            </Text>
+          ) : null}
+          <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
+          <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
+          <FormButton label="Check a backup" onPress={pickToCheck} />
+          <RecoveryPasswordSection />
+          <AutomaticBackupsSection />
+        </>
+      );
+      break;
+    case 'export':
+      body = (
+        <ExportForm
+          onDone={(message) => setMode({ kind: 'menu', message })}
+          onCancel={() => setMode({ kind: 'menu' })}
+        />
+      );
+      break;
+    case 'import':
+      body = (
+        <>
+          <Text style={styles.text}>
+            Choose a Quelmarn backup file or a text file with one otpauth:// URL per line, or paste
+            such lines.
+          </Text>
+          {mode.message ? (
+            <Text style={styles.error} accessibilityRole="alert">
+              {mode.message}
+            </Text>
+          ) : null}
+          <FormButton label="Choose file" onPress={pick} />
+          <FormButton label="Paste from clipboard" onPress={paste} />
+          <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
+        </>
+      );
+      break;
+    case 'backupPassword':
+      body = (
+        <BackupPasswordForm
+          actionLabel="Open"
+          workingText="Opening…"
+          wrongText={UNREADABLE_BACKUP}
+          failedText="The stored accounts could not be read. Nothing was imported."
+          open={async (password) => {
+            const read = await planBackupImport(store, mode.text, password, ports.crypto);
+            if (read.kind !== 'plan') return false;
+            setMode({ kind: 'review', plan: read.plan, skipped: [] });
+            return true;
+          }}
+          onCancel={() => setMode({ kind: 'import' })}
+        />
+      );
+      break;
+    case 'check':
+      body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
+      break;
+    case 'review':
+      body = (
+        <ImportReview
+          plan={mode.plan}
+          skipped={mode.skipped}
+          onFinished={(result) => setMode({ kind: 'imported', result })}
+          onCancel={() => setMode({ kind: 'import' })}
+        />
+      );
+      break;
+    case 'imported':
+      body = (
+        <>
+          <Text style={styles.text} accessibilityRole="alert">
+            {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
+          </Text>
+          <FormButton label="Done" onPress={() => navigation.replace('Home')} />
+        </>
+      );
+      break;
+  }
+
+  // Until the lock's check has passed for this view, none of it is drawn.
+  if (access === 'checking') body = null;
+  else if (access === 'locked') {
     body = (
       <>
         <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
         <FormButton label="Unlock" onPress={askAgain} />
       </>
     );
-  } else
-    switch (mode.kind) {
-      case 'menu':
-        body = (
-          <>
-            {mode.message ? (
-              <Text style={styles.text} accessibilityRole="alert">
-                {mode.message}
-              </Text>
-            ) : null}
-            <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
-            <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
-            <FormButton label="Check a backup" onPress={pickToCheck} />
-            <RecoveryPasswordSection />
-            <AutomaticBackupsSection />
-          </>
-        );
-        break;
-      case 'export':
-        body = (
-          <ExportForm
-            onDone={(message) => setMode({ kind: 'menu', message })}
-            onCancel={() => setMode({ kind: 'menu' })}
-          />
-        );
-        break;
-      case 'import':
-        body = (
-          <>
-            <Text style={styles.text}>
-              Choose a Quelmarn backup file or a text file with one otpauth:// URL per line, or
-              paste such lines.
-            </Text>
-            {mode.message ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {mode.message}
-              </Text>
-            ) : null}
-            <FormButton label="Choose file" onPress={pick} />
-            <FormButton label="Paste from clipboard" onPress={paste} />
-            <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
-          </>
-        );
-        break;
-      case 'backupPassword':
-        body = (
-          <BackupPasswordForm
-            actionLabel="Open"
-            workingText="Opening…"
-            wrongText={UNREADABLE_BACKUP}
-            failedText="The stored accounts could not be read. Nothing was imported."
-            open={async (password) => {
-              const read = await planBackupImport(store, mode.text, password, ports.crypto);
-              if (read.kind !== 'plan') return false;
-              setMode({ kind: 'review', plan: read.plan, skipped: [] });
-              return true;
-            }}
-            onCancel={() => setMode({ kind: 'import' })}
-          />
-        );
-        break;
-      case 'check':
-        body = <CheckBackup text={mode.text} onClose={() => setMode({ kind: 'menu' })} />;
-        break;
-      case 'review':
-        body = (
-          <ImportReview
-            plan={mode.plan}
-            skipped={mode.skipped}
-            onFinished={(result) => setMode({ kind: 'imported', result })}
-            onCancel={() => setMode({ kind: 'import' })}
-          />
-        );
-        break;
-      case 'imported':
-        body = (
-          <>
-            <Text style={styles.text} accessibilityRole="alert">
-              {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
-            </Text>
-            <FormButton label="Done" onPress={() => navigation.replace('Home')} />
-          </>
-        );
-        break;
-    }
+  }
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
