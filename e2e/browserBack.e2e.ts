@@ -13,6 +13,7 @@ import {
   SPLASH,
   addManually,
   button,
+  field,
   openDrawerEntry,
   openToEmptyHome,
   goBack,
@@ -140,5 +141,21 @@ describe("the browser's back and forward", () => {
         'the backup screen asks',
       );
       assert.equal(await exportButton.count(), 0, 'back opened the backup screen unasked');
+    }));
+
+  it('forward to PIN setup, once the PIN is set, asks for it before the form', () =>
+    withApp(suite, 'browser forward to PIN setup', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Security');
+      await turnOnPin(page, PIN);
+      await atAddress(page, '/security');
+
+      await page.goForward();
+      await seeText(page, BACKUP_PAD);
+      await atAddress(page, '/pin');
+      assert.equal(await field(page, 'Pin Confirm').count(), 0, 'forward opened PIN setup unasked');
+      await typeOnPinPad(page, PIN);
+      await field(page, 'Pin Confirm').waitFor();
+      await atAddress(page, '/pin-setup');
     }));
 });
