@@ -8,6 +8,7 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin } from '../store/pin';
 import { Icon } from '../ui/Icon';
+import { OutlinedButton } from '../ui/OutlinedButton';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { lockCheck, useCheckOnView } from './useCheckOnView';
@@ -96,20 +97,6 @@ function PinInput({
   );
 }
 
-function GreyButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.save}
-    >
-      <Text style={styles.saveLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
   const styles = useStyles();
   const { store, ports } = useServices();
@@ -153,7 +140,7 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
     return (
       <View style={styles.body}>
         <Text style={styles.lockedText}>Confirm that it is you before the PIN is changed.</Text>
-        <GreyButton label="Unlock" onPress={askAgain} />
+        <OutlinedButton label="Unlock" onPress={askAgain} />
       </View>
     );
   }
@@ -162,7 +149,14 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
       <PinInput label="Pin" value={pin} onChange={setPin} />
       <PinInput label="Pin Confirm" value={confirmation} onChange={setConfirmation} />
       <View style={styles.gap} />
-      <GreyButton label="Save" onPress={onSave} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Save"
+        onPress={onSave}
+        style={styles.save}
+      >
+        <Text style={styles.saveLabel}>Save</Text>
+      </Pressable>
       {errorText !== '' && (
         <Text style={styles.errorText} accessibilityRole="alert">
           {errorText}
