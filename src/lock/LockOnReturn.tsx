@@ -1,19 +1,28 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AppState, View, StyleSheet } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
 import { pushIntakeFor } from '../push/pushIntake';
-import { LockCover } from '../screens/routeScreens';
 import type { SecuritySettings } from '../store/records';
 import { loadLockAfter, type LockAfter } from '../store/sideStore';
 import { themedStyles } from '../ui/themedStyles';
+import type { LockCoverProps } from './LockCover';
 import { isPastTheGate, shouldLockOnReturn } from './lockOnReturn';
 import { COVER_PROPS, focusInto, hiddenUnderLock, UnderLockContext } from './underLock';
 
 export interface LockOnReturnProps {
   /** The root stack's routes now, to tell an open app from the start-up gate. */
   currentRoutes: () => readonly { name: string; params?: object | undefined }[] | undefined;
+  /** The lock itself, as the app loads it (the web build fetches it apart from the first script). */
+  LockCover: ComponentType<LockCoverProps>;
   /** The navigator, which the cover hides while it shows. */
   children: ReactNode;
 }
@@ -34,7 +43,7 @@ const PRIVACY: Cover = { kind: 'privacy' };
  * user is where they left; login requests that arrive meanwhile wait behind it. While a cover
  * shows, the navigator under it is out of reach of screen readers and the keyboard.
  */
-export function LockOnReturn({ currentRoutes, children }: LockOnReturnProps) {
+export function LockOnReturn({ currentRoutes, LockCover, children }: LockOnReturnProps) {
   const styles = useStyles();
   const { store, ports } = useServices();
   const [cover, setCover] = useState<Cover | null>(null);

@@ -1,17 +1,17 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
-import { hashPin } from '../store/pin';
+import { hashPin } from './pin';
 import { Icon } from '../ui/Icon';
 import { OutlinedButton } from '../ui/OutlinedButton';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
-import { lockCheck, useCheckOnView } from './useCheckOnView';
+import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 
 export const PIN_LENGTH = 6;
 export const PIN_SETUP_REASON = 'Please authenticate to change the PIN.';
