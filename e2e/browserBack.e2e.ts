@@ -113,8 +113,7 @@ describe("the browser's back and forward", () => {
       await atAddress(page, '/home');
       const exportButton = button(page, 'Export accounts');
 
-      // The drawer is still open over home, as after the app's own back.
-      await button(page, 'Backup and Restore').click();
+      await openDrawerEntry(page, 'Backup and Restore');
       await seeText(page, BACKUP_PAD);
       await typeOnPinPad(page, PIN);
       await exportButton.waitFor();
