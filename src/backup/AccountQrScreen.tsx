@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { otpauthUrlOf } from './otpauthUrl';
@@ -10,7 +9,7 @@ import { companyInfoOf } from '../store/companyInfoOf';
 import { shownName } from './importPlan';
 import { QrCodeView } from '../ui/QrCodeView';
 import { themedStyles } from '../ui/themedStyles';
-import { lockCheck } from './BackupScreen';
+import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 import { useSecretOnScreen } from '../core/useSecretOnScreen';
 
 export const SHOW_QR_REASON = "Please authenticate to show this account's QR code.";
@@ -25,33 +24,19 @@ const QR_SIZE = 280;
 export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>) {
   const styles = useStyles();
   const { store, ports } = useServices();
-  const { account, isUnlocked } = route.params;
-  const [state, setState] = useState<'checking' | 'open' | 'locked'>('checking');
+  const { account } = route.params;
+  const { access } = useCheckOnView(
+    'SHOW_QR',
+    useCallback(
+      () => lockCheck(store, ports.biometrics, SHOW_QR_REASON),
+      [store, ports.biometrics],
+    ),
+    navigation,
+  );
   const leave = useCallback(() => navigation.goBack(), [navigation]);
-
-  useEffect(() => {
-    if (isUnlocked) return;
-    let isCurrent = true;
-    lockCheck(store, ports.biometrics, SHOW_QR_REASON).then(
-      (decision) => {
-        if (!isCurrent) return;
-        if (decision === 'pin') navigation.push('PinEntry', { purpose: 'SHOW_QR' });
-        setState(decision === 'open' ? 'open' : 'locked');
-      },
-      (error: unknown) => {
-        debugLine(
-          `Show QR code, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
-        );
-        if (isCurrent) setState('locked');
-      },
-    );
-    return () => {
-      isCurrent = false;
-    };
-  }, [isUnlocked, navigation, ports.biometrics, store]);
-
-  const isShown = isUnlocked === true || state === 'open';
+  const isShown = access === 'open';
   useSecretOnScreen(leave, isShown);
+
   const name = shownName(account.username, companyInfoOf(account.company)[0]);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -74,7 +59,7 @@ export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>)
           </View>
           <Text style={styles.text}>{QR_WARNING}</Text>
         </>
-      ) : state === 'locked' ? (
+      ) : access === 'locked' ? (
         <Text style={styles.text}>Confirm that it is you before the code is shown.</Text>
       ) : null}
       <FormButton label="Done" onPress={leave} />

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
@@ -10,12 +11,7 @@ import type { ImportedList } from './importers/importedEntry';
 import { ImportReview, type ImportResult } from '../enroll/ImportReview';
 import type { SkippedEntry } from '../enroll/migrationCode';
 import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
-import {
-  BIOMETRIC_OPTIONS,
-  BiometricPlatformError,
-  type Biometrics,
-} from '../platform/biometrics/types';
-import type { AccountStore } from '../store/AccountStore';
+import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 import { planBackupImport } from './backup';
 import { isBackupFile } from './backupFile';
 import { planImportSliced, type ImportPlan } from './importPlan';
@@ -34,8 +30,6 @@ export const NOT_READABLE = 'This file is not a backup this app can read.';
 const STORED_UNREADABLE = 'The stored accounts could not be read.';
 
 type Mode =
-  | { kind: 'checking' }
-  | { kind: 'locked' }
   | { kind: 'menu'; message?: string }
   | { kind: 'export' }
   | { kind: 'transfer' }
@@ -47,61 +41,21 @@ type Mode =
   | { kind: 'imported'; result: ImportResult };
 
 /**
- * The app's lock, asked again: the biometric check first where it is on, then the PIN where it
- * is set (on its own screen); with neither on, the way is open.
- */
-export async function lockCheck(
-  store: Pick<AccountStore, 'getSettings'>,
-  biometrics: Biometrics,
-  reason = BACKUP_REASON,
-): Promise<'open' | 'pin' | 'locked'> {
-  const settings = await store.getSettings();
-  if (settings?.isBiometricEnabled === 1) {
-    try {
-      if (await biometrics.authenticate(reason, BIOMETRIC_OPTIONS)) return 'open';
-    } catch (error) {
-      if (!(error instanceof BiometricPlatformError)) throw error;
-      debugLine(`Backup, biometric check unavailable: ${error.code}`);
-    }
-    return settings.isPinEnabled === 1 ? 'pin' : 'locked';
-  }
-  return settings?.isPinEnabled === 1 ? 'pin' : 'open';
-}
-
-/**
  * Export of every account to an encrypted file, and import from such a file or from the plain
  * otpauth lists of other authenticators. With a PIN or biometric lock on, the screen asks for
  * that check again before it offers either. No password or secret reaches the console.
  */
-export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   const styles = useStyles();
   const { store, ports } = useServices();
-  const [state, setMode] = useState<Mode>({ kind: 'checking' });
-  const isUnlocked = route.params?.isUnlocked === true;
-  // PIN entry reports a passed check through the route: the screen then leaves its lock.
-  const mode: Mode =
-    isUnlocked && (state.kind === 'locked' || state.kind === 'checking') ? { kind: 'menu' } : state;
-
-  const check = useCallback(
-    () =>
-      lockCheck(store, ports.biometrics).then(
-        (decision) => {
-          if (decision === 'pin') navigation.push('PinEntry', { purpose: 'BACKUP' });
-          setMode(decision === 'open' ? { kind: 'menu' } : { kind: 'locked' });
-        },
-        (error: unknown) => {
-          debugLine(
-            `Backup, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
-          );
-          setMode({ kind: 'locked' });
-        },
-      ),
-    [navigation, ports.biometrics, store],
+  const [mode, setMode] = useState<Mode>({ kind: 'menu' });
+  const { access, askAgain } = useCheckOnView(
+    'BACKUP',
+    useCallback(() => lockCheck(store, ports.biometrics, BACKUP_REASON), [store, ports.biometrics]),
+    navigation,
   );
-
-  useEffect(() => {
-    if (!isUnlocked) void check();
-  }, [check, isUnlocked]);
+  // Out of view the screen keeps no form open: back in view it starts again at its menu.
+  useFocusEffect(useCallback(() => () => setMode({ kind: 'menu' }), []));
 
   /** The review of what a list would do; nothing is stored before "Import". */
   const review = (list: ImportedList) =>
@@ -169,23 +123,6 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
 
   let body;
   switch (mode.kind) {
-    case 'checking':
-      body = null;
-      break;
-    case 'locked':
-      body = (
-        <>
-          <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
-          <FormButton
-            label="Unlock"
-            onPress={() => {
-              setMode({ kind: 'checking' });
-              void check();
-            }}
-          />
-        </>
-      );
-      break;
     case 'menu':
       body = (
         <>
@@ -282,6 +219,17 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
         </>
       );
       break;
+  }
+
+  // Until the lock's check has passed for this view, none of it is drawn.
+  if (access === 'checking') body = null;
+  else if (access === 'locked') {
+    body = (
+      <>
+        <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
+        <FormButton label="Unlock" onPress={askAgain} />
+      </>
+    );
   }
 
   return (

@@ -68,8 +68,9 @@ it('goes away as soon as the app leaves the foreground', async () => {
   await press('Show transfer codes');
   await screen.findByText('Code 1 of 2');
   appState.emit('inactive');
-  await screen.findByRole('button', { name: 'Transfer accounts' });
-  expect(screen.queryByText('Code 1 of 2')).toBeNull();
+  // The lock's cover may hide the screens meanwhile: the codes must be gone, hidden or not.
+  await screen.findByText('Transfer accounts', { includeHiddenElements: true });
+  expect(screen.queryByText('Code 1 of 2', { includeHiddenElements: true })).toBeNull();
   await act(async () => undefined);
   expect(ports.screenCapture.isBlocked).toBe(false);
 });

@@ -172,7 +172,7 @@ describe('the edit form', () => {
 
   it('keeps the kind of code of a rename, and refuses a wrong value as the add form does', async () => {
     const made = await openEdit(params({ period: 60 }));
-    fireEvent.changeText(screen.getByLabelText('alice'), 'alicia');
+    fireEvent.changeText(screen.getByLabelText('Account Name'), 'alicia');
     press('More options');
     type('Time step (seconds)', '0');
     press('Save');
