@@ -1,7 +1,7 @@
 /**
  * Other authenticators' sealed files imported through the file chooser (an Aegis vault, a 2FAS
- * backup, made by the project's own builders), their codes judged by oathtool; and "Show QR
- * code" read off the screen by zxing back to the account's own URL.
+ * backup and an andOTP backup, made by the project's own builders), their codes judged by
+ * oathtool; and "Show QR code" read off the screen by zxing back to the account's own URL.
  */
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
@@ -14,7 +14,12 @@ import type { Page } from 'playwright-core';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 
 import { encodeBase32 } from '../test/support/base32';
-import { aegisSealed, twoFasSealed, type SourceAccount } from '../test/support/otherAppFiles';
+import {
+  aegisSealed,
+  andOtpSealedNew,
+  twoFasSealed,
+  type SourceAccount,
+} from '../test/support/otherAppFiles';
 import { seedAccounts, storedAccounts } from './support/appStore';
 import { codeRow, readCheckedCode } from './support/codesOnScreen';
 import { startSuite, withApp, type Suite } from './support/suite';
@@ -63,6 +68,8 @@ describe("other authenticators' files and one account's QR code", () => {
   for (const [name, make, fileName] of [
     ['an Aegis vault sealed with scrypt', () => aegisSealed(ACCOUNTS, PASSWORD), 'aegis.json'],
     ['a 2FAS backup with servicesEncrypted', () => twoFasSealed(ACCOUNTS, PASSWORD), 'x.2fas'],
+    // Bytes, not text: the file chooser hands them over as they are.
+    ['an andOTP sealed backup', () => andOtpSealedNew(ACCOUNTS, PASSWORD), 'otp.json.aes'],
   ] as const) {
     it(`imports ${name} with its password, and shows oathtool's codes`, () =>
       withApp(suite, name, async ({ page }) => {
