@@ -22,7 +22,7 @@ import {
 } from '../screens/routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
-import { appBarOptions } from '../ui/appBar';
+import { appBarOptions, useAppBarLook } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from './debugConsole';
@@ -87,7 +87,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
         onReady={report}
         onStateChange={report}
       >
-        <Stack.Navigator initialRouteName={initial}>
+        <Stack.Navigator initialRouteName={initial} screenOptions={useAppBarLook()}>
           <Stack.Screen
             name="/"
             component={SplashScreen}

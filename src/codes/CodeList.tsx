@@ -42,6 +42,7 @@ import {
   INVALID_CODE_TEXT,
   codeName,
   nextCodeText,
+  secondsLeftUnit,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
@@ -353,7 +354,7 @@ function NamedRowButton({
       {...pressable}
       style={[styles.item, room.isLarge && styles.itemLarge]}
       accessibilityRole="button"
-      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
+      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} ${secondsLeftUnit(secondsLeft)}`}
       accessibilityActions={DELETE_ACTION}
     >
       {children}
@@ -391,7 +392,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
         <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
-        seconds left
+        <SecondsUnit ticks={ticks} />
       </Text>
     </Pressable>
   );
@@ -419,6 +420,13 @@ const SecondsText = memo(function SecondsText({
 
 function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
   return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+}
+
+// "second left" in the window's last second only, so it renders twice a window.
+function SecondsUnit({ ticks }: { ticks: CodeListTicks }) {
+  return secondsLeftUnit(
+    useSyncExternalStore(ticks.subscribe, () => (ticks.current().secondsLeft === '1' ? 1 : 2)),
+  );
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.

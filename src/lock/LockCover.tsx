@@ -15,7 +15,7 @@ import { themedStyles } from '../ui/themedStyles';
 import {
   cancelPinEntry,
   padTitleFor,
-  PIN_PAD_LOOK,
+  usePinPadLook,
   useWaitNotice,
   verifyPin,
 } from './PinEntryScreen';
@@ -118,7 +118,7 @@ function PinStep({ onRight }: { onRight: () => void }) {
           cancelLabel="Cancel"
           deleteLabel="Delete"
           verdicts={verdicts}
-          look={PIN_PAD_LOOK}
+          look={usePinPadLook()}
           lockNotice={lockNotice}
           isBusy={!isReady || isChecking}
         />

@@ -156,7 +156,7 @@ export function PinPad({
     padding: layout.keyPadding,
     marginHorizontal: layout.keyMargin,
   };
-  const keyTextStyle = { color: look.keyTextColor, fontSize: look.keyTextSize };
+  const keyTextStyle = { color: look.keyTextColor, fontSize: layout.keyTextSize };
 
   const digitKey = (digit: string) => (
     <Pressable
