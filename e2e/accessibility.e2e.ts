@@ -73,10 +73,7 @@ async function switchTrack(page: Page, name: string): Promise<string> {
 
 /** The colour the app bar titled `title` stands on. */
 async function appBarGround(page: Page, title: string): Promise<string> {
-  return page
-    .getByRole('heading', { name: title, exact: true })
-    .first()
-    .evaluate(groundOf);
+  return page.getByRole('heading', { name: title, exact: true }).first().evaluate(groundOf);
 }
 
 /** The PIN keys' rings and the digit circles stand out from the pad: at least 3:1. */

@@ -35,6 +35,8 @@ import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
 import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { WORD_END, wrappableName } from '../ui/wrappableName';
+import { AccountLogo } from '../screens/AccountLogo';
 import {
   CodeCache,
   codeRowsOf,
@@ -282,33 +284,49 @@ const CodeListItem = memo(function CodeListItem({
       onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
-      {isUnreadable(row.account) ? (
-        // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
-        <Pressable
-          style={[styles.item, room.isLarge && styles.itemLarge]}
-          onLayout={onLayout}
-          accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
-          accessibilityActions={DELETE_ACTION}
-          onAccessibilityAction={onAction}
-        >
-          <RowNames username={username} type={row.type} />
-          <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
-        </Pressable>
-      ) : (
-        <RowButton
-          nextId={nextId}
-          ticks={ticks}
-          row={row}
-          names={`${username}, ${row.type},`}
-          onLayout={onLayout}
-          onPress={isValid ? copy : undefined}
-          accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
-          onAccessibilityAction={onAction}
-        >
-          <RowCode ticks={ticks} row={row} nextId={nextId} />
-          <RowNames username={username} type={row.type} />
-        </RowButton>
-      )}
+      <View>
+        {isUnreadable(row.account) ? (
+          // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
+          <Pressable
+            style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
+            onLayout={onLayout}
+            accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
+            accessibilityActions={DELETE_ACTION}
+            onAccessibilityAction={onAction}
+          >
+            <RowNames username={username} type={row.type} />
+            <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+          </Pressable>
+        ) : (
+          <RowButton
+            nextId={nextId}
+            ticks={ticks}
+            row={row}
+            names={`${username}, ${row.type},`}
+            onLayout={onLayout}
+            onPress={isValid ? copy : undefined}
+            accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+            onAccessibilityAction={onAction}
+          >
+            <RowCode ticks={ticks} row={row} nextId={nextId} />
+            <RowNames username={username} type={row.type} />
+          </RowButton>
+        )}
+        {/* Over the row, not in it: a tap goes through to the row, and the row's name already
+          says the type, so screen readers pass the icon by. Large text leaves it no room: the
+          names take the line under the code, and the type is written under the name. */}
+        {room.isLarge ? null : (
+          <View
+            style={styles.logo}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          >
+            <AccountLogo type={row.type} size={LOGO_SIZE} />
+          </View>
+        )}
+      </View>
     </SwipeableRow>
   );
 });
@@ -352,7 +370,7 @@ function NamedRowButton({
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
       accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} ${secondsLeftUnit(secondsLeft)}`}
       accessibilityActions={DELETE_ACTION}
@@ -379,7 +397,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
       aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
@@ -449,7 +467,10 @@ function useRowRoom() {
   );
 }
 
-/** Room for "29" at the seconds' size. */
+/** A row's service icon: smaller than the accounts list's, beside the code's large digits. */
+const LOGO_SIZE = 36;
+
+/** Room for "30" at the seconds' size. */
 const SECONDS_WIDTH = 28;
 const SECONDS_HEIGHT = 26;
 /** The next code's place: just under the code, over the row's lower padding. */
@@ -459,10 +480,6 @@ const NEXT_TOP = 42;
 const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
 
 const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
-
-// The browser joins a row's texts without a break, so speech input and checkers would read the
-// code, name and type as one word that the row's name does not hold; a space ends each part.
-const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({
@@ -526,7 +543,7 @@ const RowNames = memo(function RowNames({ username, type }: { username: string; 
   return (
     <View style={[styles.names, isLarge && styles.namesLarge]}>
       <Text style={styles.title} numberOfLines={lines}>
-        {username}
+        {wrappableName(username)}
         {WORD_END}
       </Text>
       <Text style={styles.type} numberOfLines={lines}>
@@ -562,6 +579,9 @@ const useStyles = themedStyles((colors) => ({
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },
+  // The service's icon at the row's start, as the accounts list has it.
+  itemWithLogo: { paddingStart: 16 + LOGO_SIZE + 12 },
+  logo: { position: 'absolute', start: 16, top: 0, bottom: 0, justifyContent: 'center' },
   // Too wide to share the code's line, so the names and seconds wrap under it.
   namesLarge: { marginStart: 0, minWidth: 100 },
   title: { fontSize: 16, color: colors.text },
