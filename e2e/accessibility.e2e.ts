@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { darkColors } from '../src/ui/darkColors';
 import { colors } from '../src/ui/theme';
@@ -89,6 +89,19 @@ async function assertRingsStandOut(page: Page, screen: string): Promise<void> {
     const ratio = contrastRatio(colourOver(ring, ground), ground);
     assert.ok(ratio >= 3, `a ring of ${ring} on ${ground} is ${ratio.toFixed(2)}:1 on ${screen}`);
   }
+}
+
+/** The page dots lie over none of `part`, once it is scrolled as far up as it goes. */
+async function assertClearOfDots(page: Page, part: Locator, what: string): Promise<void> {
+  const [box, dots] = await Promise.all([
+    part.boundingBox(),
+    page.getByTestId('page-dot-0').boundingBox(),
+  ]);
+  assert.ok(box && dots, `${what} and the page dots are on screen`);
+  assert.ok(
+    box.y + box.height <= dots.y,
+    `${what} ends at ${box.y + box.height}, under the dots at ${dots.y}`,
+  );
 }
 
 async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
@@ -187,6 +200,29 @@ for (const { look, isZoomed } of MODES) {
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
           await backupNoteShown(page);
           await assertAccessible(page, 'home with a card and a list');
+          await assertClearOfDots(page, cardCode(page, 'bob'), "the card's code");
+
+          // A mouse drag moves the pages as a finger does, and copies nothing (a wide window:
+          // a narrow one is a phone's, where a finger moves them).
+          if (!isZoomed) {
+            const dots = page.getByTestId('page-indicator');
+            const frame = await page.getByTestId('home-pages').boundingBox();
+            assert.ok(frame, 'the pages are on screen');
+            const y = frame.y + frame.height / 3;
+            await page.mouse.move(frame.x + frame.width * 0.8, y);
+            await page.mouse.down();
+            await page.mouse.move(frame.x + frame.width * 0.2, y, { steps: 8 });
+            await page.mouse.up();
+            await until(
+              async () => (await dots.getAttribute('aria-label')) === 'Page 2 of 2',
+              'the drag to turn to the list',
+            );
+            await seeNoText(page, 'Code copied to clipboard');
+            const lastRow = codeRow(page, 'dave', 'Custom');
+            await lastRow.scrollIntoViewIfNeeded();
+            await assertAccessible(page, 'home turned to the list by a mouse drag');
+            await assertClearOfDots(page, lastRow, 'the last code row');
+          }
 
           await openDrawerEntry(page, 'Accounts');
           await seeText(page, 'carol');

@@ -38,6 +38,7 @@ import { useColors } from '../ui/useColors';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Overlay } from './Overlay';
 import { BackupNote } from './BackupNote';
+import { usePageDrag } from './usePageDrag';
 import { NotificationsOffNote } from './NotificationsOffNote';
 import { prepareSearch, type AccountQuery } from './accountSearch';
 import { ReadFailedMessage } from './ReadFailedMessage';
@@ -459,8 +460,9 @@ function TwoPageView({
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
   const indicatorBottom = indicatorBottomFor(screenHeight);
-  // Large text fills the pages to their foot: they stop above the indicator, not under it.
-  const pageFoot = useIsLargeText() ? indicatorBottom + INDICATOR_ROW : 0;
+  // The pages stop above the indicator, so it lies over neither the card's code nor the list's
+  // last row.
+  const pageFoot = indicatorBottom + INDICATOR_MARGIN + DOT_ROW + PAGE_GAP;
   // The list rests while the card is all there is to see: not while the pages move, and not
   // while focus (the keyboard's, a browser's screen reader's) is on one of its rows.
   const [isMoving, setMoving] = useState(false);
@@ -481,8 +483,11 @@ function TwoPageView({
     if (isAtPage) onPageSettled(page);
   };
 
+  const drag = usePageDrag({ scroller: pages, page: indicatorPosition, pageWidth: size.width });
+
   return (
     <View
+      {...drag}
       style={styles.flex}
       onLayout={(event) =>
         setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })
@@ -625,8 +630,10 @@ function MenuEntry({
 const DOT_SIDE = 9;
 const DOT_MARGIN = 6;
 const INDICATOR_MARGIN = 20;
-/** The indicator's height with its margins. */
-const INDICATOR_ROW = DOT_SIDE + 2 * DOT_MARGIN + 2 * INDICATOR_MARGIN;
+/** The dots' height with their own margins. */
+const DOT_ROW = DOT_SIDE + 2 * DOT_MARGIN;
+/** Between a page's foot and the dots. */
+const PAGE_GAP = 8;
 
 const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.page },
