@@ -3,7 +3,7 @@
  * moves it here, as a swipe would. A drag that starts on a code row is the row's own (a swipe to
  * delete), and one at the leading edge opens the drawer, so neither moves the pages.
  */
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { EDGE_WIDTH } from './edgeSwipe';
@@ -19,7 +19,9 @@ const ROW = '[data-testid^="code-row-"]';
 
 export function usePageDrag(view: PageView): PageDragProps {
   const latest = useRef(view);
-  latest.current = view;
+  useLayoutEffect(() => {
+    latest.current = view;
+  });
   const box = useRef<View | null>(null);
 
   const onPointerDown: PageDragProps['onPointerDown'] = (event) => {
