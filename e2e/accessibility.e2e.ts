@@ -303,6 +303,15 @@ for (const { look, isZoomed } of MODES) {
         await seeText(page, 'Source IP: 203.0.113.7');
         // Measured before the checks, which may scroll the screen.
         const withAddress = await button(page, 'Accept').boundingBox();
+        // Both answers on screen as it opens, above the fold also with large text.
+        const decline = await button(page, 'Decline').boundingBox();
+        const foldAt = page.viewportSize()?.height ?? 0;
+        for (const [name, box] of [
+          ['Accept', withAddress],
+          ['Decline', decline],
+        ] as const) {
+          assert.ok(box && box.y + box.height <= foldAt, `${name} below the fold at ${box?.y}`);
+        }
         await assertAccessible(page, 'the request screen');
         await button(page, 'Decline').click();
 

@@ -250,7 +250,7 @@ export function PinPad({
 
 const styles = StyleSheet.create({
   pad: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  title: { fontSize: 20, marginBottom: 24, textAlign: 'center' },
+  title: { fontSize: 20, marginBottom: 24, marginHorizontal: 16, textAlign: 'center' },
   circles: { flexDirection: 'row', marginBottom: 8 },
   // Always laid out, so the keys do not move when a notice comes and goes.
   notice: { fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },
