@@ -61,24 +61,24 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   const deviceLine = `Network Device: ${device ?? ''}`;
   const ipLine = ip === undefined ? '' : `Source IP: ${ip}`;
 
-  // Large text: the buttons keep their place on screen, and the logo and blank lines give up
-  // the room they need.
+  // Large text: the answers come first on screen, where the details and the logo would push them
+  // below the fold; the logo shrinks and the blank lines give up their room.
   const logoWidth = isLarge
     ? Math.min(LOGO_WIDTH, Math.round(width * LARGE_LOGO_SHARE))
     : LOGO_WIDTH;
   const Break = isLarge ? SmallBreak : LineBreak;
 
-  return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <Break />
-      <Image
-        source={logo}
-        style={{ width: logoWidth, aspectRatio: logoAspectRatio() }}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Quelmarn logo"
-      />
-      <Break />
+  const logoView = (
+    <Image
+      source={logo}
+      style={{ width: logoWidth, aspectRatio: logoAspectRatio() }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Quelmarn logo"
+    />
+  );
+  const details = (
+    <>
       <Text style={styles.line}>{usernameLine}</Text>
       <Break />
       <Text style={styles.line}>{deviceLine}</Text>
@@ -89,6 +89,10 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       </Text>
       {sentTime === undefined ? null : <RequestAge sentTime={sentTime} />}
       <Break />
+    </>
+  );
+  const answers = (
+    <>
       {burst >= BURST_WARNING_FROM ? (
         <Text style={styles.warning} accessibilityRole="alert">
           {burstWarning(burst)}
@@ -103,6 +107,27 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       )}
       <Break />
       <DeclineButton messageId={message.messageId} username={username} arrival={arrival} />
+    </>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Break />
+      {isLarge ? (
+        <>
+          {answers}
+          <Break />
+          {details}
+          {logoView}
+        </>
+      ) : (
+        <>
+          {logoView}
+          <Break />
+          {details}
+          {answers}
+        </>
+      )}
     </ScrollView>
   );
 }
