@@ -5,7 +5,20 @@
  * get smaller than their digit. Where even that leaves no room (a narrow window at the largest
  * text), the digits shrink until three keys fit.
  */
-import type { PinPadLook } from './PinPad';
+export interface PinPadLook {
+  background: string;
+  circleSize: number;
+  circleBorderWidth: number;
+  /** Border and fill of the digit circles. */
+  circleColor: string;
+  keyBorderWidth: number;
+  keyBorderColor: string;
+  keyFill: string;
+  keyTextColor: string;
+  keyTextSize: number;
+  /** Inner margin of a digit key on every side. */
+  keyPadding: number;
+}
 
 export interface PinPadRoom {
   width: number;
