@@ -3,11 +3,13 @@ import { Text, View } from 'react-native';
 
 import { preloadHomeScreen } from '../screens/routeScreens';
 import { readAccountOrder } from '../store/accountOrder';
+import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from './debugConsole';
 import type { ScreenProps } from './routes';
 import { useServices } from './services';
+import { appVersion } from './appVersion';
 import { SplashAnimation } from './SplashAnimation';
 import { runUnlockGate, type GateExit } from './unlockGate';
 
@@ -17,8 +19,10 @@ export const SPLASH_MS = 2000;
 const PRELOAD_HOME_AFTER_MS = 200;
 
 /**
- * The first screen of every process start: two seconds of the splash animation, then the unlock
- * gate, which replaces this screen. When the settings row cannot be read the screen says so and
+ * The first screen of every process start. The first start after an install or an update plays
+ * two seconds of the splash animation, then runs the unlock gate; every other start runs the gate
+ * at once, so the splash shows only until the store has opened and the lock has decided. The
+ * gate replaces this screen. When the settings row cannot be read the screen says so and
  * offers to try again, rather than staying up with no word; nothing is deleted or recreated.
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
@@ -56,23 +60,43 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   const onTimer = useEffectEvent(runGate);
 
-  // One timer per screen, started once; it goes with the screen. The home screen's code is
-  // fetched meanwhile (web), once the splash is on screen, so it is ready when the gate opens it,
-  // and the store readies the data key and the accounts table for the home screen's read.
+  // At most one timer per screen, started once; it goes with the screen. The home screen's code
+  // is fetched meanwhile (web), so it is ready when the gate opens it, and the store readies the
+  // data key and the accounts table for the home screen's read. While the whole animation plays,
+  // that waits until the splash's first frames are drawn.
   const prepare = useEffectEvent(() => {
     preloadHomeScreen();
     store.prepareAccounts().catch(() => undefined);
     // The home screen's list then shows the chosen order in its first frame.
     readAccountOrder(ports.keyValue).catch(() => undefined);
   });
+  const playedOnce = useEffectEvent(() => {
+    markSplashPlayed(ports.keyValue, appVersion()).catch(() => undefined);
+  });
+  const isPlayed = useEffectEvent(() => hasSplashPlayed(ports.keyValue, appVersion()));
   useEffect(() => {
     isMounted.current = true;
-    const timer = setTimeout(onTimer, SPLASH_MS);
-    const preload = setTimeout(prepare, PRELOAD_HOME_AFTER_MS);
+    const shownAt = Date.now();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number, work: () => void) =>
+      timers.push(setTimeout(work, Math.max(0, ms - (Date.now() - shownAt))));
+    void isPlayed().then((played) => {
+      if (!isMounted.current) return;
+      if (played) {
+        prepare();
+        onTimer();
+        return;
+      }
+      after(PRELOAD_HOME_AFTER_MS, prepare);
+      after(SPLASH_MS, () => {
+        onTimer();
+        // Recorded once the whole animation has played: a start cut short plays it again.
+        playedOnce();
+      });
+    });
     return () => {
       isMounted.current = false;
-      clearTimeout(timer);
-      clearTimeout(preload);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, []);
 
