@@ -57,6 +57,69 @@ async function seeEveryCode(page: Page, timeout = 15_000): Promise<void> {
   }
 }
 
+/** A page of the app's origin that runs none of the app's code. */
+async function blankPageOfOrigin(page: Page, origin: string): Promise<void> {
+  await page.route('**/blank.html', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>blank</p>' }),
+  );
+  await page.goto(new URL('/blank.html', origin).href);
+}
+
+/**
+ * In a worker of the page: takes a sync access handle on every file of the store in the origin's
+ * private file system, as the SQLite worker of a page that is closing still holds them, and lets
+ * them go at the message "go". Tries until it has them all (the app's own page may still be
+ * letting them go).
+ */
+const HOLDER_WORKER = `
+onmessage = async () => {
+  for (const handle of self.held) handle.close();
+  postMessage('gone');
+};
+(async () => {
+  self.held = [];
+  const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+  const names = [];
+  for await (const [name, entry] of folder.entries()) {
+    if (entry.kind === 'file' && !name.endsWith('.crswap')) names.push(name);
+  }
+  for (const name of names) {
+    for (let tries = 0; ; tries += 1) {
+      try {
+        self.held.push(await (await folder.getFileHandle(name)).createSyncAccessHandle());
+        break;
+      } catch (error) {
+        if (tries > 100) { postMessage('failed: ' + error.name); return; }
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    }
+  }
+  postMessage('held');
+})();
+`;
+
+async function holdStoreFiles(page: Page): Promise<void> {
+  const answer = await page.evaluate((source) => {
+    const worker = new Worker(URL.createObjectURL(new Blob([source])));
+    (window as unknown as { __holder: Worker }).__holder = worker;
+    return new Promise<string>((resolve) => {
+      worker.onmessage = (event: MessageEvent<string>) => resolve(event.data);
+    });
+  }, HOLDER_WORKER);
+  assert.equal(answer, 'held');
+}
+
+async function letStoreFilesGo(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const worker = (window as unknown as { __holder: Worker }).__holder;
+        worker.onmessage = () => resolve();
+        worker.postMessage('go');
+      }),
+  );
+}
+
 describe('the web store at every start', () => {
   let suite: Suite;
   before(async () => {
@@ -86,6 +149,23 @@ describe('the web store at every start', () => {
           );
         }
       }
+    }));
+
+  it('waits at start while the page before still holds the files, then reaches the codes', () =>
+    withApp(suite, 'files held at start', async ({ page, context }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await seedSample(page);
+      await seeEveryCode(page);
+      await blankPageOfOrigin(page, suite.web.url);
+      const holder = await context.newPage();
+      await blankPageOfOrigin(holder, suite.web.url);
+      await holdStoreFiles(holder);
+
+      await page.goto(suite.web.url);
+      await page.waitForTimeout(1_000);
+      await letStoreFilesGo(holder);
+      await seeEveryCode(page);
+      assert.equal(await page.getByText(UNREADABLE).count(), 0);
     }));
 
   it('a second tab says the app is open in another tab, and "Use it here" moves it there and back', () =>
