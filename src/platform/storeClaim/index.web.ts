@@ -134,7 +134,7 @@ async function storeDirectory(): Promise<FilesDirectory | null> {
   }
 }
 
-if (typeof window !== 'undefined') {
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
   window.addEventListener('pagehide', () => {
     isHolding = false;
     release();
