@@ -16,7 +16,9 @@ import {
   button,
   openToEmptyHome,
   seeText,
+  splashToHome,
   until,
+  watchSplashAndHome,
 } from './support/ui';
 
 /** Holds the app's main script back until the answer is called: the page shows its own HTML. */
@@ -30,34 +32,6 @@ async function holdMainScript(page: Page): Promise<() => void> {
     await route.continue();
   });
   return release;
-}
-
-/**
- * Notes the moments the splash and home come into the page, taken in the page itself at every
- * load: the test's own polling can see the splash late on a busy machine.
- */
-async function watchSplashAndHome(page: Page): Promise<void> {
-  await page.addInitScript(
-    ([splash, home]) => {
-      const seen: { splash?: number; home?: number } = {};
-      (window as { __seen?: typeof seen }).__seen = seen;
-      new MutationObserver(() => {
-        const now = performance.now();
-        if (seen.splash === undefined && document.querySelector(splash)) seen.splash = now;
-        if (seen.home === undefined && document.body?.innerText.includes(home)) seen.home = now;
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    },
-    [SPLASH, EMPTY_HOME] as const,
-  );
-}
-
-/** From the splash's arrival to home's, in ms, at the page's last load. */
-async function splashToHome(page: Page): Promise<number> {
-  const seen = await page.evaluate(
-    () => (window as { __seen?: { splash?: number; home?: number } }).__seen,
-  );
-  assert.ok(seen?.splash !== undefined && seen.home !== undefined, 'moments not seen');
-  return Math.round(seen.home - seen.splash);
 }
 
 describe('a start', () => {
