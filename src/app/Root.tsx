@@ -57,7 +57,8 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
     );
   }
   // Another tab has the store: the app waits, unmounted, until this tab takes it over.
-  if (claimState === 'elsewhere' && claim) return <OpenElsewhere onUseHere={claim.takeOver} />;
+  if (claimState === 'elsewhere' && claim)
+    return <OpenElsewhere onUseHere={() => claim.takeOver()} />;
   return (
     <ServicesProvider services={result.services}>
       <AuthenticatorApp />
