@@ -60,13 +60,15 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   const onTimer = useEffectEvent(runGate);
 
-  // At most one timer per screen, started once; it goes with the screen. The home screen's code
-  // is fetched meanwhile (web), so it is ready when the gate opens it, and the store readies the
-  // data key and the accounts table for the home screen's read. While the whole animation plays,
-  // that waits until the splash's first frames are drawn.
-  const prepare = useEffectEvent(() => {
-    preloadHomeScreen();
+  // At most one timer per screen, started once; it goes with the screen. The store readies the
+  // data key and the accounts table for the home screen's read (after the gate's read, when the
+  // gate runs at once), and the home screen's code is fetched (web) so that it is ready when the
+  // gate opens it; while the whole animation plays, that waits until its first frames are drawn.
+  const prepareStore = useEffectEvent(() => {
     store.prepareAccounts().catch(() => undefined);
+  });
+  const prepareHome = useEffectEvent(() => {
+    preloadHomeScreen();
     // The home screen's list then shows the chosen order in its first frame.
     readAccountOrder(ports.keyValue).catch(() => undefined);
   });
@@ -83,11 +85,14 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     void isPlayed().then((played) => {
       if (!isMounted.current) return;
       if (played) {
-        prepare();
+        // The gate's read first, ahead of the home screen's.
         onTimer();
+        prepareStore();
+        prepareHome();
         return;
       }
-      after(PRELOAD_HOME_AFTER_MS, prepare);
+      prepareStore();
+      after(PRELOAD_HOME_AFTER_MS, prepareHome);
       after(SPLASH_MS, () => {
         onTimer();
         // Recorded once the whole animation has played: a start cut short plays it again.
