@@ -4,7 +4,7 @@ import { Text, View } from 'react-native';
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
 import { OpenElsewhere, useClaimState } from './OpenElsewhere';
-import { ServicesProvider } from './services';
+import { ServicesProvider } from '../core/services';
 import { dismissSplashShell } from './splashShell';
 import { themedStyles } from '../ui/themedStyles';
 

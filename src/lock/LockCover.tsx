@@ -7,13 +7,14 @@ import { useEffect, useState } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
-import { unlockWithBiometrics } from '../app/unlockGate';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
+import { unlockWithBiometrics } from './unlockGate';
 import type { SecuritySettings } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import {
   cancelPinEntry,
+  pinCancelLabel,
   padTitleFor,
   PIN_PAD_LOOK,
   useWaitNotice,
@@ -115,7 +116,7 @@ function PinStep({ onRight }: { onRight: () => void }) {
           }}
           onValid={onRight}
           onCancel={() => cancelPinEntry(ports.appExit)}
-          cancelLabel="Cancel"
+          cancelLabel={pinCancelLabel('HOME', ports.appExit.os)}
           deleteLabel="Delete"
           verdicts={verdicts}
           look={PIN_PAD_LOOK}

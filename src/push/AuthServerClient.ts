@@ -8,9 +8,9 @@
  * own failures and report them to the debug console only. No line carries a push token, a
  * secret or a payload.
  */
-import { clockCheckFor } from '../app/clockCheck';
-import { debugLine } from '../app/debugConsole';
-import type { DeploymentSettings } from '../app/settings';
+import { clockCheckFor } from '../core/clockCheck';
+import { debugLine } from '../platform/log/debugConsole';
+import type { DeploymentSettings } from '../core/settings';
 import type { HttpClient } from '../platform/http/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { AccountStore } from '../store/AccountStore';
@@ -112,20 +112,23 @@ export class AuthServerClient {
     }
   }
 
-  /** The QR login request, to the authority and first path segment of the code's "url". */
+  /**
+   * The QR login request, to the authority and first path segment of the code's "url".
+   * Completes with whether it reached the server (a 2xx answer); it never fails.
+   */
   async sendQrAuth(
     url: string | undefined,
     sessionID: string | undefined,
     uniqueID: string | undefined,
     username: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const target = qrAuthTarget(url);
       if (target === null) {
         debugLine('QR auth: the code names no usable address');
-        return;
+        return false;
       }
-      await this.post(
+      const status = await this.post(
         target,
         {
           username: username ?? null,
@@ -134,8 +137,10 @@ export class AuthServerClient {
         },
         false,
       );
+      return status >= 200 && status < 300;
     } catch (error) {
       debugLine(`QR auth request failed: ${describe(error)}`);
+      return false;
     }
   }
 

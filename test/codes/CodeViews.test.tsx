@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { I18nManager } from 'react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { formatCode, generateCode } from '../../src/codes/totp';
 import {
   cardName,
@@ -182,7 +182,7 @@ describe('CodeList swipes', () => {
     const { store } = await open([{ username: 'ann' }, { username: 'bea' }], 'Home');
     swipe(1, 'left');
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    expect(screen.getByText('This account will deleted permanently!')).toBeTruthy();
+    expect(screen.getByText('This account will be deleted permanently.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await settle();
