@@ -15,6 +15,9 @@ import { runUnlockGate, type GateExit } from '../lock/unlockGate';
 
 export const SPLASH_MS = 2000;
 
+/** How long a later start's gate waits at most for the accounts to be ready. */
+const PREPARE_MS = 300;
+
 /** Past the splash's first frames, well before the gate needs the home screen. */
 const PRELOAD_HOME_AFTER_MS = 200;
 
@@ -60,13 +63,11 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   const onTimer = useEffectEvent(runGate);
 
-  // At most one timer per screen, started once; it goes with the screen. The store readies the
-  // data key and the accounts table for the home screen's read (after the gate's read, when the
-  // gate runs at once), and the home screen's code is fetched (web) so that it is ready when the
-  // gate opens it; while the whole animation plays, that waits until its first frames are drawn.
-  const prepareStore = useEffectEvent(() => {
-    store.prepareAccounts().catch(() => undefined);
-  });
+  // The timers go with the screen. The store readies the data key and the accounts table for the
+  // home screen's read at once, and the home screen's code is fetched (web) so that it is ready
+  // when the gate opens it; while the whole animation plays, that waits until its first frames
+  // are drawn.
+  const prepareStore = useEffectEvent(() => store.prepareAccounts().catch(() => undefined));
   const prepareHome = useEffectEvent(() => {
     preloadHomeScreen();
     // The home screen's list then shows the chosen order in its first frame.
@@ -82,16 +83,19 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     const timers: ReturnType<typeof setTimeout>[] = [];
     const after = (ms: number, work: () => void) =>
       timers.push(setTimeout(work, Math.max(0, ms - (Date.now() - shownAt))));
+    const prepared = prepareStore();
     void isPlayed().then((played) => {
       if (!isMounted.current) return;
       if (played) {
-        // The gate's read first, ahead of the home screen's.
-        onTimer();
-        prepareStore();
         prepareHome();
+        // The gate decides once the accounts are ready for the home screen's first frame, or
+        // at the latest after a moment: the lock never waits long on the data key.
+        void Promise.race([
+          prepared,
+          new Promise((r) => timers.push(setTimeout(r, PREPARE_MS))),
+        ]).then(() => isMounted.current && onTimer());
         return;
       }
-      prepareStore();
       after(PRELOAD_HOME_AFTER_MS, prepareHome);
       after(SPLASH_MS, () => {
         onTimer();
