@@ -42,24 +42,25 @@ function isHeld(error: unknown): boolean {
   );
 }
 
-/** The names of the store's files that another page holds now. */
+/** The names of the store's files that another page holds now, all asked at once. */
 export async function heldFiles(directory: FilesDirectory): Promise<string[]> {
-  const held: string[] = [];
+  const names: string[] = [];
   for await (const [name, entry] of directory.entries()) {
-    if (entry.kind !== 'file' || SCRATCH.test(name)) continue;
-    try {
-      const writable = await (
-        await directory.getFileHandle(name)
-      ).createWritable({
-        keepExistingData: false,
-      });
-      await writable.abort();
-    } catch (error) {
-      if (!isHeld(error)) throw error;
-      held.push(name);
-    }
+    if (entry.kind === 'file' && !SCRATCH.test(name)) names.push(name);
   }
-  return held;
+  const answers = await Promise.all(
+    names.map(async (name) => {
+      try {
+        const file = await directory.getFileHandle(name);
+        await (await file.createWritable({ keepExistingData: false })).abort();
+        return null;
+      } catch (error) {
+        if (!isHeld(error)) throw error;
+        return name;
+      }
+    }),
+  );
+  return answers.filter((name): name is string => name !== null);
 }
 
 /** Resolves once every file is free; rejects with StoreFilesHeldError when they stay held. */
