@@ -27,18 +27,19 @@ import {
 import { isUnreadable } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
-import { codeName, INVALID_CODE_TEXT, type CodeRow, type ShownCode } from './codeCache';
-import type { CodeListTicks } from './codeListTicks';
+import { WORD_END, wrappableName } from '../ui/wrappableName';
 import {
-  DELETE_ACTION,
-  LAYOUT_ROOT,
-  SECONDS_HEIGHT,
-  SECONDS_WIDTH,
-  useRowRoom,
-  WORD_END,
-} from './rowRoom';
+  codeName,
+  INVALID_CODE_TEXT,
+  secondsLeftUnit,
+  type CodeRow,
+  type ShownCode,
+} from './codeCache';
+import type { CodeListTicks } from './codeListTicks';
+import { RowLogo, ROW_LOGO_ROOM } from './RowLogo';
 import { CounterRowButton } from './counterRows';
 import { NextCode } from './NextCode';
+import { DELETE_ACTION, LAYOUT_ROOT, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
 /** Shown in place of a code for an account whose secret does not open on this device. */
@@ -123,40 +124,45 @@ export const CodeListItem = memo(function CodeListItem({
       onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
-      {isUnreadable(row.account) ? (
-        // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
-        <Pressable
-          style={[styles.item, room.isLarge && styles.itemLarge]}
-          onLayout={onLayout}
-          accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
-          accessibilityActions={DELETE_ACTION}
-          onAccessibilityAction={onAction}
-        >
-          <RowNames username={username} type={row.type} />
-          <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
-        </Pressable>
-      ) : row.params.kind === 'hotp' ? (
-        <CounterRowButton
-          {...pressable}
-          names={`${username}, ${row.type}`}
-          username={username}
-          onNextCode={() => onNextCode(row)}
-          onAccessibilityAction={onAction}
-          style={[styles.item, room.isLarge && styles.itemLarge]}
-        >
-          {parts}
-        </CounterRowButton>
-      ) : (
-        <RowButton
-          {...pressable}
-          nextId={nextId}
-          names={`${username}, ${row.type},`}
-          accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
-          onAccessibilityAction={onAction}
-        >
-          {parts}
-        </RowButton>
-      )}
+      <View>
+        {isUnreadable(row.account) ? (
+          // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
+          <Pressable
+            style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
+            onLayout={onLayout}
+            accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
+            accessibilityActions={DELETE_ACTION}
+            onAccessibilityAction={onAction}
+          >
+            <RowNames username={username} type={row.type} />
+            <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+          </Pressable>
+        ) : row.params.kind === 'hotp' ? (
+          <CounterRowButton
+            {...pressable}
+            names={`${username}, ${row.type}`}
+            username={username}
+            onNextCode={() => onNextCode(row)}
+            onAccessibilityAction={onAction}
+            style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
+          >
+            {parts}
+          </CounterRowButton>
+        ) : (
+          <RowButton
+            {...pressable}
+            nextId={nextId}
+            names={`${username}, ${row.type},`}
+            accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+            onAccessibilityAction={onAction}
+          >
+            {parts}
+          </RowButton>
+        )}
+        {/* Large text leaves the icon no room: the names take the line under the code, and the
+            type is written under the name. */}
+        {room.isLarge ? null : <RowLogo type={row.type} />}
+      </View>
     </SwipeableRow>
   );
 });
@@ -202,9 +208,9 @@ function NamedRowButton({
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
-      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
+      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} ${secondsLeftUnit(secondsLeft)}`}
       accessibilityActions={DELETE_ACTION}
     >
       {children}
@@ -231,7 +237,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
       aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
@@ -244,7 +250,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
         <SecondsText ticks={ticks} row={row} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
-        seconds left
+        <SecondsUnit ticks={ticks} row={row} />
       </Text>
     </Pressable>
   );
@@ -259,11 +265,7 @@ const SecondsText = memo(function SecondsText({
   ticks,
   row,
   nativeID,
-}: {
-  ticks: CodeListTicks;
-  row: CodeRow;
-  nativeID: string;
-}) {
+}: RowTicks & { nativeID: string }) {
   const styles = useStyles();
   return (
     <Text nativeID={nativeID} style={styles.seconds}>
@@ -272,8 +274,19 @@ const SecondsText = memo(function SecondsText({
   );
 });
 
-function SecondsDigits({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+function SecondsDigits({ ticks, row }: RowTicks) {
   return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeftOf(row));
+}
+
+// "second left" in the window's last second only, so it renders twice a window.
+function SecondsUnit({ ticks, row }: RowTicks) {
+  const left = () => (ticks.current().secondsLeftOf(row) === '1' ? 1 : 2);
+  return secondsLeftUnit(useSyncExternalStore(ticks.subscribe, left));
+}
+
+interface RowTicks {
+  ticks: CodeListTicks;
+  row: CodeRow;
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.
@@ -312,7 +325,7 @@ const RowNames = memo(function RowNames({ username, type }: { username: string; 
   return (
     <View style={[styles.names, isLarge && styles.namesLarge]}>
       <Text style={styles.title} numberOfLines={lines}>
-        {username}
+        {wrappableName(username)}
         {WORD_END}
       </Text>
       <Text style={styles.type} numberOfLines={lines}>
@@ -335,6 +348,8 @@ const useStyles = themedStyles((colors) => ({
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },
+  // The service's icon at the row's start, as the accounts list has it.
+  itemWithLogo: ROW_LOGO_ROOM,
   // Too wide to share the code's line, so the names and seconds wrap under it.
   namesLarge: { marginStart: 0, minWidth: 100 },
   title: { fontSize: 16, color: colors.text },

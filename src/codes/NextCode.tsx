@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { themedStyles } from '../ui/themedStyles';
 import { nextCodeText, type CodeRow } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
-import { NEXT_TOP, useRowRoom, WORD_END } from './rowRoom';
+import { WORD_END } from '../ui/wrappableName';
+import { NEXT_TOP, useRowRoom } from './rowRoom';
 
 /** The next window's code under the code, in the window's last seconds only. */
 export function NextCode({

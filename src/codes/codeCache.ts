@@ -124,24 +124,32 @@ export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
   }));
 }
 
-/** "29" down to "0": whole seconds left in the window, from the local time's seconds field. */
+/**
+ * "30" down to "1": the seconds left in the window, from the local time's seconds field, counted
+ * as a countdown counts them: the window's last second is "1", never "0" while it lasts.
+ */
 export function secondsLeftAt(date: Date): string {
   return String(wholeSecondsLeftAt(date));
 }
 
 /**
- * Whole seconds left in a window of `period` seconds: for 30 from the local time's seconds
- * field, as the list has always counted; for any other step from the epoch's seconds, since a
- * step need not divide a minute.
+ * Whole seconds left in a window of `period` seconds, "30" down to "1" for the default: for 30
+ * from the local time's seconds field, as the list has always counted; for any other step from
+ * the epoch's seconds, since a step need not divide a minute.
  */
 function wholeSecondsLeftAt(date: Date, period = 30): number {
-  if (period === 30) return 29 - (date.getSeconds() % 30);
-  return period - 1 - (Math.floor(date.getTime() / 1000) % period);
+  if (period === 30) return 30 - (date.getSeconds() % 30);
+  return period - (Math.floor(date.getTime() / 1000) % period);
 }
 
 /** "Seconds left" of an account's window, as the row shows it. */
 export function secondsLeftIn(date: Date, period: number): string {
   return String(wholeSecondsLeftAt(date, period));
+}
+
+/** What follows a count of seconds left: "1 second left", "2 seconds left". */
+export function secondsLeftUnit(seconds: number | string): string {
+  return Number(seconds) === 1 ? 'second left' : 'seconds left';
 }
 
 /** In a window's last seconds (as the list counts them) the views show the next code too. */
@@ -152,7 +160,7 @@ export const NEXT_CODE_SECONDS = 5;
  * less in its last half, so that a short window does not show two codes all the time.
  */
 export function isNextCodeShownAt(date: Date, period = 30): boolean {
-  const shownFor = Math.min(NEXT_CODE_SECONDS, Math.floor(period / 2) - 1);
+  const shownFor = Math.min(NEXT_CODE_SECONDS, Math.floor(period / 2));
   return wholeSecondsLeftAt(date, period) <= shownFor;
 }
 
@@ -170,15 +178,14 @@ export const COPIED_TEXT = 'Code copied to clipboard';
 
 /**
  * The snack bar's text after a copy of the code of window `counter`: in the window's last
- * seconds it says how soon the copied code stops working (at least one second: the list's "0"
- * is the window's last second, not none).
+ * seconds it says how soon the copied code stops working, as the list counts the seconds.
  */
 export function copiedText(counter: number, nowMs: number, period = 30): string {
   const date = new Date(nowMs);
   // A counter-based code (no step) works until it is used.
   if (period <= 0) return COPIED_TEXT;
   if (counter !== counterAt(nowMs, period) || !isNextCodeShownAt(date, period)) return COPIED_TEXT;
-  const seconds = Math.max(1, wholeSecondsLeftAt(date, period));
+  const seconds = wholeSecondsLeftAt(date, period);
   return `${COPIED_TEXT}. It changes in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 
@@ -257,7 +264,7 @@ export function showsSame(a: CodeListTick, b: CodeListTick): boolean {
 
 /** Seconds the card's first ring runs: the rest of the window, 0 in its last second. */
 export function firstRingSeconds(date: Date, period = 30): number {
-  return wholeSecondsLeftAt(date, period);
+  return wholeSecondsLeftAt(date, period) - 1;
 }
 
 /**

@@ -20,7 +20,7 @@ export function useRowRoom() {
   );
 }
 
-/** Room for "29" at the seconds' size. */
+/** Room for "30" at the seconds' size. */
 export const SECONDS_WIDTH = 28;
 export const SECONDS_HEIGHT = 26;
 /** The next code's place: just under the code, over the row's lower padding. */
@@ -31,7 +31,3 @@ export const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as Tex
 
 /** The row's one action besides its press, for screen readers and switch access. */
 export const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
-
-// The browser joins a row's texts without a break, so speech input and checkers would read the
-// code, name and type as one word that the row's name does not hold; a space ends each part.
-export const WORD_END = Platform.OS === 'web' ? ' ' : '';

@@ -26,6 +26,7 @@ import {
   holdsOnlyPlainSecrets,
   insertDefaultSettingsInto,
   sealPlainSecrets,
+  holdsPlainSecret,
 } from './accountRows';
 import * as writes from './accountWrites';
 import { accountsWithParams, attachParams, ParamsTable, type ReadAhead } from './codeParamsRows';
@@ -214,11 +215,9 @@ export class AccountStore {
   }
 
   /**
-   * Opens the file and the data key, seals any plain secrets and reads the table now, ahead of
-   * the first read of the accounts, so that the read finds them ready. Opens no secret: the rows
-   * are kept sealed, for the next account operation only, which is the home screen's read. The
-   * step is queued only once the key is at hand, so nothing else waits on the key store; a
-   * failure is left to the operations that need the parts, which try again.
+   * Opens the file and the data key and reads the table ahead of the home screen's read, which
+   * finds the rows ready (kept sealed, for the next account operation only). Queued once the key
+   * is at hand, so nothing waits on the key store; a failure is left to the operations after.
    */
   prepareAccounts(): Promise<void> {
     return Promise.all([this.database(), this.keysHeld()]).then(
@@ -227,10 +226,18 @@ export class AccountStore {
           const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
           const key =
             keys.length > 0 ? ringKey(keys) : await this.keyWhenNoneHeld(connection, false);
+          // One read of the table shows whether a secret is still in the clear.
+          const rows = await connection.query('accounts', null, null).catch(() => null);
+          const isSealed = rows !== null && !rows.some(holdsPlainSecret);
+          if (isSealed && this.heldKeys !== null) this.arePlainSecretsSealed = true;
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
-          // Rows that still hold a plain secret change at the next operation: not kept.
-          if (!this.arePlainSecretsSealed) return;
-          this.readAhead = await this.params.readAhead(connection).catch(() => null);
+          // Rows that held a plain secret have changed since: not kept.
+          if (isSealed && this.arePlainSecretsSealed) {
+            this.readAhead = await this.params
+              .byId(connection)
+              .then((params) => ({ rows, params }))
+              .catch(() => null);
+          }
         }),
       () => undefined,
     );

@@ -66,18 +66,18 @@ describe('rows of every kind', () => {
       'Home',
     );
     let names = rowNames();
-    expect(names.plain).toBe(`${codeOf(DEFAULT_PARAMS, MINUTE)}, plain, Custom, 19 seconds left`);
-    expect(names.long).toBe(`${codeOf(SHA256_8_60, MINUTE)}, long, Custom, 49 seconds left`);
-    expect(names.short).toBe(`${codeOf(STEP_15, MINUTE)}, short, Custom, 4 seconds left`);
-    expect(names.steam).toMatch(/^[2-9B-DF-HJKMNP-RTV-Y]{5}, steam, Custom, 19 seconds left$/);
+    expect(names.plain).toBe(`${codeOf(DEFAULT_PARAMS, MINUTE)}, plain, Custom, 20 seconds left`);
+    expect(names.long).toBe(`${codeOf(SHA256_8_60, MINUTE)}, long, Custom, 50 seconds left`);
+    expect(names.short).toBe(`${codeOf(STEP_15, MINUTE)}, short, Custom, 5 seconds left`);
+    expect(names.steam).toMatch(/^[2-9B-DF-HJKMNP-RTV-Y]{5}, steam, Custom, 20 seconds left$/);
     expect(codeOf(SHA256_8_60, MINUTE)).toMatch(/^\d{8}$/);
     expect(codeOf(STEP_15, MINUTE)).toMatch(/^\d{7}$/);
 
     // At 15 s the 15-second row alone has a new code.
     act(() => jest.advanceTimersByTime(5_000));
     names = rowNames();
-    expect(names.short).toBe(`${codeOf(STEP_15, MINUTE + 15_000)}, short, Custom, 14 seconds left`);
-    expect(names.long).toBe(`${codeOf(SHA256_8_60, MINUTE)}, long, Custom, 44 seconds left`);
+    expect(names.short).toBe(`${codeOf(STEP_15, MINUTE + 15_000)}, short, Custom, 15 seconds left`);
+    expect(names.long).toBe(`${codeOf(SHA256_8_60, MINUTE)}, long, Custom, 45 seconds left`);
     // Within its last five seconds the 60-second row shows its next code.
     act(() => jest.advanceTimersByTime(40_000));
     expect(screen.getAllByTestId('next-code').map((n) => n.props.children[0])).toContain(
@@ -157,11 +157,11 @@ describe('an account whose HMAC is fetched first', () => {
     };
     await renderApp(made.services, 'Home');
     await settle();
-    expect(rowNames().plain).toMatch(/^\d{6}, plain, Custom, 19 seconds left$/);
-    expect(rowNames().wide).toBe('Code not ready, wide, Custom, 49 seconds left');
+    expect(rowNames().plain).toMatch(/^\d{6}, plain, Custom, 20 seconds left$/);
+    expect(rowNames().wide).toBe('Code not ready, wide, Custom, 50 seconds left');
     act(() => jest.advanceTimersByTime(1_000));
     release();
     await settle();
-    expect(rowNames().wide).toBe(`${codeOf(SHA256_8_60, MINUTE)}, wide, Custom, 48 seconds left`);
+    expect(rowNames().wide).toBe(`${codeOf(SHA256_8_60, MINUTE)}, wide, Custom, 49 seconds left`);
   });
 });
