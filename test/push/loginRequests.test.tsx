@@ -2,6 +2,7 @@
  * Login requests on screen: their age and expiry on a controlled clock, bursts, requests that
  * arrive behind the lock, and what home says after an answer, at a real local server.
  */
+import type { FakeableAPI } from '@jest/fake-timers';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -48,6 +49,23 @@ async function homeWith(made?: TestServices) {
   await settle();
   return { ...app, ports: services.ports };
 }
+
+const REAL_TIMERS: FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 const age = () => screen.getByTestId('request-age');
 const accept = () => screen.queryByRole('button', { name: 'Accept' });
@@ -122,14 +140,19 @@ describe('the age and expiry of a request, on a controlled clock', () => {
     },
   );
 
-  it('shows no age and never expires without a sent time', async () => {
+  it('shows no age without a sent time, and expires 5 minutes after the arrival', async () => {
     const app = await homeWith();
     act(() => app.ports.push.deliverForeground(request('alice')));
     await settle();
     screen.getByText('Username: alice');
     expect(screen.queryByTestId('request-age')).toBeNull();
-    await advance(3_600_000);
+    await advance(300_000);
     expect(accept()).toBeTruthy();
+    await advance(1);
+    expect(accept()).toBeNull();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    const history = await requestHistoryFor(app.ports.keyValue).list();
+    expect(history.map((entry) => entry.outcome)).toEqual(['Expired']);
   });
 
   it('warns from the third request within 2 minutes, and not at the edge', async () => {
@@ -203,6 +226,23 @@ describe('a request that arrives while the PIN pad shows', () => {
     expect(history.map((entry) => [entry.username, entry.outcome])).toEqual([
       ['newer', 'Not answered'],
       ['older', 'Not answered'],
+    ]);
+  });
+
+  it('without a sent time, held 6 minutes, is expired: not shown, and listed as expired', async () => {
+    // Only the date moves: the PIN check and the screens run on real timers.
+    jest.useFakeTimers({ now: T0, doNotFake: REAL_TIMERS });
+    const app = await lockedApp();
+    act(() => app.ports.push.deliverForeground(request('unstamped')));
+    await settle();
+    jest.setSystemTime(T0 + 6 * 60_000);
+    await unlock();
+    await waitFor(() => expect(app.stack()).toEqual(['Home']));
+    await settle();
+    expect(screen.queryByText('Username: unstamped')).toBeNull();
+    const history = await requestHistoryFor(app.ports.keyValue).list();
+    expect(history.map((entry) => [entry.username, entry.outcome])).toEqual([
+      ['unstamped', 'Expired'],
     ]);
   });
 
