@@ -2,7 +2,6 @@
  * Login requests on screen: their age and expiry on a controlled clock, bursts, requests that
  * arrive behind the lock, and what home says after an answer, at a real local server.
  */
-import type { FakeableAPI } from '@jest/fake-timers';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -18,6 +17,7 @@ import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/cer
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { nodeHttpClient } from '../support/nodeHttp';
 import { loopbackCertificate, startRecordingServer } from '../support/recordingServer';
+import { fakeOnlyTheDate } from '../support/fakeDate';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, TEST_SETTINGS, type TestServices } from '../support/testStore';
 
@@ -49,23 +49,6 @@ async function homeWith(made?: TestServices) {
   await settle();
   return { ...app, ports: services.ports };
 }
-
-const REAL_TIMERS: FakeableAPI[] = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-];
 
 const age = () => screen.getByTestId('request-age');
 const accept = () => screen.queryByRole('button', { name: 'Accept' });
@@ -231,7 +214,7 @@ describe('a request that arrives while the PIN pad shows', () => {
 
   it('without a sent time, held 6 minutes, is expired: not shown, and listed as expired', async () => {
     // Only the date moves: the PIN check and the screens run on real timers.
-    jest.useFakeTimers({ now: T0, doNotFake: REAL_TIMERS });
+    fakeOnlyTheDate(T0);
     const app = await lockedApp();
     act(() => app.ports.push.deliverForeground(request('unstamped')));
     await settle();

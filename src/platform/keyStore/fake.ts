@@ -31,6 +31,10 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
   pinAttempts: unknown = null;
   /** Makes both PIN attempt calls fail, as a locked key store does. */
   failPinAttempts = false;
+  /** Makes only the PIN attempt writes fail, as a full or read-only key store does. */
+  failPinAttemptSaves = false;
+  /** Runs before each PIN attempt write lands: a test can see it start, and hold it. */
+  beforePinAttemptSave: (() => Promise<void>) | null = null;
 
   async loadPinAttempts(): Promise<PinAttempts | null> {
     if (this.failPinAttempts) throw new Error('key store unavailable');
@@ -38,7 +42,8 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
   }
 
   async savePinAttempts(attempts: PinAttempts | null): Promise<void> {
-    if (this.failPinAttempts) throw new Error('key store unavailable');
+    await this.beforePinAttemptSave?.();
+    if (this.failPinAttempts || this.failPinAttemptSaves) throw new Error('key store unavailable');
     this.pinAttempts = attempts === null ? null : { ...attempts };
   }
 
