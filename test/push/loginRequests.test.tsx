@@ -1,7 +1,8 @@
 /**
  * Login requests on screen: their age and expiry on a controlled clock, bursts, requests that
- * arrive behind the lock, and what home says after an answer, at a real local server.
+ * arrive behind the lock, and what home says after an answer (once), also at a real local server.
  */
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +10,7 @@ import { captureDebugLines } from '../../src/app/debugConsole';
 import type { Services } from '../../src/app/services';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { PushMessage } from '../../src/platform/push/types';
+import { AnswerNotices } from '../../src/push/answerNotice';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { requestHistoryFor } from '../../src/push/requestHistory';
 import { hashPin } from '../../src/store/pin';
@@ -263,6 +265,49 @@ describe('the two answers', () => {
       border: colors.accent,
       borderWidth: 2,
     });
+  });
+});
+
+describe('what home says after an answer, once', () => {
+  it('"Login approved." shows once, and not again when home comes back into view', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const app = await homeWith();
+    act(() => app.ports.push.deliverForeground(request('alice', T0)));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(app.stack()).toEqual(['Home']);
+    expect(screen.getByText('Login approved.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(screen.queryByText('Login approved.')).toBeNull();
+
+    for (let visit = 0; visit < 2; visit++) {
+      act(() => app.navigation.current?.dispatch(StackActions.push('Accounts')));
+      await settle();
+      act(() => app.navigation.current?.goBack());
+      await settle();
+      expect(app.stack()).toEqual(['Home']);
+      expect(screen.queryByText('Login approved.')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['while home is in view', true],
+    ['while no home is in view', false],
+  ])('an answer’s notice that comes %s goes to one home, once', (_case, isHomeInView) => {
+    const notices = new AnswerNotices();
+    const shown: string[] = [];
+    const show = (notice: string) => shown.push(notice);
+    let end = isHomeInView ? notices.take(show) : () => undefined;
+    notices.announce('Login approved.');
+    end();
+    for (let visit = 0; visit < 3; visit++) {
+      end = notices.take(show);
+      end();
+    }
+    expect(shown).toEqual(['Login approved.']);
   });
 });
 
