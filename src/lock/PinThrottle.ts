@@ -55,9 +55,11 @@ export class PinThrottle {
   ready(): Promise<void> {
     this.loading ??= this.store.loadPinAttempts().then(
       (record) => {
-        this.record = record;
+        if (record === null) return;
         // Never more than the count's own wait, whatever the record says.
-        if (record) this.startWait(Math.min(record.waitLeftMs, waitAfter(record.failures)));
+        const wait = Math.min(record.waitLeftMs, waitAfter(record.failures));
+        this.record = { failures: record.failures, waitLeftMs: wait };
+        this.startWait(wait);
       },
       () => {
         // An unreadable record must neither allow unlimited guesses nor lock the user out for
