@@ -3,9 +3,7 @@
  * then moves `Date`, while timers and the process's monotonic clock (`performance.now()`) run
  * on for real.
  */
-import type { FakeableAPI } from '@jest/fake-timers';
-
-const REAL: FakeableAPI[] = [
+const REAL = [
   'hrtime',
   'nextTick',
   'performance',
@@ -20,9 +18,9 @@ const REAL: FakeableAPI[] = [
   'clearInterval',
   'setTimeout',
   'clearTimeout',
-];
+] as const;
 
 /** Call `jest.useRealTimers()` after the test. */
 export function fakeOnlyTheDate(now: number = Date.now()): void {
-  jest.useFakeTimers({ now, doNotFake: REAL });
+  jest.useFakeTimers({ now, doNotFake: [...REAL] });
 }
