@@ -41,6 +41,12 @@ module.exports = defineConfig([
     ],
   },
   {
+    // A file past this has more than one job; generated files aside.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/gen/**'],
+    rules: { 'max-lines': ['error', { max: 400 }] },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/store/access/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {

@@ -14,21 +14,24 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LockCover,
   LoginRequestsScreen,
   PinEntryScreen,
   PinSetupScreen,
   QrRegistrationScreen,
+  preloadRouteScreensOnInput,
   SecurityScreen,
-} from '../screens/routeScreens';
+} from './routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
-import { debugLine } from './debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import { linking } from './linking';
-import { NAMED_ROUTES, type RootStackParamList } from './routes';
-import { useServices } from './services';
+import { RoutePreloadContext } from '../core/routePreload';
+import { NAMED_ROUTES, type RootStackParamList } from '../core/routes';
+import { useServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
@@ -79,7 +82,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   const currentRoutes = useCallback(() => ref.getRootState()?.routes, [ref]);
 
   return (
-    <>
+    <RoutePreloadContext.Provider value={preloadRouteScreensOnInput}>
       <NavigationContainer
         ref={ref}
         linking={linking}
@@ -163,7 +166,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           />
         </Stack.Navigator>
       </NavigationContainer>
-      <LockOnReturn currentRoutes={currentRoutes} />
-    </>
+      <LockOnReturn currentRoutes={currentRoutes} LockCover={LockCover} />
+    </RoutePreloadContext.Provider>
   );
 }

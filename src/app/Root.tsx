@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
-import { ServicesProvider } from './services';
+import { ServicesProvider } from '../core/services';
 import { dismissSplashShell } from './splashShell';
 import { themedStyles } from '../ui/themedStyles';
 

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { preloadHomeScreen } from '../screens/routeScreens';
-import { readAccountOrder } from '../store/accountOrder';
+import { preloadHomeScreen } from './routeScreens';
+import { readAccountOrder } from '../accounts/accountOrder';
 import { PillButton } from '../ui/PillButton';
 import { themedStyles } from '../ui/themedStyles';
-import { debugLine } from './debugConsole';
-import type { ScreenProps } from './routes';
-import { useServices } from './services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import { SplashAnimation } from './SplashAnimation';
-import { runUnlockGate, type GateExit } from './unlockGate';
+import { runUnlockGate, type GateExit } from '../lock/unlockGate';
 
 export const SPLASH_MS = 2000;
 

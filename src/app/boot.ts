@@ -12,12 +12,12 @@ import {
 } from '../push/pushIntake';
 import { expoSqliteDriver } from '../store/access/expoSqliteDriver';
 import { AccountStore } from '../store/AccountStore';
-import { makeStoreServices } from '../store/storeServices';
-import { debugLine } from './debugConsole';
-import { deploymentSettings } from './deploymentSettings';
+import { makeStoreServices } from './storeServices';
+import { debugLine } from '../platform/log/debugConsole';
+import { deploymentSettings } from '../core/deploymentSettings';
 import { main } from './main';
-import type { Services } from './services';
-import type { DeploymentSettings } from './settings';
+import type { Services } from '../core/services';
+import type { DeploymentSettings } from '../core/settings';
 
 export type BootResult =
   { kind: 'ready'; services: Services } | { kind: 'closed' } | { kind: 'error'; message: string };

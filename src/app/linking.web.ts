@@ -1,6 +1,6 @@
 import { findFocusedRoute, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../core/routes';
 
 /** Each screen's address in the browser. No parameter goes into one: some carry secrets. */
 export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = {

@@ -1,8 +1,8 @@
 import type { AndroidNotifications } from '../platform/notifications/types';
 import type { Ports } from '../platform/ports';
 import type { PushMessage } from '../platform/push/types';
-import { closeApp } from './closeApp';
-import { debugLine } from './debugConsole';
+import { closeApp } from '../core/closeApp';
+import { debugLine } from '../platform/log/debugConsole';
 
 /** The start-up hooks, owned by the push and server modules. */
 export interface StartupHooks {

@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import type { Account } from '../store/records';
 import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';

@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
 import { toTypedCompany } from '../push/AuthServerClient';
-import { FormButton, LabelledField } from './formParts';
+import { FormButton, LabelledField } from '../ui/formParts';
 import { themedStyles } from '../ui/themedStyles';
 
 /** The typed company of hand-made accounts. */

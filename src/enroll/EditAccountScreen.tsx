@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
-import { FormButton, LabelledField } from './formParts';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
+import { FormButton, LabelledField } from '../ui/formParts';
 import { themedStyles } from '../ui/themedStyles';
 
 export const NO_NAME_MESSAGE = 'The account needs a name.';

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
 import { companyInfoOf } from '../store/companyInfoOf';
 import {
   changesOf,
@@ -11,10 +11,10 @@ import {
   touchesProductAccounts,
   type DifferAnswer,
   type ImportPlan,
-} from '../store/importPlan';
+} from '../backup/importPlan';
 import { NameList } from '../ui/NameList';
 import { themedStyles } from '../ui/themedStyles';
-import { FormButton } from './formParts';
+import { FormButton } from '../ui/formParts';
 import type { SkippedEntry } from './migrationCode';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { useServices } from '../app/services';
-import { planImport, type ImportPlan } from '../store/importPlan';
+import { useServices } from '../core/services';
+import { planImport, type ImportPlan } from '../backup/importPlan';
 import { themedStyles } from '../ui/themedStyles';
-import { FormButton } from './formParts';
+import { FormButton } from '../ui/formParts';
 import { ImportReview, type ImportResult } from './ImportReview';
 import type { MigrationOutcome } from './migrationCode';
 

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
 import { shownText } from '../ui/shownText';
 import { themedStyles } from '../ui/themedStyles';

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { I18nManager, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { OutlinedButton } from '../ui/OutlinedButton';
-import { FormButton, LabelledField } from './formParts';
+import { FormButton, LabelledField } from '../ui/formParts';
 import { themedStyles } from '../ui/themedStyles';
 
 export interface ScanAlternativesProps {

@@ -11,7 +11,7 @@
  *
  * No outcome, error or debug line carries the scanned text, the plaintext or the secret.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import { isScannedKeyValid } from '../codes/secretKey';
 import type { PayloadCipher } from '../push/PayloadCipher';
 import { otpauthRefusal } from './otpauthSupport';

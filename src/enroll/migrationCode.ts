@@ -10,9 +10,9 @@
 import { fromBinary } from '@bufbuild/protobuf';
 
 import { toTypedCompany } from '../push/AuthServerClient';
-import type { BackupEntry } from '../store/backupFile';
-import { decodeBase64 } from '../store/base64';
-import type { RefusedEntry } from '../store/importPlan';
+import type { BackupEntry } from '../backup/backupFile';
+import { decodeBase64 } from '../platform/encoding/base64';
+import type { RefusedEntry } from '../backup/importPlan';
 import {
   MigrationPayload_Algorithm as Algorithm,
   MigrationPayload_DigitCount as DigitCount,

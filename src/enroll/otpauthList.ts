@@ -5,7 +5,7 @@
  * well. No outcome carries a line's text beyond its label.
  */
 import { toTypedCompany } from '../push/AuthServerClient';
-import type { BackupEntry } from '../store/backupFile';
+import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
 import { joinList, unsupportedFeatures } from './otpauthSupport';

@@ -1,4 +1,4 @@
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
 import {
   DEFAULT_LOCK_AFTER,
   LOCK_AFTER_CHOICES,

@@ -7,9 +7,9 @@ import { useEffect, useState } from 'react';
 import { Text, View, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
-import { unlockWithBiometrics } from '../app/unlockGate';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
+import { unlockWithBiometrics } from './unlockGate';
 import type { SecuritySettings } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import {

@@ -1,18 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { AppState, View, StyleSheet } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
 import { pushIntakeFor } from '../push/pushIntake';
-import { LockCover } from '../screens/routeScreens';
 import type { SecuritySettings } from '../store/records';
 import { loadLockAfter, type LockAfter } from '../store/sideStore';
 import { themedStyles } from '../ui/themedStyles';
+import type { LockCoverProps } from './LockCover';
 import { isPastTheGate, shouldLockOnReturn } from './lockOnReturn';
 
 export interface LockOnReturnProps {
   /** The root stack's routes now, to tell an open app from the start-up gate. */
   currentRoutes: () => readonly { name: string; params?: object | undefined }[] | undefined;
+  /** The lock itself, as the app loads it (the web build fetches it apart from the first script). */
+  LockCover: ComponentType<LockCoverProps>;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface LockOnReturnProps {
  * choice on the security screen). The screens below stay as they were, so after the unlock the
  * user is where they left; login requests that arrive meanwhile wait behind it.
  */
-export function LockOnReturn({ currentRoutes }: LockOnReturnProps) {
+export function LockOnReturn({ currentRoutes, LockCover }: LockOnReturnProps) {
   const styles = useStyles();
   const { store, ports } = useServices();
   // `isAsking` false: the screens are covered, but the app is still away and nothing is asked.

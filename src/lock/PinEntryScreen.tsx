@@ -6,15 +6,16 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
-import { debugLine } from '../app/debugConsole';
-import type { PinPurpose, ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { PinPurpose, ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import type { AppExit } from '../platform/appExit/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
-import { hashPin, isPlainPin, pinMatches } from '../store/pin';
+import { hashPin, isPlainPin, pinMatches } from './pin';
 import { useColors } from '../ui/useColors';
-import { PinPad, type PinPadLook } from './PinPad';
+import { PinPad } from './PinPad';
+import type { PinPadLook } from './pinPadLayout';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 

@@ -11,24 +11,9 @@ import {
 } from 'react-native';
 
 import { isLargeText } from '../ui/largeText';
-import { CIRCLE_MARGIN, pinPadLayout } from './pinPadLayout';
+import { CIRCLE_MARGIN, pinPadLayout, type PinPadLook } from './pinPadLayout';
 import { usePinPadKeys } from './usePinPadKeys';
 import type { VerdictStream } from './verdicts';
-
-export interface PinPadLook {
-  background: string;
-  circleSize: number;
-  circleBorderWidth: number;
-  /** Border and fill of the digit circles. */
-  circleColor: string;
-  keyBorderWidth: number;
-  keyBorderColor: string;
-  keyFill: string;
-  keyTextColor: string;
-  keyTextSize: number;
-  /** Inner margin of a digit key on every side. */
-  keyPadding: number;
-}
 
 export interface PinPadProps {
   title: string;

@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
-import { hashPin } from '../store/pin';
+import { hashPin } from './pin';
 import { Icon } from '../ui/Icon';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';

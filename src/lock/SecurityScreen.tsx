@@ -2,9 +2,9 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 
-import { debugLine } from '../app/debugConsole';
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
 import type { OperatingSystem } from '../platform/appExit/types';
 import {
   BIOMETRIC_OPTIONS,

@@ -4,7 +4,20 @@
  * narrower, so the keys give up padding and margin until three of them fit across, and never
  * get smaller than their digit.
  */
-import type { PinPadLook } from './PinPad';
+export interface PinPadLook {
+  background: string;
+  circleSize: number;
+  circleBorderWidth: number;
+  /** Border and fill of the digit circles. */
+  circleColor: string;
+  keyBorderWidth: number;
+  keyBorderColor: string;
+  keyFill: string;
+  keyTextColor: string;
+  keyTextSize: number;
+  /** Inner margin of a digit key on every side. */
+  keyPadding: number;
+}
 
 export interface PinPadRoom {
   width: number;

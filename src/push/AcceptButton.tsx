@@ -1,4 +1,4 @@
-import type { RequestArrival } from '../app/routes';
+import type { RequestArrival } from '../core/routes';
 import { PillButton } from '../ui/PillButton';
 import { useAnswerRequest } from './useAnswerRequest';
 

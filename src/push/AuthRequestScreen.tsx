@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, Text, type ImageRequireSource } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { useServices } from '../app/services';
-import { useScreenCaptureBlocked } from '../app/useScreenCaptureBlocked';
+import type { ScreenProps } from '../core/routes';
+import { useServices } from '../core/services';
+import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
 import { RequestAge } from './RequestAge';

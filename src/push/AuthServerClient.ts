@@ -8,9 +8,9 @@
  * own failures and report them to the debug console only. No line carries a push token, a
  * secret or a payload.
  */
-import { clockCheckFor } from '../app/clockCheck';
-import { debugLine } from '../app/debugConsole';
-import type { DeploymentSettings } from '../app/settings';
+import { clockCheckFor } from '../core/clockCheck';
+import { debugLine } from '../platform/log/debugConsole';
+import type { DeploymentSettings } from '../core/settings';
 import type { HttpClient } from '../platform/http/types';
 import type { LocalNotifications } from '../platform/notifications/types';
 import type { AccountStore } from '../store/AccountStore';

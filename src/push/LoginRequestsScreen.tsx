@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View, StyleSheet } from 'react-native';
 
-import { useServices } from '../app/services';
+import { useServices } from '../core/services';
 import type { RequestHistoryEntry } from '../store/sideStore';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import type { Palette } from '../ui/theme';

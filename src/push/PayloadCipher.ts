@@ -5,7 +5,7 @@
  * each UTF-16 code unit; the ciphertext travels as standard base64 (RFC 4648, section 4).
  * The server decodes exactly this, so characters above U+00FF lose their high bits on purpose.
  */
-import type { DeploymentSettings } from '../app/settings';
+import type { DeploymentSettings } from '../core/settings';
 import { loadAes, type AesModes } from '../platform/crypto/aes';
 
 const BLOCK = 16;

@@ -15,9 +15,9 @@
  */
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
-import type { ClockCheck } from '../app/clockCheck';
-import { debugLine } from '../app/debugConsole';
-import type { AuthRequestArgs, RequestArrival, RootStackParamList } from '../app/routes';
+import type { ClockCheck } from '../core/clockCheck';
+import { debugLine } from '../platform/log/debugConsole';
+import type { AuthRequestArgs, RequestArrival, RootStackParamList } from '../core/routes';
 import type {
   AndroidNotifications,
   NotificationChannelSpec,

@@ -3,7 +3,7 @@
  * written back whole after every change, one write at a time in the order of the changes (the
  * list is at most 100 short entries). A failed write costs that change on disk, never the app.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import {
   clearRequestHistory,

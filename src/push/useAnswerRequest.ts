@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import { debugLine } from '../app/debugConsole';
-import type { RequestArrival, RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
+import { debugLine } from '../platform/log/debugConsole';
+import type { RequestArrival, RootStackParamList } from '../core/routes';
+import { useServices } from '../core/services';
 import { answerNoticeOf, answerNoticesFor } from './answerNotice';
 import { requestHistoryFor } from './requestHistory';
 

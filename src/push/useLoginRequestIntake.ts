@@ -1,9 +1,9 @@
 import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { clockCheckFor } from '../app/clockCheck';
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
+import { clockCheckFor } from '../core/clockCheck';
+import type { RootStackParamList } from '../core/routes';
+import { useServices } from '../core/services';
 import { pushIntakeFor } from './pushIntake';
 import { requestHistoryFor } from './requestHistory';
 

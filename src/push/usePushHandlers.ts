@@ -1,8 +1,8 @@
 import { useRoute, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../app/routes';
-import { useServices } from '../app/services';
+import type { RootStackParamList } from '../core/routes';
+import { useServices } from '../core/services';
 import { pushIntakeFor } from './pushIntake';
 
 /**

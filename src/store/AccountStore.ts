@@ -3,10 +3,10 @@
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
-import { debugLine } from '../app/debugConsole';
+import { debugLine } from '../platform/log/debugConsole';
 import type { Documents } from '../platform/documents/types';
 import type { DataKey, KeyStore } from '../platform/keyStore/types';
-import { SerialQueue } from './access/SerialQueue';
+import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
 import {
   accountToRow,
@@ -18,13 +18,19 @@ import {
   storedAccountsFromRows,
   type Account,
   type FirstRows,
+  type ImportChanges,
   type SecuritySettings,
   type StoredAccount,
 } from './records';
-import type { ImportChanges } from './importPlan';
+import {
+  ACCOUNT_COLUMNS,
+  holdsOnlyPlainSecrets,
+  insertDefaultSettingsInto,
+  sealPlainSecrets,
+  storedSecretIfHolds,
+} from './accountRows';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
-import { SEALED_MARKER, sealSecret } from './sealSecret';
 
 export interface StoreDeps {
   driver: SqliteDriver;
@@ -34,7 +40,6 @@ export interface StoreDeps {
   onKeyMade?: () => Promise<void>;
 }
 
-const ACCOUNT_COLUMNS = ['_id', 'secretkey', 'username', 'company', 'isDeleted'] as const;
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
 const SETTINGS_ROW_ID = 1;
 
@@ -371,57 +376,6 @@ export class AccountStore {
   }
 }
 
-async function insertDefaultSettingsInto(connection: Connection): Promise<number> {
-  debugLine('Insert beginning...');
-  return connection.insert(
-    'settings',
-    settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
-  );
-}
-
-/** Whether the file holds secrets in the clear and none sealed. */
-async function holdsOnlyPlainSecrets(connection: Connection): Promise<boolean> {
-  const marked = "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) = ?";
-  const [sealed] = await connection.query('accounts', ['_id'], `${marked} LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  if (sealed) return false;
-  const [plain] = await connection.query('accounts', ['_id'], `NOT (${marked}) LIMIT 1`, [
-    SEALED_MARKER.length,
-    SEALED_MARKER,
-  ]);
-  return plain !== undefined;
-}
-
-/** Seals every secret kept in the clear, in one transaction, each only while it is that text. */
-async function sealPlainSecrets(connection: Connection, key: DataKey): Promise<void> {
-  const rows = await connection.query(
-    'accounts',
-    ['_id', 'secretkey'],
-    "typeof(secretkey) = 'text' AND substr(secretkey, 1, ?) <> ?",
-    [SEALED_MARKER.length, SEALED_MARKER],
-  );
-  if (rows.length === 0) return;
-  const sealed = await Promise.all(
-    rows.map(async (row) => ({
-      id: row._id ?? null,
-      plain: String(row.secretkey),
-      stored: await sealSecret(String(row.secretkey), key),
-    })),
-  );
-  await connection.transaction(async (inside) => {
-    for (const { id, plain, stored } of sealed) {
-      await inside.update('accounts', { secretkey: stored }, '_id = ? AND secretkey = ?', [
-        id,
-        plain,
-      ]);
-    }
-  });
-  // A count only: never a secret, nor whose it was.
-  debugLine(`Sealed ${sealed.length} plain secret(s)`);
-}
-
 /** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */
 function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
   let current: Promise<T> | null = null;
@@ -435,27 +389,6 @@ function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
     }
     return current;
   };
-}
-
-/**
- * The row's stored `secretkey` text when the row of the id still holds the account as it was
- * read (same id, user name, company and secret); null when it is gone or holds another.
- */
-async function storedSecretIfHolds(
-  connection: Connection,
-  key: DataKey,
-  id: number | null,
-  asRead: StoredAccount,
-): Promise<string | null> {
-  if (id === null || asRead.id !== id) return null;
-  const [row] = await connection.query('accounts', ACCOUNT_COLUMNS, '_id = ?', [id]);
-  if (!row || typeof row.secretkey !== 'string') return null;
-  const current = await storedAccountFromRow(row, key);
-  if (current.username !== asRead.username || current.company !== asRead.company) return null;
-  const isSame = isUnreadable(asRead)
-    ? isUnreadable(current) && current.storedSecret === asRead.storedSecret
-    : !isUnreadable(current) && current.secretkey === asRead.secretkey;
-  return isSame ? row.secretkey : null;
 }
 
 function changedElsewhere(operation: 'Update' | 'Delete'): number {

@@ -212,3 +212,15 @@ export function settingsFromRow(row: Row): SecuritySettings {
   if (pinCode !== undefined) settings.pinCode = pinCode;
   return settings;
 }
+
+/** What an import writes: the accounts it adds and the stored ones it replaces. */
+export interface Replacement {
+  account: Account;
+  /** The row as it was read: the replacement holds only while the row is still that. */
+  asRead: StoredAccount;
+}
+
+export interface ImportChanges {
+  add: Account[];
+  replace: Replacement[];
+}

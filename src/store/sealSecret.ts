@@ -5,8 +5,8 @@
  * versions can be mistaken for a sealed one; such a plain value is read unchanged.
  */
 import type { DataKey } from '../platform/keyStore/types';
-import { decodeBase64, encodeBase64 } from './base64';
-import { bytesToUtf8, utf8ToBytes } from './textBytes';
+import { decodeBase64, encodeBase64 } from '../platform/encoding/base64';
+import { bytesToUtf8, utf8ToBytes } from '../platform/encoding/textBytes';
 
 export const SEALED_MARKER = '~qm1:';
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import appConfig from '../../app.config';
-import { deploymentSettings } from '../../src/app/deploymentSettings';
+import { deploymentSettings } from '../../src/core/deploymentSettings';
 import { Root } from '../../src/app/Root';
 
 const mockConstants: { expoConfig: { extra?: unknown } | null } = { expoConfig: null };

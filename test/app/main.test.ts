@@ -1,4 +1,4 @@
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { main, type StartupHooks } from '../../src/app/main';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import { makeFakePorts } from '../../src/platform/fakes';

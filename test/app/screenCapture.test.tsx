@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoScreenCapture from 'expo-screen-capture';
 import { Platform } from 'react-native';
 
-import type { RootStackParamList } from '../../src/app/routes';
+import type { RootStackParamList } from '../../src/core/routes';
 import { screenCapture } from '../../src/platform/screenCapture/index.native';
 import { newSystemCode } from '../support/enrollmentCodes';
 import { renderApp } from '../support/renderApp';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { RootStackParamList } from '../../src/app/routes';
+import type { RootStackParamList } from '../../src/core/routes';
 import type { Account } from '../../src/store/records';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, type TestServicesOptions } from '../support/testStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync, spawnSync } from 'node:child_process';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { formatCode, generateCode } from '../../src/codes/totp';
 import { open, quietSwipeableWarning, scrollPagesTo, SECRET, settle, typed } from './homeFixture';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { generateCode } from '../../src/codes/totp';
 import { ADD_ACCOUNT_MESSAGES } from '../../src/enroll/AddAccountScreen';
 import { companyInfoOf } from '../../src/store/companyInfoOf';

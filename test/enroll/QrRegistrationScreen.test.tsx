@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { CANCELLED_SCAN, ScannerError } from '../../src/platform/scanner/types';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { newSystemCode } from '../support/enrollmentCodes';

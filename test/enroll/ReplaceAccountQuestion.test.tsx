@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { isUnreadable } from '../../src/store/records';

@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import * as fc from 'fast-check';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { classifyScan, decodeNewSystemCode, type ScanOutcome } from '../../src/enroll/classifyScan';
 import { PayloadCipher } from '../../src/push/PayloadCipher';
 import { newSystemCode as makeCode, TEST_PREFIX } from '../support/enrollmentCodes';

@@ -10,9 +10,9 @@ import { formatCode, generateCode } from '../../src/codes/totp';
 import { decodeMigrationCode } from '../../src/enroll/migrationCode';
 import { readOtpauthList } from '../../src/enroll/otpauthList';
 import { nodeCrypto } from '../../src/platform/crypto/node';
-import { planBackupImport } from '../../src/store/backup';
-import { sealBackup, type BackupEntry } from '../../src/store/backupFile';
-import { changesOf, planImport, summaryOf, type ImportPlan } from '../../src/store/importPlan';
+import { planBackupImport } from '../../src/backup/backup';
+import { sealBackup, type BackupEntry } from '../../src/backup/backupFile';
+import { changesOf, planImport, summaryOf, type ImportPlan } from '../../src/backup/importPlan';
 import { migrationCode, totp } from '../support/migrationCodes';
 import { makeTestStore, readable, readRows } from '../support/testStore';
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { MigrationPayload_OtpType as OtpType } from '../../src/enroll/gen/migration_pb';
 import { migrationCode, totp } from '../support/migrationCodes';
 import { renderApp } from '../support/renderApp';

@@ -4,7 +4,7 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { NO_CODE_IN_PICTURE } from '../../src/enroll/QrRegistrationScreen';
 import { CANCELLED_SCAN, ScannerError, type ImageReading } from '../../src/platform/scanner/types';
 import { newSystemCode } from '../support/enrollmentCodes';

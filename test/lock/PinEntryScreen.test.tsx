@@ -2,13 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { Services } from '../../src/app/services';
+import type { Services } from '../../src/core/services';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { NativeCrypto } from '../../src/platform/crypto/types';
 import type { AccountStore } from '../../src/store/AccountStore';
+import { hashPin, PIN_MARKER, pinMatches } from '../../src/lock/pin';
 import { sharedPinThrottle } from '../../src/lock/PinThrottle';
-import { hashPin, PIN_MARKER, pinMatches } from '../../src/store/pin';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { savePin } from '../../src/lock/PinSetupScreen';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { AccountStore } from '../../src/store/AccountStore';
-import { PIN_MARKER, pinMatches } from '../../src/store/pin';
+import { PIN_MARKER, pinMatches } from '../../src/lock/pin';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 

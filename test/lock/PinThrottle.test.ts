@@ -1,6 +1,6 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { NativeCrypto } from '../../src/platform/crypto/types';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';

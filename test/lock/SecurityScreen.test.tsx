@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import type { FakeBiometricOutcome } from '../../src/platform/biometrics/fake';
 import { BIOMETRIC_OPTIONS } from '../../src/platform/biometrics/types';

@@ -7,10 +7,10 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { isPastTheGate } from '../../src/lock/lockOnReturn';
-import { hashPin } from '../../src/store/pin';
+import { hashPin } from '../../src/lock/pin';
 import { saveLockAfter, type LockAfter } from '../../src/store/sideStore';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';

@@ -5,7 +5,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { nodeCrypto } from '../../src/platform/crypto/node';
-import { hashPin } from '../../src/store/pin';
+import { hashPin } from '../../src/lock/pin';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 

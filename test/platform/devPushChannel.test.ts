@@ -1,4 +1,4 @@
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { createDevPushChannel, parseDevPushMessage } from '../../src/platform/push/devPushChannel';
 import type { PushMessage } from '../../src/platform/push/types';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';

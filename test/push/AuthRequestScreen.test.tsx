@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
-import type { Services } from '../../src/app/services';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import type { Services } from '../../src/core/services';
 import type { PushMessage } from '../../src/platform/push/types';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { bytesToText, textToBytes } from '../../src/push/PayloadCipher';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
-import type { DeploymentSettings } from '../../src/app/settings';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import type { DeploymentSettings } from '../../src/core/settings';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { AuthServerClient, qrAuthTarget, toTypedCompany } from '../../src/push/AuthServerClient';
 import { AccountStore } from '../../src/store/AccountStore';

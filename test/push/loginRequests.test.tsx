@@ -6,14 +6,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
-import type { Services } from '../../src/app/services';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import type { Services } from '../../src/core/services';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { PushMessage } from '../../src/platform/push/types';
 import { AnswerNotices } from '../../src/push/answerNotice';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { requestHistoryFor } from '../../src/push/requestHistory';
-import { hashPin } from '../../src/store/pin';
+import { hashPin } from '../../src/lock/pin';
 import { colors } from '../../src/ui/theme';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';

@@ -1,8 +1,8 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
-import type { RootStackParamList } from '../../src/app/routes';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import type { RootStackParamList } from '../../src/core/routes';
 import type { FakePushClient } from '../../src/platform/push/fake';
 import type { PushMessage } from '../../src/platform/push/types';
 import { pushIntakeFor } from '../../src/push/pushIntake';

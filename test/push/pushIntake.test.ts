@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { FakePushClient } from '../../src/platform/push/fake';
 import {

@@ -3,7 +3,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { join } from 'node:path';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { PushMessage } from '../../src/platform/push/types';
 import { arrivalText } from '../../src/push/LoginRequestsScreen';
 import { HISTORY_LIMIT, RequestHistory } from '../../src/push/requestHistory';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { createDecipheriv, randomBytes } from 'node:crypto';
 
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';

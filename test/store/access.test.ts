@@ -9,7 +9,7 @@ import {
   buildUpdate,
   quoteName,
 } from '../../src/store/access/buildSql';
-import { SerialQueue } from '../../src/store/access/SerialQueue';
+import { SerialQueue } from '../../src/platform/sqlite/SerialQueue';
 import { openVersioned, type RawDatabase } from '../../src/store/access/openVersioned';
 import type { Connection, Row } from '../../src/store/access/types';
 import { createTables } from '../../src/store/schema';

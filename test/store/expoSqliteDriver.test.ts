@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import { expoSqliteDriver } from '../../src/store/access/expoSqliteDriver';
-import { inSqliteLane } from '../../src/store/access/sqliteLane';
+import { inSqliteLane } from '../../src/platform/sqlite/sqliteLane';
 import { createTables } from '../../src/store/schema';
 import { makeTempDir } from '../support/testStore';
 

@@ -8,9 +8,9 @@ import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeHttp } from '../../src/platform/http/fake';
 import { FakeNotifications } from '../../src/platform/notifications/fake';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
-import { exportBackup, planBackupImport } from '../../src/store/backup';
-import { sealBackup } from '../../src/store/backupFile';
-import { RECOVERY_FILE } from '../../src/store/recoveryFile';
+import { exportBackup, planBackupImport } from '../../src/backup/backup';
+import { sealBackup } from '../../src/backup/backupFile';
+import { RECOVERY_FILE } from '../../src/backup/recoveryFile';
 import { isUnreadable, type Account, type StoredAccount } from '../../src/store/records';
 import {
   account,

@@ -3,9 +3,9 @@ import { pbkdf2Sync } from 'node:crypto';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { NativeCrypto } from '../../src/platform/crypto/types';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
-import { decodeBase64, encodeBase64 } from '../../src/store/base64';
+import { decodeBase64, encodeBase64 } from '../../src/platform/encoding/base64';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
-import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
+import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/lock/pin';
 import type { Row } from '../../src/store/access/types';
 import {
   accountToRow,

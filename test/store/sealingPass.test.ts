@@ -3,7 +3,7 @@
  * that has the key. When that pass fails (here SQLite refuses the updates once), the rows stay
  * exactly as they were and still read, and the next operation seals them. Real SQLite file.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { AccountStore } from '../../src/store/AccountStore';
 import { SEALED_MARKER } from '../../src/store/sealSecret';
 import { makeTestStore, readable, readRows, writeSql } from '../support/testStore';

@@ -4,7 +4,7 @@
  * user name, company, secret, and the stored text of an unreadable row), each with everything
  * else equal, on a real SQLite file; the rows are compared straight from the file.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { AccountStore } from '../../src/store/AccountStore';
 import type { Account, StoredAccount } from '../../src/store/records';
 import { makeTestStore, readable, readRows, writeSql, type TestStore } from '../support/testStore';

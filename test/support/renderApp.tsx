@@ -4,8 +4,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator, type AppNavigationRef } from '../../src/app/AppNavigator';
-import type { RootStackParamList } from '../../src/app/routes';
-import { ServicesProvider, type Services } from '../../src/app/services';
+import type { RootStackParamList } from '../../src/core/routes';
+import { ServicesProvider, type Services } from '../../src/core/services';
 
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

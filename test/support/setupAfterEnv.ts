@@ -1,3 +1,3 @@
-import { muteDebugConsole } from '../../src/app/debugConsole';
+import { muteDebugConsole } from '../../src/platform/log/debugConsole';
 
 muteDebugConsole();

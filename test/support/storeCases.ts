@@ -2,7 +2,7 @@
  * A table of store cases, each run by its name on a new SQLite file that holds alice (id 1)
  * and bea (id 2), with the store's console lines kept quiet.
  */
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { Account } from '../../src/store/records';
 import { makeTestStore, type TestStore } from './testStore';
 

@@ -3,7 +3,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import { launchChromium } from '../../e2e/support/browser';
-import { captureDebugLines } from '../../src/app/debugConsole';
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { classifyScan } from '../../src/enroll/classifyScan';
 import { PayloadCipher } from '../../src/push/PayloadCipher';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';

@@ -16,10 +16,10 @@ import type { KeyStore } from '../../src/platform/keyStore/types';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
-import { exportBackup, planBackupImport } from '../../src/store/backup';
-import { AutoBackup } from '../../src/store/AutoBackup';
-import { BACKUP_ITERATIONS, sealBackupWithKey } from '../../src/store/backupFile';
-import { changesOf, entriesOf } from '../../src/store/importPlan';
+import { exportBackup, planBackupImport } from '../../src/backup/backup';
+import { AutoBackup } from '../../src/backup/AutoBackup';
+import { BACKUP_ITERATIONS, sealBackupWithKey } from '../../src/backup/backupFile';
+import { changesOf, entriesOf } from '../../src/backup/importPlan';
 import type { Account } from '../../src/store/records';
 import type { BenchRow } from './run';
 

@@ -13,7 +13,7 @@ import { FakeDocuments } from '../../src/platform/documents/fake';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
-import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/store/pin';
+import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/lock/pin';
 import { accountFromRow, isUnreadable, type Account } from '../../src/store/records';
 import { CREATE_ACCOUNTS, CREATE_SETTINGS } from '../../src/store/schema';
 import type { BenchRow } from './run';

@@ -12,7 +12,7 @@
 import { getRandomBytes } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { decodeBase64, encodeBase64 } from '../../store/base64';
+import { decodeBase64, encodeBase64 } from '../encoding/base64';
 import { crypto } from '../crypto';
 import { gcmDataKey } from './gcmDataKey';
 import {

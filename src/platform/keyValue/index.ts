@@ -4,7 +4,7 @@
  */
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import { inSqliteLane } from '../../store/access/sqliteLane';
+import { inSqliteLane } from '../sqlite/sqliteLane';
 import type { KeyValueStore } from './types';
 
 export const SIDE_STORE_FILE = 'QuelmarnSide.db';

@@ -4,7 +4,7 @@
  * The stream's first event names this browser's registration token; each "push" event is a
  * login request message, delivered as a foreground message. Only the web adapter imports this.
  */
-import { debugLine } from '../../app/debugConsole';
+import { debugLine } from '../log/debugConsole';
 import type { MessageListener, PushClient, PushMessage } from './types';
 
 /** The part of EventSource this channel uses. */

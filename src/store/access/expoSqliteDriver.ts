@@ -7,7 +7,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { openVersioned, type RawDatabase } from './openVersioned';
-import { inSqliteLane } from './sqliteLane';
+import { inSqliteLane } from '../../platform/sqlite/sqliteLane';
 import type { Row, SqliteDriver } from './types';
 
 function splitPath(path: string): { directory: string | undefined; name: string } {

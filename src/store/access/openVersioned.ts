@@ -5,7 +5,7 @@
  * commits and rolls back with the tables).
  */
 import { buildDelete, buildInsert, buildQuery, buildUpdate } from './buildSql';
-import { SerialQueue } from './SerialQueue';
+import { SerialQueue } from '../../platform/sqlite/SerialQueue';
 import type { Connection, CreateStep, Row, SqlValue } from './types';
 
 /** The few calls an adapter must give: one statement each, with "?" arguments. */

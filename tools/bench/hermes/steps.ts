@@ -16,12 +16,12 @@ import {
 } from '../../../src/codes/codeCache';
 import { gcmDataKey, nobleDataKey } from '../../../src/platform/keyStore/gcmDataKey';
 import type { DataKey } from '../../../src/platform/keyStore/types';
-import { matchesQuery, prepareSearch, queryOf } from '../../../src/screens/accountSearch';
-import { homeLayoutOf } from '../../../src/screens/homeLayout';
-import { orderItems, prepareOrders, type OrderKeys } from '../../../src/screens/orderAccounts';
+import { matchesQuery, prepareSearch, queryOf } from '../../../src/accounts/accountSearch';
+import { homeLayoutOf } from '../../../src/home/homeLayout';
+import { orderItems, prepareOrders, type OrderKeys } from '../../../src/accounts/orderAccounts';
 import type { Row } from '../../../src/store/access/types';
-import { sealBackupWithKey } from '../../../src/store/backupFile';
-import { entriesOf } from '../../../src/store/importPlan';
+import { sealBackupWithKey } from '../../../src/backup/backupFile';
+import { entriesOf } from '../../../src/backup/importPlan';
 import { ringKey } from '../../../src/store/keyRing';
 import {
   accountFromRow,

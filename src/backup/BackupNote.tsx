@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useServices } from '../core/services';
+import { useNoteLook } from '../ui/noteLook';
+import { hideNote, isNoteHidden, uncoveredCount } from './backupCoverage';
+import { entriesOf } from './importPlan';
+import type { StoredAccount } from '../store/records';
+
+/** How long after home shows the note looks: the first code comes first. */
+const LOOK_DELAY_MS = 1500;
+
+/**
+ * On home while automatic backups are off and some accounts are in no backup (added or changed
+ * since the last export or backup), with the way to the backup screen, or hidden for 7 days.
+ */
+export function BackupNote({
+  accounts,
+  onBackUp,
+}: {
+  accounts: readonly StoredAccount[];
+  onBackUp(): void;
+}) {
+  const styles = useNoteLook();
+  const { ports, autoBackup } = useServices();
+  const [count, setCount] = useState(0);
+
+  useEffect(() => {
+    let isCurrent = true;
+    const look = async () => {
+      const side = ports.keyValue;
+      if ((await autoBackup.status()).kind === 'on') return 0;
+      if (await isNoteHidden(side, Date.now())) return 0;
+      return uncoveredCount(side, ports.crypto, entriesOf(accounts));
+    };
+    const timer = setTimeout(() => {
+      look().then(
+        (n) => {
+          if (isCurrent) setCount(n);
+        },
+        () => undefined,
+      );
+    }, LOOK_DELAY_MS);
+    return () => {
+      isCurrent = false;
+      clearTimeout(timer);
+    };
+  }, [accounts, autoBackup, ports]);
+
+  if (count === 0) return null;
+  const notNow = () => {
+    setCount(0);
+    void hideNote(ports.keyValue, Date.now()).catch(() => undefined);
+  };
+  return (
+    <View style={styles.note} accessibilityRole="alert">
+      <Text style={styles.text}>
+        {`${count} ${count === 1 ? 'account is' : 'accounts are'} not in any backup.`}
+      </Text>
+      <NoteButton label="Back up" onPress={onBackUp} />
+      <NoteButton label="Not now" onPress={notNow} />
+    </View>
+  );
+}
+
+function NoteButton({ label, onPress }: { label: string; onPress(): void }) {
+  const styles = useNoteLook();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}

@@ -1,0 +1,190 @@
+import { useEffect, useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { debugLine } from '../platform/log/debugConsole';
+import { useServices } from '../core/services';
+import { FormButton, FormEnd } from '../ui/formParts';
+import { RecoveryPasswordNeededError } from './RecoveryKeys';
+import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { themedStyles } from '../ui/themedStyles';
+import { useIsOpen } from '../ui/useIsOpen';
+import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
+
+export const OLDER_BACKUPS =
+  'Automatic backups from now on open with the new password; those written before keep opening with the old one.';
+
+type State =
+  | { kind: 'reading' }
+  | { kind: 'shown'; isSet: boolean; message?: string; note?: string }
+  | { kind: 'form'; isSet: boolean }
+  | { kind: 'unknown' };
+
+/**
+ * The recovery password on the backup screen: set, change or remove it. The screen's lock was
+ * asked before this shows.
+ */
+export function RecoveryPasswordSection() {
+  const styles = useStyles();
+  const { recovery, autoBackup } = useServices();
+  const [state, setState] = useState<State>({ kind: 'reading' });
+  const [isAskingRemove, setAskingRemove] = useState(false);
+  // A state set after the section has gone changes nothing.
+  const show = setState;
+
+  useEffect(() => {
+    recovery.isSet().then(
+      (isSet) => setState({ kind: 'shown', isSet }),
+      (error: unknown) => {
+        debugLine(`Recovery: reading failed: ${error instanceof Error ? error.name : 'unknown'}`);
+        setState({ kind: 'unknown' });
+      },
+    );
+  }, [recovery]);
+
+  const remove = () => {
+    setAskingRemove(false);
+    recovery.remove().then(
+      () => show({ kind: 'shown', isSet: false, message: 'Recovery password removed.' }),
+      () =>
+        show({
+          kind: 'shown',
+          isSet: true,
+          message: 'The recovery password could not be removed.',
+        }),
+    );
+  };
+
+  let body;
+  switch (state.kind) {
+    case 'reading':
+      body = null;
+      break;
+    case 'unknown':
+      body = <Text style={styles.error}>The recovery password could not be read.</Text>;
+      break;
+    case 'form':
+      body = (
+        <RecoveryPasswordForm
+          onSaved={() => {
+            const saved: State = { kind: 'shown', isSet: true, message: 'Recovery password set.' };
+            autoBackup.status().then(
+              (backups) =>
+                show(
+                  backups.kind === 'on' && state.isSet ? { ...saved, note: OLDER_BACKUPS } : saved,
+                ),
+              () => show(saved),
+            );
+          }}
+          onCancel={() => show({ kind: 'shown', isSet: state.isSet })}
+        />
+      );
+      break;
+    case 'shown':
+      body = (
+        <>
+          <Text style={styles.text}>
+            {state.isSet
+              ? 'Your recovery password can bring back the keys of your accounts if this device loses them.'
+              : 'A recovery password brings back the keys of your accounts if this device loses them, for example after a restore to a new phone.'}
+          </Text>
+          {state.message ? (
+            <Text style={styles.text} accessibilityRole="alert">
+              {state.message}
+            </Text>
+          ) : null}
+          {state.note ? <Text style={styles.text}>{state.note}</Text> : null}
+          {state.isSet ? (
+            <View style={styles.row}>
+              <FormButton
+                label="Change recovery password"
+                onPress={() => show({ kind: 'form', isSet: true })}
+              />
+              <FormButton label="Remove recovery password" onPress={() => setAskingRemove(true)} />
+            </View>
+          ) : (
+            <FormButton
+              label="Set recovery password"
+              onPress={() => show({ kind: 'form', isSet: false })}
+            />
+          )}
+        </>
+      );
+      break;
+  }
+
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Recovery password
+      </Text>
+      {body}
+      <ConfirmDeleteDialog
+        isVisible={isAskingRemove}
+        title=""
+        content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
+        onNo={() => setAskingRemove(false)}
+        onYes={remove}
+      />
+    </View>
+  );
+}
+
+function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel(): void }) {
+  const styles = useStyles();
+  const { recovery } = useServices();
+  const fields = useNewPassword();
+  const [isWorking, setWorking] = useState(false);
+  const isOpen = useIsOpen();
+
+  const save = () => {
+    if (isWorking || !fields.isAccepted()) return;
+    setWorking(true);
+    recovery.setPassword(fields.password).then(
+      () => {
+        debugLine('Recovery: password set');
+        if (isOpen.current) onSaved();
+      },
+      (failure: unknown) => {
+        debugLine(
+          `Recovery: saving failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
+        );
+        if (!isOpen.current) return;
+        setWorking(false);
+        fields.setError(
+          failure instanceof RecoveryPasswordNeededError
+            ? failure.message
+            : 'The recovery password could not be saved. Nothing was changed.',
+        );
+      },
+    );
+  };
+
+  return (
+    <>
+      <Text style={styles.text}>
+        Choose a password of at least 10 characters that you will remember: it is asked only when
+        this device has lost its keys, and nobody can bring it back for you.
+      </Text>
+      <NewPasswordFields
+        label="Recovery password"
+        repeatLabel="Repeat recovery password"
+        fields={fields}
+      />
+      <FormEnd
+        error={fields.error}
+        workingText={isWorking ? 'Saving…' : null}
+        actionLabel="Save"
+        onAction={save}
+        onCancel={onCancel}
+      />
+    </>
+  );
+}
+
+const useStyles = themedStyles((colors) => ({
+  section: { marginTop: 24, gap: 8 },
+  heading: { fontSize: 18, fontWeight: '500', color: colors.text },
+  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
+  error: { fontSize: 14, color: colors.accent },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+}));

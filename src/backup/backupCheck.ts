@@ -1,0 +1,70 @@
+/**
+ * How a backup file compares with the accounts on this phone, without importing anything: which
+ * of its accounts are here (the same user name, type and key) and which of this phone's are not
+ * in it. A stored account whose key does not open here cannot be compared and is counted apart.
+ */
+import type { NativeCrypto } from '../platform/crypto/types';
+import type { AccountStore } from '../store/AccountStore';
+import { openBesideStored } from './backup';
+import { companyInfoOf } from '../store/companyInfoOf';
+import { identityOf, shownName } from './importPlan';
+import { readableAccounts } from '../store/records';
+
+export interface BackupComparison {
+  /** Every account of the file. */
+  total: number;
+  onPhone: number;
+  /** Names of the file's accounts that this phone does not hold. */
+  notOnPhone: string[];
+  /** Names of this phone's accounts that the file does not hold. */
+  notInBackup: string[];
+  /** This phone's accounts whose keys do not open here, so they were not compared. */
+  unreadable: number;
+}
+
+export type BackupCheck =
+  { kind: 'compared'; comparison: BackupComparison } | { kind: 'unreadable' };
+
+const nameOf = (username: string, company: string | null | undefined) =>
+  shownName(username, companyInfoOf(company)[0]);
+
+export async function checkBackup(
+  store: Pick<AccountStore, 'getAllAccounts'>,
+  text: string,
+  password: string,
+  crypto: NativeCrypto,
+): Promise<BackupCheck> {
+  const opened = await openBesideStored(store, text, password, crypto);
+  if (opened.kind === 'unreadable') return opened;
+  const all = opened.stored;
+  const readable = readableAccounts(all);
+  const here = new Set(readable.map((a) => identityOf(a.username, a.company, a.secretkey)));
+  const inFile = new Set(opened.entries.map((e) => identityOf(e.username, e.company, e.secret)));
+  const comparison: BackupComparison = {
+    total: opened.entries.length,
+    onPhone: 0,
+    notOnPhone: [],
+    notInBackup: [],
+    unreadable: all.length - readable.length,
+  };
+  for (const entry of opened.entries) {
+    if (here.has(identityOf(entry.username, entry.company, entry.secret))) comparison.onPhone += 1;
+    else comparison.notOnPhone.push(nameOf(entry.username, entry.company));
+  }
+  for (const account of readable) {
+    if (!inFile.has(identityOf(account.username, account.company, account.secretkey))) {
+      comparison.notInBackup.push(nameOf(account.username, account.company));
+    }
+  }
+  return { kind: 'compared', comparison };
+}
+
+/** "This backup holds N accounts: M are on this phone, K are not, and L of this phone's ...". */
+export function comparisonText({ total, onPhone, notOnPhone, notInBackup }: BackupComparison) {
+  const are = (n: number) => (n === 1 ? `${n} is` : `${n} are`);
+  return (
+    `This backup holds ${total} ${total === 1 ? 'account' : 'accounts'}: ` +
+    `${are(onPhone)} on this phone, ${are(notOnPhone.length)} not, and ` +
+    `${notInBackup.length} of this phone's accounts ${notInBackup.length === 1 ? 'is' : 'are'} not in it.`
+  );
+}

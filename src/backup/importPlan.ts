@@ -1,0 +1,137 @@
+/**
+ * What an import would do to the stored accounts, before it does anything. An incoming account
+ * is already here when a stored one (or one earlier in the same import) has the same user name,
+ * type and secret; it differs when a stored one has the same user name and type but another
+ * secret; anything else is new. Only the user's answers turn a differing account into a change.
+ *
+ * Every incoming key passes the manual form's own check first, whatever brought it: a refused
+ * one is named under "Not imported" and nothing else happens to it. A stored account whose key
+ * does not open here is left out of the comparison: it is neither already here nor replaced, so
+ * its stored text stays for the day its key comes back.
+ */
+import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
+import type { BackupEntry } from './backupFile';
+import { companyInfoOf } from '../store/companyInfoOf';
+import {
+  readableAccounts,
+  type Account,
+  type ImportChanges,
+  type StoredAccount,
+} from '../store/records';
+
+export interface Differing {
+  entry: BackupEntry;
+  /** The stored account it would replace. */
+  existing: Account;
+}
+
+/** An incoming account that is not imported, with its name and the reason. */
+export interface RefusedEntry {
+  name: string;
+  reason: string;
+}
+
+export const INVALID_SECRET_REASON = 'The secret key is not valid.';
+
+export interface ImportPlan {
+  fresh: BackupEntry[];
+  here: BackupEntry[];
+  differ: Differing[];
+  refused: RefusedEntry[];
+}
+
+/** The answer for one differing account, as a QR registration asks it. */
+export type DifferAnswer = 'replace' | 'keepBoth' | 'cancel';
+
+const typeOf = (company: string | null | undefined) => companyInfoOf(company)[0];
+
+export function planImport(
+  stored: readonly StoredAccount[],
+  incoming: readonly BackupEntry[],
+): ImportPlan {
+  const plan: ImportPlan = { fresh: [], here: [], differ: [], refused: [] };
+  const seen = new Set<string>();
+  const readable = readableAccounts(stored);
+  for (const account of readable) {
+    seen.add(identityOf(account.username, account.company, account.secretkey));
+  }
+  for (const given of incoming) {
+    const type = typeOf(given.company);
+    const checked = checkSecretKey(given.secret);
+    if (checked.kind !== 'key') {
+      plan.refused.push({ name: shownName(given.username, type), reason: INVALID_SECRET_REASON });
+      continue;
+    }
+    const entry = { ...given, secret: checked.secret };
+    const key = identityOf(entry.username, entry.company, entry.secret);
+    if (seen.has(key)) {
+      plan.here.push(entry);
+      continue;
+    }
+    seen.add(key);
+    const existing = readable.find(
+      (account) => account.username === entry.username && typeOf(account.company) === type,
+    );
+    if (existing) plan.differ.push({ entry, existing });
+    else plan.fresh.push(entry);
+  }
+  return plan;
+}
+
+/** The same user name, type and key (however the key is written): the same account. */
+export function identityOf(username: string, company: string | null | undefined, secret: string) {
+  return JSON.stringify([username, typeOf(company), keyIdentityOf(secret)]);
+}
+
+/** "ISSUER: USER", as an otpauth label names an account. */
+export function shownName(username: string, type: string): string {
+  if (type && username) return `${type}: ${username}`;
+  return type || username || 'No name';
+}
+
+export function summaryOf(plan: ImportPlan): string {
+  return `${plan.fresh.length} new, ${plan.here.length} already here, ${plan.differ.length} differ`;
+}
+
+function accountOf(entry: BackupEntry): Account {
+  const account: Account = { username: entry.username, secretkey: entry.secret, isDeleted: 0 };
+  if (entry.company !== null) account.company = entry.company;
+  return account;
+}
+
+/** `answers` holds one answer per differing account, in the plan's order. */
+export function changesOf(plan: ImportPlan, answers: readonly DifferAnswer[]): ImportChanges {
+  if (answers.length !== plan.differ.length) {
+    throw new RangeError('one answer is needed for each differing account');
+  }
+  const changes: ImportChanges = { add: plan.fresh.map(accountOf), replace: [] };
+  const replacedIds = new Set<number>();
+  plan.differ.forEach(({ entry, existing }, index) => {
+    const answer = answers[index];
+    if (answer === 'cancel') return;
+    // A second replacement of the same row would throw away the first one's key: keep both.
+    if (answer === 'replace' && existing.id !== undefined && !replacedIds.has(existing.id)) {
+      replacedIds.add(existing.id);
+      changes.replace.push({ account: { ...accountOf(entry), id: existing.id }, asRead: existing });
+    } else {
+      changes.add.push(accountOf(entry));
+    }
+  });
+  return changes;
+}
+
+/** The accounts of the product's own type among the changes: the server must hear of them. */
+export function touchesProductAccounts(changes: ImportChanges): boolean {
+  return [...changes.add, ...changes.replace.map((r) => r.account)].some(
+    (account) => typeOf(account.company) === 'Quelmarn',
+  );
+}
+
+/** Every stored account as the backup file carries it; one that does not open has no secret. */
+export function entriesOf(accounts: readonly StoredAccount[]): BackupEntry[] {
+  return readableAccounts(accounts).map((account) => ({
+    username: account.username,
+    secret: account.secretkey,
+    company: account.company ?? null,
+  }));
+}

@@ -1,0 +1,380 @@
+/**
+ * One row of the code list: an account's live code, its names and the seconds left, a button
+ * that copies the code, inside a row that a swipe towards the start edge offers to delete. Each
+ * part renders only when what it shows changes: the seconds once a second, the code once a
+ * window.
+ */
+import {
+  memo,
+  useCallback,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import {
+  I18nManager,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type LayoutChangeEvent,
+  type TextStyle,
+} from 'react-native';
+
+import { isUnreadable } from '../store/records';
+import { themedStyles } from '../ui/themedStyles';
+import { useColors } from '../ui/useColors';
+import {
+  codeName,
+  INVALID_CODE_TEXT,
+  nextCodeText,
+  type CodeRow,
+  type ShownCode,
+} from './codeCache';
+import type { CodeListTicks } from './codeListTicks';
+import { NEXT_TOP, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
+import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
+
+/** Shown in place of a code for an account whose secret does not open on this device. */
+export const UNREADABLE_KEY_TEXT = "This account's key could not be read on this device.";
+
+export interface CodeListItemProps {
+  row: CodeRow;
+  /** The rebuilds: the item renders again when its code changes, its seconds every second. */
+  ticks: CodeListTicks;
+  onCopy: (code: string, counter: number) => void;
+  onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
+}
+
+export const CodeListItem = memo(function CodeListItem({
+  row,
+  ticks,
+  onCopy,
+  onSwipedToStart,
+}: CodeListItemProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  // Whether the secret gives codes does not change with the window. The code itself is read by
+  // the parts that show or say it, so a new window renders those alone, not the whole row.
+  const isValid = ticks.current().codeOf(row).kind === 'code';
+  const swipeable = useRef<SwipeableMethods>(null);
+  // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
+  const isDragging = useRef(false);
+  const [width, setWidth] = useState(0);
+  const putBack = useCallback(() => swipeable.current?.close(), []);
+
+  // A full-width panel behind the item, so a completed swipe slides it right out.
+  const background = () => <View style={{ width, backgroundColor: colors.blueGrey }} />;
+
+  const onOpen = (direction: SwipeDirection) => {
+    // The library names the way the row moved; "towards the start edge" flips in right-to-left.
+    // react-native-web leaves isRTL unset: only a true right-to-left layout flips the sides.
+    const isTowardsStart = (direction === SwipeDirection.LEFT) !== (I18nManager.isRTL === true);
+    if (isTowardsStart) onSwipedToStart(row, putBack);
+    else putBack();
+  };
+
+  const onAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'delete') onSwipedToStart(row, putBack);
+  };
+
+  // The code as shown at the press: the rows show the latest rebuild's.
+  const copy = () => {
+    const code = ticks.current().codeOf(row);
+    if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
+  };
+
+  const room = useRowRoom();
+  const { username } = row.account;
+  // The next code's text, which the browser's name of the row takes in while it shows.
+  const nextId = useId();
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <SwipeableRow
+      ref={swipeable}
+      testID={`code-row-${row.key}`}
+      renderLeftActions={background}
+      renderRightActions={background}
+      leftThreshold={width * 0.4}
+      rightThreshold={width * 0.4}
+      overshootLeft={false}
+      overshootRight={false}
+      onSwipeableOpenStartDrag={() => (isDragging.current = true)}
+      onSwipeableCloseStartDrag={() => (isDragging.current = true)}
+      onSwipeableClose={() => (isDragging.current = false)}
+      onSwipeableOpen={onOpen}
+    >
+      {isUnreadable(row.account) ? (
+        // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
+        <Pressable
+          style={[styles.item, room.isLarge && styles.itemLarge]}
+          onLayout={onLayout}
+          accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
+          accessibilityActions={DELETE_ACTION}
+          onAccessibilityAction={onAction}
+        >
+          <RowNames username={username} type={row.type} />
+          <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+        </Pressable>
+      ) : (
+        <RowButton
+          nextId={nextId}
+          ticks={ticks}
+          row={row}
+          names={`${username}, ${row.type},`}
+          onLayout={onLayout}
+          onPress={isValid ? copy : undefined}
+          accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+          onAccessibilityAction={onAction}
+        >
+          <RowCode ticks={ticks} row={row} nextId={nextId} />
+          <RowNames username={username} type={row.type} />
+        </RowButton>
+      )}
+    </SwipeableRow>
+  );
+});
+
+/** The row's code now; the cache hands out the same object for the whole window. */
+function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
+}
+
+interface RowButtonProps {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  /** The element of the next code, while the row shows it. */
+  nextId: string;
+  /** What the row says between its code and its seconds. */
+  names: string;
+  onLayout: (event: LayoutChangeEvent) => void;
+  onPress: (() => void) | undefined;
+  accessibilityHint: string | undefined;
+  onAccessibilityAction: (event: AccessibilityActionEvent) => void;
+  children: ReactNode;
+}
+
+/**
+ * The part of a row that changes every second: the seconds text and the label that says it
+ * with the code. The rest of the row comes in as children made by the row, which stay as they
+ * were.
+ */
+function NamedRowButton({
+  ticks,
+  row,
+  names,
+  children,
+  nextId: _next,
+  ...pressable
+}: RowButtonProps) {
+  const styles = useStyles();
+  const room = useRowRoom();
+  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  const code = useRowCode(ticks, row);
+  return (
+    <Pressable
+      {...pressable}
+      style={[styles.item, room.isLarge && styles.itemLarge]}
+      accessibilityRole="button"
+      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
+      accessibilityActions={DELETE_ACTION}
+    >
+      {children}
+      <View style={[styles.secondsBox, room.secondsBox]}>
+        <Text style={styles.seconds}>{secondsLeft}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * The browser's form: the button's name is read from its parts (the code and names, the seconds
+ * text, the unit), so a new second renders only the seconds text, and a new window only the
+ * code's texts, not the button around them.
+ */
+function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
+  const styles = useStyles();
+  const room = useRowRoom();
+  const id = useId();
+  // Twice a window: the name takes in the next code while it shows, and only then.
+  const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
+  return (
+    <Pressable
+      {...pressable}
+      style={[styles.item, room.isLarge && styles.itemLarge]}
+      accessibilityRole="button"
+      aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
+      accessibilityActions={DELETE_ACTION}
+    >
+      <Text nativeID={`${id}-label`} style={styles.nameOnly}>
+        <CodeNameText ticks={ticks} row={row} />, {names}
+      </Text>
+      {children}
+      <View style={[styles.secondsBox, room.secondsBox]}>
+        <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
+      </View>
+      <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
+        seconds left
+      </Text>
+    </Pressable>
+  );
+}
+
+function CodeNameText({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
+  return codeName(useRowCode(ticks, row));
+}
+
+// The text stays as it is; only the digits inside it render again each second.
+const SecondsText = memo(function SecondsText({
+  ticks,
+  nativeID,
+}: {
+  ticks: CodeListTicks;
+  nativeID: string;
+}) {
+  const styles = useStyles();
+  return (
+    <Text nativeID={nativeID} style={styles.seconds}>
+      <SecondsDigits ticks={ticks} />
+    </Text>
+  );
+});
+
+function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+}
+
+// Phones take a control's name only as one text, so there the button renders every second.
+const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
+
+/** The browser's containment, which lets the box be laid out and painted on its own. */
+const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
+
+const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
+
+// The browser joins a row's texts without a break, so speech input and checkers would read the
+// code, name and type as one word that the row's name does not hold; a space ends each part.
+const WORD_END = Platform.OS === 'web' ? ' ' : '';
+
+// The parts of a row that change at most once a window, so a new second leaves them be.
+const RowCode = memo(function RowCode({
+  ticks,
+  row,
+  nextId,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nextId: string;
+}) {
+  const styles = useStyles();
+  const code = useRowCode(ticks, row);
+  const isValid = code.kind === 'code';
+  return (
+    <View>
+      <Text style={styles.code}>
+        {isValid ? code.text : INVALID_CODE_TEXT}
+        {WORD_END}
+      </Text>
+      {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
+      {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
+    </View>
+  );
+});
+
+/** The next window's code under the code, in the window's last seconds only. */
+function NextCode({
+  ticks,
+  row,
+  nativeID,
+}: {
+  ticks: CodeListTicks;
+  row: CodeRow;
+  nativeID: string;
+}) {
+  const styles = useStyles();
+  const next = useSyncExternalStore(ticks.subscribe, () => {
+    const tick = ticks.current();
+    return tick.isNextShown ? tick.nextOf(row) : null;
+  });
+  const { nextTop, isLarge } = useRowRoom();
+  const text = next ? nextCodeText(next) : null;
+  return text ? (
+    <Text
+      style={[styles.next, isLarge ? styles.nextLarge : { top: nextTop }]}
+      testID="next-code"
+      nativeID={nativeID}
+    >
+      {text}
+      {WORD_END}
+    </Text>
+  ) : null;
+}
+
+const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
+  const styles = useStyles();
+  const { isLarge } = useRowRoom();
+  // Large text wraps a long name rather than cut it.
+  const lines = isLarge ? undefined : 1;
+  return (
+    <View style={[styles.names, isLarge && styles.namesLarge]}>
+      <Text style={styles.title} numberOfLines={lines}>
+        {username}
+        {WORD_END}
+      </Text>
+      <Text style={styles.type} numberOfLines={lines}>
+        {type}
+        {WORD_END}
+      </Text>
+    </View>
+  );
+});
+const useStyles = themedStyles((colors) => ({
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 72,
+    backgroundColor: colors.page,
+  },
+  code: { fontSize: 40, lineHeight: 44, color: colors.text, fontVariant: ['tabular-nums'] },
+  // Over the row's lower padding, so the row keeps its height when it shows.
+  next: {
+    position: 'absolute',
+    top: NEXT_TOP,
+    fontSize: 12,
+    lineHeight: 14,
+    color: colors.blueGreyText,
+    fontVariant: ['tabular-nums'],
+  },
+  // Large text puts the names under the code, so the next code takes a line of its own there.
+  nextLarge: { position: 'relative', top: 0 },
+  invalid: { fontSize: 12, color: colors.accentText },
+  itemLarge: { flexWrap: 'wrap' },
+  names: { flex: 1, marginHorizontal: 16 },
+  // Too wide to share the code's line, so the names and seconds wrap under it.
+  namesLarge: { marginStart: 0, minWidth: 100 },
+  title: { fontSize: 16, color: colors.text },
+  type: { fontSize: 14, color: colors.textFaint },
+  unreadable: { flex: 1, fontSize: 14, color: colors.accentText },
+  // A box of fixed size whose text is placed out of the row's flow: a new second then lays out
+  // only the box in the browser, not the whole page around it (a flex item never can be its
+  // own layout root there).
+  // Not drawn: only a part of the button's name.
+  nameOnly: { display: 'none' },
+  secondsBox: { width: SECONDS_WIDTH, height: SECONDS_HEIGHT },
+  seconds: {
+    ...StyleSheet.absoluteFill,
+    fontSize: 22,
+    lineHeight: SECONDS_HEIGHT,
+    textAlign: 'right',
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+    ...LAYOUT_ROOT,
+  },
+}));

@@ -1,0 +1,93 @@
+/** The automatic backups' section of the backup screen, as the user turns them on and meets trouble. */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { NO_FOLDER_BROWSER, PAUSED } from '../../src/backup/AutomaticBackupsSection';
+import { OLDER_BACKUPS } from '../../src/backup/RecoveryPasswordSection';
+import { renderApp } from '../support/renderApp';
+import { makeTestServices } from '../support/testStore';
+
+const PASSWORD = 'Recovery-pass 2026';
+
+let quiet: ReturnType<typeof captureDebugLines>;
+beforeEach(() => {
+  quiet = captureDebugLines();
+});
+afterEach(() => quiet.stop());
+
+const press = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
+const type = async (label: string, text: string) =>
+  fireEvent.changeText(await screen.findByLabelText(label), text);
+const flip = async (isOn: boolean) =>
+  fireEvent(await screen.findByRole('switch', { name: 'Automatic backups' }), 'valueChange', isOn);
+
+describe('automatic backups on the backup screen', () => {
+  it('ask for the recovery password, write a first backup, and say so', async () => {
+    const made = await makeTestServices();
+    await made.store.insertAccount({
+      username: 'alice',
+      secretkey: 'JBSWY3DPEHPK3PXP',
+      isDeleted: 0,
+    });
+    await renderApp(made.services, 'Backup');
+    await flip(true);
+    await type('Recovery password', PASSWORD);
+    await press('Turn on');
+    expect(await screen.findByText('Set a recovery password first.')).toBeTruthy();
+
+    await made.services.recovery.setPassword(PASSWORD);
+    await type('Recovery password', 'not the password');
+    await press('Turn on');
+    expect(await screen.findByText('The recovery password is wrong.')).toBeTruthy();
+    await type('Recovery password', PASSWORD);
+    await press('Turn on');
+    expect(
+      await screen.findByText(/^Last backup: .+, 1 account$/, {}, { timeout: 10000 }),
+    ).toBeTruthy();
+    expect(made.ports.backupFolder.folder.files.size).toBe(1);
+  });
+
+  it('show a failure and a pause, and go on with the recovery password', async () => {
+    const made = await makeTestServices();
+    await made.services.recovery.setPassword(PASSWORD);
+    await made.services.autoBackup.turnOn(PASSWORD);
+    made.ports.backupFolder.folder.failWrites = 1;
+    await made.services.autoBackup.backUpNow();
+    await renderApp(made.services, 'Backup');
+    expect(await screen.findByText('The last backup failed: the folder is full.')).toBeTruthy();
+    await press('Back up now');
+    await waitFor(() => expect(screen.queryByText(/The last backup failed/)).toBeNull());
+    expect(screen.getByText(/^Last backup: .+, 0 accounts$/)).toBeTruthy();
+
+    made.ports.keyStore.backupKey = null;
+    await act(async () => {
+      await made.services.autoBackup.backUpNow();
+    });
+    expect(await screen.findByText(PAUSED)).toBeTruthy();
+    await press('Enter recovery password');
+    await type('Recovery password', PASSWORD);
+    await press('Go on');
+    await screen.findByRole('button', { name: 'Back up now' }, { timeout: 10000 });
+    expect(screen.queryByText(PAUSED)).toBeNull();
+  });
+
+  it('say that older backups keep the old password when it changes', async () => {
+    const made = await makeTestServices();
+    await made.services.recovery.setPassword(PASSWORD);
+    await made.services.autoBackup.turnOn(PASSWORD);
+    await renderApp(made.services, 'Backup');
+    await press('Change recovery password');
+    await type('Recovery password', 'Another-pass 2026');
+    await type('Repeat recovery password', 'Another-pass 2026');
+    await press('Save');
+    expect(await screen.findByText(OLDER_BACKUPS, {}, { timeout: 10000 })).toBeTruthy();
+  });
+
+  it('are not offered where no folder can be written', async () => {
+    const made = await makeTestServices();
+    made.ports.backupFolder.kind = 'none';
+    await renderApp(made.services, 'Backup');
+    expect(await screen.findByText(NO_FOLDER_BROWSER)).toBeTruthy();
+    expect(screen.queryByRole('switch', { name: 'Automatic backups' })).toBeNull();
+  });
+});
