@@ -312,10 +312,15 @@ for (const { look, isZoomed } of MODES) {
         await button(page, 'NO').click();
         await goBack(page);
 
-        // A tap on the strip of the screen beside the drawer closes it, once home is on top again
-        // (back takes a turn through the browser's history first).
+        // Back shows home with the drawer closed; opened again, a tap on the strip of the screen
+        // beside it closes it (once it has slid all the way in).
         await button(page, 'gina, Custom account').waitFor({ state: 'hidden' });
+        await button(page, 'Settings menu').click();
         await button(page, 'How to Use It').waitFor();
+        await until(
+          async () => ((await button(page, 'How to Use It').boundingBox())?.x ?? -1) >= 0,
+          'the drawer to slide in',
+        );
         await page.mouse.click((page.viewportSize()?.width ?? 390) - 10, 300);
         await seeNoText(page, 'How to Use It');
         await button(page, 'Add New Account').click();

@@ -42,19 +42,19 @@ describe('the accounts list', () => {
       await openDrawerEntry(page, 'Accounts');
       await button(page, 'alice, Custom account').click();
       await seeText(page, 'Edit Account');
-      await field(page, 'alice').fill('alice at work');
+      await field(page, 'Account Name').fill('alice at work');
       await button(page, 'Save').click();
-      await codeRow(page, 'alice at work', 'Custom').waitFor();
+      // Back on the list the form was opened from, read afresh.
+      await button(page, 'alice at work, Custom account').waitFor();
       assert.equal(
-        await codeRow(page, 'alice', 'Custom').count(),
+        await button(page, 'alice, Custom account').count(),
         0,
-        'the old name is still shown',
+        'the old name is listed',
       );
 
-      await openDrawerEntry(page, 'Accounts');
       await button(page, 'Delete bob').click();
       await seeText(page, 'Are you sure?');
-      await seeText(page, 'This account will deleted permanently!');
+      await seeText(page, 'This account will be deleted permanently.');
       await button(page, 'NO').click();
       await seeNoText(page, 'Are you sure?');
       await button(page, 'bob, Custom account').waitFor();
@@ -67,6 +67,7 @@ describe('the accounts list', () => {
       assert.equal(await button(page, 'bob, Custom account').count(), 0, 'bob is still listed');
       await goBack(page);
       await codeRow(page, 'alice at work', 'Custom').waitFor();
+      assert.equal(await codeRow(page, 'alice', 'Custom').count(), 0, 'the old name is on home');
       assert.equal(await codeRow(page, 'bob', 'Custom').count(), 0, 'bob is still on home');
       assert.deepEqual(
         (await storedAccounts(page)).map((a) => a.username),

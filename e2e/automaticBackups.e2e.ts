@@ -118,7 +118,7 @@ describe('automatic backups', () => {
       await button(page, 'Save to folder').click();
       await seeText(page, /^Backup saved: quelmarn-backup-\d{4}-\d\d-\d\d\.json$/);
 
-      // Home as a restart shows it (the drawer that led to the backup screen stays open on back).
+      // Home as a restart shows it.
       await page.reload();
       await seeText(page, 'alice');
       await addManually(page, 'bea', 'GEZDGNBVGY3TQOJQ');

@@ -53,8 +53,9 @@ describe("the browser's back and forward", () => {
       await button(page, 'alice, Custom account').waitFor();
       await page.goBack();
       await atAddress(page, '/home');
-      // The drawer stays open over home, as after the app's own back.
-      await button(page, 'Security').waitFor();
+      // Home with the drawer that led away closed, as after the app's own back.
+      await button(page, 'Settings menu').waitFor();
+      assert.equal(await button(page, 'Security').count(), 0, 'the drawer is still open');
 
       await page.goForward();
       await atAddress(page, '/accounts');
@@ -66,7 +67,7 @@ describe("the browser's back and forward", () => {
       await page.goBack();
       await page.goBack();
       await atAddress(page, '/home');
-      await button(page, 'Security').click();
+      await openDrawerEntry(page, 'Security');
       await atAddress(page, '/security');
       await switchNamed(page, 'PIN').waitFor();
       await page.goBack();

@@ -14,6 +14,7 @@ import {
   goBack,
   openDrawerEntry,
   openToEmptyHome,
+  seeNoText,
   seeText,
   switchNamed,
   until,
@@ -21,9 +22,9 @@ import {
 
 const PAGE_TITLES = [
   'Register with QR',
-  'Register with Manual Informations',
+  'Register with Manual Information',
   'Security',
-  'Backups and the Recovery Password',
+  'Backups and Their Passwords',
   'Login Requests',
   'Moving Accounts from Other Apps',
 ] as const;
@@ -101,11 +102,12 @@ describe('the help pages', () => {
       await button(page, 'Add Account').click();
       await seeText(page, 'Account Name');
       await seeText(page, 'Secret Key');
-      // Back leads to the home screen below, whose drawer is still open.
+      // Back leads to the home screen below, with the drawer that opened the help closed.
       await goBack(page);
       await seeText(page, EMPTY_HOME);
-      await seeText(page, 'Settings');
-      await button(page, 'How to Use It').click();
+      await seeNoText(page, 'Settings');
+      assert.equal(await button(page, 'How to Use It').count(), 0, 'the drawer is still open');
+      await openDrawerEntry(page, 'How to Use It');
       await seeHelpPage(page, 0);
       await button(page, 'Page 3 of 6').click();
       await seeHelpPage(page, 2);
@@ -114,8 +116,9 @@ describe('the help pages', () => {
       await switchNamed(page, 'Biometric Authentication').waitFor();
       await goBack(page);
       await seeText(page, EMPTY_HOME);
+      await seeNoText(page, 'Settings');
 
-      await button(page, 'How to Use It').click();
+      await openDrawerEntry(page, 'How to Use It');
       await seeHelpPage(page, 0);
       await button(page, 'Page 4 of 6').click();
       await seeHelpPage(page, 3);

@@ -12,8 +12,10 @@ import { storedSwitches } from './support/appStore';
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
+  button,
   openDrawerEntry,
   openToEmptyHome,
+  seeNoText,
   seeText,
   switchNamed,
   turnOnPin,
@@ -78,18 +80,26 @@ describe('the app lock', () => {
         );
         await until(digitsEntered, '0 of 6 digits entered');
         await seeText(page, 'Enter pin to open app');
+        await seeText(page, 'Wrong PIN.');
         assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'a wrong PIN opened the app');
+        // A browser tab cannot close itself: the pad that opens the app offers no Cancel.
+        assert.equal(await button(page, 'Cancel').count(), 0, 'the start-up pad offers Cancel');
 
         // The keyboard works the pad too: its digits, and Backspace.
         await page.keyboard.type(PIN.slice(0, 3));
         await until(digitsEntered, '3 of 6 digits entered');
+        await seeNoText(page, 'Wrong PIN.');
         await page.keyboard.press('Backspace');
         await until(digitsEntered, '2 of 6 digits entered');
         await page.keyboard.type(PIN.slice(2));
         await seeText(page, EMPTY_HOME);
 
-        // Off again, confirmed with the PIN.
+        // Off again, confirmed with the PIN; Cancel there goes back to Security first.
         await openDrawerEntry(page, 'Security');
+        await waitForSwitch(page, 'PIN', true);
+        await switchNamed(page, 'PIN').click();
+        await seeText(page, 'Enter pin to disable PIN setting');
+        await button(page, 'Cancel').click();
         await waitForSwitch(page, 'PIN', true);
         await switchNamed(page, 'PIN').click();
         await seeText(page, 'Enter pin to disable PIN setting');

@@ -10,6 +10,7 @@ import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
 
 export const NO_FOLDER_BROWSER = 'Automatic backups need a browser that can write to a folder.';
 export const PAUSED = 'Automatic backups are paused: enter the recovery password to go on.';
+export const NO_RECOVERY_PASSWORD = 'Set a recovery password first.';
 
 type Asking = null | 'turnOn' | 'resume';
 
@@ -30,7 +31,7 @@ export function lastBackupText(last: LastBackup | null): string {
  */
 export function AutomaticBackupsSection() {
   const styles = useStyles();
-  const { autoBackup, ports } = useServices();
+  const { autoBackup, ports, recovery } = useServices();
   const [status, setStatus] = useState<AutoBackupStatus | null>(null);
   const [asking, setAsking] = useState<Asking>(null);
   const [message, setMessage] = useState<string | null>(null);
@@ -60,8 +61,17 @@ export function AutomaticBackupsSection() {
             value={isOn || asking === 'turnOn'}
             onValueChange={(value) => {
               setMessage(null);
-              if (value) setAsking('turnOn');
-              else if (asking === 'turnOn') setAsking(null);
+              if (value) {
+                // Backups are sealed under the recovery password: without one there is nothing
+                // to ask for.
+                recovery.isSet().then(
+                  (isSet) => {
+                    if (isSet) setAsking('turnOn');
+                    else setMessage(NO_RECOVERY_PASSWORD);
+                  },
+                  () => setAsking('turnOn'),
+                );
+              } else if (asking === 'turnOn') setAsking(null);
               else void autoBackup.turnOff();
             }}
           />
@@ -90,7 +100,7 @@ export function AutomaticBackupsSection() {
               }
               const result = await autoBackup.turnOn(password);
               if (result === 'wrongPassword') return 'The recovery password is wrong.';
-              if (result === 'noRecoveryPassword') return 'Set a recovery password first.';
+              if (result === 'noRecoveryPassword') return NO_RECOVERY_PASSWORD;
               if (result === 'cancelled') setMessage('No folder was chosen.');
               return null;
             }}

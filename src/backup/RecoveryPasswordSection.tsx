@@ -5,7 +5,7 @@ import { debugLine } from '../platform/log/debugConsole';
 import { useServices } from '../core/services';
 import { FormButton, FormEnd } from '../ui/formParts';
 import { RecoveryPasswordNeededError } from './RecoveryKeys';
-import { ConfirmDeleteDialog } from '../ui/ConfirmDeleteDialog';
+import { QuestionDialog } from '../ui/QuestionDialog';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
@@ -118,10 +118,12 @@ export function RecoveryPasswordSection() {
         Recovery password
       </Text>
       {body}
-      <ConfirmDeleteDialog
+      <QuestionDialog
         isVisible={isAskingRemove}
-        title=""
         content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
+        dismissLabel="Cancel"
+        noHint="Keeps the recovery password"
+        yesHint="Removes the recovery password"
         onNo={() => setAskingRemove(false)}
         onYes={remove}
       />

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
@@ -7,8 +7,11 @@ import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
 import { toTypedCompany } from '../push/AuthServerClient';
-import { FormButton, LabelledField } from '../ui/formParts';
 import { themedStyles } from '../ui/themedStyles';
+import { useIsOpen } from '../ui/useIsOpen';
+import { FormButton, LabelledField } from '../ui/formParts';
+import { useReplaceQuestion } from './ReplaceAccountQuestion';
+import { saveScannedAccount } from './saveScannedAccount';
 
 /** The typed company of hand-made accounts. */
 export const CUSTOM_COMPANY = JSON.stringify({ type: 'Custom', company: '' });
@@ -40,14 +43,19 @@ export function checkNewAccount(
 ): { secret: string; errors: AddAccountErrors } {
   const checked = checkSecretKey(typedSecret);
   const errors: AddAccountErrors = {};
-  if (name.length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
+  // A name of only spaces names nothing that can be told apart.
+  if (name.trim().length === 0) errors.name = ADD_ACCOUNT_MESSAGES.noName;
   if (checked.kind === 'short') errors.secret = ADD_ACCOUNT_MESSAGES.shortSecret;
   else if (checked.kind === 'notBase32') errors.secret = ADD_ACCOUNT_MESSAGES.notBase32;
   // A refused key is never stored, so what is given back for it does not matter.
   return { secret: checked.kind === 'key' ? checked.secret : '', errors };
 }
 
-/** Creates an account from a typed name and secret; a wrong entry stays on the form. */
+/**
+ * Creates an account from a typed name and secret; a wrong entry stays on the form. An account
+ * already stored under the name and issuer is matched as a scanned one is: another key asks
+ * before it replaces the stored one.
+ */
 export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const styles = useStyles();
   useScreenCaptureBlocked();
@@ -56,25 +64,37 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const [secretText, setSecretText] = useState('');
   const [issuer, setIssuer] = useState('');
   const [errors, setErrors] = useState<AddAccountErrors>({});
+  const { ask: askToReplace, view: replaceQuestion } = useReplaceQuestion();
+  const isOpen = useIsOpen();
+  // One save at a time: a second press while the question is open stores nothing more.
+  const isSaving = useRef(false);
 
   const save = () => {
+    if (isSaving.current) return;
     const checked = checkNewAccount(name, secretText);
     setErrors(checked.errors);
     if (checked.errors.name || checked.errors.secret) return;
-    // Not awaited: the store runs statements in order, so the home screen's read sees the row.
-    store
-      .insertAccount({
+    isSaving.current = true;
+    const openHome = () => navigation.replace('Home');
+    saveScannedAccount(
+      store,
+      {
         username: name,
-        secretkey: checked.secret,
+        secret: checked.secret,
         company: companyOfTyped(issuer),
-        isDeleted: 0,
-      })
-      .then(
-        (id) => debugLine(`inserted row: ${id}`),
-        (error: unknown) =>
-          debugLine(`insert failed: ${error instanceof Error ? error.message : 'unknown error'}`),
-      );
-    navigation.replace('Home');
+        convertCompany: false,
+      },
+      { isOpen: () => isOpen.current, openHome, askToReplace },
+    ).then(
+      () => {
+        isSaving.current = false;
+      },
+      (error: unknown) => {
+        isSaving.current = false;
+        debugLine(`insert failed: ${error instanceof Error ? error.message : 'unknown error'}`);
+        if (isOpen.current) openHome();
+      },
+    );
   };
 
   return (
@@ -89,6 +109,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
         isSecretKey
       />
       <FormButton label="Save" onPress={save} />
+      {replaceQuestion}
     </ScrollView>
   );
 }

@@ -5,14 +5,28 @@ import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
-import { FormButton, LabelledField } from '../ui/formParts';
+import { companyInfoOf } from '../store/companyInfoOf';
 import { themedStyles } from '../ui/themedStyles';
+import { companyOfTyped } from './AddAccountScreen';
+import { FormButton, LabelledField } from '../ui/formParts';
 
 export const NO_NAME_MESSAGE = 'The account needs a name.';
 
+/** The product's own accounts: their type is what the account check reports them by. */
+const OWN_TYPE = 'Quelmarn';
+
+/** The issuer as the form shows it: a hand-made account without one shows an empty field. */
+export function issuerTextOf(company: string | undefined): string {
+  const [type, name] = companyInfoOf(company);
+  return type === 'Custom' && name === '' ? '' : type;
+}
+
 /**
- * Renames an account. The field is labelled with the current name and opens holding it, so that
- * Save without typing keeps the name; an emptied field stores nothing and says why.
+ * Renames an account and changes its issuer. The fields open holding what is stored, so that
+ * Save without typing keeps it; a name that is empty or only spaces stores nothing and says why.
+ * An issuer left as it was keeps the stored company as it is; the product's own accounts keep
+ * theirs always, since it is what their login approvals go by. Save returns to the screen the
+ * form was opened from.
  */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
   const styles = useStyles();
@@ -20,26 +34,38 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   const { store } = useServices();
   const { account } = route.params;
   const [name, setName] = useState(account.username);
+  const shownIssuer = issuerTextOf(account.company);
+  const [issuer, setIssuer] = useState(shownIssuer);
   const [error, setError] = useState<string | undefined>(undefined);
+  const isOwnAccount = companyInfoOf(account.company)[0] === OWN_TYPE;
+
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('Home');
+  };
 
   const save = () => {
-    if (name.length === 0) {
+    if (name.trim().length === 0) {
       setError(NO_NAME_MESSAGE);
       return;
     }
-    // Secret, company and id stay as they were read.
-    const renamed = { ...account, username: name };
+    const company =
+      isOwnAccount || issuer.trim() === shownIssuer.trim()
+        ? account.company
+        : companyOfTyped(issuer);
+    // Secret and id stay as they were read.
+    const edited = { ...account, username: name, company };
     // Only while the row still holds the account this form was opened with: its id may have
     // gone to another account since. Then nothing is written and the list, read again, says so.
-    store.updateAccount(renamed, account, { byUser: true }).then(
+    store.updateAccount(edited, account, { byUser: true }).then(
       (changed) => {
         debugLine(`edited row: ${changed}`);
         if (changed === 0) navigation.popTo('Accounts', { changedElsewhere: true });
-        else navigation.replace('Home');
+        else back();
       },
-      (error: unknown) => {
-        debugLine(`update failed: ${error instanceof Error ? error.message : 'unknown error'}`);
-        navigation.replace('Home');
+      (failure: unknown) => {
+        debugLine(`update failed: ${failure instanceof Error ? failure.message : 'unknown error'}`);
+        back();
       },
     );
   };
@@ -47,12 +73,15 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <LabelledField
-        label={account.username}
+        label="Account Name"
         value={name}
         onChangeText={setName}
         error={error}
         autoFocus
       />
+      {isOwnAccount ? null : (
+        <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
+      )}
       <FormButton label="Save" onPress={save} />
     </ScrollView>
   );

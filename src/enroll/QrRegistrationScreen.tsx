@@ -6,7 +6,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
-import { scannerFailureOf, type ScanOptions, type ScannerFailure } from '../platform/scanner/types';
+import {
+  CANCELLED_SCAN,
+  scannerFailureOf,
+  type ScanOptions,
+  type ScannerFailure,
+} from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
 import { themedStyles } from '../ui/themedStyles';
@@ -17,7 +22,8 @@ import { MigrationImport } from './MigrationImport';
 import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
-import { ScanAlternatives } from './ScanAlternatives';
+import { CameraAlternatives, ScanAlternatives } from './ScanAlternatives';
+import { shownUserName } from './shownUserName';
 
 const SCAN_OPTIONS: ScanOptions = {
   scanLineColor: '#ff6666',
@@ -34,6 +40,13 @@ const FAILURE_TEXTS: Record<ScannerFailure, string> = {
 
 export const NO_CODE_IN_PICTURE = 'No QR code was found in this picture.';
 const PICTURE_NOT_READ = 'This picture could not be read.';
+/** A text that is no code of any kind the app knows, or a product code that does not decode. */
+export const UNUSABLE_CODE = 'This code is not one this app can add.';
+export const LOGIN_NOT_REACHED = 'The login did not reach the server.';
+const LOGGING_IN = 'Logging in…';
+export function loggedInText(username: string): string {
+  return `Logged in as ${shownUserName(username)}.`;
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -50,10 +63,10 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const insets = useSafeAreaInsets();
   const [isScanning, setScanning] = useState(true);
   const [unrecognised, setUnrecognised] = useState(false);
-  const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
-  // About the last picture chosen; it gives way to whatever the next read says.
-  const [pictureNotice, setPictureNotice] = useState<string | null>(null);
+  // What the last code, picture or login came to; it gives way to whatever the next one says.
+  const [notice, setNotice] = useState<string | null>(null);
+  const [isPasteOpen, setPasteOpen] = useState(false);
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const [migration, setMigration] = useState<MigrationOutcome | null>(null);
   const isOpen = useRef(true);
@@ -69,20 +82,23 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 
   const openHome = useCallback(() => navigation.replace('Home'), [navigation]);
 
-  const onResult = useCallback(
+  const actOn = useCallback(
     (text: string) => {
-      // One scan per opening, however often the scanner reports.
+      // One code at a time, however often the scanner reports.
       if (hasResult.current) return;
       hasResult.current = true;
       if (!isOpen.current) return;
       setScanning(false);
       // Another authenticator's export: a list to review, not one account to store.
       if (isMigrationCode(text)) {
+        setPasteOpen(false);
         setMigration(decodeMigrationCode(text));
         return;
       }
       const screen = { isOpen: () => isOpen.current, openHome, askToReplace };
       const handle = (outcome: ScanOutcome) => {
+        // A code to correct keeps the pasted text in view; any other leads on from it.
+        if (outcome.kind !== 'failure' && outcome.kind !== 'unsupported') setPasteOpen(false);
         switch (outcome.kind) {
           case 'oldSystemAccount':
             saveScannedAccount(
@@ -102,7 +118,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
             setUnrecognised(true);
             break;
           case 'unsupported':
-            setRefusal(outcome.message);
+            setNotice(outcome.message);
             break;
           case 'authRequest': {
             const host = qrAuthAuthority(outcome.url);
@@ -115,6 +131,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
                 outcome.uniqueID,
                 outcome.username,
               );
+              setNotice(LOGIN_NOT_REACHED);
             }
             break;
           }
@@ -145,6 +162,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
             break;
           case 'failure':
             debugLine(outcome.error.message);
+            setNotice(UNUSABLE_CODE);
             break;
         }
       };
@@ -157,6 +175,20 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       );
     },
     [askToReplace, openHome, ports.push, server, settings, store],
+  );
+
+  // The camera's answer: a cancelled scan is no code, and says nothing.
+  const onResult = useCallback(
+    (text: string) => {
+      if (text !== CANCELLED_SCAN) {
+        actOn(text);
+        return;
+      }
+      if (hasResult.current) return;
+      hasResult.current = true;
+      if (isOpen.current) setScanning(false);
+    },
+    [actOn],
   );
 
   const onError = useCallback((error: Error) => {
@@ -175,52 +207,65 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const readText = useCallback(
     (text: string) => {
       hasResult.current = false;
-      setPictureNotice(null);
-      setRefusal(undefined);
+      setNotice(null);
       setUnrecognised(false);
-      onResult(text);
+      actOn(text);
     },
-    [onResult],
+    [actOn],
   );
 
+  // Also while the camera runs: a picture with no code in it stops the camera to say so.
   const chooseImage = useCallback(() => {
     ports.scanner.readImage().then(
       (reading) => {
         if (!isOpen.current) return;
         if (reading.kind === 'code') readText(reading.text);
         else if (reading.kind === 'noCode') {
-          setRefusal(undefined);
-          setPictureNotice(NO_CODE_IN_PICTURE);
+          setScanning(false);
+          setNotice(NO_CODE_IN_PICTURE);
         }
       },
       (error: unknown) => {
         debugLine(`Picture not read: ${describe(error)}`);
         if (!isOpen.current) return;
-        setRefusal(undefined);
-        setPictureNotice(PICTURE_NOT_READ);
+        setScanning(false);
+        setNotice(PICTURE_NOT_READ);
       },
     );
   }, [ports.scanner, readText]);
 
-  // The next code of a migration batch: one more scan on the same screen.
-  const scanNext = useCallback(() => {
+  // The camera gives way to the paste box.
+  const openPaste = useCallback(() => {
+    setScanning(false);
+    setPasteOpen(true);
+  }, []);
+
+  // One more scan on the same screen: after a cancel, or the next code of a migration batch.
+  const scanAgain = useCallback(() => {
     hasResult.current = false;
     setMigration(null);
+    setNotice(null);
+    setPasteOpen(false);
     setScanning(true);
   }, []);
 
   const logIn = useCallback(
     ({ request }: QrLogin) => {
       setQrLogin(null);
-      void server.sendQrAuth(request.url, request.sessionID, request.uniqueID, request.username);
+      setNotice(LOGGING_IN);
+      void server
+        .sendQrAuth(request.url, request.sessionID, request.uniqueID, request.username)
+        .then((isTaken) => {
+          if (!isOpen.current) return;
+          setNotice(isTaken ? loggedInText(request.username ?? '') : LOGIN_NOT_REACHED);
+        });
     },
     [server],
   );
 
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
-  const message =
-    pictureNotice ?? refusal ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
+  const message = notice ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
 
   return (
     <View style={styles.screen}>
@@ -253,7 +298,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       </View>
       <View style={[styles.body, isScanning && styles.underScanner]}>
         {migration !== null ? (
-          <MigrationImport outcome={migration} onScanNext={scanNext} onDone={openHome} />
+          <MigrationImport outcome={migration} onScanNext={scanAgain} onDone={openHome} />
         ) : qrLogin !== null ? (
           <QrLoginQuestion
             username={qrLogin.request.username ?? ''}
@@ -285,13 +330,24 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
               isManualKeyOffered={failure !== null}
               onManualKey={openManualAdd}
               onChooseImage={chooseImage}
+              isPasteOpen={isPasteOpen}
+              onOpenPaste={openPaste}
               onPasted={readText}
+              // A camera that could not run would not run now either.
+              onScanAgain={failure === null ? scanAgain : undefined}
               onBack={openHome}
             />
           </>
         )}
       </View>
       {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
+      {isScanning ? (
+        <CameraAlternatives
+          top={insets.top + 16}
+          onChooseImage={chooseImage}
+          onOpenPaste={openPaste}
+        />
+      ) : null}
       {replaceQuestion}
     </View>
   );

@@ -10,28 +10,55 @@ export interface ScanAlternativesProps {
   isManualKeyOffered: boolean;
   onManualKey: () => void;
   onChooseImage: () => void;
+  isPasteOpen: boolean;
+  onOpenPaste: () => void;
   /** The pasted text, as a scanned code's text. */
   onPasted: (text: string) => void;
+  /** Offered where the camera can run again. */
+  onScanAgain?: () => void;
   onBack: () => void;
 }
 
 /**
  * The scan screen's other ways in, below its message: a picture of the code, the code's text
- * pasted, the typed key, and back. A pasted code may carry a secret, so the field is kept away
- * from the keyboard's learning and autofill.
+ * pasted, the typed key, another scan, and back.
  */
 export function ScanAlternatives({
   isManualKeyOffered,
   onManualKey,
   onChooseImage,
+  isPasteOpen,
+  onOpenPaste,
   onPasted,
+  onScanAgain,
   onBack,
 }: ScanAlternativesProps) {
   const styles = useStyles();
-  const [isPasteOpen, setPasteOpen] = useState(false);
+  return (
+    <View style={styles.column}>
+      {isPasteOpen ? <PasteBox onPasted={onPasted} /> : null}
+      <View style={styles.actions}>
+        {onScanAgain ? <OutlinedButton label="Scan again" onPress={onScanAgain} /> : null}
+        {isManualKeyOffered ? (
+          <OutlinedButton label="Enter Manual Key" onPress={onManualKey} />
+        ) : null}
+        <OutlinedButton label="Choose image" onPress={onChooseImage} />
+        {isPasteOpen ? null : <OutlinedButton label="Paste code" onPress={onOpenPaste} />}
+        <OutlinedButton label="Back" onPress={onBack} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The field for a code's text; it opens empty. A pasted code may carry a secret, so the field is
+ * kept away from the keyboard's learning and autofill. The text stays after "Add", so that a
+ * code the screen refuses can be corrected.
+ */
+function PasteBox({ onPasted }: { onPasted: (text: string) => void }) {
+  const styles = useStyles();
   const [text, setText] = useState('');
   const [error, setError] = useState<string | undefined>(undefined);
-
   const add = () => {
     const code = text.trim();
     if (code === '') {
@@ -39,35 +66,40 @@ export function ScanAlternatives({
       return;
     }
     setError(undefined);
-    setText('');
-    setPasteOpen(false);
     onPasted(code);
   };
-
   return (
-    <View style={styles.column}>
-      {isPasteOpen ? (
-        <View style={styles.paste}>
-          <LabelledField
-            label="Code text"
-            value={text}
-            onChangeText={setText}
-            error={error}
-            autoFocus
-            isSecretKey
-          />
-          <FormButton label="Add" onPress={add} />
-        </View>
-      ) : null}
-      <View style={styles.actions}>
-        {isManualKeyOffered ? (
-          <OutlinedButton label="Enter Manual Key" onPress={onManualKey} />
-        ) : null}
+    <View style={styles.paste}>
+      <LabelledField
+        label="Code text"
+        value={text}
+        onChangeText={setText}
+        error={error}
+        autoFocus
+        isSecretKey
+      />
+      <FormButton label="Add" onPress={add} />
+    </View>
+  );
+}
+
+/** The other ways in that stay at hand while the camera runs, laid over its view. */
+export function CameraAlternatives({
+  top,
+  onChooseImage,
+  onOpenPaste,
+}: {
+  /** Distance from the screen's top edge, below the system's bar. */
+  top: number;
+  onChooseImage: () => void;
+  onOpenPaste: () => void;
+}) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.overCamera, { top }]} pointerEvents="box-none">
+      <View style={styles.cameraActions}>
         <OutlinedButton label="Choose image" onPress={onChooseImage} />
-        {isPasteOpen ? null : (
-          <OutlinedButton label="Paste code" onPress={() => setPasteOpen(true)} />
-        )}
-        <OutlinedButton label="Back" onPress={onBack} />
+        <OutlinedButton label="Paste code" onPress={onOpenPaste} />
       </View>
     </View>
   );
@@ -77,4 +109,15 @@ const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
   paste: { alignSelf: 'stretch', maxWidth: 480, width: '100%', marginBottom: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  overCamera: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  // The page's own ground, so the buttons read as they do elsewhere over any picture.
+  cameraActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 30,
+    backgroundColor: colors.page,
+  },
 }));

@@ -37,15 +37,15 @@ interface HelpPage {
 const PAGES: readonly HelpPage[] = [
   {
     title: 'Register with QR',
-    body: 'You can register your app by scanning barcode.',
+    body: 'You can register your app by scanning a barcode.',
     image: require('../../assets/qr_code.png') as ImageSourcePropType,
     imageInsetLeft: 35,
     button: 'Barcode Scan',
     opens: 'QrRegistration',
   },
   {
-    title: 'Register with Manual Informations',
-    body: 'You can register your app by entering manual informations.',
+    title: 'Register with Manual Information',
+    body: 'You can register your app by entering the information by hand.',
     image: require('../../assets/note.png') as ImageSourcePropType,
     imageInsetLeft: 20,
     button: 'Add Account',
@@ -60,8 +60,8 @@ const PAGES: readonly HelpPage[] = [
     opens: 'Security',
   },
   {
-    title: 'Backups and the Recovery Password',
-    body: 'Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a recovery password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened.',
+    title: 'Backups and Their Passwords',
+    body: 'Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a backup password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened. Automatic backups open with your recovery password instead.',
     glyph: 0xe8ba,
     button: 'Backup and Restore',
     opens: 'Backup',

@@ -37,8 +37,8 @@ import { useAnswerNotice } from './useAnswerNotice';
 /**
  * The main screen: every account's live code, the drawer to the other screens and the add menu.
  * It reads the accounts on every build (first show, a new page, a new screen size) and keeps no
- * copy between builds. Drawer and menu live inside the screen, so they are still open when the
- * user comes back from a screen pushed over it.
+ * copy between builds. Drawer and menu close as they open another screen, so that back from it
+ * shows home as it was before either was opened.
  */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const styles = useStyles();
@@ -107,8 +107,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     reread();
   }, [reread, showSnack]);
 
-  // The drawer and the menu are not closed first: they are still open on the way back.
-  const open = (target: HomeMenuTarget) => navigation.push(target);
+  // The drawer and the menu close as their screen opens: back from it shows home itself.
+  const open = (target: HomeMenuTarget) => {
+    setDrawerOpen(false);
+    setAddMenuOpen(false);
+    navigation.push(target);
+  };
 
   useFocusEffect(
     useCallback(() => {

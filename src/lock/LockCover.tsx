@@ -14,6 +14,7 @@ import type { SecuritySettings } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import {
   cancelPinEntry,
+  pinCancelLabel,
   padTitleFor,
   PIN_PAD_LOOK,
   useWaitNotice,
@@ -115,7 +116,7 @@ function PinStep({ onRight }: { onRight: () => void }) {
           }}
           onValid={onRight}
           onCancel={() => cancelPinEntry(ports.appExit)}
-          cancelLabel="Cancel"
+          cancelLabel={pinCancelLabel('HOME', ports.appExit.os)}
           deleteLabel="Delete"
           verdicts={verdicts}
           look={PIN_PAD_LOOK}

@@ -128,6 +128,15 @@ export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<Par
   navigation.dispatch({ ...next, source: undefined });
 }
 
+/**
+ * The pad's Cancel, or none: a browser tab cannot close itself, so on the web the pad that opens
+ * the app offers no Cancel; elsewhere, and for the PIN asked over another screen, it has one.
+ */
+export function pinCancelLabel(purpose: PinPurpose, os: AppExit['os']): string | undefined {
+  const isOverAnotherScreen = purpose === 'PIN' || purpose === 'BACKUP';
+  return os === 'web' && !isOverAnotherScreen ? undefined : 'Cancel';
+}
+
 /** The pad's cancel-callback: Cancel closes the app, whichever the purpose. */
 export function cancelPinEntry(appExit: AppExit): 'AUTHCANCEL' {
   if (appExit.os === 'ios') appExit.exitProcess();
@@ -184,10 +193,13 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       }}
       onValid={() => openAfterPin(purpose, navigation)}
       onCancel={() =>
-        // Asked before a backup or restore, Cancel goes back to the screen that asked.
-        purpose === 'BACKUP' ? navigation.goBack() : cancelPinEntry(ports.appExit)
+        // Asked before a backup or restore, Cancel goes back to the screen that asked; so does
+        // it on the web for switching the PIN off, where the tab would not close.
+        purpose === 'BACKUP' || (purpose === 'PIN' && ports.appExit.os === 'web')
+          ? navigation.goBack()
+          : cancelPinEntry(ports.appExit)
       }
-      cancelLabel="Cancel"
+      cancelLabel={pinCancelLabel(purpose, ports.appExit.os)}
       deleteLabel="Delete"
       verdicts={verdicts}
       look={{ ...PIN_PAD_LOOK, background: useColors().pinPad }}

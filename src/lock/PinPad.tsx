@@ -24,8 +24,11 @@ export interface PinPadProps {
   onValid: () => void;
   /** The action key with no digit entered; its result is ignored. */
   onCancel: () => unknown;
-  cancelLabel: string;
+  /** Without one, the action key is there only while digits are entered (nothing to cancel). */
+  cancelLabel?: string;
   deleteLabel: string;
+  /** Shown under the circles from a wrong PIN's verdict until the next digit. */
+  wrongNotice?: string;
   verdicts: VerdictStream;
   look: PinPadLook;
   /** While set, shown under the circles, and the digit keys take nothing. */
@@ -61,6 +64,7 @@ export function PinPad({
   look,
   lockNotice = null,
   isBusy = false,
+  wrongNotice = 'Wrong PIN.',
 }: PinPadProps) {
   const navigation = useNavigation();
   const room = useWindowDimensions();
@@ -73,6 +77,7 @@ export function PinPad({
   // From a wrong PIN's verdict until its digits are cleared: a key pressed meanwhile would be
   // lost to the clearing, or start a check of digits that are about to go.
   const isShaking = useRef(false);
+  const [isWrong, setWrong] = useState(false);
 
   const setEntered = (next: string) => {
     digitsRef.current = next;
@@ -85,6 +90,7 @@ export function PinPad({
       onValid();
       return;
     }
+    setWrong(true);
     shaking.current?.stop();
     shake.setValue(0);
     const run = Animated.timing(shake, {
@@ -118,6 +124,7 @@ export function PinPad({
     const current = digitsRef.current;
     if (current.length >= digitCount) return;
     const next = current + digit;
+    setWrong(false);
     setEntered(next);
     if (next.length === digitCount) onEntered(next);
   };
@@ -127,7 +134,7 @@ export function PinPad({
     // Cancel always answers; Delete waits, like the digits.
     if (current.length > 0) {
       if (!takesNothing()) setEntered(current.slice(0, -1));
-    } else onCancel();
+    } else if (cancelLabel !== undefined) onCancel();
   };
 
   usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: useIsFocused() });
@@ -195,7 +202,7 @@ export function PinPad({
         ))}
       </Animated.View>
       <Text style={[styles.notice, { color: look.keyTextColor }]} accessibilityLiveRegion="polite">
-        {lockNotice ?? ''}
+        {lockNotice ?? (isWrong ? wrongNotice : '')}
       </Text>
       <View style={styles.keys}>
         {KEY_ROWS.map((row) => (
@@ -214,19 +221,30 @@ export function PinPad({
             />
           )}
           {digitKey('0')}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={actionLabel}
-            onPress={pressAction}
-            style={[
-              styles.key,
-              styles.action,
-              { marginHorizontal: layout.keyMargin, height: keySide },
-              isLarge ? { minWidth: keySide } : { width: keySide },
-            ]}
-          >
-            <Text style={[styles.actionText, { color: look.keyTextColor }]}>{actionLabel}</Text>
-          </Pressable>
+          {actionLabel === undefined ? (
+            // Its room is kept, so the 0 stays in the middle.
+            <View
+              style={[
+                styles.key,
+                { marginHorizontal: layout.keyMargin, height: keySide },
+                isLarge ? { minWidth: keySide } : { width: keySide },
+              ]}
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={actionLabel}
+              onPress={pressAction}
+              style={[
+                styles.key,
+                styles.action,
+                { marginHorizontal: layout.keyMargin, height: keySide },
+                isLarge ? { minWidth: keySide } : { width: keySide },
+              ]}
+            >
+              <Text style={[styles.actionText, { color: look.keyTextColor }]}>{actionLabel}</Text>
+            </Pressable>
+          )}
         </View>
       </View>
     </ScrollView>

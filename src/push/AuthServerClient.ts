@@ -112,20 +112,23 @@ export class AuthServerClient {
     }
   }
 
-  /** The QR login request, to the authority and first path segment of the code's "url". */
+  /**
+   * The QR login request, to the authority and first path segment of the code's "url".
+   * Completes with whether it reached the server (a 2xx answer); it never fails.
+   */
   async sendQrAuth(
     url: string | undefined,
     sessionID: string | undefined,
     uniqueID: string | undefined,
     username: string | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const target = qrAuthTarget(url);
       if (target === null) {
         debugLine('QR auth: the code names no usable address');
-        return;
+        return false;
       }
-      await this.post(
+      const status = await this.post(
         target,
         {
           username: username ?? null,
@@ -134,8 +137,10 @@ export class AuthServerClient {
         },
         false,
       );
+      return status >= 200 && status < 300;
     } catch (error) {
       debugLine(`QR auth request failed: ${describe(error)}`);
+      return false;
     }
   }
 

@@ -14,7 +14,7 @@ export interface ConfirmDeleteDialogProps {
 export function ConfirmDeleteDialog({
   isVisible,
   title = 'Are you sure?',
-  content = 'This account will deleted permanently!',
+  content = 'This account will be deleted permanently.',
   onNo,
   onYes,
 }: ConfirmDeleteDialogProps) {

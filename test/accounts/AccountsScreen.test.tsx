@@ -96,7 +96,7 @@ describe('AccountsScreen', () => {
     const { store, view } = await open([{ username: 'ann' }, { username: 'bea' }], 'Accounts');
     fireEvent.press(screen.getByRole('button', { name: 'Delete ann' }));
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    expect(screen.getByText('This account will deleted permanently!')).toBeTruthy();
+    expect(screen.getByText('This account will be deleted permanently.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await settle();
     expect(screen.queryByText('Are you sure?')).toBeNull();

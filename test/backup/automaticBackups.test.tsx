@@ -2,7 +2,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
-import { NO_FOLDER_BROWSER, PAUSED } from '../../src/backup/AutomaticBackupsSection';
+import {
+  NO_FOLDER_BROWSER,
+  NO_RECOVERY_PASSWORD,
+  PAUSED,
+} from '../../src/backup/AutomaticBackupsSection';
 import { OLDER_BACKUPS } from '../../src/backup/RecoveryPasswordSection';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
@@ -29,13 +33,9 @@ describe('automatic backups on the backup screen', () => {
       secretkey: 'JBSWY3DPEHPK3PXP',
       isDeleted: 0,
     });
+    await made.services.recovery.setPassword(PASSWORD);
     await renderApp(made.services, 'Backup');
     await flip(true);
-    await type('Recovery password', PASSWORD);
-    await press('Turn on');
-    expect(await screen.findByText('Set a recovery password first.')).toBeTruthy();
-
-    await made.services.recovery.setPassword(PASSWORD);
     await type('Recovery password', 'not the password');
     await press('Turn on');
     expect(await screen.findByText('The recovery password is wrong.')).toBeTruthy();
@@ -45,6 +45,28 @@ describe('automatic backups on the backup screen', () => {
       await screen.findByText(/^Last backup: .+, 1 account$/, {}, { timeout: 10000 }),
     ).toBeTruthy();
     expect(made.ports.backupFolder.folder.files.size).toBe(1);
+  });
+
+  it('with no recovery password set say to set one first, and ask for nothing', async () => {
+    const made = await makeTestServices();
+    await renderApp(made.services, 'Backup');
+    await flip(true);
+    expect(await screen.findByText(NO_RECOVERY_PASSWORD)).toBeTruthy();
+    expect(NO_RECOVERY_PASSWORD).toBe('Set a recovery password first.');
+    expect(screen.queryByLabelText('Recovery password')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Turn on' })).toBeNull();
+    expect(screen.getByRole('switch', { name: 'Automatic backups' }).props.value).toBe(false);
+    expect(made.ports.backupFolder.folder.files.size).toBe(0);
+
+    // Once one is set, the switch asks for it.
+    await press('Set recovery password');
+    await type('Recovery password', PASSWORD);
+    await type('Repeat recovery password', PASSWORD);
+    await press('Save');
+    await screen.findByText('Recovery password set.', {}, { timeout: 10000 });
+    await flip(true);
+    expect(await screen.findByRole('button', { name: 'Turn on' })).toBeTruthy();
+    expect(screen.queryByText(NO_RECOVERY_PASSWORD)).toBeNull();
   });
 
   it('show a failure and a pause, and go on with the recovery password', async () => {

@@ -56,6 +56,12 @@ describe('the backup screen', () => {
     await screen.findByText('Recovery password set.', {}, { timeout: 10000 });
 
     await press('Remove recovery password');
+    // A tap beside the question dismisses it, and says so: nothing of an account is at stake.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByLabelText('Keep the account', hidden)).toBeNull();
+    fireEvent.press(await screen.findByLabelText('Cancel', hidden));
+    expect(await made.services.recovery.isSet()).toBe(true);
+    await press('Remove recovery password');
     await press('NO');
     expect(await made.services.recovery.isSet()).toBe(true);
     await press('Remove recovery password');

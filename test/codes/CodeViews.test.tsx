@@ -182,7 +182,7 @@ describe('CodeList swipes', () => {
     const { store } = await open([{ username: 'ann' }, { username: 'bea' }], 'Home');
     swipe(1, 'left');
     expect(screen.getByText('Are you sure?')).toBeTruthy();
-    expect(screen.getByText('This account will deleted permanently!')).toBeTruthy();
+    expect(screen.getByText('This account will be deleted permanently.')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'NO' }));
     await settle();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { generateCode } from '../../src/codes/totp';
-import { ADD_ACCOUNT_MESSAGES } from '../../src/enroll/AddAccountScreen';
+import { ADD_ACCOUNT_MESSAGES, CUSTOM_COMPANY } from '../../src/enroll/AddAccountScreen';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
@@ -29,6 +29,7 @@ describe('AddAccountScreen', () => {
   it.each([
     ['a 15-character secret', 'alice', 'JBSWY3DPEHPK3PX', [ADD_ACCOUNT_MESSAGES.shortSecret]],
     ['an empty name', '', 'JBSWY3DPEHPK3PXP', [ADD_ACCOUNT_MESSAGES.noName]],
+    ['a name of only spaces', '   ', 'JBSWY3DPEHPK3PXP', [ADD_ACCOUNT_MESSAGES.noName]],
     ['nothing at all', '', '', [ADD_ACCOUNT_MESSAGES.noName, ADD_ACCOUNT_MESSAGES.shortSecret]],
     ['a secret of 16 spaces', 'alice', ' '.repeat(16), [ADD_ACCOUNT_MESSAGES.shortSecret]],
     ['digits outside base32', 'alice', 'JBSWY3DPEHPK3PX1', [ADD_ACCOUNT_MESSAGES.notBase32]],
@@ -124,6 +125,53 @@ describe('AddAccountScreen', () => {
     ]);
   });
 
+  describe('for a name and issuer already stored with another key', () => {
+    const STORED = 'JBSWY3DPEHPK3PXP';
+    const TYPED = 'GEZDGNBVGY3TQOJQ';
+    async function addOverStored(issuer: string, storedCompany: string) {
+      const made = await makeTestServices();
+      await made.store.insertAccount({
+        username: 'alice',
+        secretkey: STORED,
+        company: storedCompany,
+        isDeleted: 0,
+      });
+      const view = await renderApp(made.services, 'AddAccount');
+      fireEvent.changeText(screen.getByLabelText('Issuer'), issuer);
+      fill('alice', TYPED);
+      return { ...made, view };
+    }
+    const keys = async (store: Awaited<ReturnType<typeof makeTestServices>>['store']) =>
+      ((await store.getAllAccounts()) ?? []).map((a) => [a.id, a.username, a.secretkey]);
+
+    it.each([
+      ['Replace', [[1, 'alice', TYPED]]],
+      [
+        'Keep both',
+        [
+          [1, 'alice', STORED],
+          [2, 'alice', TYPED],
+        ],
+      ],
+      ['Cancel', [[1, 'alice', STORED]]],
+    ])('asks the scans\' question first; "%s" then goes home', async (answer, stored) => {
+      const { store, view } = await addOverStored('', CUSTOM_COMPANY);
+      expect(
+        await screen.findByText('An account for alice at Custom already exists. Replace its key?'),
+      ).toBeTruthy();
+      expect(await keys(store)).toEqual([[1, 'alice', STORED]]);
+      await fireEvent.press(screen.getByRole('button', { name: answer }));
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      expect(await keys(store)).toEqual(stored);
+    });
+
+    it('does not ask for the same name at another issuer', async () => {
+      const { store, view } = await addOverStored('GitHub', CUSTOM_COMPANY);
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+      expect((await keys(store)).map(([id]) => id)).toEqual([1, 2]);
+    });
+  });
+
   it('changes nothing when left by back navigation', async () => {
     const made = await makeTestServices();
     const view = await renderApp(made.services, 'Home');
@@ -137,57 +185,126 @@ describe('AddAccountScreen', () => {
 });
 
 describe('EditAccountScreen', () => {
-  async function openEdit() {
+  const ACME = '{"type":"Acme","company":"Acme"}';
+
+  /** The form opened from the accounts list, as the app opens it. */
+  async function openEdit(company = ACME) {
     const made = await makeTestServices();
     await made.store.insertAccount({
       username: 'alice',
       secretkey: 'JBSWY3DPEHPK3PXP',
-      company: '{"type":"Acme","company":"Acme"}',
+      company,
       isDeleted: 0,
     });
-    const [account] = (await made.store.getAllAccounts()) ?? [];
-    if (!account) throw new Error('no account');
-    const view = await renderApp(made.services, 'EditAccount', { account });
+    const view = await renderApp(made.services, 'Accounts');
+    await fireEvent.press(await screen.findByRole('button', { name: /^alice, / }));
+    await screen.findByLabelText('Account Name');
+    expect(view.stack()).toEqual(['Accounts', 'EditAccount']);
     return { ...made, view };
   }
 
-  it('labels its field with the current name, opens holding it and takes the focus', async () => {
+  const saveEdit = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+
+  it('labels its name field "Account Name", opens holding the name and takes the focus', async () => {
     await openEdit();
-    const field = screen.getByLabelText('alice');
+    const field = screen.getByLabelText('Account Name');
     expect(field.props.value).toBe('alice');
     expect(field.props.autoFocus).toBe(true);
+    expect(screen.getByLabelText('Issuer').props.value).toBe('Acme');
   });
 
   it.each([
     ['a new name', 'alice@work'],
     ['the name it opened with', undefined],
-  ])('renames the same row to %s, keeping secret and type', async (_name, typed) => {
-    const { store, view } = await openEdit();
-    if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('alice'), typed);
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(view.stack()).toEqual(['Home']));
-    expect(await store.getAllAccounts()).toEqual([
-      {
-        id: 1,
-        username: typed ?? 'alice',
-        secretkey: 'JBSWY3DPEHPK3PXP',
-        company: '{"type":"Acme","company":"Acme"}',
-        isDeleted: 0,
-      },
-    ]);
-    await waitFor(() => expect(debug.lines).toContain('edited row: 1'));
+  ])(
+    'renames the same row to %s, keeping secret and type, and returns to the list',
+    async (_name, typed) => {
+      const { store, view } = await openEdit();
+      if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('Account Name'), typed);
+      saveEdit();
+      await waitFor(() => expect(view.stack()).toEqual(['Accounts']));
+      expect(await store.getAllAccounts()).toEqual([
+        {
+          id: 1,
+          username: typed ?? 'alice',
+          secretkey: 'JBSWY3DPEHPK3PXP',
+          company: ACME,
+          isDeleted: 0,
+        },
+      ]);
+      // The list, read again, shows the name.
+      expect(
+        await screen.findByRole('button', { name: new RegExp(`^${typed ?? 'alice'}, `) }),
+      ).toBeTruthy();
+      await waitFor(() => expect(debug.lines).toContain('edited row: 1'));
+    },
+  );
+
+  it.each([
+    [
+      'another issuer',
+      '{"type":"Acme","company":"Acme"}',
+      ' GitLab ',
+      '{"type":"GitLab","company":"GitLab"}',
+    ],
+    ['no issuer', '{"type":"Acme","company":"Acme"}', '  ', '{"type":"Custom","company":""}'],
+    [
+      'an issuer for a hand-made account',
+      '{"type":"Custom","company":""}',
+      'Work',
+      '{"type":"Work","company":"Work"}',
+    ],
+    // Left as it opened, the stored form stays, even an earlier version's plain one.
+    ['the issuer it opened with', 'Acme', undefined, 'Acme'],
+  ])('stores %s', async (_case, stored, typed, written) => {
+    const { store, view } = await openEdit(stored);
+    if (typed !== undefined) fireEvent.changeText(screen.getByLabelText('Issuer'), typed);
+    saveEdit();
+    await waitFor(() => expect(view.stack()).toEqual(['Accounts']));
+    expect((await store.getAllAccounts())?.map((a) => a.company)).toEqual([written]);
   });
 
-  it('an emptied field stores nothing and says the account needs a name', async () => {
+  it("offers no issuer for the product's own accounts, which keep theirs", async () => {
+    const own = '{"type":"Quelmarn","company":"Branch 7"}';
+    const { store, view } = await openEdit(own);
+    expect(screen.queryByLabelText('Issuer')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Account Name'), 'dana');
+    saveEdit();
+    await waitFor(() => expect(view.stack()).toEqual(['Accounts']));
+    expect((await store.getAllAccounts())?.map((a) => [a.username, a.company])).toEqual([
+      ['dana', own],
+    ]);
+  });
+
+  it.each([
+    ['an emptied field', ''],
+    ['a name of only spaces', '   '],
+    ['a name of tabs and no-break spaces', '\t\u00a0 '],
+  ])('%s stores nothing and says the account needs a name', async (_case, typed) => {
     const { store, view } = await openEdit();
     const before = await store.getAllAccounts();
-    fireEvent.changeText(screen.getByLabelText('alice'), '');
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    fireEvent.changeText(screen.getByLabelText('Account Name'), typed);
+    saveEdit();
     expect(await screen.findByText('The account needs a name.')).toBeTruthy();
-    expect(view.stack()).toEqual(['EditAccount']);
+    expect(view.stack()).toEqual(['Accounts', 'EditAccount']);
     await act(async () => {
       expect(await store.getAllAccounts()).toEqual(before);
     });
     expect(debug.lines.some((line) => line.startsWith('edited row'))).toBe(false);
+  });
+
+  it('opened with nothing below it, Save goes home', async () => {
+    const made = await makeTestServices();
+    await made.store.insertAccount({
+      username: 'alice',
+      secretkey: 'JBSWY3DPEHPK3PXP',
+      company: ACME,
+      isDeleted: 0,
+    });
+    const [account] = (await made.store.getAllAccounts()) ?? [];
+    if (!account) throw new Error('no account');
+    const view = await renderApp(made.services, 'EditAccount', { account });
+    saveEdit();
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
   });
 });

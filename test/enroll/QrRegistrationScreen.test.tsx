@@ -7,6 +7,7 @@ import { newSystemCode } from '../support/enrollmentCodes';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { nodeHttpClient } from '../support/nodeHttp';
 import {
+  closedPort,
   openEnvelope,
   openEnvelopeJson,
   startRecordingServer,
@@ -117,6 +118,26 @@ describe('opening', () => {
     expect(screen.queryByRole('button', { name: 'Enter Manual Key' })).toBeNull();
     expect(screen.queryByText(/camera/i)).toBeNull();
   });
+
+  it('after "Cancel" offers "Scan again", which scans once more and says nothing', async () => {
+    const { store, view, ports } = await scan(CANCELLED_SCAN);
+    await screen.findByRole('button', { name: 'Back' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    ports.scanner.queue.push(otpauth('Acme', 'alice'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Scan again' }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect(ports.scanner.opened).toHaveLength(2);
+    expect((await rows(store)).map((row) => row.username)).toEqual(['alice']);
+  });
+
+  it.each([[new ScannerError('noCamera', 'no camera')], [new ScannerError('refused', 'refused')]])(
+    'offers no "Scan again" where the camera cannot run (%s)',
+    async (error) => {
+      await scan(error);
+      await screen.findByRole('button', { name: 'Back' });
+      expect(screen.queryByRole('button', { name: 'Scan again' })).toBeNull();
+    },
+  );
 
   it.each([['Navigate up'], ['Back']])(
     '"%s" replaces the screen with a home screen',
@@ -309,7 +330,7 @@ describe('new-system codes', () => {
     afterEach(() => listener.close());
 
     /** The screen after scanning a login code for this listener, on Node's own HTTP. */
-    async function scanLogin(username = 'dana', shown = username) {
+    async function scanLogin(username = 'dana', shown = username, authority = listener.authority) {
       const made = await makeTestServices();
       made.services.server = new AuthServerClient({
         store: made.store,
@@ -320,14 +341,14 @@ describe('new-system codes', () => {
       made.ports.scanner.queue.push(
         code({
           type: 'auth',
-          url: `${listener.authority}/qrauth`,
+          url: `${authority}/qrauth`,
           sessionID: 's-9',
           uniqueID: 'u-9',
           username,
         }),
       );
       const view = await renderApp(made.services, 'QrRegistration');
-      await screen.findByText(`Log in as ${shown} on ${listener.authority}?`, {
+      await screen.findByText(`Log in as ${shown} on ${authority}?`, {
         normalizer: (text) => text,
       });
       return { ...made, view };
@@ -389,6 +410,34 @@ describe('new-system codes', () => {
       expect(view.stack()).toEqual(['QrRegistration']);
     });
 
+    it('says "Logged in as NAME." once the server took the login', async () => {
+      await scanLogin('dana\u202E', 'dana\uFFFD');
+      await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+      expect(await screen.findByText('Logged in as dana\uFFFD.')).toBeTruthy();
+      expect(listener.requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['refuses it', 500],
+      ['cannot be reached', 'closed'],
+    ] as const)(
+      'says "The login did not reach the server." when the server %s',
+      async (_case, answer) => {
+        const refusing = await startRecordingServer({ status: 500 });
+        const authority =
+          answer === 'closed' ? `127.0.0.1:${await closedPort()}` : refusing.authority;
+        try {
+          await scanLogin('dana', 'dana', authority);
+          await fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+          expect(await screen.findByText('The login did not reach the server.')).toBeTruthy();
+          expect(screen.queryByText(/^Logged in/)).toBeNull();
+          expect(refusing.requests).toHaveLength(answer === 'closed' ? 0 : 1);
+        } finally {
+          await refusing.close();
+        }
+      },
+    );
+
     it.each([
       ['a bidi override', 'eve\u202Emoc.live', 'eve\uFFFDmoc.live'],
       ['a newline', 'eve\n\nLog in as admin', 'eve\uFFFD\uFFFDLog in as admin'],
@@ -415,10 +464,11 @@ describe('new-system codes', () => {
     );
   });
 
-  it('that do not decode leave the plain view and log no part of the code', async () => {
+  it('that do not decode say so in the plain view and log no part of the code', async () => {
     const text = `${code(account).slice(0, 30)}`;
     const { view, ports } = await scan(text);
-    expect(await screen.findByRole('button', { name: 'Back' })).toBeTruthy();
+    expect(await screen.findByText('This code is not one this app can add.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
     expect(view.stack()).toEqual(['QrRegistration']);
     expect(ports.http.requests).toEqual([]);
     expect(debug.lines.some((line) => line.includes(text.slice(11)))).toBe(false);

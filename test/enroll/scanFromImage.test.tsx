@@ -5,7 +5,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
-import { NO_CODE_IN_PICTURE } from '../../src/enroll/QrRegistrationScreen';
+import { NO_CODE_IN_PICTURE, UNUSABLE_CODE } from '../../src/enroll/QrRegistrationScreen';
 import { CANCELLED_SCAN, ScannerError, type ImageReading } from '../../src/platform/scanner/types';
 import { newSystemCode } from '../support/enrollmentCodes';
 import { migrationCode, totp } from '../support/migrationCodes';
@@ -100,6 +100,86 @@ describe('a picture of a code', () => {
     ]);
     await press('Choose image');
     expect(await screen.findByText('Unknown Barcode')).toBeTruthy();
+  });
+});
+
+/** The screen with the camera still running: the scanner has read nothing yet. */
+async function whileScanning(images: (ImageReading | Error)[] = []) {
+  const made = await makeTestServices();
+  made.ports.scanner.images.push(...images);
+  const view = await renderApp(made.services, 'QrRegistration');
+  expect(screen.getByText('Scanning')).toBeTruthy();
+  return { ...made, view };
+}
+
+describe('while the camera runs', () => {
+  it('"Choose image" reads a picture, whose code adds its account', async () => {
+    const { view, store } = await whileScanning([{ kind: 'code', text: OTPAUTH }]);
+    await press('Choose image');
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    expect((await store.getAllAccounts())?.map((a) => a.username)).toEqual(['alice']);
+  });
+
+  it('a closed chooser leaves the camera running', async () => {
+    await whileScanning([{ kind: 'cancelled' }]);
+    await press('Choose image');
+    expect(screen.getByText('Scanning')).toBeTruthy();
+  });
+
+  it('a picture without a code stops the camera to say so', async () => {
+    await whileScanning([{ kind: 'noCode' }]);
+    await press('Choose image');
+    expect(await screen.findByText(NO_CODE_IN_PICTURE)).toBeTruthy();
+    expect(screen.queryByText('Scanning')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Scan again' })).toBeTruthy();
+  });
+
+  it('"Paste code" closes the camera and opens the field', async () => {
+    const { view } = await whileScanning();
+    await press('Paste code');
+    expect(screen.queryByText('Scanning')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Code text'), OTPAUTH);
+    await press('Add');
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+  });
+});
+
+describe('a code the app cannot use', () => {
+  const BROKEN_PRODUCT_CODE = REGISTRATION.slice(0, 40);
+
+  it.each([['hello world'], [BROKEN_PRODUCT_CODE]])(
+    'pasted (%s) says so and keeps the text to correct',
+    async (text) => {
+      const { view, rows } = await plainView(CANCELLED_SCAN);
+      await press('Paste code');
+      fireEvent.changeText(screen.getByLabelText('Code text'), text);
+      await press('Add');
+      expect(await screen.findByText(UNUSABLE_CODE)).toBeTruthy();
+      expect(UNUSABLE_CODE).toBe('This code is not one this app can add.');
+      expect(screen.getByLabelText('Code text').props.value).toBe(text);
+      expect(await rows()).toEqual([]);
+      expect(view.stack()).toEqual(['QrRegistration']);
+      // The corrected text is read as any other.
+      fireEvent.changeText(screen.getByLabelText('Code text'), OTPAUTH);
+      await press('Add');
+      await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    },
+  );
+
+  it.each([['hello world'], [BROKEN_PRODUCT_CODE]])('in a picture (%s) says so', async (text) => {
+    const { rows } = await plainView(CANCELLED_SCAN, [{ kind: 'code', text }]);
+    await press('Choose image');
+    expect(await screen.findByText(UNUSABLE_CODE)).toBeTruthy();
+    expect(await rows()).toEqual([]);
+  });
+
+  it('scanned says so, and "Scan again" clears the words', async () => {
+    const { ports } = await plainView('hello world');
+    expect(await screen.findByText(UNUSABLE_CODE)).toBeTruthy();
+    ports.scanner.queue.push(CANCELLED_SCAN);
+    await press('Scan again');
+    await screen.findByRole('button', { name: 'Scan again' });
+    expect(screen.queryByText(UNUSABLE_CODE)).toBeNull();
   });
 });
 

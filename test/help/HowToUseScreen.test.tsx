@@ -86,10 +86,10 @@ describe('HowToUseScreen', () => {
   it('shows each page with its title, text and picture', async () => {
     await helpOverHome();
     for (const [title, text] of [
-      ['Register with QR', 'You can register your app by scanning barcode.'],
+      ['Register with QR', 'You can register your app by scanning a barcode.'],
       [
-        'Register with Manual Informations',
-        'You can register your app by entering manual informations.',
+        'Register with Manual Information',
+        'You can register your app by entering the information by hand.',
       ],
       ['Security', /^You can add an extra layer of security from Security to the application\./],
     ] as const) {
@@ -98,12 +98,14 @@ describe('HowToUseScreen', () => {
       expect(screen.getByRole('image', { name: title })).toBeTruthy();
     }
     for (const [title, text] of [
-      ['Backups and the Recovery Password', /recovery password that you choose/],
+      ['Backups and Their Passwords', /locked with a backup password that you choose/],
       ['Login Requests', /Accept only a login you started yourself/],
       ['Moving Accounts from Other Apps', /Another authenticator app can export/],
     ] as const) {
       expect(screen.getByRole('header', { name: title })).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The file's password is the backup password; the recovery password is another.
+    expect(screen.queryByText(/locked with a recovery password/)).toBeNull();
   });
 });

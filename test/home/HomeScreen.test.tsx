@@ -205,7 +205,7 @@ describe('drawer and add menu', () => {
     ['How to Use It', 'HowToUse'],
     ['Backup and Restore', 'Backup'],
   ])(
-    'the drawer\'s "%s" opens its screen and is still open on the way back',
+    'the drawer\'s "%s" opens its screen, and back from it shows home with the drawer closed',
     async (entry, route) => {
       const { view } = await open([], 'Home');
       fireEvent.press(screen.getByRole('button', { name: 'Settings menu' }));
@@ -217,7 +217,9 @@ describe('drawer and add menu', () => {
       act(() => view.navigation.current?.goBack());
       await settle();
       expect(view.stack()).toEqual(['Home']);
-      expect(screen.getByText('Settings')).toBeTruthy();
+      expect(screen.queryByText('Settings')).toBeNull();
+      expect(screen.queryByRole('button', { name: entry })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Settings menu' })).toBeTruthy();
     },
   );
 
@@ -225,7 +227,7 @@ describe('drawer and add menu', () => {
     ['Scan Barcode', 'QrRegistration'],
     ['Enter Manual Key', 'AddAccount'],
   ])(
-    'the add menu\'s "%s" opens its screen and the menu is still open on the way back',
+    'the add menu\'s "%s" opens its screen, and back from it shows home with the menu closed',
     async (entry, route) => {
       const { view } = await open([{ username: 'ann' }], 'Home');
       fireEvent.press(screen.getByRole('button', { name: 'Add New Account' }));
@@ -236,7 +238,10 @@ describe('drawer and add menu', () => {
 
       act(() => view.navigation.current?.goBack());
       await settle();
-      expect(screen.getByRole('button', { name: 'Scan Barcode' })).toBeTruthy();
+      expect(view.stack()).toEqual(['Home']);
+      expect(screen.queryByRole('button', { name: 'Scan Barcode' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Enter Manual Key' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Add New Account' })).toBeTruthy();
     },
   );
 

@@ -73,7 +73,7 @@ describe('a stale copy', () => {
     await waitFor(() => expect(view.stack()).toEqual(['Accounts', 'EditAccount']));
     await beaGoesCaraComes(store);
 
-    fireEvent.changeText(screen.getByLabelText('bea'), 'bea (work)');
+    fireEvent.changeText(screen.getByLabelText('Account Name'), 'bea (work)');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(view.stack()).toEqual(['Accounts']));
     await settle();

@@ -127,6 +127,20 @@ describe('PinEntryScreen', () => {
     expect(ports.appExit.events).toEqual([]);
   });
 
+  it('says "Wrong PIN." under the dots after a wrong PIN, until the next digit', async () => {
+    const { services } = await lockedServices();
+    await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    expect(screen.queryByText('Wrong PIN.')).toBeNull();
+    await press(WRONG);
+    expect(await screen.findByText('Wrong PIN.')).toBeTruthy();
+    // It stays while the dots clear and after.
+    await waitFor(() => expect(entered(0)).toBeTruthy());
+    expect(screen.getByText('Wrong PIN.')).toBeTruthy();
+    await press('1');
+    expect(screen.queryByText('Wrong PIN.')).toBeNull();
+    expect(entered(1)).toBeTruthy();
+  });
+
   it('"HOME", right PIN: the home screen replaces PIN entry and the row is unchanged', async () => {
     const { services, store } = await lockedServices();
     const view = await renderApp(services, 'PinEntry', { purpose: 'HOME' });
@@ -193,7 +207,6 @@ describe('PinEntryScreen', () => {
   it.each<[OperatingSystem, 'HOME' | 'PIN', string[]]>([
     ['ios', 'HOME', ['exitProcess']],
     ['android', 'HOME', ['leaveApp']],
-    ['web', 'HOME', []],
     ['ios', 'PIN', ['exitProcess']],
     ['android', 'PIN', ['leaveApp']],
   ])(
@@ -206,6 +219,32 @@ describe('PinEntryScreen', () => {
       expect((await settingsOf(store))?.isPinEnabled).toBe(1);
     },
   );
+});
+
+describe('PinEntryScreen on the web', () => {
+  it('at start-up offers no Cancel, where the tab cannot close; Delete still comes with a digit', async () => {
+    const { services } = await lockedServices('web');
+    await renderApp(services, 'PinEntry', { purpose: 'HOME' });
+    await waitFor(() => expect(screen.getByRole('button', { name: '0' })).toBeEnabled());
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+    expect(labels.sort()).toEqual(['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
+    await press('4');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(entered(0)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+
+  it('switching the PIN off, Cancel goes back to Security with the PIN lock on', async () => {
+    const { services, store, ports } = await lockedServices('web');
+    const view = await openSecurityOver(services);
+    act(() => view.navigation.current?.dispatch(StackActions.push('PinEntry', { purpose: 'PIN' })));
+    await press('');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(view.stack()).toEqual(['HowToUse', 'Security']));
+    expect(screen.getByRole('switch', { name: 'PIN' }).props.value).toBe(true);
+    expect((await settingsOf(store))?.isPinEnabled).toBe(1);
+    expect(ports.appExit.events).toEqual([]);
+  });
 });
 
 describe('PinEntryScreen after too many wrong PINs', () => {

@@ -262,7 +262,9 @@ describe('the QR login request', () => {
 
   it('goes over plain HTTP to the code host, port and first path segment', async () => {
     const { client } = await clientOn();
-    await client.sendQrAuth(`${plain.authority}/qrlogin/ignored/too`, 'sess-1', 'uniq-1', 'alice');
+    await expect(
+      client.sendQrAuth(`${plain.authority}/qrlogin/ignored/too`, 'sess-1', 'uniq-1', 'alice'),
+    ).resolves.toBe(true);
     const [request] = await plain.received(1);
     expect(request).toMatchObject({ method: 'POST', path: '/qrlogin' });
     expect(request?.headers.host).toBe(plain.authority);
@@ -291,9 +293,24 @@ describe('the QR login request', () => {
     ['an authority with a query', '127.0.0.1:9?x/q'],
   ])('sends nothing for %s', async (_name, url) => {
     const { client } = await clientOn();
-    await client.sendQrAuth(url, 's', 'u', 'alice');
+    await expect(client.sendQrAuth(url, 's', 'u', 'alice')).resolves.toBe(false);
     expect(plain.requests).toEqual([]);
     expect(debug.lines).toEqual(['QR auth: the code names no usable address']);
+  });
+});
+
+describe('a QR login the server refuses', () => {
+  it.each([[302], [403], [500]])('with status %s is not taken', async (status) => {
+    const refusing = await startRecordingServer({ status });
+    try {
+      const { client } = await clientOn();
+      await expect(client.sendQrAuth(`${refusing.authority}/q`, 's', 'u', 'alice')).resolves.toBe(
+        false,
+      );
+      expect(refusing.requests).toHaveLength(1);
+    } finally {
+      await refusing.close();
+    }
   });
 });
 
@@ -326,9 +343,7 @@ describe('an unreachable server', () => {
 
     await expect(client.checkAllAccounts(TOKEN)).resolves.toBeUndefined();
     await expect(client.sendResult(1, 'm', 'alice')).resolves.toBe(false);
-    await expect(
-      client.sendQrAuth(`127.0.0.1:${port}/q`, 's', 'u', 'alice'),
-    ).resolves.toBeUndefined();
+    await expect(client.sendQrAuth(`127.0.0.1:${port}/q`, 's', 'u', 'alice')).resolves.toBe(false);
 
     expect((await store.getAllAccounts())?.map((a) => a.company)).toEqual([
       '{"type":"Quelmarn","company":"ClassicUser"}',

@@ -2,6 +2,7 @@ import { cbc } from '@noble/ciphers/aes.js';
 import * as http from 'node:http';
 import * as https from 'node:https';
 
+import appConfig from '../../app.config';
 import { launchChromium } from '../../e2e/support/browser';
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { classifyScan } from '../../src/enroll/classifyScan';
@@ -9,6 +10,8 @@ import { PayloadCipher } from '../../src/push/PayloadCipher';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';
 import { mintCodes } from '../../tools/dev-server/enrollmentCodes';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
+import { DEVELOPMENT_DEFAULTS, qrLoginUrl } from '../../tools/dev-server/settings';
+import { securityHeadersOf } from '../../tools/web-security/headers';
 import { nodeEventSource } from '../support/nodeEventSource';
 
 const KEY = 'TestOnlyKey0123456789abcdefABCDE';
@@ -469,6 +472,30 @@ describe('enrollment codes', () => {
       }),
     );
     debug.stop();
+  });
+
+  it('names, in its login code, the host that a default web build may send a login to', async () => {
+    const debug = captureDebugLines();
+    const reply = await call('GET', `${server.url}/dev/codes`);
+    const auth = /<code>([^<]+)<\/code>/g;
+    const texts = [...reply.body.matchAll(auth)].map((match) => match[1] ?? '');
+    const login = texts
+      .map((text) =>
+        classifyScan(
+          text.replace(/&#(\d+);/g, (_m, c: string) => String.fromCharCode(Number(c))),
+          cipher,
+        ),
+      )
+      .find((outcome) => outcome.kind === 'authRequest');
+    debug.stop();
+    expect(login).toMatchObject({ url: qrLoginUrl(server.qrPort) });
+    // The same code from the demo's listener, under the default build's own policy.
+    const defaultBuild = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).extra ?? {};
+    const allowed = /connect-src ([^;]*)/.exec(
+      securityHeadersOf(defaultBuild)['Content-Security-Policy'],
+    )?.[1];
+    const authority = qrLoginUrl(DEVELOPMENT_DEFAULTS.QR_LOGIN_PORT).split('/')[0];
+    expect(allowed?.split(' ')).toContain(`http://${authority}`);
   });
 
   it('shows the codes as QR images on a page', async () => {

@@ -1,7 +1,7 @@
 /**
  * Prints enrollment codes as QR images in the terminal and writes them as PNG files:
  *   npm run codes -- [--username alice] [--issuer Acme] [--companyType Quelmarn]
- *                    [--company ClassicUser] [--secret BASE32] [--authUrl 127.0.0.1:8090/qrlogin]
+ *                    [--company ClassicUser] [--secret BASE32] [--authUrl localhost:8090/qrlogin]
  *                    [--out DIR]
  * PAYLOAD_KEY and PAYLOAD_IV as for the server.
  */
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { defaultStateDir } from './certificate';
 import { parseArguments } from './cliArguments';
 import { mintCodes, qrPngFile, qrTerminal, type MintOptions } from './enrollmentCodes';
-import { settingsFromEnvironment } from './settings';
+import { qrLoginUrl, settingsFromEnvironment } from './settings';
 
 const TEXT_OPTIONS = [
   'username',
@@ -28,7 +28,7 @@ async function run(): Promise<void> {
   const args = parseArguments(process.argv.slice(2));
   const settings = settingsFromEnvironment();
   const options: MintOptions = {
-    authUrl: args.get('authUrl') ?? `127.0.0.1:${settings.qrPort}/qrlogin`,
+    authUrl: args.get('authUrl') ?? qrLoginUrl(settings.qrPort),
   };
   for (const name of TEXT_OPTIONS) {
     const value = args.get(name);

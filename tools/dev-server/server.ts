@@ -23,7 +23,7 @@ import type { AddressInfo } from 'node:net';
 import { defaultStateDir, loadOrMakeCertificate, type TlsCertificate } from './certificate';
 import { mintOptionsFromQuery, renderCodesPage } from './codesPage';
 import { parsePushRequest, PushChannel } from './pushChannel';
-import { DEVELOPMENT_DEFAULTS } from './settings';
+import { DEVELOPMENT_DEFAULTS, qrLoginUrl } from './settings';
 import { decodeRequestBody, type CipherSettings, type RequestKind } from './wireFormat';
 
 export interface DevServerOptions {
@@ -264,7 +264,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
     if (path === '/dev/codes') {
       if (request.method !== 'GET') throw new BadRequest(405, '/dev/codes takes GET');
-      const mint = mintOptionsFromQuery(url.searchParams, `127.0.0.1:${qrPort}/qrlogin`);
+      const mint = mintOptionsFromQuery(url.searchParams, qrLoginUrl(qrPort));
       send(
         request,
         response,

@@ -10,6 +10,14 @@ export const DEVELOPMENT_DEFAULTS = {
   WEB_ORIGIN: 'http://localhost:8081',
 } as const;
 
+/**
+ * The "url" of the login codes the server makes: the QR login listener under the one host name
+ * the default web build may send a QR login to (app.config.ts, WEB_QR_LOGIN_ORIGINS).
+ */
+export function qrLoginUrl(qrPort: number): string {
+  return `localhost:${qrPort}/qrlogin`;
+}
+
 export interface EnvironmentSettings {
   payloadKey: string;
   payloadIv: string;

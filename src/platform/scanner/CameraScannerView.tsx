@@ -7,6 +7,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { usePreviewFlip } from './previewFlip';
 import { CANCELLED_SCAN, ScannerError, type QrScannerViewProps } from './types';
 
 /**
@@ -24,6 +25,8 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
   const [hasReported, setReported] = useState(false);
   const reported = useRef(false);
   const [isCameraKnown, setCameraKnown] = useState(false);
+  const previewHolder = useRef<View>(null);
+  const previewFlip = usePreviewFlip(previewHolder);
 
   const report = useCallback(
     (outcome: { text: string } | { error: Error }) => {
@@ -84,17 +87,19 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
   const isGranted = isCameraKnown && permission?.granted === true;
   return (
     <View style={styles.screen} accessibilityLabel="QR code scanner">
-      {isGranted ? (
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          enableTorch={isTorchOn}
-          barcodeScannerSettings={{ barcodeTypes: [options.barcodeKind] }}
-          // One result, then no more detections.
-          onBarcodeScanned={hasReported ? undefined : onBarcodeScanned}
-          onMountError={onMountError}
-        />
-      ) : null}
+      <View ref={previewHolder} style={[StyleSheet.absoluteFill, previewFlip]}>
+        {isGranted ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={isTorchOn}
+            barcodeScannerSettings={{ barcodeTypes: [options.barcodeKind] }}
+            // One result, then no more detections.
+            onBarcodeScanned={hasReported ? undefined : onBarcodeScanned}
+            onMountError={onMountError}
+          />
+        ) : null}
+      </View>
       <ScanLine color={options.scanLineColor} />
       <View style={styles.controls}>
         <Pressable
