@@ -85,7 +85,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       NSAppTransportSecurity: { NSAllowsArbitraryLoads: true },
       // React Native Firebase runs the background message handler only in this mode.
       UIBackgroundModes: ['remote-notification'],
-      // Automatic backups go to the documents' "Backups" folder, which the Files app shows.
+      // Automatic backups go to the documents' "Backups" folder, which the Files app shows: so
+      // the database, the side store and the recovery file live in Library/Application Support.
       UIFileSharingEnabled: true,
       LSSupportsOpeningDocumentsInPlace: true,
     },

@@ -7,19 +7,20 @@
  * with its own. The derived key is kept in the key store, never the password.
  *
  * A backup is never written while accounts are unreadable: it must never hold fewer accounts
- * than the one before it without the user's say. Only files of the automatic name pattern are
- * ever deleted, the oldest first, and only after a new one is written whole.
+ * than the one before it without the user's say. Only files this device wrote, by the list of
+ * their names kept beside the database, are ever deleted, the first written first, and only
+ * after a new one is written whole: a name or a date in a folder that others write to (a sync
+ * client, the Files app, a clock once running ahead) proves nothing.
  */
 import { debugLine } from '../platform/log/debugConsole';
 import type { BackupFolder, FolderHandle } from '../platform/backupFolder/types';
 import type { NativeCrypto } from '../platform/crypto/types';
-import type { KeyRecoveryStore } from '../platform/keyStore/types';
+import type { CoverageKeyStore, KeyRecoveryStore } from '../platform/keyStore/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { AccountStore } from '../store/AccountStore';
 import { decodeBase64, encodeBase64 } from '../platform/encoding/base64';
 import {
-  AUTOMATIC_BACKUP_NAME,
   automaticBackupFileName,
   BACKUP_SALT_BYTES,
   deriveBackupKey,
@@ -37,6 +38,13 @@ const CONFIG_ITEM = 'autoBackup.config';
 const LAST_ITEM = 'autoBackup.last';
 const FAILURE_ITEM = 'autoBackup.failure';
 const CHANGED_ITEM = 'accounts.changedAt';
+const WRITTEN_ITEM = 'autoBackup.written';
+
+/** The files this device wrote to one folder, in the order they were written. */
+interface Written {
+  folderRef: string;
+  names: string[];
+}
 
 interface Config {
   folderRef: string;
@@ -68,7 +76,7 @@ export type BackupResult = 'written' | 'off' | 'paused' | 'unreadable' | 'failed
 export interface AutoBackupDeps {
   store: Pick<AccountStore, 'getAllAccounts' | 'onAccountsChanged'>;
   folder: BackupFolder;
-  keyStore: KeyRecoveryStore;
+  keyStore: KeyRecoveryStore & CoverageKeyStore;
   side: KeyValueStore;
   crypto: NativeCrypto;
   recovery: Pick<RecoveryKeys, 'checkPassword'>;
@@ -253,7 +261,7 @@ export class AutoBackup {
    * backup came after the last change.
    */
   private async recordLastBackupCovered(): Promise<void> {
-    const { side, crypto } = this.deps;
+    const { side, crypto, keyStore } = this.deps;
     const [last, changedAt] = await Promise.all([
       readJson<LastBackup>(side, LAST_ITEM),
       readJson<number>(side, CHANGED_ITEM),
@@ -261,7 +269,7 @@ export class AutoBackup {
     if (!last || (changedAt !== null && changedAt > last.at)) return;
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
-    await recordCovered(side, crypto, entriesOf(accounts as Account[]));
+    await recordCovered({ side, keyStore, crypto }, entriesOf(accounts as Account[]));
   }
 
   /** Writes one backup now, where they are on; a failure is kept for the screen to show. */
@@ -303,7 +311,7 @@ export class AutoBackup {
       const names = await folder.list();
       const name = freeName(this.now(), names);
       await folder.writeText(name, text);
-      await this.removeOld(folder, [...names, name]);
+      await this.removeOld(folder, config.folderRef, names, name);
       const last: LastBackup = { at: this.now(), count: accounts.length };
       await side.setItem(LAST_ITEM, JSON.stringify(last));
       await side.removeItem(FAILURE_ITEM);
@@ -319,10 +327,31 @@ export class AutoBackup {
     }
   }
 
-  private async removeOld(folder: FolderHandle, names: string[]): Promise<void> {
-    const ours = names.filter((name) => AUTOMATIC_BACKUP_NAME.test(name)).sort();
-    for (const name of ours.slice(0, Math.max(0, ours.length - KEPT_BACKUPS))) {
-      await folder.remove(name);
+  /**
+   * Records the file just written, then deletes the earliest of this device's own files beyond
+   * the last 10. A name no longer in the folder drops from the list; the file just written is
+   * never deleted, nor any file the list does not name.
+   */
+  private async removeOld(
+    folder: FolderHandle,
+    folderRef: string,
+    listed: readonly string[],
+    written: string,
+  ): Promise<void> {
+    const { side } = this.deps;
+    const kept = await readJson<Written>(side, WRITTEN_ITEM);
+    const earlier =
+      kept?.folderRef === folderRef && Array.isArray(kept.names)
+        ? kept.names.filter((name) => name !== written && listed.includes(name))
+        : [];
+    const ours = [...earlier, written];
+    // Kept before anything is deleted: a file recorded and then gone is merely dropped later.
+    await side.setItem(WRITTEN_ITEM, JSON.stringify({ folderRef, names: ours }));
+    const excess = ours.slice(0, Math.max(0, ours.length - KEPT_BACKUPS));
+    for (const name of excess) await folder.remove(name);
+    if (excess.length > 0) {
+      const left: Written = { folderRef, names: ours.slice(excess.length) };
+      await side.setItem(WRITTEN_ITEM, JSON.stringify(left));
     }
   }
 }

@@ -31,7 +31,10 @@ export function BackupNote({
       const side = ports.keyValue;
       if ((await autoBackup.status()).kind === 'on') return 0;
       if (await isNoteHidden(side, Date.now())) return 0;
-      return uncoveredCount(side, ports.crypto, entriesOf(accounts));
+      return uncoveredCount(
+        { side, keyStore: ports.keyStore, crypto: ports.crypto },
+        entriesOf(accounts),
+      );
     };
     const timer = setTimeout(() => {
       look().then(

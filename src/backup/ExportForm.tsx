@@ -56,7 +56,8 @@ export function ExportForm({
       .then(async ({ text, leftOut, entries }) => {
         if (!(await put(name, text))) return null;
         // What home's note counts as backed up; the note is only a reminder, so no failure here.
-        await recordCovered(ports.keyValue, ports.crypto, entries).catch(() => undefined);
+        const coverage = { side: ports.keyValue, keyStore: ports.keyStore, crypto: ports.crypto };
+        await recordCovered(coverage, entries).catch(() => undefined);
         return leftOut;
       })
       .then(

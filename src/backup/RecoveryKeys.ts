@@ -15,6 +15,7 @@ import {
   openRecoveryFile,
   readRecoveryFile,
   RECOVERY_FILE,
+  RECOVERY_ITERATIONS,
   RECOVERY_SALT_BYTES,
   sealRecoveryFile,
   type RecoveryFile,
@@ -74,7 +75,7 @@ export class RecoveryKeys {
       const salt = crypto.randomBytes(RECOVERY_SALT_BYTES);
       const wrapKey = await deriveRecoveryKey(password, salt, crypto);
       const keys = union(earlier?.keys ?? [], await keyStore.exportDataKeys());
-      await this.write(keys, wrapKey, salt);
+      await this.write(keys, wrapKey, { salt, iterations: RECOVERY_ITERATIONS });
       await keyStore.saveRecoveryKey(wrapKey);
       await this.deps.onPasswordSet?.(password);
     });
@@ -120,7 +121,7 @@ export class RecoveryKeys {
       // Keys made while the derived key was lost join the file now.
       const held = await keyStore.exportDataKeys();
       if (held.some((key) => !opened.keys.some((k) => sameKeyBytes(k, key)))) {
-        await this.write(union(opened.keys, held), wrapKey, file.salt);
+        await this.write(union(opened.keys, held), wrapKey, file);
       }
       debugLine(`Recovery: ${added} key(s) put back`);
       this.deps.onKeysAdded?.();
@@ -138,7 +139,8 @@ export class RecoveryKeys {
         return;
       }
       const held = await this.deps.keyStore.exportDataKeys();
-      await this.write(union(earlier.keys, held), earlier.wrapKey, earlier.file.salt);
+      // The derived key held opened this file: its salt and iterations are the key's.
+      await this.write(union(earlier.keys, held), earlier.wrapKey, earlier.file);
     });
   }
 
@@ -162,8 +164,12 @@ export class RecoveryKeys {
     return { keys: opened.keys, wrapKey, file };
   }
 
-  private async write(keys: Uint8Array[], wrapKey: Uint8Array, salt: Uint8Array): Promise<void> {
-    const text = await sealRecoveryFile(keys, wrapKey, salt, this.deps.crypto);
+  private async write(
+    keys: Uint8Array[],
+    wrapKey: Uint8Array,
+    kdf: { salt: Uint8Array; iterations: number },
+  ): Promise<void> {
+    const text = await sealRecoveryFile(keys, wrapKey, kdf, this.deps.crypto);
     await this.deps.files.writeText(RECOVERY_FILE, text);
   }
 }

@@ -10,6 +10,8 @@ import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
+export const BACKUPS_USE_PASSWORD = 'Automatic backups use this password. Turn them off?';
+
 export const OLDER_BACKUPS =
   'Automatic backups from now on open with the new password; those written before keep opening with the old one.';
 
@@ -27,7 +29,7 @@ export function RecoveryPasswordSection() {
   const styles = useStyles();
   const { recovery, autoBackup } = useServices();
   const [state, setState] = useState<State>({ kind: 'reading' });
-  const [isAskingRemove, setAskingRemove] = useState(false);
+  const [asking, setAsking] = useState<null | 'remove' | 'backups'>(null);
   // A state set after the section has gone changes nothing.
   const show = setState;
 
@@ -41,17 +43,30 @@ export function RecoveryPasswordSection() {
     );
   }, [recovery]);
 
-  const remove = () => {
-    setAskingRemove(false);
-    recovery.remove().then(
-      () => show({ kind: 'shown', isSet: false, message: 'Recovery password removed.' }),
-      () =>
-        show({
-          kind: 'shown',
-          isSet: true,
-          message: 'The recovery password could not be removed.',
-        }),
+  /**
+   * Backups sealed under a removed password would go on without it: where they are on (or
+   * their state cannot be read), they are turned off first, which drops their derived key.
+   */
+  const askBackups = () => {
+    autoBackup.status().then(
+      (backups) => (backups.kind === 'on' ? setAsking('backups') : remove(false)),
+      () => setAsking('backups'),
     );
+  };
+
+  const remove = (isTurningOffBackups: boolean) => {
+    setAsking(null);
+    (isTurningOffBackups ? autoBackup.turnOff() : Promise.resolve())
+      .then(() => recovery.remove())
+      .then(
+        () => show({ kind: 'shown', isSet: false, message: 'Recovery password removed.' }),
+        () =>
+          show({
+            kind: 'shown',
+            isSet: true,
+            message: 'The recovery password could not be removed.',
+          }),
+      );
   };
 
   let body;
@@ -99,7 +114,7 @@ export function RecoveryPasswordSection() {
                 label="Change recovery password"
                 onPress={() => show({ kind: 'form', isSet: true })}
               />
-              <FormButton label="Remove recovery password" onPress={() => setAskingRemove(true)} />
+              <FormButton label="Remove recovery password" onPress={() => setAsking('remove')} />
             </View>
           ) : (
             <FormButton
@@ -119,13 +134,24 @@ export function RecoveryPasswordSection() {
       </Text>
       {body}
       <QuestionDialog
-        isVisible={isAskingRemove}
+        isVisible={asking === 'remove'}
         content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
         dismissLabel="Cancel"
         noHint="Keeps the recovery password"
         yesHint="Removes the recovery password"
-        onNo={() => setAskingRemove(false)}
-        onYes={remove}
+        onNo={() => setAsking(null)}
+        onYes={askBackups}
+      />
+      <QuestionDialog
+        isVisible={asking === 'backups'}
+        content={BACKUPS_USE_PASSWORD}
+        dismissLabel="Keep the recovery password"
+        noLabel="Cancel"
+        noHint="Keeps the recovery password and the automatic backups"
+        yesLabel="Turn off"
+        yesHint="Turns the automatic backups off and removes the recovery password"
+        onNo={() => setAsking(null)}
+        onYes={() => remove(true)}
       />
     </View>
   );

@@ -2,31 +2,52 @@
  * Which accounts are in the last backup or export, kept beside the database as fingerprints:
  * HMAC-SHA-1 (native on the phones) under a random key of this device over the account's name,
  * company and secret, so that the list tells an account added or changed since, and holds no
- * secret.
+ * secret. The key lives in the platform key store, not beside the list: with both in one file,
+ * a guessed secret could be tried against the fingerprints.
  */
 import type { NativeCrypto } from '../platform/crypto/types';
+import { coverageKeyOf, type CoverageKeyStore } from '../platform/keyStore/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { BackupEntry } from './backupFile';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '../platform/encoding/textBytes';
 
 type FingerprintCrypto = Pick<NativeCrypto, 'hmacSha1' | 'randomBytes'>;
 
+/** Where the fingerprints and their key are kept, and the HMAC that makes them. */
+export interface CoverageParts {
+  side: KeyValueStore;
+  keyStore: CoverageKeyStore;
+  crypto: FingerprintCrypto;
+}
+
 const COVERED_ITEM = 'backup.covered';
+/** Where earlier versions kept the key, beside the fingerprints. */
 const SALT_ITEM = 'backup.coverageSalt';
 const NOTE_HIDDEN_ITEM = 'backup.noteHiddenUntil';
 export const NOTE_HIDDEN_MS = 7 * 24 * 60 * 60 * 1000;
 
-async function saltOf(side: KeyValueStore, crypto: FingerprintCrypto): Promise<Uint8Array> {
-  const kept = await side.getItem(SALT_ITEM);
-  if (kept !== null && /^[0-9a-f]{32}$/.test(kept)) return hexToBytes(kept);
-  const made = crypto.randomBytes(16);
-  await side.setItem(SALT_ITEM, bytesToHex(made));
-  return made;
+/**
+ * The key of the fingerprints. A key that earlier versions kept in the side store moves into the
+ * key store (so that the fingerprints made under it still count), and only then leaves the side
+ * store.
+ */
+async function keyOf({ side, keyStore, crypto }: CoverageParts): Promise<Uint8Array> {
+  const [kept, earlier] = await Promise.all([keyStore.loadCoverageKey(), side.getItem(SALT_ITEM)]);
+  let key = kept;
+  if (!key) {
+    key =
+      earlier !== null && /^[0-9a-f]{32}$/.test(earlier)
+        ? hexToBytes(earlier)
+        : crypto.randomBytes(16);
+    await keyStore.saveCoverageKey(key);
+  }
+  if (earlier !== null) await side.removeItem(SALT_ITEM);
+  return coverageKeyOf(key);
 }
 
-function fingerprintOf(salt: Uint8Array, entry: BackupEntry, crypto: FingerprintCrypto): string {
+function fingerprintOf(key: Uint8Array, entry: BackupEntry, crypto: FingerprintCrypto): string {
   const text = [entry.username, entry.company ?? '', entry.secret].join('\u0000');
-  return bytesToHex(crypto.hmacSha1(salt, utf8ToBytes(text)).subarray(0, 16));
+  return bytesToHex(crypto.hmacSha1(key, utf8ToBytes(text)).subarray(0, 16));
 }
 
 /** A third of a frame: hashing many accounts on a slow phone gives the screen a turn this often. */
@@ -34,7 +55,7 @@ const SLICE_MS = 5;
 
 /** The fingerprints of many accounts, in slices with a turn of the event loop between them. */
 export async function fingerprintsOf(
-  salt: Uint8Array,
+  key: Uint8Array,
   entries: readonly BackupEntry[],
   crypto: FingerprintCrypto,
   now: () => number = Date.now,
@@ -42,7 +63,7 @@ export async function fingerprintsOf(
   const out: string[] = [];
   let sliceStart = now();
   for (const entry of entries) {
-    out.push(fingerprintOf(salt, entry, crypto));
+    out.push(fingerprintOf(key, entry, crypto));
     if (now() - sliceStart >= SLICE_MS) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       sliceStart = now();
@@ -53,22 +74,21 @@ export async function fingerprintsOf(
 
 /** The accounts of a backup just written or an export just handed over. */
 export async function recordCovered(
-  side: KeyValueStore,
-  crypto: FingerprintCrypto,
+  parts: CoverageParts,
   entries: readonly BackupEntry[],
 ): Promise<void> {
-  const salt = await saltOf(side, crypto);
-  await side.setItem(COVERED_ITEM, JSON.stringify(await fingerprintsOf(salt, entries, crypto)));
+  const key = await keyOf(parts);
+  const prints = await fingerprintsOf(key, entries, parts.crypto);
+  await parts.side.setItem(COVERED_ITEM, JSON.stringify(prints));
 }
 
 /** How many of `entries` are in no backup or export (added or changed since the last). */
 export async function uncoveredCount(
-  side: KeyValueStore,
-  crypto: FingerprintCrypto,
+  parts: CoverageParts,
   entries: readonly BackupEntry[],
 ): Promise<number> {
   if (entries.length === 0) return 0;
-  const text = await side.getItem(COVERED_ITEM);
+  const text = await parts.side.getItem(COVERED_ITEM);
   let covered: unknown = [];
   try {
     covered = text === null ? [] : JSON.parse(text);
@@ -76,8 +96,9 @@ export async function uncoveredCount(
     covered = [];
   }
   const known = new Set(Array.isArray(covered) ? covered : []);
-  const salt = await saltOf(side, crypto);
-  return (await fingerprintsOf(salt, entries, crypto)).filter((print) => !known.has(print)).length;
+  const key = await keyOf(parts);
+  const prints = await fingerprintsOf(key, entries, parts.crypto);
+  return prints.filter((print) => !known.has(print)).length;
 }
 
 export async function isNoteHidden(side: KeyValueStore, now: number): Promise<boolean> {

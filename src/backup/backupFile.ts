@@ -62,9 +62,6 @@ export function automaticBackupFileName(now: Date): string {
   return backupFileName(now).replace(/\.json$/, `-${time}.json`);
 }
 
-/** The names automatic backups are written under: the only files they ever delete. */
-export const AUTOMATIC_BACKUP_NAME = /^quelmarn-backup-\d{4}-\d\d-\d\d-\d{6}\.json$/;
-
 /** The key that opens files of `salt`, derived from their password as a reader derives it. */
 export function deriveBackupKey(
   password: string,

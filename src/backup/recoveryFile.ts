@@ -82,11 +82,14 @@ async function sealPart(
   };
 }
 
-/** The file's text: each key sealed under the key derived from the password with `salt`. */
+/**
+ * The file's text: each key sealed under the key derived from the password with `salt` over
+ * `iterations`, which the file states as they were: a reader derives with what it reads.
+ */
 export async function sealRecoveryFile(
   keys: readonly Uint8Array[],
   wrapKey: Uint8Array,
-  salt: Uint8Array,
+  kdf: { salt: Uint8Array; iterations: number },
   crypto: Pick<NativeCrypto, 'aesGcmSeal' | 'randomBytes'>,
 ): Promise<string> {
   if (keys.some((key) => key.length !== DATA_KEY_BYTES)) {
@@ -95,7 +98,7 @@ export async function sealRecoveryFile(
   const file: RecoveryFileJson = {
     format: RECOVERY_FORMAT,
     version: RECOVERY_VERSION,
-    kdf: { name: 'PBKDF2-SHA256', iterations: RECOVERY_ITERATIONS, salt: encodeBase64(salt) },
+    kdf: { name: 'PBKDF2-SHA256', iterations: kdf.iterations, salt: encodeBase64(kdf.salt) },
     cipher: { name: 'AES-256-GCM' },
     check: await sealPart(utf8ToBytes(CHECK_TEXT), wrapKey, crypto),
     keys: await Promise.all(keys.map((key) => sealPart(key, wrapKey, crypto))),

@@ -9,7 +9,13 @@ import type { Documents } from './documents/types';
 import type { FileExchange } from './files/types';
 import type { HttpClient } from './http/types';
 import type { DeviceIntegrity } from './integrity/types';
-import type { KeyRecoveryStore, KeyStore, PinAttemptStore } from './keyStore/types';
+import type {
+  CoverageKeyStore,
+  KeyRecoveryStore,
+  KeyStore,
+  LockStateStore,
+  PinAttemptStore,
+} from './keyStore/types';
 import type { KeyValueStore } from './keyValue/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
@@ -30,7 +36,7 @@ export interface Ports {
   files: FileExchange;
   http: HttpClient;
   integrity: DeviceIntegrity;
-  keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore;
+  keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore & LockStateStore & CoverageKeyStore;
   /** Data beside the database that its tables do not name. */
   keyValue: KeyValueStore;
   notifications: LocalNotifications;

@@ -1,11 +1,12 @@
 /**
- * The single store of the app: the SQLite file "Quelmarn.db" in the documents directory and the
+ * The single store of the app: the SQLite file "Quelmarn.db" in the app's private folder and the
  * device's data key, opened together on first use and kept for the life of the process. Every
  * read and write of accounts and security settings goes through the operations here.
  */
 import { debugLine } from '../platform/log/debugConsole';
 import type { Documents } from '../platform/documents/types';
-import type { DataKey, KeyStore } from '../platform/keyStore/types';
+import { sharedAttempt } from '../platform/sharedAttempt';
+import type { DataKey, KeyStore, LockStateStore } from '../platform/keyStore/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { Connection, Row, SqliteDriver } from './access/types';
 import {
@@ -31,17 +32,18 @@ import {
 } from './accountRows';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
+import { KeptLock, SETTINGS_ROW_ID } from './lockState';
 
 export interface StoreDeps {
   driver: SqliteDriver;
   documents: Documents;
-  keyStore: KeyStore;
+  /** The data keys, and the copy of the lock that decides over the settings row. */
+  keyStore: KeyStore & LockStateStore;
   /** Called once a new data key is kept, before anything is sealed under it. */
   onKeyMade?: () => Promise<void>;
 }
 
 const SETTINGS_COLUMNS = ['_id', 'isPinEnabled', 'isBiometricEnabled', 'pinCode'] as const;
-const SETTINGS_ROW_ID = 1;
 
 export class AccountStore {
   private static deps: StoreDeps | null = null;
@@ -70,8 +72,12 @@ export class AccountStore {
   /** The accounts table as the splash read it, for the next account operation only. */
   private readAhead: Row[] | null = null;
   private readonly changeListeners = new Set<() => void>();
+  /** The lock as the key store keeps it, which decides over the settings row. */
+  private readonly lock: KeptLock;
 
-  constructor(private readonly deps: StoreDeps) {}
+  constructor(private readonly deps: StoreDeps) {
+    this.lock = new KeptLock(deps.keyStore);
+  }
 
   /** The open connection; the first call opens the file, early callers share that opening. */
   database(): Promise<Connection> {
@@ -333,13 +339,14 @@ export class AccountStore {
     });
   }
 
+  /** The settings row with the lock that the key store's copy holds (lockState.ts). */
   getSettings(): Promise<SecuritySettings | null> {
     return this.inOrder(async (connection) => {
       const rows = await connection.query('settings', SETTINGS_COLUMNS, '_id = ?', [
         SETTINGS_ROW_ID,
       ]);
       const first = rows[0];
-      return first ? settingsFromRow(first) : null;
+      return this.lock.decide(first ? settingsFromRow(first) : null);
     });
   }
 
@@ -367,6 +374,8 @@ export class AccountStore {
     );
     return this.inOrder(async (connection) => {
       const row = settingsToRow(settings);
+      // The copy first: if it cannot be kept, nothing changes; the row follows it.
+      await this.lock.keep(settings);
       const changed = await connection.update('settings', row, '_id = ?', [settings.id ?? null]);
       debugLine(
         `Stored isBiometricEnabled: ${row.isBiometricEnabled}, isPinEnabled: ${row.isPinEnabled}`,
@@ -374,21 +383,6 @@ export class AccountStore {
       return changed;
     });
   }
-}
-
-/** One attempt shared by every caller while it runs; a failed one is forgotten, so the next call tries again. */
-function sharedAttempt<T>(attempt: () => Promise<T>): () => Promise<T> {
-  let current: Promise<T> | null = null;
-  return () => {
-    if (!current) {
-      const made = attempt();
-      current = made;
-      made.catch(() => {
-        if (current === made) current = null;
-      });
-    }
-    return current;
-  };
 }
 
 function changedElsewhere(operation: 'Update' | 'Delete'): number {

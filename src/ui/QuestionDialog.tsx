@@ -12,12 +12,15 @@ export interface QuestionDialogProps {
   dismissLabel: string;
   noHint: string;
   yesHint: string;
+  /** The answers' labels where the question asks for others than "NO" and "YES". */
+  noLabel?: string;
+  yesLabel?: string;
   /** "NO", a tap outside the dialog and the system back all answer no. */
   onNo: () => void;
   onYes: () => void;
 }
 
-/** The app's yes-or-no question: a title, a text, and "NO" beside a red "YES". */
+/** The app's yes-or-no question: a title, a text, and "NO" beside a red "YES" (or their own labels). */
 export function QuestionDialog({
   isVisible,
   title,
@@ -25,6 +28,8 @@ export function QuestionDialog({
   dismissLabel,
   noHint,
   yesHint,
+  noLabel = 'NO',
+  yesLabel = 'YES',
   onNo,
   onYes,
 }: QuestionDialogProps) {
@@ -59,19 +64,19 @@ export function QuestionDialog({
               onPress={onNo}
               style={dialogLook.action}
               accessibilityRole="button"
-              accessibilityLabel="NO"
+              accessibilityLabel={noLabel}
               accessibilityHint={noHint}
             >
-              <Text style={[styles.actionText, { color: colors.text }]}>NO</Text>
+              <Text style={[styles.actionText, { color: colors.text }]}>{noLabel}</Text>
             </Pressable>
             <Pressable
               onPress={onYes}
               style={dialogLook.action}
               accessibilityRole="button"
-              accessibilityLabel="YES"
+              accessibilityLabel={yesLabel}
               accessibilityHint={yesHint}
             >
-              <Text style={[styles.actionText, { color: colors.red }]}>YES</Text>
+              <Text style={[styles.actionText, { color: colors.red }]}>{yesLabel}</Text>
             </Pressable>
           </View>
         </View>

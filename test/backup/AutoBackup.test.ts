@@ -8,6 +8,8 @@ import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AutoBackup, BACKUP_DELAY_MS } from '../../src/backup/AutoBackup';
+import { uncoveredCount } from '../../src/backup/backupCoverage';
+import { entriesOf } from '../../src/backup/importPlan';
 import type { Account } from '../../src/store/records';
 import { ManualClock } from '../support/manualClock';
 import { openBackupWithNode } from '../support/nodeBackup';
@@ -131,22 +133,84 @@ describe('automatic backups', () => {
     expect(s.side.items).toEqual(kept);
   });
 
-  it('keep the last 10 of 12 and leave a foreign file alone', async () => {
+  it.each([
+    ['in the order written', false],
+    ['last written first', true],
+  ])(
+    'keep the last 10 of their own 12 and touch no other file, with the folder listing %s',
+    async (_order, isListReversed) => {
+      const s = await setUp();
+      s.folder.folder.isListReversed = isListReversed;
+      // Names of the automatic pattern that this device did not write: dated ahead, as a
+      // clock once running fast or another device would leave them, and one of today.
+      const planted = new Map<string, string>([
+        ['notes.txt', 'mine'],
+        ['quelmarn-backup-2026-01-01.json', 'an export'],
+        ['quelmarn-backup-2026-12-21-085959.json', 'from another phone'],
+      ]);
+      for (let day = 1; day <= 10; day += 1) {
+        planted.set(`quelmarn-backup-2099-01-${String(day).padStart(2, '0')}-120000.json`, 'x');
+      }
+      for (const [name, text] of planted) s.folder.folder.files.set(name, text);
+      const written: string[] = [];
+      const newest = () => files(s).find((name) => !planted.has(name) && !written.includes(name));
+      await s.auto.turnOn(PASSWORD);
+      written.push(newest()!);
+      for (let i = 0; i < 11; i += 1) {
+        await s.store.insertAccount(account(`user${i}`));
+        await s.clock.advance(BACKUP_DELAY_MS);
+        written.push(newest()!);
+      }
+      expect(written).toHaveLength(12);
+      const left = files(s).filter((name) => !planted.has(name));
+      expect(left).toEqual([...written.slice(2)].sort());
+      for (const [name, text] of planted) expect(s.folder.folder.files.get(name)).toBe(text);
+      // The newest holds every account.
+      expect(openWithNode(s.folder.folder.files.get(written[11]!)!, PASSWORD)).toHaveLength(11);
+    },
+  );
+
+  it('never delete the file just written, nor one the user took away and put back', async () => {
     const s = await setUp();
-    s.folder.folder.files.set('notes.txt', 'mine');
-    s.folder.folder.files.set('quelmarn-backup-2026-01-01.json', 'an export');
     await s.auto.turnOn(PASSWORD);
-    for (let i = 0; i < 11; i += 1) {
+    const first = files(s)[0]!;
+    const text = s.folder.folder.files.get(first)!;
+    s.folder.folder.files.delete(first);
+    for (let i = 0; i < 10; i += 1) {
       await s.store.insertAccount(account(`user${i}`));
       await s.clock.advance(BACKUP_DELAY_MS);
     }
-    const ours = files(s).filter((name) => /-\d{6}\.json$/.test(name));
-    expect(ours).toHaveLength(10);
-    expect(files(s)).toContain('notes.txt');
-    expect(files(s)).toContain('quelmarn-backup-2026-01-01.json');
-    // The newest holds every account.
-    expect(openWithNode(s.folder.folder.files.get(ours[9]!)!, PASSWORD)).toHaveLength(11);
+    // Gone from the folder when a backup was written: no longer on the list of its own.
+    s.folder.folder.files.set(first, text);
+    await s.store.insertAccount(account('last'));
+    await s.clock.advance(BACKUP_DELAY_MS);
+    expect(files(s)).toContain(first);
+    expect(files(s)).toHaveLength(11);
   });
+
+  it.each([
+    ['after a change newer than the last backup', true],
+    ['with nothing changed since the last backup', false],
+  ])(
+    'once turned off %s, leave home counting what no backup holds',
+    async (_case, hasChangedSince) => {
+      const s = await setUp();
+      await s.store.insertAccount(account('alice'));
+      await s.auto.turnOn(PASSWORD);
+      if (hasChangedSince) {
+        await s.clock.advance(BACKUP_DELAY_MS);
+        await s.store.insertAccount(account('bea'));
+        await s.clock.advance(BACKUP_DELAY_MS / 2);
+      }
+      await s.auto.turnOff();
+      const all = (await s.store.getAllAccounts()) ?? [];
+      const coverage = { side: s.side, keyStore: s.keyStore, crypto: nodeCrypto };
+      const uncovered = (username: string) =>
+        uncoveredCount(coverage, entriesOf(all.filter((a) => a.username === username)));
+      if (hasChangedSince) expect(await uncovered('bea')).toBe(1);
+      else expect(await uncoveredCount(coverage, entriesOf(all))).toBe(0);
+    },
+  );
 
   it('report a failed write and write at the next change', async () => {
     const s = await setUp();

@@ -2,7 +2,7 @@
  * The recovery file as an outside reader opens it (Node's own PBKDF2 and AES-256-GCM, following
  * docs/recovery-file.md), and how it follows the device's keys and the password.
  */
-import { createDecipheriv, pbkdf2Sync } from 'node:crypto';
+import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { RecoveryPasswordNeededError } from '../../src/backup/RecoveryKeys';
@@ -15,12 +15,12 @@ const alice: Account = { secretkey: 'JBSWY3DPEHPK3PXP', username: 'alice', isDel
 const hex = (keys: Uint8Array[]) => keys.map((key) => Buffer.from(key).toString('hex')).sort();
 
 /** The keys of the file, opened with Node's crypto only. */
-function openWithNode(text: string, password: string): string[] {
+function openWithNode(text: string, password: string, iterations = 600_000): string[] {
   const file = JSON.parse(text);
   expect(file).toMatchObject({
     format: 'quelmarn-keys',
     version: 1,
-    kdf: { name: 'PBKDF2-SHA256', iterations: 600_000 },
+    kdf: { name: 'PBKDF2-SHA256', iterations },
     cipher: { name: 'AES-256-GCM' },
   });
   const salt = Buffer.from(file.kdf.salt, 'base64');
@@ -38,6 +38,27 @@ function openWithNode(text: string, password: string): string[] {
   return (file.keys as Parameters<typeof open>[0][])
     .map((part) => open(part).toString('hex'))
     .sort();
+}
+
+/** A recovery file as another reader of the format would write it, with Node's crypto only. */
+function sealWithNode(keys: Uint8Array[], password: string, iterations: number): string {
+  const salt = randomBytes(16);
+  const key = pbkdf2Sync(password, salt, iterations, 32, 'sha256');
+  const seal = (plain: Uint8Array) => {
+    const nonce = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', key, nonce);
+    const ciphertext = Buffer.concat([cipher.update(plain), cipher.final()]);
+    const b64 = (bytes: Buffer) => bytes.toString('base64');
+    return { nonce: b64(nonce), tag: b64(cipher.getAuthTag()), ciphertext: b64(ciphertext) };
+  };
+  return JSON.stringify({
+    format: 'quelmarn-keys',
+    version: 1,
+    kdf: { name: 'PBKDF2-SHA256', iterations, salt: salt.toString('base64') },
+    cipher: { name: 'AES-256-GCM' },
+    check: seal(Buffer.from('quelmarn-keys')),
+    keys: keys.map(seal),
+  });
 }
 
 const fileOf = (t: TestStore) => t.files.files.get(RECOVERY_FILE)!;
@@ -79,23 +100,95 @@ describe('the recovery file', () => {
     expect(() => openWithNode(fileOf(t), PASSWORD)).toThrow();
   });
 
-  it('refuses a new password over a file whose keys it cannot open, and keeps that file', async () => {
+  it.each([
+    ['no derived key held', null],
+    ['a derived key held that does not open it', new Uint8Array(randomBytes(32))],
+  ])(
+    'refuses a new password over a file whose keys it cannot open (%s), and keeps that file',
+    async (_case, held) => {
+      const t = await makeTestStore();
+      await t.store.insertAccount(alice);
+      await t.recovery.setPassword(PASSWORD);
+      const text = fileOf(t);
+      t.keyStore.recoveryKey = held;
+      await expect(t.recovery.setPassword('another long password')).rejects.toBeInstanceOf(
+        RecoveryPasswordNeededError,
+      );
+      expect(fileOf(t)).toBe(text);
+      // Nor does a key made now drop the keys of the file.
+      t.keyStore.loseKey();
+      t.keyStore.recoveryKey = held;
+      t.store.reloadKeys();
+      await t.store.insertAccount({ ...alice, username: 'bea' });
+      expect(fileOf(t)).toBe(text);
+    },
+  );
+
+  it('refuses a password shorter than 10 characters, and takes one of exactly 10', async () => {
+    const t = await makeTestStore();
+    await expect(t.recovery.setPassword('short')).rejects.toThrow(RangeError);
+    await expect(t.recovery.setPassword('123456789')).rejects.toThrow(RangeError);
+    expect(await t.recovery.isSet()).toBe(false);
+    await t.recovery.setPassword('1234567890');
+    expect(openWithNode(fileOf(t), '1234567890')).toEqual([]);
+  });
+
+  it('keeps the first key when a key is made while the key store hides the others', async () => {
     const t = await makeTestStore();
     await t.store.insertAccount(alice);
     await t.recovery.setPassword(PASSWORD);
-    const text = fileOf(t);
-    t.keyStore.recoveryKey = null;
-    await expect(t.recovery.setPassword('another long password')).rejects.toBeInstanceOf(
-      RecoveryPasswordNeededError,
-    );
-    expect(fileOf(t)).toBe(text);
+    const first = hex(t.keyStore.rawKeys);
+    t.keyStore.isHidingKeys = true;
+    t.store.reloadKeys();
+    await t.store.insertAccount({ ...alice, username: 'bea' });
+    expect(t.keyStore.createCount).toBe(2);
+    expect(openWithNode(fileOf(t), PASSWORD)).toEqual(first);
+    t.keyStore.isHidingKeys = false;
+    await t.recovery.keyMade();
+    expect(openWithNode(fileOf(t), PASSWORD)).toEqual(hex(t.keyStore.rawKeys));
+    expect(openWithNode(fileOf(t), PASSWORD)).toEqual(expect.arrayContaining(first));
   });
 
-  it('refuses a password shorter than 10 characters', async () => {
+  it('after an unlock by password, changes the password and takes a key made later', async () => {
     const t = await makeTestStore();
-    await expect(t.recovery.setPassword('short')).rejects.toThrow(RangeError);
-    expect(await t.recovery.isSet()).toBe(false);
+    await t.store.insertAccount(alice);
+    await t.recovery.setPassword(PASSWORD);
+    t.keyStore.loseKey();
+    t.store.reloadKeys();
+    expect(await t.recovery.unlock(PASSWORD)).toBe('unlocked');
+    await t.recovery.setPassword('another long password');
+    const kept = openWithNode(fileOf(t), 'another long password');
+    t.keyStore.isHidingKeys = true;
+    t.store.reloadKeys();
+    await t.store.insertAccount({ ...alice, username: 'bea' });
+    t.keyStore.isHidingKeys = false;
+    await t.recovery.keyMade();
+    const now = openWithNode(fileOf(t), 'another long password');
+    expect(now).toHaveLength(2);
+    expect(now).toEqual(expect.arrayContaining(kept));
   });
+
+  it.each([100_000, 1_000_000])(
+    'written again after an unlock of a file of %i iterations, still opens with its password',
+    async (iterations) => {
+      const t = await makeTestStore();
+      const older = new Uint8Array(randomBytes(32));
+      t.files.files.set(RECOVERY_FILE, sealWithNode([older], PASSWORD, iterations));
+      // This device holds a newer key, which joins the file at the unlock.
+      await t.store.insertAccount(alice);
+      expect(await t.recovery.unlock(PASSWORD)).toBe('unlocked');
+      const both = hex(t.keyStore.rawKeys);
+      expect(both).toHaveLength(2);
+      expect(openWithNode(fileOf(t), PASSWORD, iterations)).toEqual(both);
+      // And a key made later, with the derived key held, keeps it opening.
+      t.keyStore.isHidingKeys = true;
+      t.store.reloadKeys();
+      await t.store.insertAccount({ ...alice, username: 'bea' });
+      t.keyStore.isHidingKeys = false;
+      await t.recovery.keyMade();
+      expect(openWithNode(fileOf(t), PASSWORD, iterations)).toHaveLength(3);
+    },
+  );
 
   it('is removed with its derived key; the data keys stay', async () => {
     const t = await makeTestStore();

@@ -22,8 +22,8 @@ describe('the note on accounts in no backup', () => {
   it('counts the accounts added since the last backup, and "Not now" hides it for a week', async () => {
     const made = await storeWith([{ username: 'alice' }, { username: 'bea' }]);
     const [alice] = (await made.store.getAllAccounts()) ?? [];
-    const { keyValue, crypto } = made.ports;
-    await recordCovered(keyValue, crypto, entriesOf([alice!]));
+    const { keyValue, keyStore, crypto } = made.ports;
+    await recordCovered({ side: keyValue, keyStore, crypto }, entriesOf([alice!]));
     const view = await renderApp(made.services, 'Home');
     await settle();
     expect(await noteText()).toBe('1 account is not in any backup.');

@@ -5,6 +5,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { BACKUPS_USE_PASSWORD } from '../../src/backup/RecoveryPasswordSection';
 import { WRONG_RECOVERY_PASSWORD } from '../../src/backup/UnreadableAccountsPanel';
 import { quietSwipeableWarning, settle, storeWith } from '../codes/homeFixture';
 import { renderApp } from '../support/renderApp';
@@ -68,6 +69,32 @@ describe('the backup screen', () => {
     await press('YES');
     await screen.findByRole('button', { name: 'Set recovery password' });
     expect(await made.services.recovery.isSet()).toBe(false);
+  });
+});
+
+describe('removing the recovery password while automatic backups use it', () => {
+  it('asks first: "Cancel" keeps both, "Turn off" stops the backups and drops their key', async () => {
+    const made = await makeTestServices();
+    const { recovery, autoBackup } = made.services;
+    await recovery.setPassword(PASSWORD);
+    expect(await autoBackup.turnOn(PASSWORD)).toBe('on');
+    await renderApp(made.services, 'Backup');
+
+    await press('Remove recovery password');
+    await press('YES');
+    expect(await screen.findByText(BACKUPS_USE_PASSWORD)).toBeTruthy();
+    await press('Cancel');
+    await waitFor(() => expect(screen.queryByText(BACKUPS_USE_PASSWORD)).toBeNull());
+    expect(await recovery.isSet()).toBe(true);
+    expect(await autoBackup.status()).toMatchObject({ kind: 'on', isPaused: false });
+
+    await press('Remove recovery password');
+    await press('YES');
+    await press('Turn off');
+    await screen.findByRole('button', { name: 'Set recovery password' }, { timeout: 5000 });
+    expect(await recovery.isSet()).toBe(false);
+    expect(await autoBackup.status()).toEqual({ kind: 'off' });
+    expect(made.ports.keyStore.backupKey).toBeNull();
   });
 });
 

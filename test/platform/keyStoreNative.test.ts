@@ -151,3 +151,21 @@ describe('the phone key store on a bad day', () => {
     expect(await opens(b, await a.seal(text))).toBe(true);
   });
 });
+
+describe('the lock and the coverage key in the phone key store', () => {
+  it('keeps the lock and the coverage key, and calls a damaged item damaged', async () => {
+    expect(await keyStore.loadLockState()).toBeNull();
+    const lock = { isPinEnabled: true, isBiometricEnabled: false, pinCode: '$pbkdf2-sha256$x' };
+    await keyStore.saveLockState(lock);
+    expect(await keyStore.loadLockState()).toEqual(lock);
+    mockSecure.items.set('quelmarn.lockState', '{"isPinEnabled":"off"');
+    await expect(keyStore.loadLockState()).rejects.toThrow('damaged');
+
+    expect(await keyStore.loadCoverageKey()).toBeNull();
+    const key = raw().subarray(0, 16);
+    await keyStore.saveCoverageKey(key);
+    expect(b64((await keyStore.loadCoverageKey())!)).toBe(b64(key));
+    mockSecure.items.set('quelmarn.coverageKey', 'AAA');
+    await expect(keyStore.loadCoverageKey()).rejects.toThrow('damaged');
+  });
+});

@@ -116,3 +116,20 @@ describe('the browser key store', () => {
     expect(new TextDecoder().decode(await keys[0]!.open(sealed))).toBe('JBSWY3DPEHPK3PXP');
   });
 });
+
+describe('the lock and the coverage key in the browser key store', () => {
+  it('keeps the lock and the coverage key, and calls a damaged item damaged', async () => {
+    expect(await keyStore.loadLockState()).toBeNull();
+    const lock = { isPinEnabled: false, isBiometricEnabled: true, pinCode: '' };
+    await keyStore.saveLockState(lock);
+    expect(await keyStore.loadLockState()).toEqual(lock);
+    await putRaw('quelmarn.lockState', 'on');
+    await expect(keyStore.loadLockState()).rejects.toThrow('damaged');
+
+    expect(await keyStore.loadCoverageKey()).toBeNull();
+    await keyStore.saveCoverageKey(new Uint8Array(16).fill(7));
+    expect(await keyStore.loadCoverageKey()).toEqual(new Uint8Array(16).fill(7));
+    await putRaw('quelmarn.coverageKey', 'not bytes');
+    await expect(keyStore.loadCoverageKey()).rejects.toThrow('damaged');
+  });
+});

@@ -5,7 +5,12 @@ import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
 import { nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
-import type { DataKey, KeyStore } from '../../src/platform/keyStore/types';
+import type {
+  DataKey,
+  KeyStore,
+  LockState,
+  LockStateStore,
+} from '../../src/platform/keyStore/types';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
 import type { SqliteDriver } from '../../src/store/access/types';
@@ -22,8 +27,15 @@ const custom = (username: string, secretkey = SECRET): Account => ({
 });
 
 /** A key store with a key the test knows, so Node's own AES-GCM can check the stored form. */
-class KnownKeyStore implements KeyStore {
+class KnownKeyStore implements KeyStore, LockStateStore {
+  private lock: LockState | null = null;
   constructor(readonly raw: Uint8Array = new Uint8Array(randomBytes(32))) {}
+  async loadLockState(): Promise<LockState | null> {
+    return this.lock;
+  }
+  async saveLockState(state: LockState): Promise<void> {
+    this.lock = state;
+  }
   async loadDataKeys(): Promise<DataKey[]> {
     return [nobleDataKey(this.raw, (n) => new Uint8Array(randomBytes(n)))];
   }
@@ -44,9 +56,14 @@ function openWithNode(stored: string, key: Uint8Array): string {
 }
 
 /** The same device key, with every opening of a sealed secret counted. */
-function watchedOpenings(fake: FakeKeyStore): { keyStore: KeyStore; openings: { count: number } } {
+function watchedOpenings(fake: FakeKeyStore): {
+  keyStore: KeyStore & LockStateStore;
+  openings: { count: number };
+} {
   const openings = { count: 0 };
-  const keyStore: KeyStore = {
+  const keyStore: KeyStore & LockStateStore = {
+    loadLockState: () => fake.loadLockState(),
+    saveLockState: (state) => fake.saveLockState(state),
     loadDataKeys: async () =>
       (await fake.loadDataKeys()).map((key) => ({
         seal: (plain) => key.seal(plain),
@@ -305,7 +322,10 @@ describe('stored secrets', () => {
 describe('operations', () => {
   it('issues writes and reads in call order even when nobody waits and sealing is slow', async () => {
     // A data key whose sealing takes a while: a read called after a write must still see it.
-    const slowKeyStore: KeyStore = {
+    const lockStore = new FakeKeyStore();
+    const slowKeyStore: KeyStore & LockStateStore = {
+      loadLockState: () => lockStore.loadLockState(),
+      saveLockState: (state) => lockStore.saveLockState(state),
       loadDataKeys: async () => [],
       createDataKey: async () => {
         const key = nobleDataKey(

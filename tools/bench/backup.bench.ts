@@ -12,7 +12,7 @@ import { nodeCrypto } from '../../src/platform/crypto/node';
 import { FakeDocuments } from '../../src/platform/documents/fake';
 import { gcmDataKey } from '../../src/platform/keyStore/gcmDataKey';
 import { FakeKeyStore } from '../../src/platform/keyStore/fake';
-import type { KeyStore } from '../../src/platform/keyStore/types';
+import type { KeyStore, LockState, LockStateStore } from '../../src/platform/keyStore/types';
 import { FakeKeyValueStore } from '../../src/platform/keyValue/fake';
 import { AccountStore } from '../../src/store/AccountStore';
 import { betterSqlite3Driver } from '../../src/store/access/betterSqlite3Driver';
@@ -38,9 +38,17 @@ const account = (i: number): Account => ({
 });
 
 /** The data key as phones hold it: sealing runs in native code there, as Node's AES-GCM here. */
-function nativeKeyStore(): KeyStore {
+function nativeKeyStore(): KeyStore & LockStateStore {
   const dataKey = gcmDataKey(nodeCrypto.randomBytes(32), nodeCrypto);
-  return { loadDataKeys: async () => [dataKey], createDataKey: async () => dataKey };
+  let lock: LockState | null = null;
+  return {
+    loadDataKeys: async () => [dataKey],
+    createDataKey: async () => dataKey,
+    loadLockState: async () => lock,
+    saveLockState: async (state) => {
+      lock = state;
+    },
+  };
 }
 
 function median(values: number[]): number {

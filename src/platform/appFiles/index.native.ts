@@ -1,18 +1,17 @@
-/** Files beside the database in the app's documents directory, through expo-file-system. */
+/** Files beside the database in the app's private folder, through expo-file-system. */
 import {
   deleteAsync,
-  documentDirectory,
   getInfoAsync,
   moveAsync,
   readAsStringAsync,
   writeAsStringAsync,
 } from 'expo-file-system/legacy';
 
+import { privateFolder } from '../documents/privateFolder';
 import { pendingNameOf, type AppFiles } from './types';
 
-function uriOf(name: string): string {
-  if (!documentDirectory) throw new Error('The documents directory is not available.');
-  return `${documentDirectory.replace(/\/+$/, '')}/${encodeURIComponent(name)}`;
+async function uriOf(name: string): Promise<string> {
+  return `${(await privateFolder()).uri}/${encodeURIComponent(name)}`;
 }
 
 async function readIfThere(uri: string): Promise<string | null> {
@@ -24,19 +23,19 @@ export const appFiles: AppFiles = {
   async readText(name) {
     // A crash between putting the old file away and moving the new one in leaves the new one
     // complete under its pending name.
-    return (await readIfThere(uriOf(name))) ?? readIfThere(uriOf(pendingNameOf(name)));
+    return (await readIfThere(await uriOf(name))) ?? readIfThere(await uriOf(pendingNameOf(name)));
   },
 
   async writeText(name, text) {
-    const pending = uriOf(pendingNameOf(name));
+    const [uri, pending] = [await uriOf(name), await uriOf(pendingNameOf(name))];
     await writeAsStringAsync(pending, text);
     // iOS does not move over an existing file: the old one goes first.
-    await deleteAsync(uriOf(name), { idempotent: true });
-    await moveAsync({ from: pending, to: uriOf(name) });
+    await deleteAsync(uri, { idempotent: true });
+    await moveAsync({ from: pending, to: uri });
   },
 
   async remove(name) {
-    await deleteAsync(uriOf(name), { idempotent: true });
-    await deleteAsync(uriOf(pendingNameOf(name)), { idempotent: true });
+    await deleteAsync(await uriOf(name), { idempotent: true });
+    await deleteAsync(await uriOf(pendingNameOf(name)), { idempotent: true });
   },
 };

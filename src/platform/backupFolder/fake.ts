@@ -10,6 +10,8 @@ export class FakeFolder implements FolderHandle {
   /** Milliseconds each write takes. */
   writeDelayMs = 0;
   isPermissionLost = false;
+  /** Lists the files last written first, as a folder may list in any order. */
+  isListReversed = false;
   constructor(
     readonly name = 'Backups',
     readonly ref = 'fake-folder',
@@ -27,7 +29,8 @@ export class FakeFolder implements FolderHandle {
 
   async list(): Promise<string[]> {
     if (this.isPermissionLost) throw new Error('permission to read the folder was lost');
-    return [...this.files.keys()];
+    const names = [...this.files.keys()];
+    return this.isListReversed ? names.reverse() : names;
   }
 
   async remove(fileName: string): Promise<void> {

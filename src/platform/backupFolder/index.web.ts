@@ -10,6 +10,7 @@ const STORE = 'folders';
 
 interface PermissionHandle extends FileSystemDirectoryHandle {
   queryPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
+  requestPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
 }
 
 type PickerWindow = typeof globalThis & {
@@ -88,7 +89,14 @@ export const backupFolder: BackupFolder = {
     const directory = (await withFolders('readonly', (store) => store.get(ref))) as
       PermissionHandle | undefined;
     if (!directory) return null;
-    const permission = (await directory.queryPermission?.({ mode: 'readwrite' })) ?? 'granted';
+    let permission = (await directory.queryPermission?.({ mode: 'readwrite' })) ?? 'granted';
+    // "prompt": the browser dropped the permission (a new session); asking again is allowed
+    // where the user just acted, and refused (an error) from a timer.
+    if (permission === 'prompt' && directory.requestPermission) {
+      permission = await directory
+        .requestPermission({ mode: 'readwrite' })
+        .catch((): PermissionState => 'denied');
+    }
     return permission === 'granted' ? handleOf(directory, ref) : null;
   },
 };

@@ -1,13 +1,11 @@
-/** The app's private documents directory (not a cache), from expo-file-system. */
-import { documentDirectory } from 'expo-file-system/legacy';
-
+/**
+ * The folder of the app's private files (not a cache): the documents folder on Android, and
+ * Library/Application Support on iOS, where Documents is shared (privateFolder.ts).
+ */
 import type { Documents } from './types';
+import { privateFolder } from './privateFolder';
 
 export const documents: Documents = {
-  async directory() {
-    if (!documentDirectory) throw new Error('The documents directory is not available.');
-    // A file:// URI; SQLite wants a plain path.
-    return decodeURIComponent(documentDirectory.replace(/^file:\/\//, '')).replace(/\/+$/, '');
-  },
+  directory: async () => (await privateFolder()).path,
   keepStored: async () => true,
 };

@@ -1,4 +1,7 @@
-/** The app's private documents directory. */
+/**
+ * The folder of the app's private files: the database and what lies beside it. A folder that
+ * the system shares with the user (iOS's Documents, once the backups' folder is shared) is not.
+ */
 export interface Documents {
   directory(): Promise<string>;
   /**

@@ -2,11 +2,15 @@ import { randomBytes } from '@noble/hashes/utils.js';
 
 import { nobleDataKey } from './gcmDataKey';
 import {
+  lockStateOf,
   pinAttemptsOf,
   sameKeyBytes,
+  type CoverageKeyStore,
   type DataKey,
   type KeyRecoveryStore,
   type KeyStore,
+  type LockState,
+  type LockStateStore,
   type PinAttempts,
   type PinAttemptStore,
 } from './types';
@@ -16,7 +20,9 @@ import {
  * (a restore to another phone, a Keystore that deleted on doubt), answer "no key" for a while
  * and then answer again, or fail.
  */
-export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore {
+export class FakeKeyStore
+  implements KeyStore, KeyRecoveryStore, PinAttemptStore, LockStateStore, CoverageKeyStore
+{
   /** Keys by name, in the order they were made. */
   private readonly keys = new Map<string, Uint8Array>();
   private made = 0;
@@ -35,6 +41,31 @@ export class FakeKeyStore implements KeyStore, KeyRecoveryStore, PinAttemptStore
   failPinAttemptSaves = false;
   /** Runs before each PIN attempt write lands: a test can see it start, and hold it. */
   beforePinAttemptSave: (() => Promise<void>) | null = null;
+  /** The kept lock, as the platform holds it; set it to anything to damage it. */
+  lockState: unknown = null;
+  /** Makes both lock calls fail. */
+  failLockState = false;
+  coverageKey: Uint8Array | null = null;
+
+  async loadLockState(): Promise<LockState | null> {
+    if (this.failLockState) throw new Error('key store unavailable');
+    return this.lockState === null ? null : lockStateOf(this.lockState);
+  }
+
+  async saveLockState(state: LockState): Promise<void> {
+    if (this.failLockState) throw new Error('key store unavailable');
+    this.lockState = { ...state };
+  }
+
+  async loadCoverageKey(): Promise<Uint8Array | null> {
+    if (this.failLoad) throw new Error('key store unavailable');
+    return this.coverageKey && new Uint8Array(this.coverageKey);
+  }
+
+  async saveCoverageKey(key: Uint8Array): Promise<void> {
+    if (this.failCreate) throw new Error('key store unavailable');
+    this.coverageKey = new Uint8Array(key);
+  }
 
   async loadPinAttempts(): Promise<PinAttempts | null> {
     if (this.failPinAttempts) throw new Error('key store unavailable');

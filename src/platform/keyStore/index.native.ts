@@ -16,11 +16,15 @@ import { decodeBase64, encodeBase64 } from '../encoding/base64';
 import { crypto } from '../crypto';
 import { gcmDataKey } from './gcmDataKey';
 import {
+  coverageKeyOf,
   DATA_KEY_BYTES,
+  lockStateOf,
   pinAttemptsOf,
   sameKeyBytes,
+  type CoverageKeyStore,
   type KeyRecoveryStore,
   type KeyStore,
+  type LockStateStore,
   type PinAttemptStore,
 } from './types';
 
@@ -31,6 +35,8 @@ export const KEY_COUNT_NAME = 'quelmarn.dataKeyCount';
 const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const RECOVERY_KEY_NAME = 'quelmarn.recoveryKey';
 const BACKUP_KEY_NAME = 'quelmarn.backupKey';
+const LOCK_STATE_NAME = 'quelmarn.lockState';
+const COVERAGE_KEY_NAME = 'quelmarn.coverageKey';
 /** Names tried past the highest known one, in case an entry or the count was lost. */
 const LOOK_AHEAD = 2;
 const OPTIONS: SecureStore.SecureStoreOptions = {
@@ -98,7 +104,22 @@ function oneAtATime<T>(change: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
+/** A JSON item read back, or undefined where it does not parse (which its checker refuses). */
+async function loadJsonItem(name: string): Promise<unknown> {
+  const text = await SecureStore.getItemAsync(name, OPTIONS);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+export const keyStore: KeyStore &
+  KeyRecoveryStore &
+  PinAttemptStore &
+  LockStateStore &
+  CoverageKeyStore = {
   async loadDataKeys() {
     const { raw } = await readHeldKeys();
     return raw.map((key) => gcmDataKey(key, crypto));
@@ -139,19 +160,30 @@ export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
   saveBackupKey: (key) => saveKeyItem(BACKUP_KEY_NAME, key),
 
   async loadPinAttempts() {
-    const text = await SecureStore.getItemAsync(PIN_ATTEMPTS_NAME, OPTIONS);
-    if (text === null) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
-    return pinAttemptsOf(value);
+    const value = await loadJsonItem(PIN_ATTEMPTS_NAME);
+    return value === null ? null : pinAttemptsOf(value);
   },
 
   async savePinAttempts(attempts) {
     if (attempts === null) await SecureStore.deleteItemAsync(PIN_ATTEMPTS_NAME, OPTIONS);
     else await SecureStore.setItemAsync(PIN_ATTEMPTS_NAME, JSON.stringify(attempts), OPTIONS);
+  },
+
+  async loadLockState() {
+    const value = await loadJsonItem(LOCK_STATE_NAME);
+    return value === null ? null : lockStateOf(value);
+  },
+
+  async saveLockState(state) {
+    await SecureStore.setItemAsync(LOCK_STATE_NAME, JSON.stringify(state), OPTIONS);
+  },
+
+  async loadCoverageKey() {
+    const text = await SecureStore.getItemAsync(COVERAGE_KEY_NAME, OPTIONS);
+    return text === null ? null : coverageKeyOf(decodeBase64(text));
+  },
+
+  async saveCoverageKey(key) {
+    await SecureStore.setItemAsync(COVERAGE_KEY_NAME, encodeBase64(key), OPTIONS);
   },
 };

@@ -6,12 +6,16 @@
  * 12-byte nonce || ciphertext || 16-byte tag. Nothing here deletes or overwrites a data key.
  */
 import {
+  coverageKeyOf,
   DATA_KEY_BYTES,
+  lockStateOf,
   pinAttemptsOf,
   sameKeyBytes,
+  type CoverageKeyStore,
   type DataKey,
   type KeyRecoveryStore,
   type KeyStore,
+  type LockStateStore,
   type PinAttemptStore,
 } from './types';
 
@@ -22,6 +26,8 @@ const KEY_NAME_PATTERN = /^quelmarn\.dataKey(?:\.(\d+))?$/;
 const PIN_ATTEMPTS_NAME = 'quelmarn.pinAttempts';
 const RECOVERY_KEY_NAME = 'quelmarn.recoveryKey';
 const BACKUP_KEY_NAME = 'quelmarn.backupKey';
+const LOCK_STATE_NAME = 'quelmarn.lockState';
+const COVERAGE_KEY_NAME = 'quelmarn.coverageKey';
 const NONCE_BYTES = 12;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -203,7 +209,11 @@ async function rawOf(key: CryptoKey): Promise<Uint8Array> {
   return new Uint8Array(await globalThis.crypto.subtle.exportKey('raw', key));
 }
 
-export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
+export const keyStore: KeyStore &
+  KeyRecoveryStore &
+  PinAttemptStore &
+  LockStateStore &
+  CoverageKeyStore = {
   async loadDataKeys() {
     return (await allHeld()).map((h) => webDataKey(h.key));
   },
@@ -269,5 +279,24 @@ export const keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore = {
   async savePinAttempts(attempts) {
     if (attempts === null) await remove(PIN_ATTEMPTS_NAME);
     else await put(PIN_ATTEMPTS_NAME, { ...attempts });
+  },
+
+  async loadLockState() {
+    const stored = await get(LOCK_STATE_NAME);
+    return stored === undefined ? null : lockStateOf(stored);
+  },
+
+  async saveLockState(state) {
+    await put(LOCK_STATE_NAME, { ...state });
+  },
+
+  async loadCoverageKey() {
+    const stored = await get(COVERAGE_KEY_NAME);
+    if (stored === undefined) return null;
+    return coverageKeyOf(stored instanceof Uint8Array ? stored : null);
+  },
+
+  async saveCoverageKey(key) {
+    await put(COVERAGE_KEY_NAME, new Uint8Array(key));
   },
 };

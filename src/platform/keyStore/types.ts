@@ -64,7 +64,54 @@ export interface PinAttemptStore {
   savePinAttempts(attempts: PinAttempts | null): Promise<void>;
 }
 
+/**
+ * The app lock as the key store keeps it, beside the settings row of the database. A file can be
+ * copied back or changed; this copy cannot, so it decides whether the lock is on and which PIN
+ * opens it.
+ */
+export interface LockState {
+  isPinEnabled: boolean;
+  isBiometricEnabled: boolean;
+  /** The stored PIN form (a hash, or empty when no PIN is set); never the PIN. */
+  pinCode: string;
+}
+
+/** The same platform key store, as the store keeps the lock in it. */
+export interface LockStateStore {
+  /** The kept lock, or null when none was kept yet. Rejects when the kept value is damaged. */
+  loadLockState(): Promise<LockState | null>;
+  saveLockState(state: LockState): Promise<void>;
+}
+
+/** The same platform key store, for the key of the backup coverage fingerprints. */
+export interface CoverageKeyStore {
+  /** The key, or null when none is kept. Rejects when the kept value is damaged. */
+  loadCoverageKey(): Promise<Uint8Array | null>;
+  saveCoverageKey(key: Uint8Array): Promise<void>;
+}
+
 export const DATA_KEY_BYTES = 32;
+
+/** A kept lock as read back, checked: anything else is a damaged item. */
+export function lockStateOf(value: unknown): LockState {
+  if (typeof value === 'object' && value !== null) {
+    const { isPinEnabled, isBiometricEnabled, pinCode } = value as Record<string, unknown>;
+    if (
+      typeof isPinEnabled === 'boolean' &&
+      typeof isBiometricEnabled === 'boolean' &&
+      typeof pinCode === 'string'
+    ) {
+      return { isPinEnabled, isBiometricEnabled, pinCode };
+    }
+  }
+  throw new Error('The stored lock state is damaged.');
+}
+
+/** A kept coverage key as read back: at least 16 bytes, or a damaged item. */
+export function coverageKeyOf(key: Uint8Array | null | undefined): Uint8Array {
+  if (!key || key.length < 16) throw new Error('The stored coverage key is damaged.');
+  return key;
+}
 
 /**
  * A kept record as read back, checked: anything else is a damaged item. A record of an earlier

@@ -1,13 +1,12 @@
 /**
- * expo-sqlite's key-value store, in its own file: on phones beside the database in the app's
- * documents, on the web in the origin's private file system as the database is.
+ * expo-sqlite's key-value store, in its own file, on the web: in the origin's private file
+ * system as the database is. The phones' variant is index.native.ts.
  */
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 import { inSqliteLane } from '../sqlite/sqliteLane';
+import { SIDE_STORE_FILE } from './names';
 import type { KeyValueStore } from './types';
-
-export const SIDE_STORE_FILE = 'QuelmarnSide.db';
 
 let storage: SQLiteStorage | null = null;
 // Opened on first use, so that a start that never needs it never opens a second file.
