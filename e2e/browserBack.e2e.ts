@@ -13,13 +13,21 @@ import {
   SPLASH,
   addManually,
   button,
+  field,
   openDrawerEntry,
   openToEmptyHome,
+  goBack,
   seeText,
   switchNamed,
+  textOnScreen,
+  turnOnPin,
+  typeOnPinPad,
+  until,
 } from './support/ui';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
+const PIN = '582046';
+const BACKUP_PAD = 'Enter pin to continue';
 
 async function atAddress(page: Page, pathname: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === pathname, { timeout: 10_000 });
@@ -94,5 +102,60 @@ describe("the browser's back and forward", () => {
       await seeText(page, 'You should add an account', 15_000);
       await page.waitForTimeout(500);
       assert.equal(await switchNamed(page, 'PIN').count(), 0, 'an old address opened a screen');
+    }));
+
+  it('back and forward to the backup screen ask for the PIN again', () =>
+    withApp(suite, 'browser back to the backup screen', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Security');
+      await turnOnPin(page, PIN);
+      await goBack(page);
+      await atAddress(page, '/home');
+      const exportButton = button(page, 'Export accounts');
+
+      await openDrawerEntry(page, 'Backup and Restore');
+      await seeText(page, BACKUP_PAD);
+      await typeOnPinPad(page, PIN);
+      await exportButton.waitFor();
+      await atAddress(page, '/backup');
+
+      // Forward brings back the screen that was shown: it asks first.
+      await page.goBack();
+      await atAddress(page, '/home');
+      await page.goForward();
+      await atAddress(page, '/pin');
+      await seeText(page, BACKUP_PAD);
+      assert.equal(await exportButton.count(), 0, 'forward opened the backup screen unasked');
+      await typeOnPinPad(page, PIN);
+      await exportButton.waitFor();
+
+      // Back onto the backup screen from the PIN pad's entry: it asks again too.
+      await page.goForward();
+      await seeText(page, BACKUP_PAD);
+      await page.goBack();
+      await atAddress(page, '/backup');
+      await until(
+        async () =>
+          (await textOnScreen(page, BACKUP_PAD).count()) > 0 ||
+          (await button(page, 'Unlock').count()) > 0,
+        'the backup screen asks',
+      );
+      assert.equal(await exportButton.count(), 0, 'back opened the backup screen unasked');
+    }));
+
+  it('forward to PIN setup, once the PIN is set, asks for it before the form', () =>
+    withApp(suite, 'browser forward to PIN setup', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Security');
+      await turnOnPin(page, PIN);
+      await atAddress(page, '/security');
+
+      await page.goForward();
+      await seeText(page, BACKUP_PAD);
+      await atAddress(page, '/pin');
+      assert.equal(await field(page, 'Pin Confirm').count(), 0, 'forward opened PIN setup unasked');
+      await typeOnPinPad(page, PIN);
+      await field(page, 'Pin Confirm').waitFor();
+      await atAddress(page, '/pin-setup');
     }));
 });

@@ -23,6 +23,7 @@ import {
   SecurityScreen,
 } from './routeScreens';
 import { LockOnReturn } from '../lock/LockOnReturn';
+import { ScreenUnderLock } from '../lock/ScreenUnderLock';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
@@ -83,90 +84,100 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
 
   return (
     <RoutePreloadContext.Provider value={preloadRouteScreensOnInput}>
-      <NavigationContainer
-        ref={ref}
-        linking={linking}
-        theme={useNavigationTheme()}
-        onReady={report}
-        onStateChange={report}
-      >
-        <Stack.Navigator initialRouteName={initial}>
-          <Stack.Screen
-            name="/"
-            component={SplashScreen}
-            options={{ headerShown: false }}
-            initialParams={initial === '/' ? undefined : undefined}
-          />
-          <Stack.Screen
-            name="/message"
-            component={AuthRequestScreen}
-            options={appBarOptions('Authentication Request')}
-            initialParams={
-              initial === '/message' ? (initialParams as RootStackParamList['/message']) : undefined
-            }
-          />
-          <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
-          <Stack.Screen
-            name="Accounts"
-            component={AccountsScreen}
-            options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
-          />
-          <Stack.Screen
-            name="Security"
-            component={SecurityScreen}
-            options={appBarOptions('Security')}
-          />
-          <Stack.Screen
-            name="HowToUse"
-            component={HowToUseScreen}
-            options={appBarOptions('QuelMarn Authenticator')}
-          />
-          <Stack.Screen
-            name="LoginRequests"
-            component={LoginRequestsScreen}
-            options={appBarOptions('Login Requests')}
-          />
-          <Stack.Screen
-            name="Backup"
-            component={BackupScreen}
-            options={appBarOptions('Backup and Restore')}
-          />
-          <Stack.Screen
-            name="QrRegistration"
-            component={QrRegistrationScreen}
-            options={{ headerShown: false }}
-          />
-          <Stack.Screen
-            name="AddAccount"
-            component={AddAccountScreen}
-            options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
-          />
-          <Stack.Screen
-            name="EditAccount"
-            component={EditAccountScreen}
-            options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
-            initialParams={
-              initial === 'EditAccount'
-                ? (initialParams as RootStackParamList['EditAccount'])
-                : undefined
-            }
-          />
-          <Stack.Screen
-            name="PinSetup"
-            component={PinSetupScreen}
-            options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
-          />
-          <Stack.Screen
-            name="PinEntry"
-            component={PinEntryScreen}
-            options={appBarOptions('Enter Pin')}
-            initialParams={
-              initial === 'PinEntry' ? (initialParams as RootStackParamList['PinEntry']) : undefined
-            }
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <LockOnReturn currentRoutes={currentRoutes} LockCover={LockCover} />
+      <LockOnReturn currentRoutes={currentRoutes} LockCover={LockCover}>
+        <NavigationContainer
+          ref={ref}
+          linking={linking}
+          theme={useNavigationTheme()}
+          onReady={report}
+          onStateChange={report}
+        >
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenLayout={({ route, children }) => (
+              <ScreenUnderLock routeName={route.name}>{children}</ScreenUnderLock>
+            )}
+          >
+            <Stack.Screen
+              name="/"
+              component={SplashScreen}
+              options={{ headerShown: false }}
+              initialParams={initial === '/' ? undefined : undefined}
+            />
+            <Stack.Screen
+              name="/message"
+              component={AuthRequestScreen}
+              options={appBarOptions('Authentication Request')}
+              initialParams={
+                initial === '/message'
+                  ? (initialParams as RootStackParamList['/message'])
+                  : undefined
+              }
+            />
+            <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Accounts"
+              component={AccountsScreen}
+              options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
+            />
+            <Stack.Screen
+              name="Security"
+              component={SecurityScreen}
+              options={appBarOptions('Security')}
+            />
+            <Stack.Screen
+              name="HowToUse"
+              component={HowToUseScreen}
+              options={appBarOptions('QuelMarn Authenticator')}
+            />
+            <Stack.Screen
+              name="LoginRequests"
+              component={LoginRequestsScreen}
+              options={appBarOptions('Login Requests')}
+            />
+            <Stack.Screen
+              name="Backup"
+              component={BackupScreen}
+              options={appBarOptions('Backup and Restore')}
+            />
+            <Stack.Screen
+              name="QrRegistration"
+              component={QrRegistrationScreen}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen
+              name="AddAccount"
+              component={AddAccountScreen}
+              options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
+            />
+            <Stack.Screen
+              name="EditAccount"
+              component={EditAccountScreen}
+              options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
+              initialParams={
+                initial === 'EditAccount'
+                  ? (initialParams as RootStackParamList['EditAccount'])
+                  : undefined
+              }
+            />
+            <Stack.Screen
+              name="PinSetup"
+              component={PinSetupScreen}
+              options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
+            />
+            <Stack.Screen
+              name="PinEntry"
+              component={PinEntryScreen}
+              options={appBarOptions('Enter Pin')}
+              initialParams={
+                initial === 'PinEntry'
+                  ? (initialParams as RootStackParamList['PinEntry'])
+                  : undefined
+              }
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </LockOnReturn>
     </RoutePreloadContext.Provider>
   );
 }

@@ -1,19 +1,14 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
-import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { FormButton } from '../ui/formParts';
 import { ImportReview, type ImportResult } from '../enroll/ImportReview';
 import type { SkippedEntry } from '../enroll/migrationCode';
 import { isOtpauthList, readOtpauthList } from '../enroll/otpauthList';
-import {
-  BIOMETRIC_OPTIONS,
-  BiometricPlatformError,
-  type Biometrics,
-} from '../platform/biometrics/types';
-import type { AccountStore } from '../store/AccountStore';
+import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 import { planBackupImport } from './backup';
 import { isBackupFile } from './backupFile';
 import { planImport, type ImportPlan } from './importPlan';
@@ -31,8 +26,6 @@ const NOT_A_SOURCE =
   'This is neither a Quelmarn backup nor a list of otpauth:// URLs. Nothing was imported.';
 
 type Mode =
-  | { kind: 'checking' }
-  | { kind: 'locked' }
   | { kind: 'menu'; message?: string }
   | { kind: 'export' }
   | { kind: 'import'; message?: string }
@@ -40,27 +33,6 @@ type Mode =
   | { kind: 'check'; text: string }
   | { kind: 'review'; plan: ImportPlan; skipped: SkippedEntry[] }
   | { kind: 'imported'; result: ImportResult };
-
-/**
- * The app's lock, asked again: the biometric check first where it is on, then the PIN where it
- * is set (on its own screen); with neither on, the way is open.
- */
-export async function lockCheck(
-  store: Pick<AccountStore, 'getSettings'>,
-  biometrics: Biometrics,
-): Promise<'open' | 'pin' | 'locked'> {
-  const settings = await store.getSettings();
-  if (settings?.isBiometricEnabled === 1) {
-    try {
-      if (await biometrics.authenticate(BACKUP_REASON, BIOMETRIC_OPTIONS)) return 'open';
-    } catch (error) {
-      if (!(error instanceof BiometricPlatformError)) throw error;
-      debugLine(`Backup, biometric check unavailable: ${error.code}`);
-    }
-    return settings.isPinEnabled === 1 ? 'pin' : 'locked';
-  }
-  return settings?.isPinEnabled === 1 ? 'pin' : 'open';
-}
 
 /** A backup file is a JSON object; anything that starts like one is read as a (damaged) backup. */
 function looksLikeBackup(text: string): boolean {
@@ -72,35 +44,17 @@ function looksLikeBackup(text: string): boolean {
  * otpauth lists of other authenticators. With a PIN or biometric lock on, the screen asks for
  * that check again before it offers either. No password or secret reaches the console.
  */
-export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
+export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   const styles = useStyles();
   const { store, ports } = useServices();
-  const [state, setMode] = useState<Mode>({ kind: 'checking' });
-  const isUnlocked = route.params?.isUnlocked === true;
-  // PIN entry reports a passed check through the route: the screen then leaves its lock.
-  const mode: Mode =
-    isUnlocked && (state.kind === 'locked' || state.kind === 'checking') ? { kind: 'menu' } : state;
-
-  const check = useCallback(
-    () =>
-      lockCheck(store, ports.biometrics).then(
-        (decision) => {
-          if (decision === 'pin') navigation.push('PinEntry', { purpose: 'BACKUP' });
-          setMode(decision === 'open' ? { kind: 'menu' } : { kind: 'locked' });
-        },
-        (error: unknown) => {
-          debugLine(
-            `Backup, lock check failed: ${error instanceof Error ? error.name : 'unknown'}`,
-          );
-          setMode({ kind: 'locked' });
-        },
-      ),
-    [navigation, ports.biometrics, store],
+  const [mode, setMode] = useState<Mode>({ kind: 'menu' });
+  const { access, askAgain } = useCheckOnView(
+    'BACKUP',
+    useCallback(() => lockCheck(store, ports.biometrics, BACKUP_REASON), [store, ports.biometrics]),
+    navigation,
   );
-
-  useEffect(() => {
-    if (!isUnlocked) void check();
-  }, [check, isUnlocked]);
+  // Out of view the screen keeps no form open: back in view it starts again at its menu.
+  useFocusEffect(useCallback(() => () => setMode({ kind: 'menu' }), []));
 
   const readSource = (text: string, fromClipboard: boolean) => {
     if (!fromClipboard && looksLikeBackup(text)) {
@@ -165,23 +119,6 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
 
   let body;
   switch (mode.kind) {
-    case 'checking':
-      body = null;
-      break;
-    case 'locked':
-      body = (
-        <>
-          <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
-          <FormButton
-            label="Unlock"
-            onPress={() => {
-              setMode({ kind: 'checking' });
-              void check();
-            }}
-          />
-        </>
-      );
-      break;
     case 'menu':
       body = (
         <>
@@ -264,6 +201,17 @@ export function BackupScreen({ navigation, route }: ScreenProps<'Backup'>) {
         </>
       );
       break;
+  }
+
+  // Until the lock's check has passed for this view, none of it is drawn.
+  if (access === 'checking') body = null;
+  else if (access === 'locked') {
+    body = (
+      <>
+        <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
+        <FormButton label="Unlock" onPress={askAgain} />
+      </>
+    );
   }
 
   return (

@@ -20,7 +20,7 @@ export interface AuthRequestArgs {
   arrival?: RequestArrival;
 }
 
-export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | (string & {});
+export type PinPurpose = 'HOME' | 'PIN' | 'BACKUP' | 'PIN_SETUP' | (string & {});
 
 /**
  * "/" and "/message" are the app's two named routes; the navigator needs a name for the
@@ -35,8 +35,8 @@ export type RootStackParamList = {
   Security: undefined;
   HowToUse: undefined;
   LoginRequests: undefined;
-  /** Set by PIN entry once the lock check for this screen has passed. */
-  Backup: { isUnlocked?: boolean } | undefined;
+  /** No parameter says the lock was passed: the history keeps parameters. */
+  Backup: undefined;
   QrRegistration: undefined;
   AddAccount: undefined;
   EditAccount: { account: Account };

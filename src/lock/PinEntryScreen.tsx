@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  StackActions,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { debugLine } from '../platform/log/debugConsole';
@@ -17,12 +12,13 @@ import { useColors } from '../ui/useColors';
 import { PinPad } from './PinPad';
 import type { PinPadLook } from './pinPadLayout';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
+import { grantUnlock, isGrantedScreen } from '../core/unlockGrants';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 
 export function padTitleFor(purpose: PinPurpose): string {
   if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
   if (purpose === 'HOME') return 'Enter pin to open app';
-  if (purpose === 'BACKUP') return 'Enter pin to continue';
+  if (purpose === 'BACKUP' || purpose === 'PIN_SETUP') return 'Enter pin to continue';
   return 'Enter Pin';
 }
 
@@ -58,6 +54,8 @@ async function checkPin(digits: string, deps: VerifyPinDeps): Promise<void> {
   if (!(await deps.throttle.recordFailure())) notKept();
   const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
   if (isRight && !(await deps.throttle.recordSuccess())) notKept();
+  // The screen that asked takes the grant as the pad closes and it comes into view again.
+  if (isRight && isGrantedScreen(deps.purpose)) grantUnlock(deps.purpose);
   if (isRight && deps.purpose === 'PIN') {
     deps.store
       .updateSettings({ ...row, isPinEnabled: 0, pinCode: '' })
@@ -116,14 +114,8 @@ export function useWaitNotice(
  * source route (this one is gone).
  */
 export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<ParamListBase>): void {
-  if (purpose === 'BACKUP') {
-    // The pad has closed this screen: the backup screen that asked is on top again.
-    navigation.dispatch({
-      ...CommonActions.navigate({ name: 'Backup', params: { isUnlocked: true }, merge: true }),
-      source: undefined,
-    });
-    return;
-  }
+  // The pad has closed this screen: the screen that asked is in view again, with its grant.
+  if (isGrantedScreen(purpose)) return;
   const next = purpose === 'PIN' ? StackActions.replace('Security') : StackActions.replace('Home');
   navigation.dispatch({ ...next, source: undefined });
 }
@@ -133,7 +125,7 @@ export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<Par
  * the app offers no Cancel; elsewhere, and for the PIN asked over another screen, it has one.
  */
 export function pinCancelLabel(purpose: PinPurpose, os: AppExit['os']): string | undefined {
-  const isOverAnotherScreen = purpose === 'PIN' || purpose === 'BACKUP';
+  const isOverAnotherScreen = purpose === 'PIN' || isGrantedScreen(purpose);
   return os === 'web' && !isOverAnotherScreen ? undefined : 'Cancel';
 }
 
@@ -176,7 +168,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
 
   useLayoutEffect(() => {
     // Opening the app: nothing lies below this screen to go back to.
-    if (purpose !== 'PIN' && purpose !== 'BACKUP')
+    if (purpose !== 'PIN' && !isGrantedScreen(purpose))
       navigation.setOptions({ headerBackVisible: false, gestureEnabled: false });
   }, [navigation, purpose]);
 
@@ -193,9 +185,9 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       }}
       onValid={() => openAfterPin(purpose, navigation)}
       onCancel={() =>
-        // Asked before a backup or restore, Cancel goes back to the screen that asked; so does
-        // it on the web for switching the PIN off, where the tab would not close.
-        purpose === 'BACKUP' || (purpose === 'PIN' && ports.appExit.os === 'web')
+        // Asked for a screen behind the lock, Cancel goes back to the screen that asked; so
+        // does it on the web for switching the PIN off, where the tab would not close.
+        isGrantedScreen(purpose) || (purpose === 'PIN' && ports.appExit.os === 'web')
           ? navigation.goBack()
           : cancelPinEntry(ports.appExit)
       }

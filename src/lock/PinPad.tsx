@@ -12,6 +12,7 @@ import {
 
 import { isLargeText } from '../ui/largeText';
 import { CIRCLE_MARGIN, pinPadLayout, type PinPadLook } from './pinPadLayout';
+import { useIsUnderLock } from './underLock';
 import { usePinPadKeys } from './usePinPadKeys';
 import type { VerdictStream } from './verdicts';
 
@@ -137,7 +138,11 @@ export function PinPad({
     } else if (cancelLabel !== undefined) onCancel();
   };
 
-  usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: useIsFocused() });
+  // A pad under the lock's cover leaves the keyboard's digits to the cover's own pad.
+  const isFocused = useIsFocused();
+  const isUnderLock = useIsUnderLock();
+  const isInFront = isFocused && !isUnderLock;
+  usePinPadKeys({ onDigit: pressDigit, onBackspace: pressAction, isActive: isInFront });
 
   const layout = pinPadLayout(look, digitCount, room);
   const keySide = layout.keySide;

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
@@ -8,10 +8,13 @@ import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin } from './pin';
 import { Icon } from '../ui/Icon';
+import { OutlinedButton } from '../ui/OutlinedButton';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 
 export const PIN_LENGTH = 6;
+export const PIN_SETUP_REASON = 'Please authenticate to change the PIN.';
 
 export type SavePinOutcome = { kind: 'saved' } | { kind: 'refused'; message: string };
 
@@ -103,6 +106,16 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
   // A second Save while the first still runs would close the screen twice, and the second
   // close would take the security screen with it.
   const isSaving = useRef(false);
+  // Opened by the security screen's switch, the screen is granted; brought back any other way
+  // (back, forward, a reload) it asks for the lock first, so no one sets a PIN over the one set.
+  const { access, askAgain } = useCheckOnView(
+    'PIN_SETUP',
+    useCallback(
+      () => lockCheck(store, ports.biometrics, PIN_SETUP_REASON),
+      [store, ports.biometrics],
+    ),
+    navigation,
+  );
 
   const onSave = () => {
     if (isSaving.current) return;
@@ -122,6 +135,15 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
       });
   };
 
+  if (access === 'checking') return null;
+  if (access === 'locked') {
+    return (
+      <View style={styles.body}>
+        <Text style={styles.lockedText}>Confirm that it is you before the PIN is changed.</Text>
+        <OutlinedButton label="Unlock" onPress={askAgain} />
+      </View>
+    );
+  }
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
       <PinInput label="Pin" value={pin} onChange={setPin} />
@@ -167,5 +189,6 @@ const useStyles = themedStyles((colors) => ({
     borderRadius: 4,
   },
   saveLabel: { color: colors.onAccent, fontSize: 16 },
+  lockedText: { fontSize: 16, color: colors.text, marginBottom: 10 },
   errorText: { marginTop: 10, color: colors.red, fontSize: 20, fontWeight: '700' },
 }));

@@ -17,6 +17,7 @@ import type { SecuritySettings } from '../store/records';
 import { AppSwitch } from '../ui/AppSwitch';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { LockAfterRow } from './LockAfterRow';
+import { grantUnlock } from '../core/unlockGrants';
 import { useSnackBar } from '../ui/SnackBar';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
@@ -200,8 +201,11 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   const isBiometricOn = row ? row.isBiometricEnabled === 1 : biometricSwitch;
 
   const changePin = (isOn: boolean) => {
-    if (isOn) navigation.push('PinSetup');
-    else navigation.push('PinEntry', { purpose: 'PIN' });
+    if (isOn) {
+      // The switch is the check: it shows the stored row, where the PIN is off.
+      grantUnlock('PIN_SETUP');
+      navigation.push('PinSetup');
+    } else navigation.push('PinEntry', { purpose: 'PIN' });
     setPinSwitch(isOn);
     rebuild();
   };

@@ -277,6 +277,39 @@ describe('the lock is asked again', () => {
   });
 });
 
+describe('no unlock stays behind', () => {
+  const PIN = '135790';
+
+  async function unlocked() {
+    const made = await backupScreenWith(stored, { pin: PIN });
+    await waitFor(() => expect(made.view.stack()).toEqual(['Backup', 'PinEntry']));
+    for (const digit of PIN) await press(digit);
+    await screen.findByRole('button', { name: 'Export accounts' }, { timeout: 10000 });
+    return made;
+  }
+
+  it('asks again when the screen comes back into view', async () => {
+    const { view } = await unlocked();
+    act(() => view.navigation.current?.navigate('HowToUse'));
+    await waitFor(() => expect(view.stack()).toEqual(['Backup', 'HowToUse']));
+    act(() => view.navigation.current?.goBack());
+    await waitFor(() => expect(view.stack()).toEqual(['Backup', 'PinEntry']));
+    expect(screen.queryByRole('button', { name: 'Export accounts' })).toBeNull();
+  });
+
+  it('asks again when the history brings the same route back', async () => {
+    const { view } = await unlocked();
+    // What the browser's forward restores: the navigator's state as it was.
+    const kept = view.navigation.current?.getRootState();
+    expect(JSON.stringify(kept)).not.toMatch(/unlock/i);
+    act(() => view.navigation.current?.resetRoot({ index: 0, routes: [{ name: 'Home' }] }));
+    await waitFor(() => expect(view.stack()).toEqual(['Home']));
+    act(() => view.navigation.current?.resetRoot(kept));
+    await waitFor(() => expect(view.stack()).toEqual(['Backup', 'PinEntry']));
+    expect(screen.queryByRole('button', { name: 'Export accounts' })).toBeNull();
+  });
+});
+
 describe('check a backup', () => {
   const carol = { username: 'carol', secret: 'KRSXG5CTMVRXEZLU', company: OWN };
   const entryOf = (a: Account) => ({

@@ -4,7 +4,7 @@ import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { savePin } from '../../src/lock/PinSetupScreen';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { AccountStore } from '../../src/store/AccountStore';
-import { PIN_MARKER, pinMatches } from '../../src/lock/pin';
+import { hashPin, PIN_MARKER, pinMatches } from '../../src/lock/pin';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -46,6 +46,7 @@ describe('PinSetupScreen', () => {
   ])('"%s" and "%s": %s, and nothing is stored', async (pin, confirmation, message) => {
     const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
+    await screen.findByLabelText('Pin');
     type('Pin', pin);
     type('Pin Confirm', confirmation);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -67,6 +68,7 @@ describe('PinSetupScreen', () => {
   it('keeps what was pasted, at most six characters, on the digit keyboard', async () => {
     const { services, store } = await servicesWithRow();
     await renderApp(services, 'PinSetup');
+    await screen.findByLabelText('Pin');
     type('Pin', '12-34-56');
     type('Pin Confirm', '12-34-56');
     for (const label of ['Pin', 'Pin Confirm'] as const) {
@@ -118,5 +120,31 @@ describe('PinSetupScreen', () => {
     expect(row?.pinCode).not.toContain('731904');
     expect(await pinMatches(row?.pinCode, '731904', nodeCrypto)).toBe(true);
     expect(await pinMatches(row?.pinCode, '731905', nodeCrypto)).toBe(false);
+  });
+
+  describe('behind the lock', () => {
+    it('brought back with a PIN set, asks for it before the form', async () => {
+      const made = await makeTestServices();
+      await made.store.ensureSettingsRow();
+      const pinCode = await hashPin('246802', nodeCrypto);
+      await made.store.updateSettings({ id: 1, isPinEnabled: 1, isBiometricEnabled: 0, pinCode });
+      const view = await renderApp(made.services, 'PinSetup');
+      await waitFor(() => expect(view.stack()).toEqual(['PinSetup', 'PinEntry']));
+      expect(screen.getByText('Enter pin to continue')).toBeTruthy();
+      expect(screen.queryByLabelText('Pin Confirm')).toBeNull();
+      for (const digit of '246802') fireEvent.press(screen.getByRole('button', { name: digit }));
+      await screen.findByLabelText('Pin Confirm', {}, { timeout: 10000 });
+      expect(view.stack()).toEqual(['PinSetup']);
+    });
+
+    it("opened by the security screen's switch, shows the form without a check", async () => {
+      const { services, ports } = await servicesWithRow(1);
+      const view = await renderApp(services, 'Security');
+      await waitFor(() => expect(screen.getByRole('switch', { name: 'PIN' })).toBeTruthy());
+      fireEvent(screen.getByRole('switch', { name: 'PIN' }), 'valueChange', true);
+      await screen.findByLabelText('Pin Confirm');
+      expect(view.stack()).toEqual(['Security', 'PinSetup']);
+      expect(ports.biometrics.prompts).toHaveLength(0);
+    });
   });
 });

@@ -5,7 +5,7 @@
  */
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AccessibilityInfo, AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { nodeCrypto } from '../../src/platform/crypto/node';
@@ -190,6 +190,107 @@ describe('the lock after leaving the app', () => {
     expect(
       isPastTheGate([{ name: 'Home' }, { name: 'PinEntry', params: { purpose: 'PIN' } }]),
     ).toBe(true);
+  });
+});
+
+describe('what lies under the lock', () => {
+  // The query itself would skip a hidden subtree.
+  const screens = () => screen.getByTestId('app-screens', { includeHiddenElements: true });
+  const cover = () => screen.getByTestId('lock-on-return');
+
+  // What each platform's assistive technology and keyboard honour, on the navigator's subtree.
+  const HIDDEN: Record<'web' | 'android' | 'ios', Record<string, unknown>> = {
+    web: { inert: true, 'aria-hidden': true },
+    android: { importantForAccessibility: 'no-hide-descendants' },
+    ios: { accessibilityElementsHidden: true },
+  };
+
+  async function homeWithACode(options: { isBiometricOn?: boolean } = {}) {
+    const made = await makeTestServices();
+    await made.store.insertAccount({
+      username: 'alice',
+      secretkey: 'JBSWY3DPEHPK3PXP',
+      company: '{"type":"Custom","company":"Custom"}',
+      isDeleted: 0,
+    });
+    await made.store.ensureSettingsRow();
+    await made.store.updateSettings({
+      id: 1,
+      isPinEnabled: 1,
+      isBiometricEnabled: options.isBiometricOn ? 1 : 0,
+      pinCode: storedPin,
+    });
+    await saveLockAfter(made.ports.keyValue, 0);
+    const app = await renderApp(made.services, 'Home');
+    await settle();
+    expect(screen.getAllByText(/alice/).length).toBeGreaterThan(0);
+    return { ...app, ports: made.ports };
+  }
+
+  const KINDS = {
+    'the cover while the app is away': async () => {
+      const app = await homeWithACode();
+      await appState('background');
+      return app;
+    },
+    'the biometric step': async () => {
+      const app = await homeWithACode({ isBiometricOn: true });
+      // The prompt stays up: the step shows for as long as the test looks.
+      jest.spyOn(app.ports.biometrics, 'authenticate').mockReturnValue(new Promise(() => {}));
+      await awayFor(1_000);
+      return app;
+    },
+    'the PIN pad': async () => {
+      const app = await homeWithACode();
+      await awayFor(1_000);
+      expect(screen.getByText('Enter pin to open app')).toBeTruthy();
+      return app;
+    },
+  };
+
+  describe.each(['web', 'android', 'ios'] as const)('on %s', (os) => {
+    beforeEach(() => {
+      jest.replaceProperty(Platform, 'OS', os);
+    });
+
+    it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])(
+      'hides the screens while %s shows, and takes the codes out',
+      async (kind) => {
+        const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+        await KINDS[kind]();
+        expect(screens().props).toMatchObject(HIDDEN[os]);
+        if (os === 'ios') expect(cover().props.accessibilityViewIsModal).toBe(true);
+        // Not drawn under the cover: Home's contents are out, and with them the code's timers.
+        expect(screen.queryByText(/alice/, { includeHiddenElements: true })).toBeNull();
+        if (os !== 'web') expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+      },
+    );
+
+    it('shows the screens again after the unlock', async () => {
+      await KINDS['the PIN pad']();
+      for (const key of PIN) fireEvent.press(screen.getByRole('button', { name: key }));
+      await waitFor(() => expect(isCovered()).toBe(false));
+      for (const prop of Object.keys(HIDDEN[os])) expect(screens().props[prop]).toBeUndefined();
+      expect(screen.getAllByText(/alice/).length).toBeGreaterThan(0);
+    });
+  });
+
+  it('on iOS covers the screens the moment the app turns inactive, before any read', async () => {
+    const app = await homeWithACode();
+    const reads = jest.spyOn(app.ports.keyValue, 'getItem');
+    act(() => {
+      for (const listener of [...listeners]) listener('inactive');
+    });
+    expect(isCovered()).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    // Back without going away (a system sheet, a pulled-down panel): the screens show again.
+    await appState('active');
+    expect(isCovered()).toBe(false);
+    expect(screen.getAllByText(/alice/).length).toBeGreaterThan(0);
+    // Gone to the background after it: the lock decides on the way back, as always.
+    await appState('inactive');
+    await awayFor(1_000);
+    expect(screen.getByText('Enter pin to open app')).toBeTruthy();
   });
 });
 
