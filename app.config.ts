@@ -152,6 +152,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ],
   extra: {
     ...deploymentSettingsOf(process.env),
+    // The app has no Expo Router; named, its folder is not guessed (and announced) by Expo's CLI
+    // at every start and export.
+    router: { root: 'src/app' },
     // The development push channel exists only with the development server: set explicitly,
     // or implied when the build uses the development defaults.
     devServerUrl:

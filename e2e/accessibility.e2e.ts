@@ -9,17 +9,22 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { darkColors } from '../src/ui/darkColors';
 import { colors } from '../src/ui/theme';
-import { assertAccessible as assertAccessibleNow } from './support/accessibility';
+import {
+  assertAccessible as assertAccessibleNow,
+  colourOver,
+  contrastRatio,
+  groundOf,
+} from './support/accessibility';
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
 import { assertFitsLargeText, ZOOMED } from './support/largeText';
-import { startSuite, withApp, type AppOptions, type Suite } from './support/suite';
+import { saveScreenshot, startSuite, withApp, type AppOptions, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
   button,
@@ -66,6 +71,39 @@ async function switchTrack(page: Page, name: string): Promise<string> {
   });
 }
 
+/** The colour the app bar titled `title` stands on. */
+async function appBarGround(page: Page, title: string): Promise<string> {
+  return page.getByRole('heading', { name: title, exact: true }).first().evaluate(groundOf);
+}
+
+/** The PIN keys' rings and the digit circles stand out from the pad: at least 3:1. */
+async function assertRingsStandOut(page: Page, screen: string): Promise<void> {
+  const parts = [
+    ...(await page.getByRole('button', { name: /^[0-9]$/ }).all()),
+    ...(await page.locator('[data-testid^="pin-circle-"]').all()),
+  ];
+  assert.ok(parts.length >= 16, `the keys and circles of ${screen}`);
+  for (const part of parts) {
+    const ring = await part.evaluate((el) => getComputedStyle(el).borderTopColor);
+    const ground = await part.evaluate(groundOf);
+    const ratio = contrastRatio(colourOver(ring, ground), ground);
+    assert.ok(ratio >= 3, `a ring of ${ring} on ${ground} is ${ratio.toFixed(2)}:1 on ${screen}`);
+  }
+}
+
+/** The page dots lie over none of `part`, once it is scrolled as far up as it goes. */
+async function assertClearOfDots(page: Page, part: Locator, what: string): Promise<void> {
+  const [box, dots] = await Promise.all([
+    part.boundingBox(),
+    page.getByTestId('page-dot-0').boundingBox(),
+  ]);
+  assert.ok(box && dots, `${what} and the page dots are on screen`);
+  assert.ok(
+    box.y + box.height <= dots.y,
+    `${what} ends at ${box.y + box.height}, under the dots at ${dots.y}`,
+  );
+}
+
 async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccounts>[1]) {
   await seedAccounts(page, accounts);
   await page.reload();
@@ -100,7 +138,13 @@ for (const { look, isZoomed } of MODES) {
         ...(isZoomed ? ZOOMED : {}),
       });
     // Zoomed, each state is checked for what large text breaks instead.
-    const assertAccessible = isZoomed ? assertFitsLargeText : assertAccessibleNow;
+    // Each with a picture of the state, to look over what the checks cannot judge.
+    const assertAccessible = isZoomed
+      ? assertFitsLargeText
+      : async (page: Page, screen: string) => {
+          await saveScreenshot(page, `${look} ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
+          return assertAccessibleNow(page, screen);
+        };
     before(async () => {
       suite = await startSuite();
     });
@@ -156,6 +200,29 @@ for (const { look, isZoomed } of MODES) {
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
           await backupNoteShown(page);
           await assertAccessible(page, 'home with a card and a list');
+          await assertClearOfDots(page, cardCode(page, 'bob'), "the card's code");
+
+          // A mouse drag moves the pages as a finger does, and copies nothing (a wide window:
+          // a narrow one is a phone's, where a finger moves them).
+          if (!isZoomed) {
+            const dots = page.getByTestId('page-indicator');
+            const frame = await page.getByTestId('home-pages').boundingBox();
+            assert.ok(frame, 'the pages are on screen');
+            const y = frame.y + frame.height / 3;
+            await page.mouse.move(frame.x + frame.width * 0.8, y);
+            await page.mouse.down();
+            await page.mouse.move(frame.x + frame.width * 0.2, y, { steps: 8 });
+            await page.mouse.up();
+            await until(
+              async () => (await dots.getAttribute('aria-label')) === 'Page 2 of 2',
+              'the drag to turn to the list',
+            );
+            await seeNoText(page, 'Code copied to clipboard');
+            const lastRow = codeRow(page, 'dave', 'Custom');
+            await lastRow.scrollIntoViewIfNeeded();
+            await assertAccessible(page, 'home turned to the list by a mouse drag');
+            await assertClearOfDots(page, lastRow, 'the last code row');
+          }
 
           await openDrawerEntry(page, 'Accounts');
           await seeText(page, 'carol');
@@ -236,6 +303,15 @@ for (const { look, isZoomed } of MODES) {
         await seeText(page, 'Source IP: 203.0.113.7');
         // Measured before the checks, which may scroll the screen.
         const withAddress = await button(page, 'Accept').boundingBox();
+        // Both answers on screen as it opens, above the fold also with large text.
+        const decline = await button(page, 'Decline').boundingBox();
+        const foldAt = page.viewportSize()?.height ?? 0;
+        for (const [name, box] of [
+          ['Accept', withAddress],
+          ['Decline', decline],
+        ] as const) {
+          assert.ok(box && box.y + box.height <= foldAt, `${name} below the fold at ${box?.y}`);
+        }
         await assertAccessible(page, 'the request screen');
         await button(page, 'Decline').click();
 
@@ -272,11 +348,27 @@ for (const { look, isZoomed } of MODES) {
           "the on switch's track in the palette's colour",
         );
 
+        // With the PIN on: the choice of when to lock again.
+        await page.getByRole('radio', { name: 'After 1 minute' }).waitFor();
+        await assertAccessible(page, 'the security screen with the PIN on');
+
         await page.reload();
         await seeText(page, 'Enter pin to open app', 15_000);
         await assertAccessible(page, 'the PIN pad');
+        await assertRingsStandOut(page, 'the PIN pad');
         await typeOnPinPad(page, PIN);
         await button(page, 'Add New Account').waitFor();
+
+        // The pad asked before the backups, under an app bar of the look.
+        await openDrawerEntry(page, 'Backup and Restore');
+        await seeText(page, 'Enter pin to continue', 15_000);
+        await assertAccessible(page, 'the PIN pad before the backups');
+        await assertRingsStandOut(page, 'the PIN pad before the backups');
+        assert.equal(
+          await appBarGround(page, 'Enter Pin'),
+          colourOver(PALETTES[look].appBar, PALETTES[look].page),
+          'the app bar over the PIN pad is in the look',
+        );
       }));
 
     it('the drawer, the add menu, the edit form, the delete question and the help pages', () =>

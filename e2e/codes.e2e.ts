@@ -73,7 +73,7 @@ async function assertRingFollowsClock(ring: Locator): Promise<void> {
     ring.getAttribute('aria-valuenow'),
   ]);
   const windowLeft = 30 - (Date.now() % 30_000) / 1000;
-  const seconds = Number(/^(\d+) seconds left$/.exec(text ?? '')?.[1]);
+  const seconds = Number(/^(\d+) seconds? left$/.exec(text ?? '')?.[1]);
   const apart = Math.abs(((seconds - windowLeft + 45) % 30) - 15);
   assert.ok(apart <= 2.5, `the ring says ${JSON.stringify(text)} with ${windowLeft} s left`);
   assert.match(percent ?? '', /^(\d|[1-9]\d|100)$/, "the ring's per cent left");
@@ -92,7 +92,7 @@ async function recordFocusedNames(page: Page): Promise<void> {
     (window as { __focused?: FocusedRow[] }).__focused = seen;
     window.addEventListener('focusin', (event) => {
       const target = event.target as HTMLElement;
-      const due = String(29 - (new Date().getSeconds() % 30));
+      const due = String(30 - (new Date().getSeconds() % 30));
       // After the app's own handlers and their updates, before the browser's next task.
       queueMicrotask(() => {
         const ids = (target.getAttribute('aria-labelledby') ?? '').split(' ').filter(Boolean);
@@ -203,7 +203,7 @@ describe('the two-page home screen', () => {
         row = seen.find((focused) => focused.name.includes(', eli, Custom,'));
       }
       if (row === undefined) throw new Error("Tab never reached eli's row");
-      const said = Number(/ (\d+) seconds left$/.exec(row.name)?.[1]);
+      const said = Number(/ (\d+) seconds? left$/.exec(row.name)?.[1]);
       const apart = Math.abs(((said - row.dueSeconds + 45) % 30) - 15);
       assert.ok(apart <= 1, `the row says ${JSON.stringify(row.name)} at ${row.dueSeconds} s left`);
     }));

@@ -250,3 +250,64 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   }
   return controls;
 }
+
+/**
+ * The colour an element stands on, as the screen draws it: the backgrounds under its middle down to
+ * an opaque one, each laid over the one below, in the browser's "rgb(r, g, b)" form. Runs in the page. axe does
+ * not judge the contrast of a drawn part (a ring, a dot), so the suite measures those itself.
+ */
+export function groundOf(el: Element): string {
+  const r = el.getBoundingClientRect();
+  const below = document
+    .elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    .filter((layer) => layer !== el && !el.contains(layer));
+  const layers: number[][] = [];
+  for (const layer of below) {
+    const m = /rgba?\(([^)]+)\)/.exec(getComputedStyle(layer).backgroundColor);
+    if (!m) continue;
+    const [red = 0, green = 0, blue = 0, alpha = 1] = (m[1] ?? '').split(',').map(Number);
+    if (alpha === 0) continue;
+    layers.push([red, green, blue, alpha]);
+    if (alpha === 1) break;
+  }
+  let ground = [255, 255, 255];
+  for (const [red = 0, green = 0, blue = 0, alpha = 1] of layers.reverse()) {
+    ground = [red, green, blue].map((c, i) => c * alpha + (ground[i] ?? 0) * (1 - alpha));
+  }
+  return `rgb(${ground.map(Math.round).join(', ')})`;
+}
+
+type Rgb = [number, number, number];
+
+export function parseColour(colour: string): { rgb: Rgb; alpha: number } {
+  const hex = /^#([0-9a-f]{6})$/i.exec(colour);
+  if (hex) {
+    const n = Number.parseInt(hex[1] ?? '0', 16);
+    return { rgb: [(n >> 16) & 255, (n >> 8) & 255, n & 255], alpha: 1 };
+  }
+  const fn = /^rgba?\(([^)]+)\)$/.exec(colour.trim());
+  if (!fn) throw new RangeError(`not a colour: ${colour}`);
+  const [r = 0, g = 0, b = 0, a = 1] = (fn[1] ?? '').split(',').map(Number);
+  return { rgb: [r, g, b], alpha: a };
+}
+
+/** `top` laid over the opaque `below`, as "rgb(r, g, b)". */
+export function colourOver(top: string, below: string): string {
+  const { rgb, alpha } = parseColour(top);
+  const base = parseColour(below).rgb;
+  const mixed = rgb.map((c, i) => Math.round(c * alpha + (base[i] ?? 0) * (1 - alpha)));
+  return `rgb(${mixed.join(', ')})`;
+}
+
+/** WCAG 2.1 contrast ratio of two opaque colours. */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = parseColour(colour).rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}

@@ -66,6 +66,7 @@ export async function startTestDevServer(
     payloadKey: settings.payloadKey,
     payloadIv: settings.payloadIv,
     stateDir: path.join(scratch, 'dev-server'),
+    logsConnections: true,
     log: (line) => {
       log.push(line);
       if (log.length > 500) log.splice(0, log.length - 500);

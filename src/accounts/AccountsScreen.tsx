@@ -13,10 +13,11 @@ import { useIsLargeText } from '../ui/largeText';
 import { useSnackBar } from '../ui/SnackBar';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { WORD_END, wrappableName } from '../ui/wrappableName';
 import { matchesQuery, prepareSearch } from './accountSearch';
 import { OrderButton, OrderMenu } from './OrderMenu';
 import { orderItems, prepareOrders, type OrderKeys } from './orderAccounts';
-import { AccountLogo } from './AccountLogo';
+import { AccountLogo } from '../ui/AccountLogo';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { useAccountOrder } from './useAccountOrder';
@@ -208,8 +209,14 @@ function AccountRow({
         <View style={styles.names}>
           {/* Large text wraps a long name rather than cut it. */}
           <Text style={styles.title} numberOfLines={isLarge ? undefined : 1}>
-            {account.username}
+            {wrappableName(account.username)}
+            {WORD_END}
           </Text>
+          {type === '' ? null : (
+            <Text style={styles.issuer} numberOfLines={isLarge ? undefined : 1}>
+              {type}
+            </Text>
+          )}
           {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}
         </View>
       </Pressable>
@@ -257,6 +264,7 @@ const useStyles = themedStyles((colors) => ({
   logo: { position: 'absolute', start: 16, top: 0, bottom: 0, justifyContent: 'center' },
   names: { flex: 1, marginStart: 16 },
   title: { fontSize: 16, color: colors.text },
+  issuer: { fontSize: 14, color: colors.textFaint },
   unreadable: { fontSize: 14, color: colors.accentText },
   deleteButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -25,7 +25,7 @@ import {
 import { LockOnReturn } from '../lock/LockOnReturn';
 import { ScreenUnderLock } from '../lock/ScreenUnderLock';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
-import { appBarOptions } from '../ui/appBar';
+import { appBarOptions, useAppBarLook } from '../ui/appBar';
 import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from '../platform/log/debugConsole';
@@ -94,6 +94,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
         >
           <Stack.Navigator
             initialRouteName={initial}
+            screenOptions={useAppBarLook()}
             screenLayout={({ route, children }) => (
               <ScreenUnderLock routeName={route.name}>{children}</ScreenUnderLock>
             )}

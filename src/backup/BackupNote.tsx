@@ -3,12 +3,21 @@ import { Pressable, Text, View } from 'react-native';
 
 import { useServices } from '../core/services';
 import { useNoteLook } from '../ui/noteLook';
-import { hideNote, isNoteHidden, uncoveredCount } from './backupCoverage';
+import {
+  hideNote,
+  isNoteHidden,
+  keepNoteCount,
+  lastNoteCount,
+  uncoveredCount,
+} from './backupCoverage';
 import { entriesOf } from './importPlan';
 import type { StoredAccount } from '../store/records';
 
 /** How long after home shows the note looks: the first code comes first. */
 const LOOK_DELAY_MS = 1500;
+
+/** The count shown last while the app runs, for the next home's first frame. */
+let shownCount = 0;
 
 /**
  * On home while automatic backups are off and some accounts are in no backup (added or changed
@@ -18,14 +27,30 @@ export function BackupNote({
   accounts,
   onBackUp,
 }: {
-  accounts: readonly StoredAccount[];
+  /** Null until home has read every account: the note shows its last count meanwhile. */
+  accounts: readonly StoredAccount[] | null;
   onBackUp(): void;
 }) {
   const styles = useNoteLook();
   const { ports, autoBackup } = useServices();
-  const [count, setCount] = useState(0);
+  const [count, setCount] = useState(() => shownCount);
+
+  // The last count, at once: home's first frame already makes the note's room.
+  useEffect(() => {
+    let isCurrent = true;
+    lastNoteCount(ports.keyValue).then(
+      (last) => {
+        if (isCurrent) setCount((now) => (now === shownCount ? last : now));
+      },
+      () => undefined,
+    );
+    return () => {
+      isCurrent = false;
+    };
+  }, [ports.keyValue]);
 
   useEffect(() => {
+    if (accounts === null) return undefined;
     let isCurrent = true;
     const look = async () => {
       const side = ports.keyValue;
@@ -39,7 +64,10 @@ export function BackupNote({
     const timer = setTimeout(() => {
       look().then(
         (n) => {
-          if (isCurrent) setCount(n);
+          if (!isCurrent) return;
+          shownCount = n;
+          setCount(n);
+          void keepNoteCount(ports.keyValue, n).catch(() => undefined);
         },
         () => undefined,
       );
@@ -52,6 +80,7 @@ export function BackupNote({
 
   if (count === 0) return null;
   const notNow = () => {
+    shownCount = 0;
     setCount(0);
     void hideNote(ports.keyValue, Date.now()).catch(() => undefined);
   };

@@ -24,6 +24,7 @@ const COVERED_ITEM = 'backup.covered';
 /** Where earlier versions kept the key, beside the fingerprints. */
 const SALT_ITEM = 'backup.coverageSalt';
 const NOTE_HIDDEN_ITEM = 'backup.noteHiddenUntil';
+const NOTE_COUNT_ITEM = 'backup.noteLastCount';
 export const NOTE_HIDDEN_MS = 7 * 24 * 60 * 60 * 1000;
 
 /**
@@ -106,6 +107,21 @@ export async function isNoteHidden(side: KeyValueStore, now: number): Promise<bo
   return Number.isFinite(until) && until > now;
 }
 
-export function hideNote(side: KeyValueStore, now: number): Promise<void> {
-  return side.setItem(NOTE_HIDDEN_ITEM, String(now + NOTE_HIDDEN_MS));
+export async function hideNote(side: KeyValueStore, now: number): Promise<void> {
+  await side.setItem(NOTE_HIDDEN_ITEM, String(now + NOTE_HIDDEN_MS));
+  await keepNoteCount(side, 0);
+}
+
+/**
+ * The count home's note last showed (0 for none), kept so that the next home shows the note in
+ * its first frame, where the count itself comes a moment later: the list under it then does not
+ * move down.
+ */
+export async function lastNoteCount(side: KeyValueStore): Promise<number> {
+  const count = Number(await side.getItem(NOTE_COUNT_ITEM));
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+}
+
+export function keepNoteCount(side: KeyValueStore, count: number): Promise<void> {
+  return side.setItem(NOTE_COUNT_ITEM, String(count));
 }

@@ -15,6 +15,7 @@ import { useServices } from '../core/services';
 import type { Account } from '../store/records';
 import { isLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
+import { wrappableName } from '../ui/wrappableName';
 import {
   firstRingSeconds,
   INVALID_CODE_TEXT,
@@ -173,7 +174,7 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
       />
       <View style={styles.column}>
         <Text> </Text>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label}>{wrappableName(label)}</Text>
         {shown.kind === 'code' ? (
           <Pressable
             onPress={() => onCopy(shown.text, shown.counter)}

@@ -28,14 +28,17 @@ import {
 import { isUnreadable } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { WORD_END, wrappableName } from '../ui/wrappableName';
 import {
   codeName,
   INVALID_CODE_TEXT,
   nextCodeText,
+  secondsLeftUnit,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
+import { RowLogo, ROW_LOGO_ROOM } from './RowLogo';
 import { NEXT_TOP, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
@@ -109,33 +112,38 @@ export const CodeListItem = memo(function CodeListItem({
       onSwipeableClose={() => (isDragging.current = false)}
       onSwipeableOpen={onOpen}
     >
-      {isUnreadable(row.account) ? (
-        // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
-        <Pressable
-          style={[styles.item, room.isLarge && styles.itemLarge]}
-          onLayout={onLayout}
-          accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
-          accessibilityActions={DELETE_ACTION}
-          onAccessibilityAction={onAction}
-        >
-          <RowNames username={username} type={row.type} />
-          <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
-        </Pressable>
-      ) : (
-        <RowButton
-          nextId={nextId}
-          ticks={ticks}
-          row={row}
-          names={`${username}, ${row.type},`}
-          onLayout={onLayout}
-          onPress={isValid ? copy : undefined}
-          accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
-          onAccessibilityAction={onAction}
-        >
-          <RowCode ticks={ticks} row={row} nextId={nextId} />
-          <RowNames username={username} type={row.type} />
-        </RowButton>
-      )}
+      <View>
+        {isUnreadable(row.account) ? (
+          // No secret, so no code, no seconds and nothing to copy: only the swipe deletes it.
+          <Pressable
+            style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
+            onLayout={onLayout}
+            accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
+            accessibilityActions={DELETE_ACTION}
+            onAccessibilityAction={onAction}
+          >
+            <RowNames username={username} type={row.type} />
+            <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+          </Pressable>
+        ) : (
+          <RowButton
+            nextId={nextId}
+            ticks={ticks}
+            row={row}
+            names={`${username}, ${row.type},`}
+            onLayout={onLayout}
+            onPress={isValid ? copy : undefined}
+            accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+            onAccessibilityAction={onAction}
+          >
+            <RowCode ticks={ticks} row={row} nextId={nextId} />
+            <RowNames username={username} type={row.type} />
+          </RowButton>
+        )}
+        {/* Large text leaves the icon no room: the names take the line under the code, and the
+            type is written under the name. */}
+        {room.isLarge ? null : <RowLogo type={row.type} />}
+      </View>
     </SwipeableRow>
   );
 });
@@ -179,9 +187,9 @@ function NamedRowButton({
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
-      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} seconds left`}
+      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} ${secondsLeftUnit(secondsLeft)}`}
       accessibilityActions={DELETE_ACTION}
     >
       {children}
@@ -206,7 +214,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
   return (
     <Pressable
       {...pressable}
-      style={[styles.item, room.isLarge && styles.itemLarge]}
+      style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
       aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
       accessibilityActions={DELETE_ACTION}
@@ -219,7 +227,7 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
         <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
-        seconds left
+        <SecondsUnit ticks={ticks} />
       </Text>
     </Pressable>
   );
@@ -249,6 +257,13 @@ function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
   return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
 }
 
+// "second left" in the window's last second only, so it renders twice a window.
+function SecondsUnit({ ticks }: { ticks: CodeListTicks }) {
+  return secondsLeftUnit(
+    useSyncExternalStore(ticks.subscribe, () => (ticks.current().secondsLeft === '1' ? 1 : 2)),
+  );
+}
+
 // Phones take a control's name only as one text, so there the button renders every second.
 const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
 
@@ -256,10 +271,6 @@ const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
 const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
 
 const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
-
-// The browser joins a row's texts without a break, so speech input and checkers would read the
-// code, name and type as one word that the row's name does not hold; a space ends each part.
-const WORD_END = Platform.OS === 'web' ? ' ' : '';
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({
@@ -323,7 +334,7 @@ const RowNames = memo(function RowNames({ username, type }: { username: string; 
   return (
     <View style={[styles.names, isLarge && styles.namesLarge]}>
       <Text style={styles.title} numberOfLines={lines}>
-        {username}
+        {wrappableName(username)}
         {WORD_END}
       </Text>
       <Text style={styles.type} numberOfLines={lines}>
@@ -357,6 +368,8 @@ const useStyles = themedStyles((colors) => ({
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },
+  // The service's icon at the row's start, as the accounts list has it.
+  itemWithLogo: ROW_LOGO_ROOM,
   // Too wide to share the code's line, so the names and seconds wrap under it.
   namesLarge: { marginStart: 0, minWidth: 100 },
   title: { fontSize: 16, color: colors.text },

@@ -80,13 +80,21 @@ export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
   }));
 }
 
-/** "29" down to "0": whole seconds left in the window, from the local time's seconds field. */
+/**
+ * "30" down to "1": the seconds left in the window, from the local time's seconds field, counted
+ * as a countdown counts them: the window's last second is "1", never "0" while it lasts.
+ */
 export function secondsLeftAt(date: Date): string {
   return String(wholeSecondsLeftAt(date));
 }
 
 function wholeSecondsLeftAt(date: Date): number {
-  return 29 - (date.getSeconds() % 30);
+  return 30 - (date.getSeconds() % 30);
+}
+
+/** What follows a count of seconds left: "1 second left", "2 seconds left". */
+export function secondsLeftUnit(seconds: number | string): string {
+  return Number(seconds) === 1 ? 'second left' : 'seconds left';
 }
 
 /** In a window's last seconds (as the list counts them) the views show the next code too. */
@@ -105,13 +113,12 @@ export const COPIED_TEXT = 'Code copied to clipboard';
 
 /**
  * The snack bar's text after a copy of the code of window `counter`: in the window's last
- * seconds it says how soon the copied code stops working (at least one second: the list's "0"
- * is the window's last second, not none).
+ * seconds it says how soon the copied code stops working, as the list counts the seconds.
  */
 export function copiedText(counter: number, nowMs: number): string {
   const date = new Date(nowMs);
   if (counter !== counterAt(nowMs) || !isNextCodeShownAt(date)) return COPIED_TEXT;
-  const seconds = Math.max(1, wholeSecondsLeftAt(date));
+  const seconds = wholeSecondsLeftAt(date);
   return `${COPIED_TEXT}. It changes in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 

@@ -34,15 +34,19 @@ export interface RingHolderProps {
 }
 
 export function spokenText(spoken: SpokenRing): string {
-  return `${spoken.seconds} seconds left`;
+  return `${spoken.seconds} ${spoken.seconds === 1 ? 'second' : 'seconds'} left`;
 }
 
-/** As the phone's ring says it: the share left rounded, the seconds left rounded up. */
+/**
+ * As the phone's ring says it: the share left rounded, the seconds left rounded up. A ring ends
+ * up to a second before its code's window (the card looks ahead), and until the next code comes
+ * that window's last second is still left: never "0 seconds".
+ */
 export function spokenRingAt(startedAt: number, durationMs: number, now: number): SpokenRing {
   const remaining = 1 - progressAt(startedAt, durationMs, now);
   return {
     now: Math.round(remaining * 100),
-    seconds: Math.ceil((remaining * durationMs) / 1000),
+    seconds: Math.max(1, Math.ceil((remaining * durationMs) / 1000)),
   };
 }
 

@@ -20,7 +20,7 @@ export function useRowRoom() {
   );
 }
 
-/** Room for "29" at the seconds' size. */
+/** Room for "30" at the seconds' size. */
 export const SECONDS_WIDTH = 28;
 export const SECONDS_HEIGHT = 26;
 /** The next code's place: just under the code, over the row's lower padding. */

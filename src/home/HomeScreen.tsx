@@ -160,8 +160,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <SearchField search={search} />
       <NotificationsOffNote />
       <ClockNote />
-      {read.kind === 'accounts' ? (
-        <BackupNote accounts={read.accounts} onBackUp={() => open('Backup')} />
+      {/* From the first frame with codes, so that the list does not move when it comes. */}
+      {read.kind === 'accounts' || read.kind === 'firstScreen' ? (
+        <BackupNote
+          accounts={read.kind === 'accounts' ? read.accounts : null}
+          onBackUp={() => open('Backup')}
+        />
       ) : null}
       {read.kind === 'accounts' ? (
         <UnreadableAccountsPanel

@@ -61,8 +61,10 @@ export function PageIndicator({
 const DOT_SIDE = 9;
 const DOT_MARGIN = 6;
 const INDICATOR_MARGIN = 20;
-/** The indicator's height with its margins. */
-export const INDICATOR_ROW = DOT_SIDE + 2 * DOT_MARGIN + 2 * INDICATOR_MARGIN;
+/** Between a page's foot and the dots. */
+const PAGE_GAP = 8;
+/** From the indicator's bottom edge to a little above its dots: where the pages must stop. */
+export const INDICATOR_ROW = INDICATOR_MARGIN + DOT_SIDE + 2 * DOT_MARGIN + PAGE_GAP;
 
 const useStyles = themedStyles(() => ({
   indicator: {

@@ -12,10 +12,10 @@ import type { AccountOrder } from '../accounts/accountOrder';
 import type { AccountQuery } from '../accounts/accountSearch';
 import { CodeCard } from '../codes/CodeCard';
 import type { Account, StoredAccount } from '../store/records';
-import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { indicatorBottomFor, indicatorPositionFor } from './homeLayout';
 import { INDICATOR_ROW, PageIndicator } from './PageIndicator';
+import { usePageDrag } from './usePageDrag';
 
 /** What the user chose to see of the list: its order and search, and the delete's report. */
 export interface ListChoice {
@@ -59,8 +59,9 @@ export function TwoPageView({
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const pages = useRef<FlatList<Page>>(null);
   const indicatorBottom = indicatorBottomFor(screenHeight);
-  // Large text fills the pages to their foot: they stop above the indicator, not under it.
-  const pageFoot = useIsLargeText() ? indicatorBottom + INDICATOR_ROW : 0;
+  // The pages stop above the indicator, so it lies over neither the card's code nor the list's
+  // last row.
+  const pageFoot = indicatorBottom + INDICATOR_ROW;
   // The list rests while the card is all there is to see: not while the pages move, and not
   // while focus (the keyboard's, a browser's screen reader's) is on one of its rows.
   const [isMoving, setMoving] = useState(false);
@@ -81,8 +82,11 @@ export function TwoPageView({
     if (isAtPage) onPageSettled(page);
   };
 
+  const drag = usePageDrag({ scroller: pages, page: indicatorPosition, pageWidth: size.width });
+
   return (
     <View
+      {...drag}
       style={styles.flex}
       onLayout={(event) =>
         setSize({ width: event.nativeEvent.layout.width, height: event.nativeEvent.layout.height })

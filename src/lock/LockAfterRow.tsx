@@ -51,6 +51,8 @@ export function LockAfterRow() {
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: isChosen }}
+            // The browser's radio takes its state only from this.
+            aria-checked={isChosen}
           >
             <View style={[styles.dot, isChosen ? styles.dotOn : null]} />
             <Text style={styles.choiceText}>{label}</Text>
@@ -63,7 +65,7 @@ export function LockAfterRow() {
 
 const useStyles = themedStyles((colors) => ({
   block: { paddingHorizontal: 16, paddingTop: 12 },
-  label: { fontSize: 16, marginBottom: 4, marginStart: 48 },
+  label: { fontSize: 16, marginBottom: 4, marginStart: 48, color: colors.text },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginStart: 48 },
   dot: {
     width: 20,
@@ -74,5 +76,5 @@ const useStyles = themedStyles((colors) => ({
     marginEnd: 16,
   },
   dotOn: { borderColor: colors.accent, borderWidth: 6 },
-  choiceText: { fontSize: 16 },
+  choiceText: { fontSize: 16, color: colors.text },
 }));

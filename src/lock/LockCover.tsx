@@ -16,7 +16,7 @@ import {
   cancelPinEntry,
   pinCancelLabel,
   padTitleFor,
-  PIN_PAD_LOOK,
+  usePinPadLook,
   useWaitNotice,
   verifyPin,
 } from './PinEntryScreen';
@@ -119,7 +119,7 @@ function PinStep({ onRight }: { onRight: () => void }) {
           cancelLabel={pinCancelLabel('HOME', ports.appExit.os)}
           deleteLabel="Delete"
           verdicts={verdicts}
-          look={PIN_PAD_LOOK}
+          look={usePinPadLook()}
           lockNotice={lockNotice}
           isBusy={!isReady || isChecking}
         />

@@ -1,5 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
+import { useColorScheme } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
 import type { PinPurpose, ScreenProps } from '../core/routes';
@@ -8,7 +9,8 @@ import type { AppExit } from '../platform/appExit/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { hashPin, isPlainPin, pinMatches } from './pin';
-import { useColors } from '../ui/useColors';
+import { darkColors } from '../ui/darkColors';
+import { colors, type Palette } from '../ui/theme';
 import { PinPad } from './PinPad';
 import type { PinPadLook } from './pinPadLayout';
 import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
@@ -136,23 +138,32 @@ export function cancelPinEntry(appExit: AppExit): 'AUTHCANCEL' {
   return 'AUTHCANCEL';
 }
 
-const ACCENT_229 = 'rgba(181, 23, 19, 0.898)';
-const ACCENT_76 = 'rgba(181, 23, 19, 0.298)';
+/** The pad in the light look; `usePinPadLook` gives the one of the system's look. */
+export const PIN_PAD_LOOK: PinPadLook = pinPadLookOf(colors);
 
-export const PIN_PAD_LOOK: PinPadLook = {
-  // The grey at full strength: at half strength over the white page the white keys and title
-  // could not be read (2.3:1).
-  background: 'rgb(100, 100, 100)',
-  circleSize: 30,
-  circleBorderWidth: 1,
-  circleColor: ACCENT_229,
-  keyBorderWidth: 2,
-  keyBorderColor: ACCENT_76,
-  keyFill: 'transparent',
-  keyTextColor: '#FFFFFF',
-  keyTextSize: 30,
-  keyPadding: 24,
-};
+/** The pad in a palette's colours: white keys and title, rings that stand out from the pad. */
+export function pinPadLookOf(palette: Palette): PinPadLook {
+  return {
+    // The grey at full strength: at half strength over the white page the white keys and title
+    // could not be read (2.3:1).
+    background: palette.pinPad,
+    circleSize: 30,
+    circleBorderWidth: 1,
+    circleColor: palette.pinKeyRing,
+    keyBorderWidth: 2,
+    keyBorderColor: palette.pinKeyRing,
+    keyFill: 'transparent',
+    keyTextColor: palette.onAccent,
+    keyTextSize: 30,
+    keyPadding: 24,
+  };
+}
+
+const LOOKS = { light: PIN_PAD_LOOK, dark: pinPadLookOf(darkColors) };
+
+export function usePinPadLook(): PinPadLook {
+  return useColorScheme() === 'dark' ? LOOKS.dark : LOOKS.light;
+}
 
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown failure';
@@ -194,7 +205,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
       cancelLabel={pinCancelLabel(purpose, ports.appExit.os)}
       deleteLabel="Delete"
       verdicts={verdicts}
-      look={{ ...PIN_PAD_LOOK, background: useColors().pinPad }}
+      look={usePinPadLook()}
       lockNotice={lockNotice}
       isBusy={!isReady || isChecking}
     />

@@ -153,7 +153,7 @@ export function PinPad({
     padding: layout.keyPadding,
     marginHorizontal: layout.keyMargin,
   };
-  const keyTextStyle = { color: look.keyTextColor, fontSize: look.keyTextSize };
+  const keyTextStyle = { color: look.keyTextColor, fontSize: layout.keyTextSize };
 
   const digitKey = (digit: string) => (
     <Pressable
@@ -258,7 +258,7 @@ export function PinPad({
 
 const styles = StyleSheet.create({
   pad: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  title: { fontSize: 20, marginBottom: 24, textAlign: 'center' },
+  title: { fontSize: 20, marginBottom: 24, marginHorizontal: 16, textAlign: 'center' },
   circles: { flexDirection: 'row', marginBottom: 8 },
   // Always laid out, so the keys do not move when a notice comes and goes.
   notice: { fontSize: 16, minHeight: 24, marginBottom: 8, textAlign: 'center' },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
@@ -240,14 +240,17 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
 
   return (
     <View style={styles.body}>
-      <SwitchRow icon={0xe72b} label="PIN" value={isPinOn} onChange={changePin} />
-      <SwitchRow
-        icon={0xe74a}
-        label="Biometric Authentication"
-        value={isBiometricOn}
-        onChange={changeBiometric}
-      />
-      {isPinOn || isBiometricOn ? <LockAfterRow /> : null}
+      {/* Large text can make the rows taller than the screen. */}
+      <ScrollView>
+        <SwitchRow icon={0xe72b} label="PIN" value={isPinOn} onChange={changePin} />
+        <SwitchRow
+          icon={0xe74a}
+          label="Biometric Authentication"
+          value={isBiometricOn}
+          onChange={changeBiometric}
+        />
+        {isPinOn || isBiometricOn ? <LockAfterRow /> : null}
+      </ScrollView>
       {snackView}
     </View>
   );

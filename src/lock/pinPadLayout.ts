@@ -2,7 +2,8 @@
  * The PIN pad's measures for the room it has. At the normal size the look's own measures hold;
  * large text (a font scale near 2, a zoomed browser) makes the digits taller and the window
  * narrower, so the keys give up padding and margin until three of them fit across, and never
- * get smaller than their digit.
+ * get smaller than their digit. Where even that leaves no room (a narrow window at the largest
+ * text), the digits shrink until three keys fit.
  */
 export interface PinPadLook {
   background: string;
@@ -30,6 +31,8 @@ export interface PinPadLayout {
   /** Space on each side of a key. */
   keyMargin: number;
   circleSize: number;
+  /** The digits' size, before the system's scale: the look's, or less where no key would fit. */
+  keyTextSize: number;
 }
 
 const KEYS_ACROSS = 3;
@@ -54,17 +57,24 @@ export function pinPadLayout(
     Math.floor((width - 2 * CIRCLES_INSET) / digitCount - 2 * CIRCLE_MARGIN),
   );
   if (KEYS_ACROSS * (natural + 2 * KEY_MARGIN) <= width) {
-    return { keySide: natural, keyPadding: look.keyPadding, keyMargin: KEY_MARGIN, circleSize };
+    return {
+      keySide: natural,
+      keyPadding: look.keyPadding,
+      keyMargin: KEY_MARGIN,
+      circleSize,
+      keyTextSize: look.keyTextSize,
+    };
   }
-  const smallest = text + 2 * (TIGHT_KEY_PADDING + look.keyBorderWidth);
-  const keySide = Math.max(
-    smallest,
-    Math.min(natural, Math.floor(width / KEYS_ACROSS - 2 * TIGHT_KEY_MARGIN)),
-  );
+  const frame = 2 * (TIGHT_KEY_PADDING + look.keyBorderWidth);
+  const widest = Math.floor(width / KEYS_ACROSS - 2 * TIGHT_KEY_MARGIN);
+  // The digit's line as large as a key that fits can hold.
+  const fitted = Math.min(text, widest - frame);
+  const keySide = Math.max(fitted + frame, Math.min(natural, widest));
   return {
     keySide,
-    keyPadding: (keySide - text) / 2 - look.keyBorderWidth,
+    keyPadding: (keySide - fitted) / 2 - look.keyBorderWidth,
     keyMargin: TIGHT_KEY_MARGIN,
     circleSize,
+    keyTextSize: (look.keyTextSize * fitted) / text,
   };
 }

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, Text, type ImageRequireSource } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageRequireSource,
+} from 'react-native';
 
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
@@ -17,6 +24,7 @@ import {
   lifetimeStart,
   msUntilExpiry,
 } from './requestTiming';
+import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 
 const logo: ImageRequireSource = require('../../assets/quelmarnlogo.png');
@@ -42,6 +50,8 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   const styles = useStyles();
   useScreenCaptureBlocked();
   const { message, arrival } = route.params;
+  const { width } = useWindowDimensions();
+  const isLarge = useIsLargeText();
   const [shownAt] = useState(Date.now);
   const arrivedAt = arrival?.arrivedAt ?? shownAt;
   const sentTime = effectiveSentTime(message.sentTime, arrivedAt);
@@ -55,17 +65,24 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   const ip = textOf(message.data.ip);
   const { usernameLine, deviceLine, ipLine } = requestLines({ username, device, ip });
 
-  return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <Break />
-      <Image
-        source={logo}
-        style={{ width: LOGO_WIDTH, aspectRatio: logoAspectRatio() }}
-        resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Quelmarn logo"
-      />
-      <Break />
+  // Large text: the answers come first on screen, where the details and the logo would push them
+  // below the fold; the logo shrinks and the blank lines give up their room.
+  const logoWidth = isLarge
+    ? Math.min(LOGO_WIDTH, Math.round(width * LARGE_LOGO_SHARE))
+    : LOGO_WIDTH;
+  const Break = isLarge ? SmallBreak : LineBreak;
+
+  const logoView = (
+    <Image
+      source={logo}
+      style={{ width: logoWidth, aspectRatio: logoAspectRatio() }}
+      resizeMode="contain"
+      accessibilityRole="image"
+      accessibilityLabel="Quelmarn logo"
+    />
+  );
+  const details = (
+    <>
       <Text style={styles.line}>{usernameLine}</Text>
       <Break />
       <Text style={styles.line}>{deviceLine}</Text>
@@ -76,6 +93,10 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       </Text>
       {sentTime === undefined ? null : <RequestAge sentTime={sentTime} />}
       <Break />
+    </>
+  );
+  const answers = (
+    <>
       {burst >= BURST_WARNING_FROM ? (
         <Text style={styles.warning} accessibilityRole="alert">
           {burstWarning(burst)}
@@ -90,6 +111,27 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       )}
       <Break />
       <DeclineButton messageId={message.messageId} username={username} arrival={arrival} />
+    </>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <Break />
+      {isLarge ? (
+        <>
+          {answers}
+          <Break />
+          {details}
+          {logoView}
+        </>
+      ) : (
+        <>
+          {logoView}
+          <Break />
+          {details}
+          {answers}
+        </>
+      )}
     </ScrollView>
   );
 }
@@ -119,13 +161,21 @@ function useExpiry(start: number, historyId: string | null): boolean {
 }
 
 /** The one-line-break text between the entries. */
-function Break() {
+function LineBreak() {
   return (
     <Text accessible={false} importantForAccessibility="no">
       {'\n'}
     </Text>
   );
 }
+
+/** With large text a line break would be twice as tall: a fixed gap instead. */
+function SmallBreak() {
+  return <View style={{ height: 8 }} />;
+}
+
+/** The logo's share of a large text window's width. */
+const LARGE_LOGO_SHARE = 0.25;
 
 const useStyles = themedStyles((colors) => ({
   column: { alignItems: 'center', justifyContent: 'flex-start' },

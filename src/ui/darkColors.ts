@@ -42,5 +42,6 @@ export const darkColors: Palette = {
   ringArc: '#EF5350',
   ringTrack: '#121212',
   pinPad: '#2E2E2E',
+  pinKeyRing: '#FF8A80',
   accentIcon: '#FF8A80',
 };

@@ -52,6 +52,8 @@ export const colors = {
   ringTrack: '#FFFFFF',
   /** Behind the PIN pad's white keys: the grey at full strength. */
   pinPad: 'rgb(100, 100, 100)',
+  /** The PIN pad's key rings and digit circles: at least 3:1 against the pad. */
+  pinKeyRing: '#FFCDD2',
   /** Red icons that act, such as a row's delete button. */
   accentIcon: 'rgba(181, 23, 19, 0.9)',
 };

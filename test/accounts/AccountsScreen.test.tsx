@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { renderApp } from '../support/renderApp';
@@ -25,6 +26,10 @@ afterEach(() => {
 });
 
 const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+
+const cleanUps: (() => void)[] = [];
+const afterThis = (cleanUp: () => void) => cleanUps.push(cleanUp);
+afterEach(() => cleanUps.splice(0).forEach((cleanUp) => cleanUp()));
 
 describe('AccountsScreen', () => {
   it('says "There are no accounts." for an empty store', async () => {
@@ -67,6 +72,39 @@ describe('AccountsScreen', () => {
     for (const name of ['Google icon', 'git hub icon', 'Quux Bank icon']) {
       expect(screen.getByRole('image', { name })).toBeTruthy();
     }
+  });
+
+  it('shows the issuer under the name, and breaks a long name only at "@" and "."', async () => {
+    await open(
+      [
+        { username: 'alice@example.com', company: typed('GitHub', 'x') },
+        { username: 'bea', company: typed('', 'x') },
+      ],
+      'Accounts',
+    );
+    expect(screen.getByText('GitHub')).toBeTruthy();
+    expect(screen.getByText('alice\u200B@example\u200B.com')).toBeTruthy();
+    // What is heard stays the plain name.
+    expect(rowOf('alice@example\\.com')).toBeTruthy();
+  });
+
+  it("home's code rows show the same icon beside the name, at the normal text size", async () => {
+    // The test renderer's window has the system's largest text; this one has the normal.
+    const window = Dimensions.get('window');
+    const normal = jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale: 1 });
+    afterThis(() => normal.mockRestore());
+    await open(
+      [
+        { username: 'ann', company: typed('Google', 'x') },
+        { username: 'bea', company: typed('Quux Bank', 'x') },
+      ],
+      'Home',
+    );
+    // Beside the row's name, which says the type: screen readers pass the icon by.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('logo-Google', hidden)).toBeTruthy();
+    expect(screen.getByTestId('logo-letter', hidden)).toBeTruthy();
+    expect(screen.queryByRole('image', { name: 'Quux Bank icon' })).toBeNull();
   });
 
   it('writes an "Account : " line per row, never the secret', async () => {

@@ -39,6 +39,22 @@ describe('the note on accounts in no backup', () => {
     expect(until - Date.now()).toBeGreaterThan(6.9 * 24 * 3600 * 1000);
   });
 
+  it("comes with home's first codes once it has been shown, and goes when all are backed up", async () => {
+    const made = await storeWith([{ username: 'alice' }, { username: 'bea' }]);
+    const first = await renderApp(made.services, 'Home');
+    expect(await noteText()).toBe('2 accounts are not in any backup.');
+    first.unmount();
+
+    // A later start: the note is there with the codes, before its count is looked at again.
+    const { keyValue, keyStore, crypto } = made.ports;
+    await recordCovered({ side: keyValue, keyStore, crypto }, entriesOf((await made.store.getAllAccounts()) ?? []));
+    await renderApp(made.services, 'Home');
+    await screen.findByRole('button', { name: /, alice, / });
+    expect(screen.getByText('2 accounts are not in any backup.')).toBeTruthy();
+    // The look that follows finds every account backed up.
+    await waitFor(() => expect(screen.queryByText(NOTE)).toBeNull(), { timeout: 5000 });
+  });
+
   it('is not shown while automatic backups are on', async () => {
     const made = await storeWith([{ username: 'alice' }]);
     await made.services.recovery.setPassword('a long recovery password');

@@ -66,7 +66,7 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     { username: 'bea', company: QUELMARN, secret: SECRET },
   ];
 
-  it('at 29.9 s into a window the card shows the next code and a full ring, the list the old code with "0"', async () => {
+  it('at 29.9 s into a window the card shows the next code and a full ring, the list the old code with "1"', async () => {
     jest.setSystemTime(WINDOW + 20_000);
     const { ports } = await open(bothViews, 'Home');
     // Between the two pages, so both are in view.
@@ -83,14 +83,14 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     expect(ringLeft()).toBeGreaterThanOrEqual(95);
     const row = listRow('ann');
     expect(row.props.accessibilityLabel).toMatch(new RegExp(`^${codeAt(WINDOW)}, ann, `));
-    expect(row.props.accessibilityLabel).toMatch(/ 0 seconds left$/);
+    expect(row.props.accessibilityLabel).toMatch(/ 1 second left$/);
 
-    // Within 200 ms of the boundary the list follows, and counts from 29 again.
+    // Within 200 ms of the boundary the list follows, and counts from 30 again.
     advance(400);
     expect(listRow('ann').props.accessibilityLabel).toMatch(
       new RegExp(`^${codeAt(WINDOW + 30_000)}, ann, `),
     );
-    expect(listRow('ann').props.accessibilityLabel).toMatch(/ 29 seconds left$/);
+    expect(listRow('ann').props.accessibilityLabel).toMatch(/ 30 seconds left$/);
     // A tap copies the code the row shows now, not the one it showed when it was drawn.
     fireEvent.press(listRow('ann'));
     await settle();
@@ -111,7 +111,7 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     expect(ringLeft()).toBe(Math.round((15 / seconds) * 100));
     // Half a second before its end a 29-second ring is in its last second (a 30-second one, not).
     advance((seconds * 1000) / 2 - 500);
-    expect(ringSaid()).toBe('1 seconds left');
+    expect(ringSaid()).toBe('1 second left');
     expect(ringLeft()).toBeGreaterThan(0);
     expect(ringLeft()).toBeLessThanOrEqual(4);
     // At second 29 the tick's look-ahead reaches the next window: new code, full ring.
@@ -165,10 +165,10 @@ describe('CodeCard and CodeList on a controlled clock', () => {
     // restarts with the window.
     act(() => scrollPagesTo());
     advance(23_900);
-    expect(ringSaid()).toBe('1 seconds left');
+    expect(ringSaid()).toBe('1 second left');
     expect(ringLeft()).toBeLessThanOrEqual(4);
     advance(1_000);
-    expect(listRow('cid').props.accessibilityLabel).toMatch(/ 0 seconds left$/);
+    expect(listRow('cid').props.accessibilityLabel).toMatch(/ 1 second left$/);
     expect(ringLeft()).toBeGreaterThanOrEqual(95);
   });
 });

@@ -5,7 +5,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { CountdownRing } from '../../src/codes/CountdownRing';
-import { spokenRingAt } from '../../src/codes/ringProgress';
+import { spokenRingAt, spokenText } from '../../src/codes/ringProgress';
 
 const START = Date.UTC(2026, 0, 15, 10, 30, 0);
 
@@ -31,7 +31,7 @@ function renderRing(startedAt: number, durationMs: number) {
     /** What the ring should say now, from the clock. */
     due: () => {
       const { now, seconds } = spokenRingAt(startedAt, durationMs, Date.now());
-      return { min: 0, max: 100, now, text: `${seconds} seconds left` };
+      return { min: 0, max: 100, now, text: spokenText({ now, seconds }) };
     },
   };
 }
@@ -45,10 +45,12 @@ describe('what the ring says', () => {
     [1_000, 97, '29 seconds left'],
     [1_999, 97, '29 seconds left'],
     [15_000, 50, '15 seconds left'],
-    [29_001, 3, '1 seconds left'],
-    [29_999, 3, '1 seconds left'],
-    [30_000, 0, '0 seconds left'],
-    [45_000, 0, '0 seconds left'],
+    [28_999, 7, '2 seconds left'],
+    [29_001, 3, '1 second left'],
+    [29_999, 3, '1 second left'],
+    // Over until the next code comes, which is in its window's last second.
+    [30_000, 0, '1 second left'],
+    [45_000, 0, '1 second left'],
   ])('%i ms in: %i %%, "%s"', (ms, now, text) => {
     jest.setSystemTime(START);
     const ring = renderRing(START, 30_000);
@@ -74,6 +76,6 @@ describe('what the ring says', () => {
   it('a ring of no time is empty at once', () => {
     jest.setSystemTime(START);
     const ring = renderRing(START, 0);
-    expect(ring.said()).toEqual({ min: 0, max: 100, now: 0, text: '0 seconds left' });
+    expect(ring.said()).toEqual({ min: 0, max: 100, now: 0, text: '1 second left' });
   });
 });

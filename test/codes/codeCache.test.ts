@@ -39,11 +39,13 @@ describe('CodeCache', () => {
 
 describe('the clock rules', () => {
   it.each([
-    [0, '29', 29],
-    [1, '28', 28],
-    [29, '0', 0],
-    [30, '29', 29],
-    [59, '0', 0],
+    // A countdown's count: the window's last second is "1", and none is "0".
+    [0, '30', 29],
+    [1, '29', 28],
+    [28, '2', 1],
+    [29, '1', 0],
+    [30, '30', 29],
+    [59, '1', 0],
   ])(
     'at second %i of the minute: the list shows "%s", a new card ring runs %i s',
     (second, text, ring) => {

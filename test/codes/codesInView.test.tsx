@@ -37,7 +37,7 @@ function codeAt(i: number, timeMs: number): string {
 /** Rows on screen by account number, with the code each shows. */
 function shownCodes(): Map<number, string> {
   const shown = new Map<number, string>();
-  for (const row of screen.queryAllByRole('button', { name: /seconds left$/ })) {
+  for (const row of screen.queryAllByRole('button', { name: /seconds? left$/ })) {
     const label = String(row.props.accessibilityLabel);
     const [, code = '', index] = /^(\d{6}), user(\d+),/.exec(label) ?? [];
     shown.set(Number(index), code);

@@ -67,7 +67,7 @@ export function scrollPagesTo(x = Dimensions.get('window').width / 2): void {
 /** The user names of the code list's rows, top first (their labels name them after the code). */
 export function listedNames(): string[] {
   return screen
-    .queryAllByRole('button', { name: /seconds left$/ })
+    .queryAllByRole('button', { name: /seconds? left$/ })
     .map((row) => String(row.props.accessibilityLabel).split(', ')[1] ?? '');
 }
 

@@ -49,7 +49,7 @@ describe('the next code in the last five seconds of a window', () => {
 
   it('is hidden at 6 seconds left, shown at 5 on the card and in the list, and gone after the turn', async () => {
     // 7 seconds left on the list's count.
-    jest.setSystemTime(WINDOW + 22_100);
+    jest.setSystemTime(WINDOW + 23_100);
     await open(bothViews, 'Home');
     act(() => scrollPagesTo());
     expect(nextTexts()).toEqual([]);
@@ -87,11 +87,11 @@ describe('the next code in the last five seconds of a window', () => {
     fireEvent.press(screen.getByRole('button', { name: /, ann, / }));
     await settle();
     expect(ports.clipboard.writes).toEqual([codeAt(WINDOW)]);
-    expect(screen.getByText('Code copied to clipboard. It changes in 3 seconds.')).toBeTruthy();
+    expect(screen.getByText('Code copied to clipboard. It changes in 4 seconds.')).toBeTruthy();
   });
 
   it.each([
-    ['at 6 seconds left', 23_500, 'Code copied to clipboard'],
+    ['at 6 seconds left', 24_500, 'Code copied to clipboard'],
     ['in the last second', 29_500, 'Code copied to clipboard. It changes in 1 second.'],
   ])('the snack bar %s', async (_case, offset, text) => {
     jest.setSystemTime(WINDOW + offset);

@@ -306,7 +306,7 @@ describe('the first screen of many accounts', () => {
 });
 
 describe('the page not in view', () => {
-  // 10:30:05 local time: 24 seconds left in the window, none of them a window's last.
+  // 10:30:05 local time: 25 seconds left in the window, none of them a window's last.
   const START = new Date(2026, 0, 15, 10, 30, 5).getTime();
   const twoPages = [{ username: 'ann' }, { username: 'bea', company: QUELMARN }];
   const annLabel = () =>
@@ -319,7 +319,7 @@ describe('the page not in view', () => {
   it('keeps its seconds while the card is shown, and still turns its code with the window', async () => {
     await open(twoPages, 'Home');
     const first = annLabel();
-    expect(secondsOf(first)).toBe(24);
+    expect(secondsOf(first)).toBe(25);
 
     await act(() => jest.advanceTimersByTimeAsync(5000));
     expect(annLabel()).toBe(first);
@@ -328,7 +328,7 @@ describe('the page not in view', () => {
     await act(() => jest.advanceTimersByTimeAsync(20_100));
     const turned = annLabel();
     expect(turned.slice(0, 6)).not.toBe(first.slice(0, 6));
-    expect(secondsOf(turned)).toBe(29);
+    expect(secondsOf(turned)).toBe(30);
   });
 
   it.each([
@@ -340,12 +340,12 @@ describe('the page not in view', () => {
   ])('shows the time at once when %s', async (_case, wake) => {
     await open(twoPages, 'Home');
     await act(() => jest.advanceTimersByTimeAsync(7000));
-    expect(secondsOf(annLabel())).toBe(24);
+    expect(secondsOf(annLabel())).toBe(25);
 
     act(wake);
-    expect(secondsOf(annLabel())).toBe(17);
+    expect(secondsOf(annLabel())).toBe(18);
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(secondsOf(annLabel())).toBe(16);
+    expect(secondsOf(annLabel())).toBe(17);
   });
 
   it('rests again once the pages settle back on the card', async () => {

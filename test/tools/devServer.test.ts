@@ -300,6 +300,9 @@ describe('development push channel', () => {
     } finally {
       stream.close();
     }
+    // An app connects again at every reload: the log says what was sent, not each connection.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(lines.filter((line) => /connect/.test(line))).toEqual([]);
   });
 
   it('stamps a message with the sent time it is given or none for null, and refuses one that is no time', async () => {

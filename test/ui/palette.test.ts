@@ -3,6 +3,7 @@
  * 3:1 for large text (24 px, or 18.66 px bold) and for the switches' parts against the page.
  * Translucent colours are laid over what they stand on, as the screen draws them.
  */
+import { appBarColourOf } from '../../src/ui/appBar';
 import { darkColors } from '../../src/ui/darkColors';
 import { colors, type Palette } from '../../src/ui/theme';
 
@@ -63,6 +64,7 @@ const PAIRS: [string, keyof Palette, keyof Palette, number][] = [
   ['"YES" (large bold) in its dialog', 'red', 'surface', LARGE],
   ["PIN setup's large bold message", 'red', 'page', LARGE],
   ['the PIN pad', 'onAccent', 'pinPad', BODY],
+  ["the PIN pad's key rings and digit circles", 'pinKeyRing', 'pinPad', LARGE],
   ['the snack bar', 'snackBarText', 'snackBar', BODY],
   ['tooltips', 'tooltipText', 'tooltip', BODY],
   ['framed buttons', 'buttonText', 'page', BODY],
@@ -104,5 +106,14 @@ describe('the two looks', () => {
       accentText: 'rgb(181, 23, 19)',
       pinPad: 'rgb(100, 100, 100)',
     });
+  });
+});
+
+describe('the app bars', () => {
+  it.each([
+    ['light', colors, 'rgb(224, 224, 224)'],
+    ['dark', darkColors, 'rgb(37, 37, 37)'],
+  ])('are one opaque colour in the %s look: the tint over the page', (_look, palette, solid) => {
+    expect(appBarColourOf(palette)).toBe(solid);
   });
 });

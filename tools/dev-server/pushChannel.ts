@@ -71,7 +71,10 @@ export function parsePushRequest(value: unknown): PushRequest | { error: string 
 export class PushChannel {
   private readonly streams = new Map<string, Set<ServerResponse>>();
 
-  constructor(private readonly log: (line: string) => void) {}
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly logConnection: (line: string) => void = log,
+  ) {}
 
   /** Tokens of the apps connected now. */
   get tokens(): string[] {
@@ -104,7 +107,7 @@ export class PushChannel {
       this.streams.set(token, streams);
     }
     streams.add(response);
-    this.log(`push: web app connected, token ${token} (${this.streams.size} connected)`);
+    this.logConnection(`push: web app connected, token ${token} (${this.streams.size} connected)`);
     const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     keepAlive.unref();
     response.on('close', () => {
@@ -112,7 +115,7 @@ export class PushChannel {
       const current = this.streams.get(token);
       current?.delete(response);
       if (current && current.size === 0) this.streams.delete(token);
-      this.log(`push: web app disconnected, token ${token}`);
+      this.logConnection(`push: web app disconnected, token ${token}`);
     });
   }
 

@@ -43,6 +43,11 @@ export interface DevServerOptions {
   keep?: number;
   /** Where the decoded lines go; console.log by default. */
   log?: (line: string) => void;
+  /**
+   * Whether each push channel connect and disconnect goes to the log too: an app that is used
+   * connects again at every reload, so only a test's kept log takes them.
+   */
+  logsConnections?: boolean;
 }
 
 export interface DevRequestRecord {
@@ -133,7 +138,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const requests: DevRequestRecord[] = [];
   const rejected: RejectedRequest[] = [];
   const waiters: (() => void)[] = [];
-  const push = new PushChannel(log);
+  const push = new PushChannel(log, options.logsConnections === true ? log : () => undefined);
   let qrPort = 0;
 
   const corsHeaders = (request: http.IncomingMessage): Record<string, string> => {
