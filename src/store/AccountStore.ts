@@ -29,6 +29,7 @@ import {
   insertDefaultSettingsInto,
   sealPlainSecrets,
   storedSecretIfHolds,
+  holdsPlainSecret,
 } from './accountRows';
 import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { makeDataKeyOnce, ringKey } from './keyRing';
@@ -213,11 +214,9 @@ export class AccountStore {
   }
 
   /**
-   * Opens the file and the data key, seals any plain secrets and reads the table now, ahead of
-   * the first read of the accounts, so that the read finds them ready. Opens no secret: the rows
-   * are kept sealed, for the next account operation only, which is the home screen's read. The
-   * step is queued only once the key is at hand, so nothing else waits on the key store; a
-   * failure is left to the operations that need the parts, which try again.
+   * Opens the file and the data key and reads the table ahead of the home screen's read, which
+   * finds the rows ready (kept sealed, for the next account operation only). Queued once the key
+   * is at hand, so nothing waits on the key store; a failure is left to the operations after.
    */
   prepareAccounts(): Promise<void> {
     return Promise.all([this.database(), this.keysHeld()]).then(
@@ -226,10 +225,13 @@ export class AccountStore {
           const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
           const key =
             keys.length > 0 ? ringKey(keys) : await this.keyWhenNoneHeld(connection, false);
+          // One read of the table shows whether a secret is still in the clear.
+          const rows = await connection.query('accounts', null, null).catch(() => null);
+          const isSealed = rows !== null && !rows.some(holdsPlainSecret);
+          if (isSealed && this.heldKeys !== null) this.arePlainSecretsSealed = true;
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
-          // Rows that still hold a plain secret change at the next operation: not kept.
-          if (!this.arePlainSecretsSealed) return;
-          this.readAhead = await connection.query('accounts', null, null).catch(() => null);
+          // Rows that held a plain secret have changed since: not kept.
+          if (isSealed && this.arePlainSecretsSealed) this.readAhead = rows;
         }),
       () => undefined,
     );

@@ -9,7 +9,8 @@
  *   worker) to the first frame that shows codes, median of several starts, beside as many starts
  *   of a bare page taken in turn with them, built in the same run: the same SQLite on OPFS, the
  *   same settings read, then as many rows read and the first screen of them drawn as plain text
- *   with their codes, no framework;
+ *   with their codes, no framework; and for 1,000, the same starts from the page's start (a later
+ *   start, which shows the splash only until the store has opened) to that frame;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
  *   task time per second of wall time over a whole 30-second code window (so it always holds one
  *   turn of the card and the list), from Chromium's own performance metrics. The goal is for the
@@ -372,11 +373,19 @@ async function openHome(guarded: GuardedPage, url: string): Promise<void> {
   await guarded.page.getByText(EMPTY_HOME_TEXT).waitFor({ timeout: 30_000 });
 }
 
-/** The first code frame after a load, from the gate's settings read answered, in ms. */
+/**
+ * The first code frame after a load, in ms: from the gate's settings read answered, and from the
+ * page's start (navigation start, the page's time origin).
+ */
+interface CodeFrameSample {
+  fromDecision: number;
+  fromStart: number;
+}
+
 async function codeFrameSample(
   guarded: GuardedPage,
   load: () => Promise<unknown>,
-): Promise<number> {
+): Promise<CodeFrameSample> {
   await load();
   // A function, not a string: the app's content security policy allows no eval.
   await guarded.page.waitForFunction(
@@ -394,7 +403,7 @@ async function codeFrameSample(
   if (decision === undefined) {
     throw new Error("the settings read was not seen in the SQLite worker's messages");
   }
-  return frame - decision;
+  return { fromDecision: frame - decision, fromStart: frame };
 }
 
 /**
@@ -406,7 +415,7 @@ async function codeFrames(
   appUrl: string,
   bareUrl: string,
   count: number,
-): Promise<{ appFrames: number[]; bareFrames: number[] }> {
+): Promise<{ appFrames: CodeFrameSample[]; bareFrames: CodeFrameSample[] }> {
   const app = await openGuardedPage(browser);
   const bare = await openGuardedPage(browser);
   const bareLoad = new URL(`?db=Bare${count}.db`, bareUrl).href;
@@ -421,8 +430,9 @@ async function codeFrames(
     await bare.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
     await app.context.addInitScript(CODE_FRAME_PROBE);
     await bare.context.addInitScript(CODE_FRAME_PROBE);
-    const appFrames: number[] = [];
-    const bareFrames: number[] = [];
+    // The app's first start played the whole splash: each reload is a later start.
+    const appFrames: CodeFrameSample[] = [];
+    const bareFrames: CodeFrameSample[] = [];
     for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
       appFrames.push(await codeFrameSample(app, () => app.page.reload()));
       bareFrames.push(await codeFrameSample(bare, () => bare.page.goto(bareLoad)));
@@ -646,22 +656,37 @@ export async function run(): Promise<BenchRow[]> {
 
     for (const count of [1000, 10_000]) {
       const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts`;
-      await measure(
+      const frames = await measure(
         rows,
         name,
         () => codeFrames(openedBrowser, app.url, bare.url, count),
         ({ appFrames, bareFrames }) => {
-          const ratio = median(appFrames) / median(bareFrames);
+          const ours = appFrames.map((f) => f.fromDecision);
+          const theirs = bareFrames.map((f) => f.fromDecision);
+          const ratio = median(ours) / median(theirs);
           return {
             name,
-            result: spread(appFrames),
-            baseline: `${spread(bareFrames)} bare page (same SQLite, plain text)`,
+            result: spread(ours),
+            baseline: `${spread(theirs)} bare page (same SQLite, plain text)`,
             ratio: ratio.toFixed(2),
             goal: 'ratio <= 1.5',
             isMet: ratio <= 1.5,
           };
         },
       );
+      if (frames !== null && count === 1000) {
+        const ours = frames.appFrames.map((f) => f.fromStart);
+        const theirs = frames.bareFrames.map((f) => f.fromStart);
+        const ratio = median(ours) / median(theirs);
+        rows.push({
+          name: 'page start to first code frame, 1,000 accounts, a later start',
+          result: spread(ours),
+          baseline: `${spread(theirs)} bare page (same SQLite, plain text)`,
+          ratio: ratio.toFixed(2),
+          goal: 'ratio <= 1.5',
+          isMet: ratio <= 1.5,
+        });
+      }
     }
 
     const cpu = await measure(

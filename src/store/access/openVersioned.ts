@@ -82,6 +82,12 @@ export async function openVersioned(
     throw new RangeError('the schema version must be a positive 32-bit integer');
   }
   const queue = new SerialQueue();
+  // The common case, a file of the wanted version, needs no transaction: the header's version
+  // is read in one statement, and writing nothing takes no lock.
+  const found = await raw.all('PRAGMA user_version', []);
+  if (Number(found[0]?.user_version ?? 0) === version) {
+    return connectionOver(raw, (task) => queue.run(task));
+  }
   await queue.run(() =>
     inTransaction(raw, 'BEGIN EXCLUSIVE', async (inside) => {
       const rows = await raw.all('PRAGMA user_version', []);
