@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AccountLogo } from '../ui/AccountLogo';
+import { lazyComponent } from '../ui/lazyComponent';
+import { loadAccountLogo } from './rowLogoModule';
 
 /** A row's service icon: smaller than the accounts list's, beside the code's large digits. */
 const LOGO_SIZE = 36;
@@ -8,11 +10,38 @@ const LOGO_SIZE = 36;
 /** The room a row keeps at its start for the icon. */
 export const ROW_LOGO_ROOM = { paddingStart: 16 + LOGO_SIZE + 12 } as const;
 
+// The logos (their drawing and the icons' table) are not needed for the first code: their code
+// loads once the first rows have been drawn, and the row keeps their room meanwhile.
+const LazyAccountLogo = lazyComponent(loadAccountLogo);
+
+let isFirstFrameDrawn = false;
+
+/** True from the frame after the first rows were drawn; at once for rows drawn later. */
+function useAfterFirstFrame(): boolean {
+  const [isDrawn, setDrawn] = useState(isFirstFrameDrawn);
+  useEffect(() => {
+    if (isDrawn) return;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        isFirstFrameDrawn = true;
+        setDrawn(true);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+    };
+  }, [isDrawn]);
+  return isDrawn;
+}
+
 /**
  * Over the row, not in it: a tap goes through to the row, and the row's name already says the
  * type, so screen readers pass the icon by.
  */
 export function RowLogo({ type }: { type: string }) {
+  const isShown = useAfterFirstFrame();
   return (
     <View
       style={styles.logo}
@@ -21,7 +50,7 @@ export function RowLogo({ type }: { type: string }) {
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
     >
-      <AccountLogo type={type} size={LOGO_SIZE} />
+      {isShown ? <LazyAccountLogo type={type} size={LOGO_SIZE} /> : null}
     </View>
   );
 }

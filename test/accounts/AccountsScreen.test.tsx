@@ -100,9 +100,10 @@ describe('AccountsScreen', () => {
       ],
       'Home',
     );
-    // Beside the row's name, which says the type: screen readers pass the icon by.
+    // Beside the row's name, which says the type: screen readers pass the icon by. The icons
+    // come a frame after the first rows.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('logo-Google', hidden)).toBeTruthy();
+    expect(await screen.findByTestId('logo-Google', hidden)).toBeTruthy();
     expect(screen.getByTestId('logo-letter', hidden)).toBeTruthy();
     expect(screen.queryByRole('image', { name: 'Quux Bank icon' })).toBeNull();
   });

@@ -583,6 +583,7 @@ interface BundleBytes {
 async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<BundleBytes> {
   const guarded = await openGuardedPage(browser);
   try {
+    await guarded.context.addInitScript(CODE_FRAME_PROBE);
     await openHome(guarded, web.url);
     await seedAccounts(guarded.page, sampleAccounts(3, false));
     web.served.length = 0;
@@ -592,7 +593,18 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
       .filter({ visible: true })
       .first()
       .waitFor({ timeout: 30_000 });
-    const served = web.served.filter((file) => file.status === 200);
+    // What the page asked for only after its first code frame is not on the path to it.
+    const later = await guarded.page.evaluate(async () => {
+      const marks = (window as unknown as { __benchMarks: { firstCodeFrame: number | null } })
+        .__benchMarks;
+      while (marks.firstCodeFrame === null) await new Promise((done) => setTimeout(done, 10));
+      const frame = marks.firstCodeFrame;
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime > frame)
+        .map((entry) => new URL(entry.name).pathname);
+    });
+    const served = web.served.filter((file) => file.status === 200 && !later.includes(file.path));
     assertLoopbackOnly(guarded);
     return {
       javascript: served

@@ -1,0 +1,13 @@
+/**
+ * The rows' logo on phones: part of the one bundle, run only when the first rows have been
+ * drawn. The web build fetches it as a chunk of its own (rowLogoModule.web.ts).
+ */
+import type { AccountLogo } from '../ui/AccountLogo';
+
+export function loadAccountLogo(): Promise<typeof AccountLogo> {
+  // A require inside the call, so the module is run only then (an import would run it at start).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return new Promise((resolve) =>
+    resolve((require('../ui/AccountLogo') as { AccountLogo: typeof AccountLogo }).AccountLogo),
+  );
+}
