@@ -106,22 +106,40 @@ export class CodeCache {
   }
 }
 
-/** One account as the list shows it; fixed for as long as the list lives. */
-export interface CodeRow {
-  key: string;
-  account: StoredAccount;
-  type: string;
-  /** The account's kind of code; the same object for as long as the row is this one. */
-  params: OtpParams;
+/**
+ * One account as the list shows it; fixed for as long as the list lives. Its key text is made
+ * when asked for: only the rows drawn ask, so a list of thousands holds no string per row.
+ */
+export class CodeRow {
+  constructor(
+    readonly account: StoredAccount,
+    readonly type: string,
+    /** The account's kind of code; the same object for as long as the row is this one. */
+    readonly params: OtpParams,
+    /** The row's place in the list it was made from; its key when the account has no id. */
+    private readonly index: number,
+  ) {}
+
+  get key(): string {
+    return this.account.id === undefined ? `row-${this.index}` : `id-${this.account.id}`;
+  }
+
+  /** The same row (the same key) holding the account as it now is. */
+  withAccount(account: StoredAccount, params: OtpParams): CodeRow {
+    return new CodeRow(account, this.type, params, this.index);
+  }
 }
 
 export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
-  return accounts.map((account, index) => ({
-    key: account.id === undefined ? `row-${index}` : `id-${account.id}`,
-    account,
-    type: companyInfoOf(account.company)[0],
-    params: isUnreadable(account) ? DEFAULT_PARAMS : paramsOf(account),
-  }));
+  return accounts.map(
+    (account, index) =>
+      new CodeRow(
+        account,
+        companyInfoOf(account.company)[0],
+        isUnreadable(account) ? DEFAULT_PARAMS : paramsOf(account),
+        index,
+      ),
+  );
 }
 
 /**

@@ -66,7 +66,7 @@ export function useCounterRows(
         onChangedElsewhere?.();
         return;
       }
-      const moved: CodeRow = { ...row, account: { ...row.account, otp: kept }, params: kept };
+      const moved = row.withAccount({ ...row.account, otp: kept }, kept);
       setRows((current) => current.map((r) => (r.key === row.key ? moved : r)));
     },
     [store, setRows, onChangedElsewhere],

@@ -9,7 +9,7 @@ import {
   letterDiscOf,
   type ServiceIcon,
 } from './serviceIconRules';
-import { serviceIconOf, useServiceIcons } from './serviceIcons';
+import { mayHaveServiceIcon, serviceIconOf, useServiceIcons } from './serviceIcons';
 import { colors } from './theme';
 
 /** The logos of these types, compared exactly, are the app's own image assets. */
@@ -30,7 +30,7 @@ const SIZE = 44;
  * glyph on a light disc, or else the type's first letter on a disc of its own colour.
  */
 export function AccountLogo({ type, size = SIZE }: { type: string; size?: number }) {
-  const icons = useServiceIcons();
+  const icons = useServiceIcons(mayHaveServiceIcon(type));
   const logo = logoOf(type);
   const box = { width: size, height: size, borderRadius: size / 2 };
   if (logo) {

@@ -28,10 +28,10 @@ export function loadServiceIcons(): Promise<Lookup> {
  * The icons' lookup once loaded, null until then (and if they cannot be loaded: the rows then
  * keep their letter discs).
  */
-export function useServiceIcons(): Lookup | null {
+export function useServiceIcons(isWanted = true): Lookup | null {
   const [loaded, setLoaded] = useState<Lookup | null>(() => lookup);
   useEffect(() => {
-    if (loaded) return undefined;
+    if (loaded || !isWanted) return undefined;
     let isCurrent = true;
     loadServiceIcons().then(
       (found) => {
@@ -42,8 +42,17 @@ export function useServiceIcons(): Lookup | null {
     return () => {
       isCurrent = false;
     };
-  }, [loaded]);
+  }, [loaded, isWanted]);
   return loaded;
+}
+
+/**
+ * Whether a type may have a service icon: not an empty key, nor a manual account's own type
+ * "Custom", which no service has; a list of such rows then never loads the icons at all.
+ */
+export function mayHaveServiceIcon(type: string): boolean {
+  const key = serviceKeyOf(type);
+  return key !== '' && key !== 'custom';
 }
 
 export function serviceIconOf(lookUp: Lookup, type: string): ServiceIcon | null {

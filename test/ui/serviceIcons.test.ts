@@ -10,7 +10,7 @@ import {
   letterDiscOf,
   serviceKeyOf,
 } from '../../src/ui/serviceIconRules';
-import { serviceIconOf } from '../../src/ui/serviceIcons';
+import { mayHaveServiceIcon, serviceIconOf } from '../../src/ui/serviceIcons';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -34,6 +34,22 @@ describe('the service icon of a type', () => {
     ['!!!', null],
   ])('%j finds %j', (type, title) => {
     expect(find(type)).toBe(title);
+  });
+
+  it("is asked for by every type that has an icon, and by no manual account's own type", () => {
+    const source = readFileSync(
+      path.join(__dirname, '..', '..', 'src', 'ui', 'gen', 'serviceIcons.ts'),
+      'utf8',
+    );
+    const names = source.slice(source.indexOf('const NAMES'));
+    const keys = [...names.matchAll(/^\s+"([a-z0-9]+)": \d+,$/gm)].map((m) => m[1] as string);
+    expect(keys.length).toBeGreaterThan(200);
+    expect(keys.filter((key) => !mayHaveServiceIcon(key))).toEqual([]);
+    expect([
+      mayHaveServiceIcon('Custom'),
+      mayHaveServiceIcon(''),
+      mayHaveServiceIcon('!!'),
+    ]).toEqual([false, false, false]);
   });
 
   it('holds a few hundred services, and is what the build writes from simple-icons', () => {
