@@ -47,7 +47,10 @@ describe('the note on accounts in no backup', () => {
 
     // A later start: the note is there with the codes, before its count is looked at again.
     const { keyValue, keyStore, crypto } = made.ports;
-    await recordCovered({ side: keyValue, keyStore, crypto }, entriesOf((await made.store.getAllAccounts()) ?? []));
+    await recordCovered(
+      { side: keyValue, keyStore, crypto },
+      entriesOf((await made.store.getAllAccounts()) ?? []),
+    );
     await renderApp(made.services, 'Home');
     await screen.findByRole('button', { name: /, alice, / });
     expect(screen.getByText('2 accounts are not in any backup.')).toBeTruthy();
