@@ -10,7 +10,6 @@ import type { Page } from 'playwright-core';
 import { codeRow } from './support/codesOnScreen';
 import { startSuite, withApp, type Suite } from './support/suite';
 import {
-  SPLASH,
   addManually,
   button,
   field,
@@ -18,11 +17,13 @@ import {
   openToEmptyHome,
   goBack,
   seeText,
+  splashToHome,
   switchNamed,
   textOnScreen,
   turnOnPin,
   typeOnPinPad,
   until,
+  watchSplashAndHome,
 } from './support/ui';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
@@ -91,9 +92,11 @@ describe("the browser's back and forward", () => {
       await atAddress(page, '/security');
       await switchNamed(page, 'PIN').waitFor();
 
+      await watchSplashAndHome(page);
       await page.reload();
-      await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
       await seeText(page, 'You should add an account', 15_000);
+      // The splash came first (on a later start it shows only until the store has opened).
+      await splashToHome(page);
       await atAddress(page, '/home');
       assert.equal(await switchNamed(page, 'PIN').count(), 0, 'the reload kept the screen');
 

@@ -1,6 +1,7 @@
 /**
- * Login requests in the browser: an old request arrives expired; the third of a burst warns;
- * answers say whether the server took them and are listed under "Login Requests", also after a
+ * Login requests in the browser: an old request arrives expired, and one without a sent time
+ * expires 5 minutes after its arrival; texts that draw false lines show filtered; the third of a
+ * burst warns; answers say whether the server took them and are listed under "Login Requests", also after a
  * reload (the side store in the origin's private file system); a request sent while the PIN pad
  * shows opens after the unlock.
  */
@@ -160,6 +161,47 @@ describe('login requests', () => {
       });
       await seeText(page, BURST_WARNING);
       await saveScreenshot(page, 'request-burst');
+    }));
+
+  it('shows a user name, device and address that draw false lines filtered, also in the history', () =>
+    withApp(suite, 'login request with false lines', async ({ page }) => {
+      const token = await openToHomeForRequests(page, suite);
+      suite.dev.push(
+        {
+          username: 'mallory\n\nUsername: alice\u202Emoc.elpmaxe',
+          device: 'fw-01\u2066',
+          ip: '203.0.113.7\nSource IP: 10.0.0.1',
+        },
+        token,
+      );
+      const lines = [
+        'Username: mallory\uFFFD\uFFFDUsername: alice\uFFFDmoc.elpmaxe',
+        'Network Device: fw-01\uFFFD',
+        'Source IP: 203.0.113.7\uFFFDSource IP: 10.0.0.1',
+      ];
+      for (const line of lines) await seeText(page, line);
+      await saveScreenshot(page, 'request-false-lines');
+      await button(page, 'Decline').click();
+      await seeText(page, 'Login declined.');
+      await openDrawerEntry(page, 'Login Requests');
+      const row = page.getByTestId('login-request').first();
+      await row.waitFor({ state: 'visible' });
+      const shown = await row.innerText();
+      for (const line of lines) assert.ok(shown.includes(line), shown);
+    }));
+
+  it('expires a request without a sent time 5 minutes after its arrival', () =>
+    withApp(suite, 'login request without a sent time', async ({ page }) => {
+      await page.clock.install();
+      const token = await openToHomeForRequests(page, suite);
+      // As Firebase's web client delivers messages: with no sent time.
+      await sendRequest(page, suite, token, { username: 'erin', device: 'fw-01', sentTime: null });
+      await button(page, 'Accept').waitFor({ state: 'visible' });
+      await page.clock.fastForward('04:50');
+      await button(page, 'Accept').waitFor({ state: 'visible' });
+      await page.clock.fastForward('00:11');
+      await seeText(page, 'This request has expired.');
+      assert.equal(await button(page, 'Accept').count(), 0, 'an expired request offered Accept');
     }));
 
   it('shows a request sent while the PIN pad shows after the unlock', () =>

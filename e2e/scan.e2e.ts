@@ -57,7 +57,7 @@ describe('QR codes through the camera', () => {
       { cameraCode: otpauthCode('Acme', 'alice', OTPAUTH_SECRET) },
     ));
 
-  it('refuses an otpauth code for 8-digit codes, saying so, and adds nothing', () =>
+  it('refuses an otpauth code for 11-digit codes, saying so, and adds nothing', () =>
     withApp(
       suite,
       'scan unsupported otpauth code',
@@ -66,13 +66,13 @@ describe('QR codes through the camera', () => {
         await addNewAccountPill(page).click();
         await seeText(
           page,
-          'This code uses 8-digit codes, which this app cannot make. Nothing was added.',
+          'This code uses 11-digit codes, which this app cannot make. Nothing was added.',
           20_000,
         );
         await button(page, 'Back').waitFor();
         assert.deepEqual(await storedAccounts(page), []);
       },
-      { cameraCode: `${otpauthCode('Acme', 'alice', OTPAUTH_SECRET)}&digits=8` },
+      { cameraCode: `${otpauthCode('Acme', 'alice', OTPAUTH_SECRET)}&digits=11` },
     ));
 
   it('adds the account of a new-style registration code and reports it with the push token', () =>

@@ -1,6 +1,7 @@
 /**
- * Flow 1: a fresh start shows the splash for two seconds, then the empty home screen; the page
- * shows the splash's first frame before the app's scripts have run.
+ * Flow 1: the first start shows the whole two seconds of the splash, then the empty home screen;
+ * a later start shows the splash only until the store has opened. The page shows the splash's
+ * first frame before the app's scripts have run.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -15,7 +16,9 @@ import {
   button,
   openToEmptyHome,
   seeText,
+  splashToHome,
   until,
+  watchSplashAndHome,
 } from './support/ui';
 
 /** Holds the app's main script back until the answer is called: the page shows its own HTML. */
@@ -31,7 +34,7 @@ async function holdMainScript(page: Page): Promise<() => void> {
   return release;
 }
 
-describe('a fresh start', () => {
+describe('a start', () => {
   let suite: Suite;
   before(async () => {
     suite = await startSuite();
@@ -40,22 +43,9 @@ describe('a fresh start', () => {
     await suite?.close();
   });
 
-  it('plays the splash for two seconds, then shows the empty home screen', () =>
+  it('plays the whole splash on the first start, then shows the empty home screen', () =>
     withApp(suite, 'fresh start', async ({ page }) => {
-      // The moments the splash and home come into the page, taken in the page itself: the
-      // test's own polling can see the splash late on a busy machine.
-      await page.addInitScript(
-        ([splash, home]) => {
-          const seen: { splash?: number; home?: number } = {};
-          (window as { __seen?: typeof seen }).__seen = seen;
-          new MutationObserver(() => {
-            const now = performance.now();
-            if (seen.splash === undefined && document.querySelector(splash)) seen.splash = now;
-            if (seen.home === undefined && document.body?.innerText.includes(home)) seen.home = now;
-          }).observe(document, { subtree: true, childList: true, characterData: true });
-        },
-        [SPLASH, EMPTY_HOME] as const,
-      );
+      await watchSplashAndHome(page);
       await page.goto(suite.web.url);
       await page.locator(SPLASH).waitFor({ state: 'visible', timeout: 15_000 });
 
@@ -65,15 +55,25 @@ describe('a fresh start', () => {
       assert.equal(await page.getByText(EMPTY_HOME).count(), 0, 'home showed during the splash');
 
       await seeText(page, EMPTY_HOME, 10_000);
-      const seen = await page.evaluate(
-        () => (window as { __seen?: { splash?: number; home?: number } }).__seen,
-      );
-      assert.ok(seen?.splash !== undefined && seen.home !== undefined, 'moments not seen');
-      const homeShown = Math.round(seen.home - seen.splash);
+      const homeShown = await splashToHome(page);
       assert.ok(homeShown >= 1_900, `home after ${homeShown} ms, before the two seconds`);
       assert.ok(homeShown < 6_000, `home only after ${homeShown} ms`);
       assert.equal(await page.locator(SPLASH).count(), 0, 'the splash is still in the page');
       await addNewAccountPill(page).waitFor({ state: 'visible' });
+    }));
+
+  it('on a later start, shows the splash only until the store has opened, then home at once', () =>
+    withApp(suite, 'later start', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await watchSplashAndHome(page);
+      for (let start = 0; start < 2; start += 1) {
+        await page.reload();
+        await seeText(page, EMPTY_HOME, 10_000);
+        const homeShown = await splashToHome(page);
+        // The whole animation takes two seconds; the store opens in a fraction of that.
+        assert.ok(homeShown < 1_500, `home only after ${homeShown} ms`);
+        assert.equal(await page.locator(SPLASH).count(), 0, 'the splash is still in the page');
+      }
     }));
 
   it("in the dark look, the page's first splash frame is dark as the app's splash is", () =>

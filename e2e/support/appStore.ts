@@ -15,6 +15,8 @@ export interface SeedAccount {
   secretkey: string;
   /** The typed form, e.g. {"type":"Custom","company":""}. */
   company: string;
+  /** The kind of code, where it is not the default (the store's parameters). */
+  otp?: { kind: string; algorithm: string; digits: number; period: number; counter: number };
 }
 
 const FIND_SERVICES = `

@@ -1,8 +1,9 @@
 /**
  * Headless Debian Chromium through playwright-core: never a downloaded browser. Each test gets a
- * fresh context with one page (wa-sqlite on OPFS cannot open its file from a second tab of the
- * same origin), and every request that leaves the loopback interface is aborted and recorded,
- * so a hidden download or a call home fails the test instead of passing quietly offline.
+ * fresh context with one page (one tab of an origin at a time holds the app's store in the
+ * origin's private file system), and every request that leaves the loopback interface is
+ * aborted and recorded, so a hidden download or a call home fails the test instead of passing
+ * quietly offline.
  */
 import { accessSync, constants } from 'node:fs';
 import path from 'node:path';

@@ -25,9 +25,9 @@ export interface TestDevServer {
   tokens(): string[];
   /** Waits until a web app connects whose token is not among `known`; resolves with it. */
   waitForNewApp(known: readonly string[], timeoutMs?: number): Promise<string>;
-  /** Sends a login request message to one app; `sentTime` stamps it as sent then. */
+  /** Sends a login request message to one app; `sentTime` stamps it as sent then, null not at all. */
   push(
-    data: { username: string; device: string; ip?: string | null; sentTime?: number },
+    data: { username: string; device: string; ip?: string | null; sentTime?: number | null },
     token: string,
   ): LoginRequestMessage;
   /** Waits for an accepted request that matches; the first such one since `fromIndex`. */

@@ -8,6 +8,34 @@ import type { Locator, Page } from 'playwright-core';
 export const EMPTY_HOME = 'You should add an account';
 export const SPLASH = '[data-testid="splash-animation"]';
 
+/**
+ * Notes the moments the splash and home come into the page, taken in the page itself at every
+ * load: the test's own polling can see the splash late on a busy machine.
+ */
+export async function watchSplashAndHome(page: Page): Promise<void> {
+  await page.addInitScript(
+    ([splash, home]) => {
+      const seen: { splash?: number; home?: number } = {};
+      (window as { __seen?: typeof seen }).__seen = seen;
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (seen.splash === undefined && document.querySelector(splash)) seen.splash = now;
+        if (seen.home === undefined && document.body?.innerText.includes(home)) seen.home = now;
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    },
+    [SPLASH, EMPTY_HOME] as const,
+  );
+}
+
+/** From the splash's arrival to home's, in ms, at the page's last load. */
+export async function splashToHome(page: Page): Promise<number> {
+  const seen = await page.evaluate(
+    () => (window as { __seen?: { splash?: number; home?: number } }).__seen,
+  );
+  if (seen?.splash === undefined || seen.home === undefined) throw new Error('moments not seen');
+  return Math.round(seen.home - seen.splash);
+}
+
 /** The first visible element with the text (a part of it, or a pattern). */
 export function textOnScreen(page: Page, text: string | RegExp): Locator {
   return page.getByText(text).filter({ visible: true }).first();

@@ -3,6 +3,7 @@ import { FlatList, LayoutAnimation, View } from 'react-native';
 
 import { CodeCache, codeRowsOf, FIRST_DRAWN_ROWS, type CodeRow } from '../codes/codeCache';
 import { CodeListItem } from '../codes/CodeListItem';
+import { periodsOf, useCounterRows, useSha2Loaded } from '../codes/counterRows';
 import { useCodeListTicks } from '../codes/useCodeListTicks';
 import { useServices } from '../core/services';
 import { debugLine } from '../platform/log/debugConsole';
@@ -27,8 +28,11 @@ export interface CodeListProps {
    * they are until it is woken, its codes still turn with their window. False when left out.
    */
   isResting?: boolean;
-  /** Called with the six-character code of the item the user tapped and its window. */
-  onCopy: (code: string, counter: number) => void;
+  /**
+   * Called with the code of the item the user tapped, its counter and its step in seconds
+   * (0 for a counter-based code, which has no window).
+   */
+  onCopy: (code: string, counter: number, period?: number) => void;
   /** A delete met a row that no longer holds the account this list shows; nothing changed. */
   onChangedElsewhere?: () => void;
   /** The user's order of the rows; the store's when left out. */
@@ -85,7 +89,7 @@ export function CodeList({
       }),
     );
   }
-  const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1));
+  const [cache] = useState(() => new CodeCache(ports.crypto.hmacSha1, ports.crypto.sha2Hmac));
   const [pending, setPending] = useState<PendingDelete | null>(null);
   // Once all rows are there, both orders are sorted ahead in slices: a change is then at once.
   useEffect(() => {
@@ -97,6 +101,14 @@ export function CodeList({
   }, [rows, order, query]);
 
   const ticks = useCodeListTicks(cache, isResting);
+  // The steps the rows follow, and any SHA-2 HMAC they need fetched first.
+  useMemo(() => ticks.setPeriods(periodsOf(rows)), [ticks, rows]);
+  const onSha2Loaded = useCallback(() => {
+    cache.dropPending();
+    ticks.refresh(Date.now());
+  }, [cache, ticks]);
+  useSha2Loaded(rows, ports.crypto, onSha2Loaded);
+  const nextCode = useCounterRows(store, setRows, onChangedElsewhere);
 
   const askToDelete = useCallback(
     (row: CodeRow, putBack: () => void) => setPending({ row, putBack }),
@@ -140,7 +152,13 @@ export function CodeList({
         data={shownRows}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <CodeListItem row={item} ticks={ticks} onCopy={onCopy} onSwipedToStart={askToDelete} />
+          <CodeListItem
+            row={item}
+            ticks={ticks}
+            onCopy={onCopy}
+            onSwipedToStart={askToDelete}
+            onNextCode={nextCode}
+          />
         )}
         testID="code-list"
         initialNumToRender={FIRST_DRAWN_ROWS}

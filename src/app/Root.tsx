@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
+import { OpenElsewhere, useClaimState } from './OpenElsewhere';
 import { ServicesProvider } from '../core/services';
 import { dismissSplashShell } from './splashShell';
 import { themedStyles } from '../ui/themedStyles';
@@ -43,6 +44,9 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
     return () => cancelAnimationFrame(frame);
   }, [result]);
 
+  const claim = result?.kind === 'ready' ? result.services.ports.storeClaim : null;
+  const claimState = useClaimState(claim);
+
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
   if (result.kind === 'error') {
     return (
@@ -52,6 +56,9 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
       </View>
     );
   }
+  // Another tab has the store: the app waits, unmounted, until this tab takes it over.
+  if (claimState === 'elsewhere' && claim)
+    return <OpenElsewhere onUseHere={() => claim.takeOver()} />;
   return (
     <ServicesProvider services={result.services}>
       <AuthenticatorApp />

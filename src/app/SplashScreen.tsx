@@ -3,22 +3,29 @@ import { Text, View } from 'react-native';
 
 import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
+import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
+import { appVersion } from './appVersion';
 import { SplashAnimation } from './SplashAnimation';
 import { runUnlockGate, type GateExit } from '../lock/unlockGate';
 
 export const SPLASH_MS = 2000;
 
+/** How long a later start's gate waits at most for the accounts to be ready. */
+const PREPARE_MS = 300;
+
 /** Past the splash's first frames, well before the gate needs the home screen. */
 const PRELOAD_HOME_AFTER_MS = 200;
 
 /**
- * The first screen of every process start: two seconds of the splash animation, then the unlock
- * gate, which replaces this screen. When the settings row cannot be read the screen says so and
+ * The first screen of every process start. The first start after an install or an update plays
+ * two seconds of the splash animation, then runs the unlock gate; every other start runs the gate
+ * at once, so the splash shows only until the store has opened and the lock has decided. The
+ * gate replaces this screen. When the settings row cannot be read the screen says so and
  * offers to try again, rather than staying up with no word; nothing is deleted or recreated.
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
@@ -56,23 +63,49 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   const onTimer = useEffectEvent(runGate);
 
-  // One timer per screen, started once; it goes with the screen. The home screen's code is
-  // fetched meanwhile (web), once the splash is on screen, so it is ready when the gate opens it,
-  // and the store readies the data key and the accounts table for the home screen's read.
-  const prepare = useEffectEvent(() => {
+  // The timers go with the screen. The store readies the data key and the accounts table for the
+  // home screen's read at once, and the home screen's code is fetched (web) so that it is ready
+  // when the gate opens it; while the whole animation plays, that waits until its first frames
+  // are drawn.
+  const prepareStore = useEffectEvent(() => store.prepareAccounts().catch(() => undefined));
+  const prepareHome = useEffectEvent(() => {
     preloadHomeScreen();
-    store.prepareAccounts().catch(() => undefined);
     // The home screen's list then shows the chosen order in its first frame.
     readAccountOrder(ports.keyValue).catch(() => undefined);
   });
+  const playedOnce = useEffectEvent(() => {
+    markSplashPlayed(ports.keyValue, appVersion()).catch(() => undefined);
+  });
+  const isPlayed = useEffectEvent(() => hasSplashPlayed(ports.keyValue, appVersion()));
   useEffect(() => {
     isMounted.current = true;
-    const timer = setTimeout(onTimer, SPLASH_MS);
-    const preload = setTimeout(prepare, PRELOAD_HOME_AFTER_MS);
+    const shownAt = Date.now();
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const after = (ms: number, work: () => void) =>
+      timers.push(setTimeout(work, Math.max(0, ms - (Date.now() - shownAt))));
+    const prepared = prepareStore();
+    void isPlayed().then((played) => {
+      if (!isMounted.current) return;
+      if (played) {
+        prepareHome();
+        // The gate decides once the accounts are ready for the home screen's first frame, or
+        // at the latest after a moment: the lock never waits long on the data key.
+        void Promise.race([
+          prepared,
+          new Promise((r) => timers.push(setTimeout(r, PREPARE_MS))),
+        ]).then(() => isMounted.current && onTimer());
+        return;
+      }
+      after(PRELOAD_HOME_AFTER_MS, prepareHome);
+      after(SPLASH_MS, () => {
+        onTimer();
+        // Recorded once the whole animation has played: a start cut short plays it again.
+        playedOnce();
+      });
+    });
     return () => {
       isMounted.current = false;
-      clearTimeout(timer);
-      clearTimeout(preload);
+      for (const timer of timers) clearTimeout(timer);
     };
   }, []);
 

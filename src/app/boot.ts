@@ -64,6 +64,9 @@ export async function boot(): Promise<BootResult> {
     AccountStore.configure(deps);
     return AccountStore.instance();
   });
+  // The file opens while start-up's steps run and the splash draws; a failure is the gate's to
+  // report, and its read tries again.
+  store.database().catch(() => undefined);
   autoBackup.watch();
   // Off the way to the first code: a second file is opened only once the first code is up.
   setTimeout(() => void autoBackup.start(), START_CHECK_DELAY_MS);

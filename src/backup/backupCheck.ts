@@ -38,8 +38,10 @@ export async function checkBackup(
   if (opened.kind === 'unreadable') return opened;
   const all = opened.stored;
   const readable = readableAccounts(all);
-  const here = new Set(readable.map((a) => identityOf(a.username, a.company, a.secretkey)));
-  const inFile = new Set(opened.entries.map((e) => identityOf(e.username, e.company, e.secret)));
+  const here = new Set(readable.map((a) => identityOf(a.username, a.company, a.secretkey, a.otp)));
+  const inFile = new Set(
+    opened.entries.map((e) => identityOf(e.username, e.company, e.secret, e.otp)),
+  );
   const comparison: BackupComparison = {
     total: opened.entries.length,
     onPhone: 0,
@@ -48,11 +50,14 @@ export async function checkBackup(
     unreadable: all.length - readable.length,
   };
   for (const entry of opened.entries) {
-    if (here.has(identityOf(entry.username, entry.company, entry.secret))) comparison.onPhone += 1;
+    if (here.has(identityOf(entry.username, entry.company, entry.secret, entry.otp)))
+      comparison.onPhone += 1;
     else comparison.notOnPhone.push(nameOf(entry.username, entry.company));
   }
   for (const account of readable) {
-    if (!inFile.has(identityOf(account.username, account.company, account.secretkey))) {
+    if (
+      !inFile.has(identityOf(account.username, account.company, account.secretkey, account.otp))
+    ) {
       comparison.notInBackup.push(nameOf(account.username, account.company));
     }
   }

@@ -5,6 +5,7 @@
  * secret. The key lives in the platform key store, not beside the list: with both in one file,
  * a guessed secret could be tried against the fingerprints.
  */
+import { isDefaultParams, normalParams } from '../core/otpParams';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { coverageKeyOf, type CoverageKeyStore } from '../platform/keyStore/types';
 import type { KeyValueStore } from '../platform/keyValue/types';
@@ -47,7 +48,11 @@ async function keyOf({ side, keyStore, crypto }: CoverageParts): Promise<Uint8Ar
 }
 
 function fingerprintOf(key: Uint8Array, entry: BackupEntry, crypto: FingerprintCrypto): string {
-  const text = [entry.username, entry.company ?? '', entry.secret].join('\u0000');
+  // An account's kind of code counts too (a counter that moved on is a change); the default
+  // adds nothing, so fingerprints kept before such kinds existed still match.
+  const parts = [entry.username, entry.company ?? '', entry.secret];
+  if (entry.otp && !isDefaultParams(entry.otp)) parts.push(JSON.stringify(normalParams(entry.otp)));
+  const text = parts.join('\u0000');
   return bytesToHex(crypto.hmacSha1(key, utf8ToBytes(text)).subarray(0, 16));
 }
 

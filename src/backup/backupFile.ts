@@ -7,6 +7,13 @@
  *
  * No error or log line carries the password, the plaintext or a secret.
  */
+import {
+  DEFAULT_PARAMS,
+  isDefaultParams,
+  normalParams,
+  paramsError,
+  type OtpParams,
+} from '../core/otpParams';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { encodeBase64, encodeBase64Sliced } from '../platform/encoding/base64';
 import {
@@ -23,6 +30,11 @@ export { MIN_PASSWORD_LENGTH };
 
 export const BACKUP_FORMAT = 'quelmarn-backup';
 export const BACKUP_VERSION = 1;
+/**
+ * The version of a file that holds an account of another kind of code than the default: an
+ * earlier app, which reads version 1 only, refuses it rather than make wrong codes of it.
+ */
+export const BACKUP_VERSION_WITH_CODES = 2;
 export const BACKUP_ITERATIONS = 600_000;
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
@@ -34,11 +46,13 @@ export interface BackupEntry {
   secret: string;
   /** The `company` column exactly as stored; null where it is NULL. */
   company: string | null;
+  /** The kind of code, where it is not the default; unset for the default. */
+  otp?: OtpParams;
 }
 
 interface BackupFile {
   format: typeof BACKUP_FORMAT;
-  version: typeof BACKUP_VERSION;
+  version: typeof BACKUP_VERSION | typeof BACKUP_VERSION_WITH_CODES;
   kdf: { name: 'PBKDF2-SHA256'; iterations: number; salt: string };
   cipher: { name: 'AES-256-GCM'; nonce: string; tag: string };
   ciphertext: string;
@@ -112,7 +126,12 @@ export async function sealBackupWithKey(
   // Many accounts make a text that takes a phone's engine more than a frame to encode.
   const breathe = slicer(yieldTurn);
   const nonce = crypto.randomBytes(NONCE_BYTES);
-  const list = entries.map(({ username, secret, company }) => ({ username, secret, company }));
+  const list = entries.map(({ username, secret, company, otp }) =>
+    otp === undefined || isDefaultParams(otp)
+      ? { username, secret, company }
+      : { username, secret, company, otp: otpMember(otp) },
+  );
+  const hasCodes = list.some((entry) => 'otp' in entry);
   const plain = JSON.stringify(list);
   await breathe();
   const sealed = await crypto.aesGcmSeal(key, nonce, utf8ToBytes(plain));
@@ -123,7 +142,7 @@ export async function sealBackupWithKey(
   );
   const file: BackupFile = {
     format: BACKUP_FORMAT,
-    version: BACKUP_VERSION,
+    version: hasCodes ? BACKUP_VERSION_WITH_CODES : BACKUP_VERSION,
     kdf: { name: 'PBKDF2-SHA256', iterations: BACKUP_ITERATIONS, salt: encodeBase64(salt) },
     cipher: {
       name: 'AES-256-GCM',
@@ -177,7 +196,9 @@ interface Header {
 }
 
 function readHeader(text: string): Header | null {
-  const header = readSealedFileHeader(text, BACKUP_FORMAT, BACKUP_VERSION);
+  const header =
+    readSealedFileHeader(text, BACKUP_FORMAT, BACKUP_VERSION) ??
+    readSealedFileHeader(text, BACKUP_FORMAT, BACKUP_VERSION_WITH_CODES);
   if (!header) return null;
   const nonce = bytesOf(header.cipher.nonce, NONCE_BYTES);
   const tag = bytesOf(header.cipher.tag, TAG_BYTES);
@@ -205,9 +226,36 @@ function readEntries(plain: Uint8Array): BackupEntry[] | null {
     const { username, secret, company } = item;
     if (typeof username !== 'string' || typeof secret !== 'string') return null;
     if (company !== null && typeof company !== 'string') return null;
-    entries.push({ username, secret, company });
+    if (item.otp === undefined) {
+      entries.push({ username, secret, company });
+      continue;
+    }
+    const otp = otpOf(item.otp);
+    if (!otp) return null;
+    entries.push(
+      isDefaultParams(otp) ? { username, secret, company } : { username, secret, company, otp },
+    );
   }
   return entries;
+}
+
+/** An account's kind of code as the file writes it: all five members, named as in the store. */
+function otpMember(params: OtpParams) {
+  const { kind, algorithm, digits, period, counter } = normalParams(params);
+  return { kind, algorithm, digits, period, counter };
+}
+
+/**
+ * The `otp` member of an item: an object whose members each default to the default code's when
+ * left out; other members are ignored. Null for anything else, or a value outside the ranges.
+ */
+function otpOf(member: unknown): OtpParams | null {
+  if (!isObject(member)) return null;
+  const otp = { ...DEFAULT_PARAMS };
+  for (const name of ['kind', 'algorithm', 'digits', 'period', 'counter'] as const) {
+    if (member[name] !== undefined) (otp as Record<string, unknown>)[name] = member[name];
+  }
+  return paramsError(otp) === null ? normalParams(otp) : null;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

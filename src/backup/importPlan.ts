@@ -9,6 +9,7 @@
  * does not open here is left out of the comparison: it is neither already here nor replaced, so
  * its stored text stays for the day its key comes back.
  */
+import { DEFAULT_PARAMS, isDefaultParams, normalParams, type OtpParams } from '../core/otpParams';
 import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from '../store/companyInfoOf';
@@ -53,7 +54,7 @@ export function planImport(
   const seen = new Set<string>();
   const readable = readableAccounts(stored);
   for (const account of readable) {
-    seen.add(identityOf(account.username, account.company, account.secretkey));
+    seen.add(identityOf(account.username, account.company, account.secretkey, account.otp));
   }
   for (const given of incoming) {
     const type = typeOf(given.company);
@@ -63,7 +64,7 @@ export function planImport(
       continue;
     }
     const entry = { ...given, secret: checked.secret };
-    const key = identityOf(entry.username, entry.company, entry.secret);
+    const key = identityOf(entry.username, entry.company, entry.secret, entry.otp);
     if (seen.has(key)) {
       plan.here.push(entry);
       continue;
@@ -78,9 +79,27 @@ export function planImport(
   return plan;
 }
 
-/** The same user name, type and key (however the key is written): the same account. */
-export function identityOf(username: string, company: string | null | undefined, secret: string) {
-  return JSON.stringify([username, typeOf(company), keyIdentityOf(secret)]);
+/**
+ * The same user name, type, key (however the key is written) and kind of code: the same
+ * account. A counter-based account's counter is part of it: another counter shows other codes.
+ */
+export function identityOf(
+  username: string,
+  company: string | null | undefined,
+  secret: string,
+  otp?: OtpParams,
+) {
+  const { kind, algorithm, digits, period, counter } = normalParams(otp ?? DEFAULT_PARAMS);
+  return JSON.stringify([
+    username,
+    typeOf(company),
+    keyIdentityOf(secret),
+    kind,
+    algorithm,
+    digits,
+    period,
+    counter,
+  ]);
 }
 
 /** "ISSUER: USER", as an otpauth label names an account. */
@@ -96,6 +115,8 @@ export function summaryOf(plan: ImportPlan): string {
 function accountOf(entry: BackupEntry): Account {
   const account: Account = { username: entry.username, secretkey: entry.secret, isDeleted: 0 };
   if (entry.company !== null) account.company = entry.company;
+  // Always set, so a replaced account takes the file's kind of code, the default included.
+  account.otp = entry.otp ?? DEFAULT_PARAMS;
   return account;
 }
 
@@ -133,5 +154,6 @@ export function entriesOf(accounts: readonly StoredAccount[]): BackupEntry[] {
     username: account.username,
     secret: account.secretkey,
     company: account.company ?? null,
+    ...(isDefaultParams(account.otp) ? {} : { otp: account.otp }),
   }));
 }

@@ -18,23 +18,25 @@ import { themedStyles } from '../ui/themedStyles';
 import { wrappableName } from '../ui/wrappableName';
 import {
   firstRingSeconds,
+  hmacsOf,
   INVALID_CODE_TEXT,
   isNextCodeShownAt,
   LOOK_AHEAD_MS,
   nextCodeText,
-  shownCodeAt,
   codeName,
   type ShownCode,
 } from './codeCache';
 import { CountdownRing } from './CountdownRing';
-import { counterAt, WINDOW_MS, type HmacSha1 } from './totp';
+import { otpCodeAt, sha2Needed, type HmacOf } from './otpCode';
+import { paramsOf, type OtpParams } from '../core/otpParams';
+import { counterAt } from './totp';
 
 const TICK_MS = 1000;
 
 export interface CodeCardProps {
   account: Account;
-  /** Called with the six-character code the user pressed and its window. */
-  onCopy: (code: string, counter: number) => void;
+  /** Called with the code the user pressed, its window and its step in seconds. */
+  onCopy: (code: string, counter: number, period?: number) => void;
 }
 
 interface CardState {
@@ -45,14 +47,24 @@ interface CardState {
   ringMs: number;
 }
 
-function initialState(secret: string, hmacSha1: HmacSha1): CardState {
+/** The account's secret, its kind of code and the HMACs at hand: what the card's codes need. */
+interface CardCodes {
+  secret: string;
+  params: OtpParams;
+  hmacOf: HmacOf;
+}
+
+const shownAt = ({ secret, params, hmacOf }: CardCodes, timeMs: number): ShownCode =>
+  otpCodeAt(secret, params, timeMs, hmacOf);
+
+function initialState(codes: CardCodes): CardState {
   const now = Date.now();
-  const shown = shownCodeAt(secret, now, hmacSha1);
+  const shown = shownAt(codes, now);
   return {
     shown,
-    next: nextAt(shown, secret, now, null, hmacSha1),
+    next: nextAt(shown, codes, now, null),
     ringStartedAt: now,
-    ringMs: firstRingSeconds(new Date(now)) * 1000,
+    ringMs: firstRingSeconds(new Date(now), codes.params.period) * 1000,
   };
 }
 
@@ -62,14 +74,14 @@ function initialState(secret: string, hmacSha1: HmacSha1): CardState {
  */
 function nextAt(
   shown: ShownCode,
-  secret: string,
+  codes: CardCodes,
   now: number,
   previous: ShownCode | null,
-  hmacSha1: HmacSha1,
 ): ShownCode | null {
-  if (shown.kind !== 'code' || shown.counter !== counterAt(now)) return null;
-  if (!isNextCodeShownAt(new Date(now))) return null;
-  return previous ?? shownCodeAt(secret, now + WINDOW_MS, hmacSha1);
+  const { period } = codes.params;
+  if (shown.kind !== 'code' || shown.counter !== counterAt(now, period)) return null;
+  if (!isNextCodeShownAt(new Date(now), period)) return null;
+  return previous ?? shownAt(codes, now + period * 1000);
 }
 
 /**
@@ -130,14 +142,36 @@ interface LiveCodeProps {
   account: Account;
   displayWidth: number;
   areaSize: number;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
 }
 
 /** The ring and the code over it: all that a new window renders again. */
 function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
   const styles = useStyles();
-  const { hmacSha1 } = useServices().ports.crypto;
-  const [state, setState] = useState(() => initialState(account.secretkey, hmacSha1));
+  const { crypto } = useServices().ports;
+  const [codes, setCodes] = useState<CardCodes>(() => ({
+    secret: account.secretkey,
+    params: paramsOf(account),
+    hmacOf: hmacsOf(crypto.hmacSha1, crypto.sha2Hmac),
+  }));
+  const [state, setState] = useState(() => initialState(codes));
+  const { period } = codes.params;
+
+  // An account of SHA-2 codes shows its code once the HMAC is fetched (at once on phones).
+  useEffect(() => {
+    const missing = sha2Needed([codes.params]).filter((a) => crypto.sha2Hmac(a) === null);
+    if (missing.length === 0) return;
+    let isLive = true;
+    void Promise.all(missing.map((a) => crypto.loadSha2Hmac(a))).then(() => {
+      if (!isLive) return;
+      const loaded = { ...codes, hmacOf: hmacsOf(crypto.hmacSha1, crypto.sha2Hmac) };
+      setCodes(loaded);
+      setState(initialState(loaded));
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [codes, crypto]);
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -146,20 +180,20 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
       // is another. A new window restarts the ring also when the secret gives no code, so it
       // keeps running.
       setState((previous) => {
-        if (previous.shown.counter !== counterAt(now + LOOK_AHEAD_MS)) {
+        if (previous.shown.counter !== counterAt(now + LOOK_AHEAD_MS, period)) {
           return {
-            shown: shownCodeAt(account.secretkey, now + LOOK_AHEAD_MS, hmacSha1),
+            shown: shownAt(codes, now + LOOK_AHEAD_MS),
             next: null,
             ringStartedAt: now,
-            ringMs: WINDOW_MS,
+            ringMs: period * 1000,
           };
         }
-        const next = nextAt(previous.shown, account.secretkey, now, previous.next, hmacSha1);
+        const next = nextAt(previous.shown, codes, now, previous.next);
         return next === previous.next ? previous : { ...previous, next };
       });
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [account, hmacSha1]);
+  }, [codes, period]);
 
   const { shown } = state;
   const label = `${account.username}'s token:`;
@@ -177,7 +211,7 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
         <Text style={styles.label}>{wrappableName(label)}</Text>
         {shown.kind === 'code' ? (
           <Pressable
-            onPress={() => onCopy(shown.text, shown.counter)}
+            onPress={() => onCopy(shown.text, shown.counter, period)}
             accessibilityRole="button"
             accessibilityLabel={`${label} ${codeName(shown)}`}
             accessibilityHint="Copies the code to the clipboard"
@@ -185,6 +219,8 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
           >
             <Text style={styles.code}>{shown.text}</Text>
           </Pressable>
+        ) : shown.kind === 'pending' ? (
+          <Text style={styles.code}> </Text>
         ) : (
           <View
             accessible

@@ -22,7 +22,6 @@ import {
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
-  type TextStyle,
 } from 'react-native';
 
 import { isUnreadable } from '../store/records';
@@ -32,14 +31,15 @@ import { WORD_END, wrappableName } from '../ui/wrappableName';
 import {
   codeName,
   INVALID_CODE_TEXT,
-  nextCodeText,
   secondsLeftUnit,
   type CodeRow,
   type ShownCode,
 } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
 import { RowLogo, ROW_LOGO_ROOM } from './RowLogo';
-import { NEXT_TOP, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
+import { CounterRowButton } from './counterRows';
+import { NextCode } from './NextCode';
+import { DELETE_ACTION, LAYOUT_ROOT, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
 import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
 
 /** Shown in place of a code for an account whose secret does not open on this device. */
@@ -49,8 +49,10 @@ export interface CodeListItemProps {
   row: CodeRow;
   /** The rebuilds: the item renders again when its code changes, its seconds every second. */
   ticks: CodeListTicks;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   onSwipedToStart: (row: CodeRow, putBack: () => void) => void;
+  /** A counter-based row's "Next code"; completes once the new code shows. */
+  onNextCode: (row: CodeRow) => Promise<void>;
 }
 
 export const CodeListItem = memo(function CodeListItem({
@@ -58,12 +60,13 @@ export const CodeListItem = memo(function CodeListItem({
   ticks,
   onCopy,
   onSwipedToStart,
+  onNextCode,
 }: CodeListItemProps) {
   const colors = useColors();
   const styles = useStyles();
   // Whether the secret gives codes does not change with the window. The code itself is read by
   // the parts that show or say it, so a new window renders those alone, not the whole row.
-  const isValid = ticks.current().codeOf(row).kind === 'code';
+  const isValid = ticks.current().codeOf(row).kind !== 'invalid';
   const swipeable = useRef<SwipeableMethods>(null);
   // A drag is no tap: the release of a mouse drag on the web would otherwise copy the code.
   const isDragging = useRef(false);
@@ -88,7 +91,9 @@ export const CodeListItem = memo(function CodeListItem({
   // The code as shown at the press: the rows show the latest rebuild's.
   const copy = () => {
     const code = ticks.current().codeOf(row);
-    if (!isDragging.current && code.kind === 'code') onCopy(code.text, code.counter);
+    if (!isDragging.current && code.kind === 'code') {
+      onCopy(code.text, code.counter, row.params.kind === 'hotp' ? 0 : row.params.period);
+    }
   };
 
   const room = useRowRoom();
@@ -96,6 +101,13 @@ export const CodeListItem = memo(function CodeListItem({
   // The next code's text, which the browser's name of the row takes in while it shows.
   const nextId = useId();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const pressable = { ticks, row, onLayout, onPress: isValid ? copy : undefined };
+  const parts = (
+    <>
+      <RowCode ticks={ticks} row={row} nextId={nextId} />
+      <RowNames username={username} type={row.type} />
+    </>
+  );
 
   return (
     <SwipeableRow
@@ -125,19 +137,26 @@ export const CodeListItem = memo(function CodeListItem({
             <RowNames username={username} type={row.type} />
             <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
           </Pressable>
+        ) : row.params.kind === 'hotp' ? (
+          <CounterRowButton
+            {...pressable}
+            names={`${username}, ${row.type}`}
+            username={username}
+            onNextCode={() => onNextCode(row)}
+            onAccessibilityAction={onAction}
+            style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
+          >
+            {parts}
+          </CounterRowButton>
         ) : (
           <RowButton
+            {...pressable}
             nextId={nextId}
-            ticks={ticks}
-            row={row}
             names={`${username}, ${row.type},`}
-            onLayout={onLayout}
-            onPress={isValid ? copy : undefined}
             accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
             onAccessibilityAction={onAction}
           >
-            <RowCode ticks={ticks} row={row} nextId={nextId} />
-            <RowNames username={username} type={row.type} />
+            {parts}
           </RowButton>
         )}
         {/* Large text leaves the icon no room: the names take the line under the code, and the
@@ -182,7 +201,9 @@ function NamedRowButton({
 }: RowButtonProps) {
   const styles = useStyles();
   const room = useRowRoom();
-  const secondsLeft = useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+  const secondsLeft = useSyncExternalStore(ticks.subscribe, () =>
+    ticks.current().secondsLeftOf(row),
+  );
   const code = useRowCode(ticks, row);
   return (
     <Pressable
@@ -210,7 +231,9 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
   const room = useRowRoom();
   const id = useId();
   // Twice a window: the name takes in the next code while it shows, and only then.
-  const isNextShown = useSyncExternalStore(ticks.subscribe, () => ticks.current().isNextShown);
+  const isNextShown = useSyncExternalStore(ticks.subscribe, () =>
+    ticks.current().isNextShownOf(row),
+  );
   return (
     <Pressable
       {...pressable}
@@ -224,10 +247,10 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
       </Text>
       {children}
       <View style={[styles.secondsBox, room.secondsBox]}>
-        <SecondsText ticks={ticks} nativeID={`${id}-seconds`} />
+        <SecondsText ticks={ticks} row={row} nativeID={`${id}-seconds`} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
-        <SecondsUnit ticks={ticks} />
+        <SecondsUnit ticks={ticks} row={row} />
       </Text>
     </Pressable>
   );
@@ -240,37 +263,34 @@ function CodeNameText({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
 // The text stays as it is; only the digits inside it render again each second.
 const SecondsText = memo(function SecondsText({
   ticks,
+  row,
   nativeID,
-}: {
-  ticks: CodeListTicks;
-  nativeID: string;
-}) {
+}: RowTicks & { nativeID: string }) {
   const styles = useStyles();
   return (
     <Text nativeID={nativeID} style={styles.seconds}>
-      <SecondsDigits ticks={ticks} />
+      <SecondsDigits ticks={ticks} row={row} />
     </Text>
   );
 });
 
-function SecondsDigits({ ticks }: { ticks: CodeListTicks }) {
-  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeft);
+function SecondsDigits({ ticks, row }: RowTicks) {
+  return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeftOf(row));
 }
 
 // "second left" in the window's last second only, so it renders twice a window.
-function SecondsUnit({ ticks }: { ticks: CodeListTicks }) {
-  return secondsLeftUnit(
-    useSyncExternalStore(ticks.subscribe, () => (ticks.current().secondsLeft === '1' ? 1 : 2)),
-  );
+function SecondsUnit({ ticks, row }: RowTicks) {
+  const left = () => (ticks.current().secondsLeftOf(row) === '1' ? 1 : 2);
+  return secondsLeftUnit(useSyncExternalStore(ticks.subscribe, left));
+}
+
+interface RowTicks {
+  ticks: CodeListTicks;
+  row: CodeRow;
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.
 const RowButton = Platform.OS === 'web' ? LabelledRowButton : NamedRowButton;
-
-/** The browser's containment, which lets the box be laid out and painted on its own. */
-const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
-
-const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
 
 // The parts of a row that change at most once a window, so a new second leaves them be.
 const RowCode = memo(function RowCode({
@@ -284,11 +304,11 @@ const RowCode = memo(function RowCode({
 }) {
   const styles = useStyles();
   const code = useRowCode(ticks, row);
-  const isValid = code.kind === 'code';
+  const isValid = code.kind !== 'invalid';
   return (
     <View>
       <Text style={styles.code}>
-        {isValid ? code.text : INVALID_CODE_TEXT}
+        {code.kind === 'code' ? code.text : code.kind === 'pending' ? ' ' : INVALID_CODE_TEXT}
         {WORD_END}
       </Text>
       {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
@@ -296,35 +316,6 @@ const RowCode = memo(function RowCode({
     </View>
   );
 });
-
-/** The next window's code under the code, in the window's last seconds only. */
-function NextCode({
-  ticks,
-  row,
-  nativeID,
-}: {
-  ticks: CodeListTicks;
-  row: CodeRow;
-  nativeID: string;
-}) {
-  const styles = useStyles();
-  const next = useSyncExternalStore(ticks.subscribe, () => {
-    const tick = ticks.current();
-    return tick.isNextShown ? tick.nextOf(row) : null;
-  });
-  const { nextTop, isLarge } = useRowRoom();
-  const text = next ? nextCodeText(next) : null;
-  return text ? (
-    <Text
-      style={[styles.next, isLarge ? styles.nextLarge : { top: nextTop }]}
-      testID="next-code"
-      nativeID={nativeID}
-    >
-      {text}
-      {WORD_END}
-    </Text>
-  ) : null;
-}
 
 const RowNames = memo(function RowNames({ username, type }: { username: string; type: string }) {
   const styles = useStyles();
@@ -354,17 +345,6 @@ const useStyles = themedStyles((colors) => ({
     backgroundColor: colors.page,
   },
   code: { fontSize: 40, lineHeight: 44, color: colors.text, fontVariant: ['tabular-nums'] },
-  // Over the row's lower padding, so the row keeps its height when it shows.
-  next: {
-    position: 'absolute',
-    top: NEXT_TOP,
-    fontSize: 12,
-    lineHeight: 14,
-    color: colors.blueGreyText,
-    fontVariant: ['tabular-nums'],
-  },
-  // Large text puts the names under the code, so the next code takes a line of its own there.
-  nextLarge: { position: 'relative', top: 0 },
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },

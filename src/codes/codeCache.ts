@@ -4,7 +4,10 @@
  */
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
-import { counterAt, formatCode, generateCode, WINDOW_MS, type HmacSha1 } from './totp';
+import { otpCodeAt, type HmacOf } from './otpCode';
+import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from '../core/otpParams';
+import { counterAt, formatCode, generateCode, type Hmac, type HmacSha1 } from './totp';
+import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 
 /** Rows the code list draws in its first frame; later ones follow in later frames. */
 export const FIRST_DRAWN_ROWS = 12;
@@ -13,7 +16,10 @@ export const FIRST_DRAWN_ROWS = 12;
 export const LOOK_AHEAD_MS = 1100;
 
 export type ShownCode =
-  { kind: 'code'; text: string; counter: number } | { kind: 'invalid'; counter: number };
+  | { kind: 'code'; text: string; counter: number }
+  | { kind: 'invalid'; counter: number }
+  /** The account's HMAC is still being fetched; the row shows its code once it is there. */
+  | { kind: 'pending'; counter: number };
 
 /** The text a view shows for a code, also when the secret gives none. */
 export const INVALID_CODE_TEXT = '------';
@@ -28,7 +34,16 @@ export function shownCodeAt(secret: string, timeMs: number, hmacSha1?: HmacSha1)
 
 interface Entry {
   secret: string;
+  params: OtpParams;
   shown: ShownCode;
+}
+
+/** The HMACs a cache computes with: SHA-1 always at hand, SHA-2 as the crypto port has it. */
+export function hmacsOf(
+  hmacSha1: Hmac = pureHmacSha1,
+  sha2: (algorithm: 'SHA256' | 'SHA512') => Hmac | null = () => null,
+): HmacOf {
+  return (algorithm: OtpAlgorithm) => (algorithm === 'SHA1' ? hmacSha1 : sha2(algorithm));
 }
 
 /**
@@ -39,15 +54,26 @@ export class CodeCache {
   private readonly entries = new Map<string, Entry>();
   private readonly nextEntries = new Map<string, Entry>();
 
-  constructor(private readonly hmacSha1?: HmacSha1) {}
+  private readonly hmacOf: HmacOf;
 
-  codeAt(key: string, secret: string, timeMs: number): ShownCode {
-    return this.lookUp(this.entries, key, secret, timeMs);
+  constructor(hmacSha1?: HmacSha1, sha2?: (algorithm: 'SHA256' | 'SHA512') => Hmac | null) {
+    this.hmacOf = hmacsOf(hmacSha1, sha2);
   }
 
-  /** The code of the window after the one `timeMs` falls in. */
-  nextCodeAt(key: string, secret: string, timeMs: number): ShownCode {
-    return this.lookUp(this.nextEntries, key, secret, timeMs + WINDOW_MS);
+  codeAt(key: string, secret: string, timeMs: number, params = DEFAULT_PARAMS): ShownCode {
+    return this.lookUp(this.entries, key, secret, timeMs, params);
+  }
+
+  /** The code of the window after the one `timeMs` falls in (a time-based account's only). */
+  nextCodeAt(key: string, secret: string, timeMs: number, params = DEFAULT_PARAMS): ShownCode {
+    return this.lookUp(this.nextEntries, key, secret, timeMs + params.period * 1000, params);
+  }
+
+  /** The HMACs that were being fetched are here: codes that waited for them are made anew. */
+  dropPending(): void {
+    for (const entries of [this.entries, this.nextEntries]) {
+      for (const [key, entry] of entries) if (entry.shown.kind === 'pending') entries.delete(key);
+    }
   }
 
   forget(key: string): void {
@@ -55,12 +81,27 @@ export class CodeCache {
     this.nextEntries.delete(key);
   }
 
-  private lookUp(entries: Map<string, Entry>, key: string, secret: string, timeMs: number) {
-    const counter = counterAt(timeMs);
+  private lookUp(
+    entries: Map<string, Entry>,
+    key: string,
+    secret: string,
+    timeMs: number,
+    params: OtpParams,
+  ) {
+    const counter = params.kind === 'hotp' ? params.counter : counterAt(timeMs, params.period);
     const entry = entries.get(key);
-    if (entry && entry.shown.counter === counter && entry.secret === secret) return entry.shown;
-    const shown = shownCodeAt(secret, timeMs, this.hmacSha1);
-    entries.set(key, { secret, shown });
+    // A pending code is kept as it is (the same object, so no view sees a change) until
+    // dropPending once the HMAC has come.
+    if (
+      entry &&
+      entry.shown.counter === counter &&
+      entry.secret === secret &&
+      entry.params === params
+    ) {
+      return entry.shown;
+    }
+    const shown = otpCodeAt(secret, params, timeMs, this.hmacOf);
+    entries.set(key, { secret, params, shown });
     return shown;
   }
 }
@@ -70,6 +111,8 @@ export interface CodeRow {
   key: string;
   account: StoredAccount;
   type: string;
+  /** The account's kind of code; the same object for as long as the row is this one. */
+  params: OtpParams;
 }
 
 export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
@@ -77,6 +120,7 @@ export function codeRowsOf(accounts: readonly StoredAccount[]): CodeRow[] {
     key: account.id === undefined ? `row-${index}` : `id-${account.id}`,
     account,
     type: companyInfoOf(account.company)[0],
+    params: isUnreadable(account) ? DEFAULT_PARAMS : paramsOf(account),
   }));
 }
 
@@ -88,8 +132,19 @@ export function secondsLeftAt(date: Date): string {
   return String(wholeSecondsLeftAt(date));
 }
 
-function wholeSecondsLeftAt(date: Date): number {
-  return 30 - (date.getSeconds() % 30);
+/**
+ * Whole seconds left in a window of `period` seconds, "30" down to "1" for the default: for 30
+ * from the local time's seconds field, as the list has always counted; for any other step from
+ * the epoch's seconds, since a step need not divide a minute.
+ */
+function wholeSecondsLeftAt(date: Date, period = 30): number {
+  if (period === 30) return 30 - (date.getSeconds() % 30);
+  return period - (Math.floor(date.getTime() / 1000) % period);
+}
+
+/** "Seconds left" of an account's window, as the row shows it. */
+export function secondsLeftIn(date: Date, period: number): string {
+  return String(wholeSecondsLeftAt(date, period));
 }
 
 /** What follows a count of seconds left: "1 second left", "2 seconds left". */
@@ -100,13 +155,23 @@ export function secondsLeftUnit(seconds: number | string): string {
 /** In a window's last seconds (as the list counts them) the views show the next code too. */
 export const NEXT_CODE_SECONDS = 5;
 
-export function isNextCodeShownAt(date: Date): boolean {
-  return wholeSecondsLeftAt(date) <= NEXT_CODE_SECONDS;
+/**
+ * Whether the next code shows: in a window's last five seconds, or for a step of ten seconds or
+ * less in its last half, so that a short window does not show two codes all the time.
+ */
+export function isNextCodeShownAt(date: Date, period = 30): boolean {
+  const shownFor = Math.min(NEXT_CODE_SECONDS, Math.floor(period / 2));
+  return wholeSecondsLeftAt(date, period) <= shownFor;
 }
 
 /** "Next: 123 456": the digits in two groups, as the eye reads them off in a hurry. */
 export function nextCodeText(next: ShownCode): string | null {
-  return next.kind === 'code' ? `Next: ${next.text.slice(0, 3)} ${next.text.slice(3)}` : null;
+  if (next.kind !== 'code') return null;
+  const half = Math.floor(next.text.length / 2);
+  // Steam's five characters and the digits of seven stay as one word; even lengths in halves.
+  return next.text.length % 2 === 1
+    ? `Next: ${next.text}`
+    : `Next: ${next.text.slice(0, half)} ${next.text.slice(half)}`;
 }
 
 export const COPIED_TEXT = 'Code copied to clipboard';
@@ -115,19 +180,31 @@ export const COPIED_TEXT = 'Code copied to clipboard';
  * The snack bar's text after a copy of the code of window `counter`: in the window's last
  * seconds it says how soon the copied code stops working, as the list counts the seconds.
  */
-export function copiedText(counter: number, nowMs: number): string {
+export function copiedText(counter: number, nowMs: number, period = 30): string {
   const date = new Date(nowMs);
-  if (counter !== counterAt(nowMs) || !isNextCodeShownAt(date)) return COPIED_TEXT;
-  const seconds = wholeSecondsLeftAt(date);
+  // A counter-based code (no step) works until it is used.
+  if (period <= 0) return COPIED_TEXT;
+  if (counter !== counterAt(nowMs, period) || !isNextCodeShownAt(date, period)) return COPIED_TEXT;
+  const seconds = wholeSecondsLeftAt(date, period);
   return `${COPIED_TEXT}. It changes in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
 }
 
 export interface CodeListTick {
+  /** Seconds left in a 30-second window (the default step). */
   secondsLeft: string;
-  /** The 30-second window the codes belong to. */
+  /** The 30-second window the default step's codes belong to. */
   counter: number;
   /** In the window's last seconds: the rows show the next window's code too. */
   isNextShown: boolean;
+  /**
+   * The windows of the steps the list holds, as one text: it changes when any account's code
+   * turns.
+   */
+  windows: string;
+  /** The row's seconds left in its own window; empty for a counter-based row. */
+  secondsLeftOf(row: CodeRow): string;
+  /** Whether the row shows its next code now (never for a counter-based row). */
+  isNextShownOf(row: CodeRow): boolean;
   /** The row's code now, without look-ahead. */
   codeOf(row: CodeRow): ShownCode;
   /** The row's code in the next window. */
@@ -137,31 +214,57 @@ export interface CodeListTick {
 /** The one answer for an account without a secret; the same object, so no rebuild sees a change. */
 const NO_SECRET: ShownCode = { kind: 'invalid', counter: -1 };
 
+/** The text of the windows of some steps at a moment, which changes as any of them turns. */
+export function windowsAt(nowMs: number, periods: readonly number[]): string {
+  return periods.map((period) => counterAt(nowMs, period)).join(',');
+}
+
 /** The work of one 200 ms rebuild: the seconds text, and codes from the cache as rows ask. */
-export function codeListTick(cache: CodeCache, nowMs: number): CodeListTick {
+export function codeListTick(
+  cache: CodeCache,
+  nowMs: number,
+  periods: readonly number[] = [30],
+): CodeListTick {
   const date = new Date(nowMs);
+  const secondsLeft = secondsLeftAt(date);
+  const isNextShown = isNextCodeShownAt(date);
   return {
-    secondsLeft: secondsLeftAt(date),
+    secondsLeft,
     counter: counterAt(nowMs),
-    isNextShown: isNextCodeShownAt(date),
+    isNextShown,
+    windows: windowsAt(nowMs, periods),
+    secondsLeftOf: ({ params }) =>
+      params.kind === 'hotp'
+        ? ''
+        : params.period === 30
+          ? secondsLeft
+          : secondsLeftIn(date, params.period),
+    isNextShownOf: ({ params }) =>
+      params.kind === 'hotp'
+        ? false
+        : params.period === 30
+          ? isNextShown
+          : isNextCodeShownAt(date, params.period),
     // An unreadable account has no secret; its row shows a note instead of a code.
     codeOf: (row) =>
-      isUnreadable(row.account) ? NO_SECRET : cache.codeAt(row.key, row.account.secretkey, nowMs),
+      isUnreadable(row.account)
+        ? NO_SECRET
+        : cache.codeAt(row.key, row.account.secretkey, nowMs, row.params),
     nextOf: (row) =>
       isUnreadable(row.account)
         ? NO_SECRET
-        : cache.nextCodeAt(row.key, row.account.secretkey, nowMs),
+        : cache.nextCodeAt(row.key, row.account.secretkey, nowMs, row.params),
   };
 }
 
 /** Whether two rebuilds show the same: the same seconds text and the same window's codes. */
 export function showsSame(a: CodeListTick, b: CodeListTick): boolean {
-  return a.secondsLeft === b.secondsLeft && a.counter === b.counter;
+  return a.secondsLeft === b.secondsLeft && a.counter === b.counter && a.windows === b.windows;
 }
 
 /** Seconds the card's first ring runs: the rest of the window, 0 in its last second. */
-export function firstRingSeconds(date: Date): number {
-  return 29 - (date.getSeconds() % 30);
+export function firstRingSeconds(date: Date, period = 30): number {
+  return wholeSecondsLeftAt(date, period) - 1;
 }
 
 /**
@@ -169,5 +272,6 @@ export function firstRingSeconds(date: Date): number {
  * control's visible text (what a user of speech input says to press it).
  */
 export function codeName(shown: ShownCode): string {
+  if (shown.kind === 'pending') return 'Code not ready';
   return shown.kind === 'code' ? shown.text : 'Invalid secret';
 }

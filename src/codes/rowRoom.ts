@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
 import { isLargeText } from '../ui/largeText';
 
@@ -25,3 +25,9 @@ export const SECONDS_WIDTH = 28;
 export const SECONDS_HEIGHT = 26;
 /** The next code's place: just under the code, over the row's lower padding. */
 export const NEXT_TOP = 42;
+
+/** The browser's containment, which lets the box be laid out and painted on its own. */
+export const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
+
+/** The row's one action besides its press, for screen readers and switch access. */
+export const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];

@@ -10,8 +10,9 @@
  */
 import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 
-/** HMAC-SHA-1 of a message under a key; the crypto port's native one where the platform has it. */
-export type HmacSha1 = (key: Uint8Array, message: Uint8Array) => Uint8Array;
+/** HMAC of a message under a key; the crypto port's native one where the platform has it. */
+export type Hmac = (key: Uint8Array, message: Uint8Array) => Uint8Array;
+export type HmacSha1 = Hmac;
 
 export const INVALID_BASE32 = 'Invalid Base32 characters';
 
@@ -61,35 +62,50 @@ export function decodeBase32(text: string): Base32Result {
   return { kind: 'key', key };
 }
 
-/** Whole 30-second steps since the epoch. */
-export function counterAt(timeMs: number): number {
+/** Whole steps of `periodSeconds` (30 unless given) since the epoch. */
+export function counterAt(timeMs: number, periodSeconds: number = STEP_SECONDS): number {
   if (!Number.isFinite(timeMs) || timeMs < 0) {
     throw new RangeError(`time must be a non-negative number of milliseconds, got ${timeMs}`);
   }
-  return Math.floor(Math.floor(timeMs / 1000) / STEP_SECONDS);
+  return Math.floor(Math.floor(timeMs / 1000) / periodSeconds);
 }
 
 /** Milliseconds from a moment until the next window starts (a whole window at a turn). */
-export function msToWindowTurn(timeMs: number): number {
-  return (counterAt(timeMs) + 1) * WINDOW_MS - timeMs;
+export function msToWindowTurn(timeMs: number, periodSeconds: number = STEP_SECONDS): number {
+  return (counterAt(timeMs, periodSeconds) + 1) * periodSeconds * 1000 - timeMs;
 }
 
-/** HOTP of a decoded key at a counter (RFC 4226 section 5.3). */
-export function hotp(key: Uint8Array, counter: number, hmacSha1: HmacSha1 = pureHmacSha1): number {
+/**
+ * The 31-bit value of RFC 4226's dynamic truncation of the HMAC of a counter, for a digest of
+ * any length (20, 32 or 64 bytes): the offset is the low 4 bits of the last byte.
+ */
+export function truncatedValue(key: Uint8Array, counter: number, hmac: Hmac): number {
   const message = new Uint8Array(8);
   let rest = counter;
   for (let i = 7; i >= 0; i--) {
     message[i] = rest & 0xff;
     rest = Math.floor(rest / 256);
   }
-  const digest = hmacSha1(key, message);
-  const offset = (digest[19] ?? 0) & 0x0f;
-  const value =
-    (((digest[offset] ?? 0) & 0x7f) << 24) |
-    ((digest[offset + 1] ?? 0) << 16) |
-    ((digest[offset + 2] ?? 0) << 8) |
-    (digest[offset + 3] ?? 0);
-  return value % MODULUS;
+  const digest = hmac(key, message);
+  const offset = (digest[digest.length - 1] ?? 0) & 0x0f;
+  return (
+    ((((digest[offset] ?? 0) & 0x7f) << 24) |
+      ((digest[offset + 1] ?? 0) << 16) |
+      ((digest[offset + 2] ?? 0) << 8) |
+      (digest[offset + 3] ?? 0)) >>>
+    0
+  );
+}
+
+/** HOTP of a decoded key at a counter (RFC 4226 section 5.3), `digits` long (6 unless given). */
+export function hotp(
+  key: Uint8Array,
+  counter: number,
+  hmac: Hmac = pureHmacSha1,
+  digits = 6,
+): number {
+  const value = truncatedValue(key, counter, hmac);
+  return digits >= 10 ? value : value % 10 ** digits;
 }
 
 /** The six-digit code of a base32 secret at a time in milliseconds. */
@@ -104,10 +120,11 @@ export function generateCode(
   return { kind: 'code', code: hotp(decoded.key, counter, hmacSha1) };
 }
 
-/** The code as six characters, zeros in front. */
-export function formatCode(code: number): string {
-  if (!Number.isInteger(code) || code < 0 || code >= MODULUS) {
-    throw new RangeError(`code must be an integer from 0 to 999999, got ${code}`);
+/** The code as `digits` characters (six unless given), zeros in front. */
+export function formatCode(code: number, digits = 6): string {
+  const modulus = digits === 6 ? MODULUS : 10 ** digits;
+  if (!Number.isInteger(code) || code < 0 || code >= modulus) {
+    throw new RangeError(`code must be an integer from 0 to ${modulus - 1}, got ${code}`);
   }
-  return String(code).padStart(6, '0');
+  return String(code).padStart(digits, '0');
 }

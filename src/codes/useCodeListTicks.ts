@@ -6,13 +6,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 
 import type { CodeCache } from './codeCache';
 import { CodeListTicks } from './codeListTicks';
-import { msToWindowTurn } from './totp';
 
 const TICK_MS = 200;
 
-/** Until just past the next window's turn, when the codes change. */
-function msToNextWindow(nowMs: number): number {
-  return msToWindowTurn(nowMs) + 1;
+/** Until just past the next turn of any of the list's windows, when codes change. */
+function msToNextWindow(ticks: CodeListTicks, nowMs: number): number {
+  return ticks.msToNextTurn(nowMs) + 1;
 }
 
 /** The rebuilds of one list's codes, kept for the list's life; `isResting` as the list says. */
@@ -31,9 +30,9 @@ export function useCodeListTicks(cache: CodeCache, isResting: boolean): CodeList
     const atTurn = () => {
       const now = Date.now();
       ticks.rebuild(now);
-      timer = setTimeout(atTurn, msToNextWindow(now));
+      timer = setTimeout(atTurn, msToNextWindow(ticks, now));
     };
-    timer = setTimeout(atTurn, msToNextWindow(Date.now()));
+    timer = setTimeout(atTurn, msToNextWindow(ticks, Date.now()));
     return () => clearTimeout(timer);
   }, [ticks, isResting]);
   return ticks;

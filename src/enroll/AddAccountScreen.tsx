@@ -7,6 +7,7 @@ import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
 import { toTypedCompany } from '../push/AuthServerClient';
+import { MoreOptions, useMoreOptions } from './MoreOptions';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { FormButton, LabelledField } from '../ui/formParts';
@@ -64,6 +65,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const [secretText, setSecretText] = useState('');
   const [issuer, setIssuer] = useState('');
   const [errors, setErrors] = useState<AddAccountErrors>({});
+  const moreOptions = useMoreOptions();
   const { ask: askToReplace, view: replaceQuestion } = useReplaceQuestion();
   const isOpen = useIsOpen();
   // One save at a time: a second press while the question is open stores nothing more.
@@ -73,7 +75,8 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
     if (isSaving.current) return;
     const checked = checkNewAccount(name, secretText);
     setErrors(checked.errors);
-    if (checked.errors.name || checked.errors.secret) return;
+    const otp = moreOptions.check();
+    if (checked.errors.name || checked.errors.secret || !otp) return;
     isSaving.current = true;
     const openHome = () => navigation.replace('Home');
     saveScannedAccount(
@@ -83,6 +86,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
         secret: checked.secret,
         company: companyOfTyped(issuer),
         convertCompany: false,
+        otp,
       },
       { isOpen: () => isOpen.current, openHome, askToReplace },
     ).then(
@@ -108,6 +112,7 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
         error={errors.secret}
         isSecretKey
       />
+      <MoreOptions {...moreOptions.props} />
       <FormButton label="Save" onPress={save} />
       {replaceQuestion}
     </ScrollView>

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { companyInfoOf } from '../store/companyInfoOf';
+import { MoreOptions, useMoreOptions } from './MoreOptions';
 import { themedStyles } from '../ui/themedStyles';
 import { companyOfTyped } from './AddAccountScreen';
 import { FormButton, LabelledField } from '../ui/formParts';
@@ -37,6 +38,8 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   const shownIssuer = issuerTextOf(account.company);
   const [issuer, setIssuer] = useState(shownIssuer);
   const [error, setError] = useState<string | undefined>(undefined);
+  // The account's kind of code, as the add form's section shows it.
+  const moreOptions = useMoreOptions(account.otp);
   const isOwnAccount = companyInfoOf(account.company)[0] === OWN_TYPE;
 
   const back = () => {
@@ -45,16 +48,18 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   };
 
   const save = () => {
+    const otp = moreOptions.check();
     if (name.trim().length === 0) {
       setError(NO_NAME_MESSAGE);
       return;
     }
+    if (!otp) return;
     const company =
       isOwnAccount || issuer.trim() === shownIssuer.trim()
         ? account.company
         : companyOfTyped(issuer);
     // Secret and id stay as they were read.
-    const edited = { ...account, username: name, company };
+    const edited = { ...account, username: name, company, otp };
     // Only while the row still holds the account this form was opened with: its id may have
     // gone to another account since. Then nothing is written and the list, read again, says so.
     store.updateAccount(edited, account, { byUser: true }).then(
@@ -82,6 +87,7 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
       {isOwnAccount ? null : (
         <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
       )}
+      <MoreOptions {...moreOptions.props} />
       <FormButton label="Save" onPress={save} />
     </ScrollView>
   );

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
-import { shownUserName } from './shownUserName';
+import { shownText } from '../ui/shownText';
 import { themedStyles } from '../ui/themedStyles';
 
 export interface QrLoginQuestionProps {
@@ -31,7 +31,7 @@ export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQu
   return (
     <View style={styles.column}>
       <Text style={styles.question} accessibilityRole="header">
-        {`Log in as ${shownUserName(username)} on ${host}?`}
+        {`Log in as ${shownText(username)} on ${host}?`}
       </Text>
       <PillButton label="Log in" width={150} height={50} onPress={answer(onLogIn)} />
       <View style={styles.gap} />

@@ -14,6 +14,7 @@ import {
 } from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
+import { shownText } from '../ui/shownText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { classifyScan, type ScanOutcome } from './classifyScan';
@@ -23,7 +24,6 @@ import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
 import { CameraAlternatives, ScanAlternatives } from './ScanAlternatives';
-import { shownUserName } from './shownUserName';
 
 const SCAN_OPTIONS: ScanOptions = {
   scanLineColor: '#ff6666',
@@ -45,7 +45,7 @@ export const UNUSABLE_CODE = 'This code is not one this app can add.';
 export const LOGIN_NOT_REACHED = 'The login did not reach the server.';
 const LOGGING_IN = 'Logging in…';
 export function loggedInText(username: string): string {
-  return `Logged in as ${shownUserName(username)}.`;
+  return `Logged in as ${shownText(username)}.`;
 }
 
 function describe(error: unknown): string {
@@ -108,6 +108,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
                 secret: outcome.secret,
                 company: outcome.company,
                 convertCompany: true,
+                ...(outcome.otp ? { otp: outcome.otp } : {}),
               },
               screen,
             ).catch((error: unknown) =>

@@ -12,9 +12,10 @@
  * No outcome, error or debug line carries the scanned text, the plaintext or the secret.
  */
 import { debugLine } from '../platform/log/debugConsole';
+import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { isScannedKeyValid } from '../codes/secretKey';
 import type { PayloadCipher } from '../push/PayloadCipher';
-import { otpauthRefusal } from './otpauthSupport';
+import { otpauthRefusal, readOtpauthParams } from './otpauthSupport';
 
 /** The JSON object inside a new-system code; members are as the server sent them. */
 export interface EnrollmentPayload {
@@ -29,7 +30,14 @@ export interface EnrollmentPayload {
 }
 
 export type ScanOutcome =
-  | { kind: 'oldSystemAccount'; username: string; secret: string; company: string }
+  | {
+      kind: 'oldSystemAccount';
+      username: string;
+      secret: string;
+      company: string;
+      /** The kind of code the URL asks for; unset for the default one. */
+      otp?: OtpParams;
+    }
   | { kind: 'unrecognised' }
   /** An old-system code that asks for codes this app cannot make, or whose key is not valid. */
   | { kind: 'unsupported'; message: string }
@@ -82,7 +90,8 @@ function classify(text: string, cipher: PayloadCipher): ScanOutcome {
     // Stored, such a key would show codes that never work.
     if (!isScannedKeyValid(parsed.secret)) return { kind: 'unsupported', message: INVALID_KEY };
     const refusal = otpauthRefusal(text);
-    return refusal === undefined ? parsed : { kind: 'unsupported', message: refusal };
+    if (refusal !== undefined) return { kind: 'unsupported', message: refusal };
+    return withParams(parsed, text);
   }
   debugLine('new system');
   const decoded = decodeNewSystemCode(text, cipher);
@@ -107,6 +116,13 @@ function classify(text: string, cipher: PayloadCipher): ScanOutcome {
   return { kind: 'newSystemAccount', username, secret, company };
 }
 
+/** The account with the kind of code its URL asks for, where that is not the default. */
+export function withParams<T extends { kind: string }>(parsed: T, text: string): T {
+  const reading = readOtpauthParams(text);
+  if (reading.kind !== 'params' || isDefaultParams(reading.params)) return parsed;
+  return { ...parsed, otp: reading.params };
+}
+
 export function parseOldSystemCode(text: string): OldSystemOutcome {
   const decoded = decodeUriComponent(text, false);
   if (decoded === null) return failure(new Error('old-system code: bad percent encoding'));
@@ -116,7 +132,11 @@ export function parseOldSystemCode(text: string): OldSystemOutcome {
     debugLine('length <=2');
     return { kind: 'unrecognised' };
   }
-  const companyPart = second.split('//totp/').join('');
+  // The other kinds name themselves where time-based codes say "totp".
+  const companyPart = second
+    .split('//totp/')
+    .join('')
+    .replace(/^\/\/(hotp|steam)\//i, '');
   const restPart = third.replace('?', '&');
   const query = `${PLACEHOLDER_ELEMENT}&company=${companyPart}&username=${restPart}`;
   const map = splitQuery(query);

@@ -4,11 +4,21 @@
  * (proto/migration.proto). A long list comes as a batch of several codes, each a payload of its
  * own with the batch's size, its index and the batch's id.
  *
- * The app makes codes of one kind only (TOTP with HMAC-SHA-1, 6 digits, 30 seconds); every
- * other entry is skipped and named. No outcome or error carries the code's text or a secret.
+ * An entry brings what it carries: its type (TOTP, or HOTP with its counter), its algorithm
+ * (SHA-1, SHA-256 or SHA-512) and its digits (6 or 8); the message has no field for a time
+ * step, so time-based entries have 30 seconds, as their exporter makes them. An entry of MD5, of
+ * an unknown kind or with a counter beyond 2^53 - 1 is skipped and named. No outcome or error
+ * carries the code's text or a secret.
  */
 import { fromBinary } from '@bufbuild/protobuf';
 
+import {
+  DEFAULT_PARAMS,
+  isDefaultParams,
+  MAX_COUNTER,
+  type OtpAlgorithm,
+  type OtpParams,
+} from '../core/otpParams';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../backup/backupFile';
 import { decodeBase64 } from '../platform/encoding/base64';
@@ -56,13 +66,14 @@ export function decodeMigrationCode(text: string): MigrationOutcome {
   const skipped: SkippedEntry[] = [];
   for (const parameters of payload.otpParameters) {
     const name = nameOf(parameters);
-    const reason = name.username === '' ? 'it has no user name' : refusalOf(parameters);
-    if (reason) skipped.push({ name: name.shown, reason });
+    const read = name.username === '' ? 'it has no user name' : paramsOf(parameters);
+    if (typeof read === 'string') skipped.push({ name: name.shown, reason: read });
     else {
       entries.push({
         username: name.username,
         secret: encodeBase32(parameters.secret),
         company: toTypedCompany(name.issuer),
+        ...(isDefaultParams(read) ? {} : { otp: read }),
       });
     }
   }
@@ -94,20 +105,39 @@ function decodeLenientBase64(text: string): Uint8Array | null {
   return decodeBase64(standard + '='.repeat((4 - (standard.length % 4)) % 4));
 }
 
-function refusalOf(parameters: OtpParameters): string | undefined {
-  if (parameters.secret.length === 0) return 'it has no key';
-  if (parameters.type === OtpType.HOTP) return 'counter-based (HOTP) codes are not supported';
-  if (parameters.type !== OtpType.TOTP) return 'its kind of code is unknown';
+const ALGORITHMS: Partial<Record<Algorithm, OtpAlgorithm>> = {
   // Unset means the usual: HMAC-SHA-1 and 6 digits, as in an otpauth URL without them.
-  if (parameters.algorithm !== Algorithm.SHA1 && parameters.algorithm !== Algorithm.UNSPECIFIED) {
-    const name = Algorithm[parameters.algorithm]?.replace(/^SHA/, 'SHA-');
-    return name ? `it uses ${name} instead of SHA-1` : 'its hash function is unknown';
+  [Algorithm.UNSPECIFIED]: 'SHA1',
+  [Algorithm.SHA1]: 'SHA1',
+  [Algorithm.SHA256]: 'SHA256',
+  [Algorithm.SHA512]: 'SHA512',
+};
+
+/** The entry's kind of code, or why it is skipped. */
+function paramsOf(parameters: OtpParameters): OtpParams | string {
+  if (parameters.secret.length === 0) return 'it has no key';
+  if (parameters.type !== OtpType.TOTP && parameters.type !== OtpType.HOTP) {
+    return 'its kind of code is unknown';
   }
-  if (parameters.digits === DigitCount.EIGHT) return 'it has 8 digits instead of 6';
-  if (parameters.digits !== DigitCount.SIX && parameters.digits !== DigitCount.UNSPECIFIED) {
-    return 'its number of digits is unknown';
+  const algorithm = ALGORITHMS[parameters.algorithm];
+  if (!algorithm) {
+    return parameters.algorithm === Algorithm.MD5
+      ? 'it uses MD5, which this app cannot make'
+      : 'its hash function is unknown';
   }
-  return undefined;
+  const digits =
+    parameters.digits === DigitCount.EIGHT
+      ? 8
+      : parameters.digits === DigitCount.SIX || parameters.digits === DigitCount.UNSPECIFIED
+        ? 6
+        : null;
+  if (digits === null) return 'its number of digits is unknown';
+  if (parameters.type === OtpType.TOTP) return { ...DEFAULT_PARAMS, algorithm, digits };
+  const counter = /^\d{1,16}$/.test(parameters.counter) ? Number(parameters.counter) : NaN;
+  if (!Number.isSafeInteger(counter) || counter > MAX_COUNTER) {
+    return 'its counter is beyond what this app can count';
+  }
+  return { ...DEFAULT_PARAMS, kind: 'hotp', algorithm, digits, counter };
 }
 
 /** The label may be "issuer:user", with or without the issuer field beside it. */

@@ -8,7 +8,8 @@ import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
-import { joinList, unsupportedFeatures } from './otpauthSupport';
+import { isDefaultParams } from '../core/otpParams';
+import { joinList, readOtpauthParams } from './otpauthSupport';
 
 export interface OtpauthList {
   entries: BackupEntry[];
@@ -50,7 +51,8 @@ export function readOtpauthList(text: string): OtpauthList {
       : { kind: 'unrecognised' as const };
     switch (outcome.kind) {
       case 'oldSystemAccount': {
-        const unsupported = unsupportedFeatures(line);
+        const reading = readOtpauthParams(line);
+        const unsupported = reading.kind === 'refused' ? reading.unsupported : [];
         if (unsupported.length > 0) {
           list.refused.push({
             name,
@@ -62,6 +64,9 @@ export function readOtpauthList(text: string): OtpauthList {
           username: outcome.username,
           secret: outcome.secret,
           company: toTypedCompany(outcome.company),
+          ...(reading.kind === 'params' && !isDefaultParams(reading.params)
+            ? { otp: reading.params }
+            : {}),
         });
         break;
       }

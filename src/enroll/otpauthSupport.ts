@@ -1,14 +1,31 @@
 /**
- * Which otpauth codes (Key Uri Format) this app can honour.
+ * Which otpauth codes (Key Uri Format) this app can honour, and the kind of code they ask for.
  *
- * Every code here is TOTP (RFC 6238) with HMAC-SHA-1, six digits and a 30-second step, and an
- * account row has no room for anything else. A code that asks for another algorithm, length,
- * step or for counter-based HOTP (RFC 4226) would be stored and then show codes that never work,
- * so it is refused as a whole. Parameters equal to those defaults, in any letter case, are fine.
+ * "otpauth://totp/" is time-based (RFC 6238), "otpauth://hotp/" counter-based (RFC 4226), and
+ * "otpauth://steam/" or an "encoder=steam" parameter Steam's five characters. "algorithm" may be
+ * SHA1, SHA256 or SHA512, "digits" 6 to 10, "period" 1 to 86400 seconds and, for HOTP,
+ * "counter" 0 to 2^53 - 1 (0 when it is left out). A code that asks for anything else would be
+ * stored and then show codes that never work, so it is refused as a whole, naming what it asks
+ * for. Parameter names and algorithm names are read in any letter case; an empty value asks for
+ * the default.
  *
  * The text is read the way the enrollment parser reads it (whole text URI-component decoded, then
  * each query component decoded again), so a parameter hidden behind an escape is seen as well.
  */
+
+import {
+  DEFAULT_PARAMS,
+  isWholeIn,
+  MAX_COUNTER,
+  MAX_DIGITS,
+  MAX_PERIOD,
+  MIN_DIGITS,
+  MIN_PERIOD,
+  normalParams,
+  STEAM_PARAMS,
+  type OtpAlgorithm,
+  type OtpParams,
+} from '../core/otpParams';
 
 const REFUSAL_START = 'This code uses ';
 const REFUSAL_END = ', which this app cannot make. Nothing was added.';
@@ -23,41 +40,89 @@ export function otpauthRefusal(text: string): string | undefined {
   return REFUSAL_START + joinList(unsupported) + REFUSAL_END;
 }
 
-/** What a code asks for that this app cannot make ("8-digit codes", ...); empty when nothing. */
+/** What a code asks for that this app cannot make ("11-digit codes", ...); empty when nothing. */
 export function unsupportedFeatures(text: string): string[] {
+  const reading = readOtpauthParams(text);
+  return reading.kind === 'refused' ? reading.unsupported : [];
+}
+
+export type OtpauthParamsReading =
+  { kind: 'params'; params: OtpParams } | { kind: 'refused'; unsupported: string[] };
+
+/**
+ * The kind of code an otpauth URL asks for, or what it asks for that this app cannot make. A
+ * parameter given twice counts with its last value, as the parser reads it; each value given
+ * must be one this app can make.
+ */
+export function readOtpauthParams(text: string): OtpauthParamsReading {
   const decoded = decodeLeniently(text, false);
   const unsupported: string[] = [];
-  if (otpType(decoded) === 'hotp') unsupported.push('counter-based (HOTP) codes');
+  const type = otpType(decoded);
+  const given = new Map<string, string>();
   for (const [key, value] of queryParameters(decoded)) {
     // An empty value asks for nothing; a generator that writes "digits=" means the default.
     if (value === '') continue;
-    const problem = describeParameter(key.toLowerCase(), value);
-    if (problem !== undefined && !unsupported.includes(problem)) unsupported.push(problem);
+    given.set(key.toLowerCase(), value);
   }
-  return unsupported;
+  const isSteam = type === 'steam' || /^steam$/i.test(given.get('encoder') ?? '');
+  const kind = isSteam ? 'steam' : type === 'hotp' ? 'hotp' : 'totp';
+  const add = (problem: string | undefined) => {
+    if (problem !== undefined && !unsupported.includes(problem)) unsupported.push(problem);
+  };
+  const params: OtpParams = { ...DEFAULT_PARAMS, kind };
+  for (const [key, value] of queryParameters(decoded)) {
+    if (value === '') continue;
+    const read = readParameter(key.toLowerCase(), value, kind);
+    if (typeof read === 'string') add(read);
+    else if (read) Object.assign(params, read);
+  }
+  if (unsupported.length > 0) return { kind: 'refused', unsupported };
+  return { kind: 'params', params: isSteam ? { ...STEAM_PARAMS } : normalParams(params) };
 }
 
-function describeParameter(key: string, value: string): string | undefined {
+/** The value's part of the parameters, a text naming what it asks for, or nothing. */
+function readParameter(
+  key: string,
+  value: string,
+  kind: OtpParams['kind'],
+): Partial<OtpParams> | string | undefined {
+  // Steam's codes are fixed; what a Steam code says of them is not read.
+  if (kind === 'steam' && key !== 'counter') return undefined;
   switch (key) {
-    case 'algorithm':
+    case 'algorithm': {
       // No "u" flag: the fold stays within ASCII, so "ſha1" is not SHA1.
-      if (/^sha1$/i.test(value)) return undefined;
+      const match = /^sha-?(1|256|512)$/i.exec(value);
+      if (match) return { algorithm: `SHA${match[1]}` as OtpAlgorithm };
       return /^[a-z0-9-]{1,16}$/i.test(value)
         ? `${value.toUpperCase()} codes`
         : 'codes of an unknown algorithm';
-    case 'digits':
-      if (/^0*6$/.test(value)) return undefined;
-      return /^\d{1,3}$/.test(value)
-        ? `${Number(value)}-digit codes`
-        : 'codes of an unknown length';
-    case 'period':
-      if (/^0*30$/.test(value)) return undefined;
-      return /^\d{1,6}$/.test(value)
-        ? `${Number(value)}-second codes`
-        : 'codes with an unknown time step';
+    }
+    case 'digits': {
+      const digits = wholeOf(value, 3);
+      if (isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) return { digits };
+      return digits === null ? 'codes of an unknown length' : `${digits}-digit codes`;
+    }
+    case 'period': {
+      if (kind === 'hotp') return undefined;
+      const period = wholeOf(value, 6);
+      if (isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) return { period };
+      return period === null ? 'codes with an unknown time step' : `${period}-second codes`;
+    }
+    case 'counter': {
+      if (kind !== 'hotp') return undefined;
+      const counter = wholeOf(value, 16);
+      if (isWholeIn(counter, 0, MAX_COUNTER)) return { counter };
+      return /^\d+$/.test(value) ? 'a counter above 9007199254740991' : 'an unknown counter';
+    }
     default:
       return undefined;
   }
+}
+
+/** A whole number of at most `length` digits (leading zeros aside), or null. */
+function wholeOf(value: string, length: number): number | null {
+  const digits = /^\d+$/.test(value) ? value.replace(/^0+(?=\d)/, '') : null;
+  return digits !== null && digits.length <= length ? Number(digits) : null;
 }
 
 /** The type after the scheme: "otpauth://hotp/..." gives "hotp" (lower-cased). */

@@ -1,4 +1,5 @@
 import { debugLine } from '../platform/log/debugConsole';
+import { DEFAULT_PARAMS, type OtpParams } from '../core/otpParams';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';
@@ -12,6 +13,8 @@ export interface ScannedAccount {
   company: string | undefined;
   /** Yes for a plain issuer name, which is stored in its typed form. */
   convertCompany: boolean;
+  /** The kind of code the scan asks for; unset for the default one. */
+  otp?: OtpParams;
 }
 
 /** The screen that stored the account: it moves on to a new home screen only while it is open. */
@@ -47,7 +50,14 @@ export async function saveScannedAccount(
   if (username === undefined || secret === undefined) {
     throw new TypeError('the scanned account has no user name or no secret');
   }
-  const record: Account = { username, secretkey: secret, company, isDeleted: 0 };
+  // The scan says what codes the account makes: a row updated in place takes them too.
+  const record: Account = {
+    username,
+    secretkey: secret,
+    company,
+    isDeleted: 0,
+    otp: scanned.otp ?? DEFAULT_PARAMS,
+  };
   const [type] = companyInfoOf(company);
   const rows = (await store.getAllAccounts()) ?? [];
   const match = rows.find(

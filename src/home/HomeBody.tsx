@@ -18,7 +18,7 @@ export interface HomeBodyProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   onChangedElsewhere: () => void;
   view: ListView;
 }

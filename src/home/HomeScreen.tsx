@@ -86,9 +86,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   }, [search.isOpen, read]);
 
   const copy = useCallback(
-    (code: string, counter: number) => {
+    (code: string, counter: number, period?: number) => {
       // Said as of the press: how long the copied code still works.
-      const text = copiedText(counter, Date.now());
+      const text = copiedText(counter, Date.now(), period);
       codeClipboardFor(ports.clipboard)
         .copy(code)
         .then(

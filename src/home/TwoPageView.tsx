@@ -37,7 +37,7 @@ interface TwoPageViewProps {
   screenHeight: number;
   indicatorPosition: number;
   onPageSettled: (page: number) => void;
-  onCopy: (code: string, counter: number) => void;
+  onCopy: (code: string, counter: number, period?: number) => void;
   listView: ListChoice;
 }
 

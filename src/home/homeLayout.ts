@@ -1,5 +1,6 @@
 /** The home screen's rules: which layout the accounts get, and where the page indicator points. */
 import { FIRST_DRAWN_ROWS } from '../codes/codeCache';
+import { paramsOf } from '../core/otpParams';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type Account, type StoredAccount } from '../store/records';
 
@@ -12,7 +13,10 @@ export type HomeLayout =
 /** The product's own accounts carry exactly this type; the comparison is case-sensitive. */
 export const PRODUCT_TYPE = 'Quelmarn';
 
-/** An unreadable account is never featured: it has no code to show; it joins the list. */
+/**
+ * An unreadable account is never featured: it has no code to show; it joins the list, as does a
+ * counter-based one.
+ */
 export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLayout {
   if (!accounts || accounts.length === 0) return { kind: 'empty' };
   let featured: Account | null = null;
@@ -21,6 +25,8 @@ export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLay
     if (
       featured === null &&
       !isUnreadable(account) &&
+      // A counter-based code moves on only when asked: its row in the list has the button.
+      paramsOf(account).kind !== 'hotp' &&
       companyInfoOf(account.company)[0] === PRODUCT_TYPE
     )
       featured = account;

@@ -52,10 +52,10 @@ async function checkPin(digits: string, deps: VerifyPinDeps): Promise<void> {
   }
   const row = await deps.store.getSettings();
   if (!row) throw new Error('PinEntry: no settings row');
-  // A count that could not be kept still holds for as long as the process lives.
-  await deps.throttle.recordFailure().catch(notKept);
+  // A count that could not be kept holds for as long as the process lives, with a wait.
+  if (!(await deps.throttle.recordFailure())) notKept();
   const isRight = await pinMatches(row.pinCode, digits, deps.crypto);
-  if (isRight) await deps.throttle.recordSuccess().catch(notKept);
+  if (isRight && !(await deps.throttle.recordSuccess())) notKept();
   // The screen that asked takes the grant as the pad closes and it comes into view again.
   if (isRight && isGrantedScreen(deps.purpose)) grantUnlock(deps.purpose);
   if (isRight && deps.purpose === 'PIN') {
@@ -71,8 +71,8 @@ async function checkPin(digits: string, deps: VerifyPinDeps): Promise<void> {
   deps.verdicts.add(isRight);
 }
 
-function notKept(error: unknown): void {
-  debugLine(`PinEntry, attempts not kept: ${errorName(error)}`);
+function notKept(): void {
+  debugLine('PinEntry, attempts not kept');
 }
 
 /**

@@ -16,6 +16,7 @@ import type { Ports } from './ports';
 import { FakePushClient } from './push/fake';
 import { FakeScanner } from './scanner/fake';
 import { FakeScreenCapture } from './screenCapture/fake';
+import { FakeStoreClaim } from './storeClaim/fake';
 import { FakeSystemSettings } from './systemSettings/fake';
 import type { OperatingSystem } from './appExit/types';
 
@@ -36,6 +37,7 @@ export interface FakePorts extends Ports {
   push: FakePushClient;
   scanner: FakeScanner;
   screenCapture: FakeScreenCapture;
+  storeClaim: FakeStoreClaim;
   systemSettings: FakeSystemSettings;
 }
 
@@ -65,6 +67,7 @@ export function makeFakePorts(
     push: new FakePushClient(),
     scanner: new FakeScanner(),
     screenCapture: new FakeScreenCapture(),
+    storeClaim: new FakeStoreClaim(),
     systemSettings: new FakeSystemSettings(os === 'android'),
   };
 }

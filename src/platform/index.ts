@@ -17,6 +17,7 @@ import { createPushClient } from './push';
 import type { PushClientConfig } from './push/config';
 import { scanner } from './scanner';
 import { screenCapture } from './screenCapture';
+import { storeClaim } from './storeClaim';
 import { systemSettings } from './systemSettings';
 
 let ports: Ports | null = null;
@@ -41,6 +42,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     push: createPushClient(pushConfig),
     scanner,
     screenCapture,
+    storeClaim,
     systemSettings,
   };
   return ports;

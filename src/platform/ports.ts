@@ -21,6 +21,7 @@ import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
 import type { ScreenCapture } from './screenCapture/types';
+import type { StoreClaim } from './storeClaim/types';
 import type { SystemSettings } from './systemSettings/types';
 
 /** Every platform facility the app calls on, one port each. */
@@ -43,5 +44,7 @@ export interface Ports {
   push: PushClient;
   scanner: QrScanner;
   screenCapture: ScreenCapture;
+  /** Whether this page may use the store's files (the browser's tabs take turns). */
+  storeClaim: StoreClaim;
   systemSettings: SystemSettings;
 }

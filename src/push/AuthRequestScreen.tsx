@@ -15,11 +15,13 @@ import { AcceptButton } from './AcceptButton';
 import { DeclineButton } from './DeclineButton';
 import { RequestAge } from './RequestAge';
 import { requestHistoryFor } from './requestHistory';
+import { requestLines } from './shownRequest';
 import {
   BURST_WARNING_FROM,
   burstWarning,
   effectiveSentTime,
   isExpired,
+  lifetimeStart,
   msUntilExpiry,
 } from './requestTiming';
 import { useIsLargeText } from '../ui/largeText';
@@ -51,15 +53,17 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   const { width } = useWindowDimensions();
   const isLarge = useIsLargeText();
   const [shownAt] = useState(Date.now);
-  const sentTime = effectiveSentTime(message.sentTime, arrival?.arrivedAt ?? shownAt);
-  const isRequestExpired = useExpiry(sentTime, arrival?.historyId ?? null);
+  const arrivedAt = arrival?.arrivedAt ?? shownAt;
+  const sentTime = effectiveSentTime(message.sentTime, arrivedAt);
+  const isRequestExpired = useExpiry(
+    lifetimeStart(message.sentTime, arrivedAt),
+    arrival?.historyId ?? null,
+  );
   const burst = arrival?.burst ?? 0;
   const username = textOf(message.data.username);
   const device = textOf(message.data.device);
   const ip = textOf(message.data.ip);
-  const usernameLine = `Username: ${username ?? ''}`;
-  const deviceLine = `Network Device: ${device ?? ''}`;
-  const ipLine = ip === undefined ? '' : `Source IP: ${ip}`;
+  const { usernameLine, deviceLine, ipLine } = requestLines({ username, device, ip });
 
   // Large text: the answers come first on screen, where the details and the logo would push them
   // below the fold; the logo shrinks and the blank lines give up their room.
@@ -137,17 +141,15 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
  * so the screen renders once more then and not at every second. An expired request is listed
  * as such until it is declined.
  */
-function useExpiry(sentTime: number | undefined, historyId: string | null): boolean {
+function useExpiry(start: number, historyId: string | null): boolean {
   const { ports } = useServices();
-  const [isRequestExpired, setExpired] = useState(() => isExpired(sentTime, Date.now()));
+  const [isRequestExpired, setExpired] = useState(() => isExpired(start, Date.now()));
 
   useEffect(() => {
     if (isRequestExpired) return undefined;
-    const wait = msUntilExpiry(sentTime, Date.now());
-    if (wait === null) return undefined;
-    const timer = setTimeout(() => setExpired(true), wait);
+    const timer = setTimeout(() => setExpired(true), msUntilExpiry(start, Date.now()));
     return () => clearTimeout(timer);
-  }, [sentTime, isRequestExpired]);
+  }, [start, isRequestExpired]);
 
   useEffect(() => {
     if (isRequestExpired && historyId !== null) {

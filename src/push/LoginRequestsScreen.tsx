@@ -8,6 +8,7 @@ import type { Palette } from '../ui/theme';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { requestHistoryFor } from './requestHistory';
+import { requestLines } from './shownRequest';
 
 /** When a request arrived, in the phone's local date and time. */
 export function arrivalText(arrivedAt: number): string {
@@ -82,6 +83,7 @@ export function LoginRequestsScreen() {
 function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
   const styles = useStyles();
   const colors = useColors();
+  const { usernameLine, deviceLine, ipLine } = requestLines(entry);
   return (
     // A stop of its own for the keyboard too, so each answer can be reached and read.
     <View style={styles.row} accessible focusable testID="login-request">
@@ -91,9 +93,9 @@ function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
           {entry.outcome}
         </Text>
       </View>
-      <Text style={styles.detail}>{`Username: ${entry.username}`}</Text>
-      <Text style={styles.detail}>{`Network Device: ${entry.device}`}</Text>
-      <Text style={styles.detail}>{`Source IP: ${entry.ip}`}</Text>
+      <Text style={styles.detail}>{usernameLine}</Text>
+      <Text style={styles.detail}>{deviceLine}</Text>
+      <Text style={styles.detail}>{ipLine}</Text>
     </View>
   );
 }

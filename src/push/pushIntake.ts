@@ -31,7 +31,7 @@ import type {
   Unsubscribe,
 } from '../platform/push/types';
 import type { RequestHistory } from './requestHistory';
-import { BURST_WINDOW_MS, burstCount, effectiveSentTime, isExpired } from './requestTiming';
+import { BURST_WINDOW_MS, burstCount, isExpired, lifetimeStart } from './requestTiming';
 
 /** The Android channel the authentication notifications use. */
 export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
@@ -216,7 +216,7 @@ export class PushIntake {
     if (home === null) return;
     const { message, arrival } = this.held;
     this.held = null;
-    if (isExpired(effectiveSentTime(message.sentTime, arrival.arrivedAt), this.now())) {
+    if (isExpired(lifetimeStart(message.sentTime, arrival.arrivedAt), this.now())) {
       debugLine('Held login request expired');
       if (arrival.historyId !== null) void this.history?.setOutcome(arrival.historyId, 'Expired');
       return;

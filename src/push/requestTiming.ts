@@ -2,7 +2,8 @@
  * The times of a login request: how old it is, when it expires, and how many came in a burst.
  * Ages are read on the phone's clock against the sender's stamp; a stamp ahead of the phone's
  * clock counts as sent when the request arrived, rather than as "in the future". A message
- * without a stamp has no age and never expires: nothing says how old it is.
+ * without a stamp (the web's push client never gives one) has no age to show, and its lifetime
+ * runs from its arrival, so that a request held behind the lock still expires.
  */
 
 /** A request older than this can no longer be approved. */
@@ -20,6 +21,11 @@ export function effectiveSentTime(
   return sentTime === undefined ? undefined : Math.min(sentTime, arrivedAt);
 }
 
+/** When the request's lifetime began: its effective sent time, or its arrival without a stamp. */
+export function lifetimeStart(sentTime: number | undefined, arrivedAt: number): number {
+  return effectiveSentTime(sentTime, arrivedAt) ?? arrivedAt;
+}
+
 /** The request's age in milliseconds at `now`, never negative; null without a stamp. */
 export function requestAgeMs(sentTime: number | undefined, now: number): number | null {
   if (sentTime === undefined) return null;
@@ -34,15 +40,14 @@ export function ageText(ageMs: number): string {
   return `Sent ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} ago`;
 }
 
-export function isExpired(sentTime: number | undefined, now: number): boolean {
-  const age = requestAgeMs(sentTime, now);
-  return age !== null && age > REQUEST_LIFETIME_MS;
+/** Whether a request whose lifetime began at `start` (see `lifetimeStart`) has expired. */
+export function isExpired(start: number, now: number): boolean {
+  return now - start > REQUEST_LIFETIME_MS;
 }
 
-/** Milliseconds from `now` until the request expires; null when it never does. */
-export function msUntilExpiry(sentTime: number | undefined, now: number): number | null {
-  if (sentTime === undefined) return null;
-  return Math.max(0, sentTime + REQUEST_LIFETIME_MS + 1 - now);
+/** Milliseconds from `now` until the request whose lifetime began at `start` expires. */
+export function msUntilExpiry(start: number, now: number): number {
+  return Math.max(0, start + REQUEST_LIFETIME_MS + 1 - now);
 }
 
 /** Milliseconds from `now` until the age text next changes. */

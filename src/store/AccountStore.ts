@@ -8,15 +8,13 @@ import type { Documents } from '../platform/documents/types';
 import { sharedAttempt } from '../platform/sharedAttempt';
 import type { DataKey, KeyStore, LockStateStore } from '../platform/keyStore/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
-import type { Connection, Row, SqliteDriver } from './access/types';
+import type { Connection, SqliteDriver } from './access/types';
 import {
   accountToRow,
   isUnreadable,
   settingsFromRow,
   settingsToRow,
   storedAccountFromRow,
-  storedAccountsFirstRowsFirst,
-  storedAccountsFromRows,
   type Account,
   type FirstRows,
   type ImportChanges,
@@ -28,9 +26,12 @@ import {
   holdsOnlyPlainSecrets,
   insertDefaultSettingsInto,
   sealPlainSecrets,
-  storedSecretIfHolds,
+  holdsPlainSecret,
 } from './accountRows';
-import { createTables, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import * as writes from './accountWrites';
+import { accountsWithParams, attachParams, ParamsTable, type ReadAhead } from './codeParamsRows';
+import { createTables, DATABASE_FILE, PARAMS_FREE_VERSION, SCHEMA_VERSION } from './schema';
+import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { makeDataKeyOnce, ringKey } from './keyRing';
 import { KeptLock, SETTINGS_ROW_ID } from './lockState';
 
@@ -70,7 +71,8 @@ export class AccountStore {
   private loadingKeys: Promise<DataKey[]> | null = null;
   private arePlainSecretsSealed = false;
   /** The accounts table as the splash read it, for the next account operation only. */
-  private readAhead: Row[] | null = null;
+  private readAhead: ReadAhead | null = null;
+  private readonly params = new ParamsTable();
   private readonly changeListeners = new Set<() => void>();
   /** The lock as the key store keeps it, which decides over the settings row. */
   private readonly lock: KeptLock;
@@ -87,7 +89,7 @@ export class AccountStore {
   private async openFile(): Promise<Connection> {
     const directory = await this.deps.documents.directory();
     const path = `${directory.replace(/\/+$/, '')}/${DATABASE_FILE}`;
-    return this.deps.driver.open(path, SCHEMA_VERSION, createTables);
+    return this.deps.driver.open(path, SCHEMA_VERSION, createTables, PARAMS_FREE_VERSION);
   }
 
   /**
@@ -163,7 +165,7 @@ export class AccountStore {
    * the operation stores an account for the user, and may make the first key.
    */
   private withKey<T>(
-    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+    operation: (connection: Connection, key: DataKey, readAhead: ReadAhead | null) => Promise<T>,
     mayMakeKey = false,
   ): Promise<T> {
     const ready = Promise.all([this.database(), this.keysHeld()]);
@@ -183,7 +185,7 @@ export class AccountStore {
 
   /** As withKey, for reads: a row that did not open has the key store asked again next time. */
   private reading<T extends StoredAccount | StoredAccount[] | null>(
-    operation: (connection: Connection, key: DataKey, readAhead: Row[] | null) => Promise<T>,
+    operation: (connection: Connection, key: DataKey, readAhead: ReadAhead | null) => Promise<T>,
   ): Promise<T> {
     return this.withKey(async (connection, key, readAhead) => {
       const result = await operation(connection, key, readAhead);
@@ -213,11 +215,9 @@ export class AccountStore {
   }
 
   /**
-   * Opens the file and the data key, seals any plain secrets and reads the table now, ahead of
-   * the first read of the accounts, so that the read finds them ready. Opens no secret: the rows
-   * are kept sealed, for the next account operation only, which is the home screen's read. The
-   * step is queued only once the key is at hand, so nothing else waits on the key store; a
-   * failure is left to the operations that need the parts, which try again.
+   * Opens the file and the data key and reads the table ahead of the home screen's read, which
+   * finds the rows ready (kept sealed, for the next account operation only). Queued once the key
+   * is at hand, so nothing waits on the key store; a failure is left to the operations after.
    */
   prepareAccounts(): Promise<void> {
     return Promise.all([this.database(), this.keysHeld()]).then(
@@ -226,10 +226,18 @@ export class AccountStore {
           const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
           const key =
             keys.length > 0 ? ringKey(keys) : await this.keyWhenNoneHeld(connection, false);
+          // One read of the table shows whether a secret is still in the clear.
+          const rows = await connection.query('accounts', null, null).catch(() => null);
+          const isSealed = rows !== null && !rows.some(holdsPlainSecret);
+          if (isSealed && this.heldKeys !== null) this.arePlainSecretsSealed = true;
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
-          // Rows that still hold a plain secret change at the next operation: not kept.
-          if (!this.arePlainSecretsSealed) return;
-          this.readAhead = await connection.query('accounts', null, null).catch(() => null);
+          // Rows that held a plain secret have changed since: not kept.
+          if (isSealed && this.arePlainSecretsSealed) {
+            this.readAhead = await this.params
+              .byId(connection)
+              .then((params) => ({ rows, params }))
+              .catch(() => null);
+          }
         }),
       () => undefined,
     );
@@ -237,10 +245,12 @@ export class AccountStore {
 
   insertAccount(account: Account): Promise<number> {
     return this.told(
-      this.withKey(
-        async (connection, key) => connection.insert('accounts', await accountToRow(account, key)),
-        true,
-      ),
+      this.withKey(async (connection, key) => {
+        const row = await accountToRow(account, key);
+        return this.params.around(connection, !isDefaultParams(account.otp), (inside, has) =>
+          writes.insertRowIn(inside, row, account.otp, has),
+        );
+      }, true),
       () => true,
     );
   }
@@ -264,11 +274,12 @@ export class AccountStore {
     return this.withKey(async (connection, key) => {
       const row = await accountToRow(account, key);
       const id = account.id ?? null;
-      if (!asRead) return connection.update('accounts', row, '_id = ?', [id]);
-      const stored = await storedSecretIfHolds(connection, key, id, asRead);
-      if (stored === null) return changedElsewhere('Update');
-      // The stored text as read just now: the row is changed only in the state that was checked.
-      return connection.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
+      // Unset parameters are kept as stored; set ones are written with the row.
+      const params = account.otp;
+      const needsTable = params !== undefined && !isDefaultParams(params);
+      return this.params.around(connection, needsTable, (inside, hasTable) =>
+        writes.updateRowIn(inside, key, id, row, asRead, params, hasTable),
+      );
     }, byUser);
   }
 
@@ -278,12 +289,11 @@ export class AccountStore {
   }
 
   private deleteRow(id: number | undefined, asRead: StoredAccount | undefined) {
-    return this.withKey(async (connection, key) => {
-      if (!asRead) return connection.delete('accounts', '_id = ?', [id ?? null]);
-      const stored = await storedSecretIfHolds(connection, key, id ?? null, asRead);
-      if (stored === null) return changedElsewhere('Delete');
-      return connection.delete('accounts', '_id = ? AND secretkey = ?', [id ?? null, stored]);
-    });
+    return this.withKey(async (connection, key) =>
+      this.params.around(connection, false, (inside, hasTable) =>
+        writes.deleteRowIn(inside, key, id ?? null, asRead, hasTable),
+      ),
+    );
   }
 
   /**
@@ -297,22 +307,13 @@ export class AccountStore {
   private importRows(changes: ImportChanges): Promise<void> {
     return this.withKey(async (connection, key) => {
       // Sealed before the transaction, so that it holds the database for the statements alone.
-      const added = await Promise.all(changes.add.map((account) => accountToRow(account, key)));
-      const replaced = await Promise.all(
-        changes.replace.map(async ({ account, asRead }) => {
-          if (account.id === undefined) throw new TypeError('a replaced account needs its id');
-          return { id: account.id, asRead, row: await accountToRow(account, key) };
-        }),
+      const sealed = await writes.sealImport(changes, key);
+      await this.params.around(
+        connection,
+        sealed.needsTable,
+        (inside, hasTable) => writes.importRowsIn(inside, key, changes, sealed, hasTable),
+        true,
       );
-      await connection.transaction(async (inside) => {
-        for (const row of added) await inside.insert('accounts', row);
-        for (const { id, asRead, row } of replaced) {
-          // The row went away or changed since the plan was made: nothing of the import is kept.
-          const stored = await storedSecretIfHolds(inside, key, id, asRead);
-          if (stored === null) throw new Error('an account to replace is no longer as it was');
-          await inside.update('accounts', row, '_id = ? AND secretkey = ?', [id, stored]);
-        }
-      });
     }, true);
   }
 
@@ -323,11 +324,10 @@ export class AccountStore {
    */
   getAllAccounts(first?: FirstRows): Promise<StoredAccount[] | null> {
     return this.reading(async (connection, key, readAhead) => {
-      const rows = readAhead ?? (await connection.query('accounts', null, null));
+      const rows = readAhead?.rows ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
-      return first
-        ? storedAccountsFirstRowsFirst(rows, key, first)
-        : storedAccountsFromRows(rows, key);
+      const params = readAhead?.params ?? (await this.params.byId(connection));
+      return accountsWithParams(rows, key, params, first);
     });
   }
 
@@ -335,8 +335,20 @@ export class AccountStore {
     return this.reading(async (connection, key) => {
       const rows = await connection.query('accounts', ACCOUNT_COLUMNS, 'username = ?', [username]);
       const first = rows[0];
-      return first ? storedAccountFromRow(first, key) : null;
+      if (!first) return null;
+      const account = await storedAccountFromRow(first, key);
+      return attachParams([account], await this.params.byId(connection))[0] ?? null;
     });
+  }
+
+  /**
+   * A counter-based account's counter plus one, kept while the row holds the account as read;
+   * null when it changed elsewhere. The caller shows the new code only once this completes.
+   */
+  advanceCounter(asRead: Account): Promise<OtpParams | null> {
+    const advance = async (connection: Connection, key: DataKey) =>
+      writes.advanceCounterIn(connection, key, asRead, await this.params.isIn(connection));
+    return this.told(this.withKey(advance), (result) => result !== null);
   }
 
   /** The settings row with the lock that the key store's copy holds (lockState.ts). */
@@ -383,10 +395,4 @@ export class AccountStore {
       return changed;
     });
   }
-}
-
-function changedElsewhere(operation: 'Update' | 'Delete'): number {
-  // Ids only ever: the names and the secret stay off the console.
-  debugLine(`${operation} skipped: the account changed since it was read`);
-  return 0;
 }

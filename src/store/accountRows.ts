@@ -5,7 +5,7 @@
  */
 import { debugLine } from '../platform/log/debugConsole';
 import type { DataKey } from '../platform/keyStore/types';
-import type { Connection } from './access/types';
+import type { Connection, Row } from './access/types';
 import { isUnreadable, settingsToRow, storedAccountFromRow, type StoredAccount } from './records';
 import { SEALED_MARKER, sealSecret } from './sealSecret';
 
@@ -17,6 +17,11 @@ export async function insertDefaultSettingsInto(connection: Connection): Promise
     'settings',
     settingsToRow({ isPinEnabled: 0, isBiometricEnabled: 0, pinCode: '' }),
   );
+}
+
+/** Whether a row as read holds its secret in the clear (the pass below would seal it). */
+export function holdsPlainSecret(row: Row): boolean {
+  return typeof row.secretkey === 'string' && !row.secretkey.startsWith(SEALED_MARKER);
 }
 
 /** Whether the file holds secrets in the clear and none sealed. */
@@ -81,4 +86,11 @@ export async function storedSecretIfHolds(
     ? isUnreadable(current) && current.storedSecret === asRead.storedSecret
     : !isUnreadable(current) && current.secretkey === asRead.secretkey;
   return isSame ? row.secretkey : null;
+}
+
+/** Nothing changed: the row no longer holds the account as it was read. */
+export function changedElsewhere(operation: 'Update' | 'Delete'): number {
+  // Ids only ever: the names and the secret stay off the console.
+  debugLine(`${operation} skipped: the account changed since it was read`);
+  return 0;
 }

@@ -5,6 +5,16 @@
  */
 import type { ColumnMap, Row, SqlValue } from './access/types';
 import type { DataKey } from '../platform/keyStore/types';
+import {
+  isDefaultParams,
+  normalParams,
+  OTP_ALGORITHMS,
+  OTP_KINDS,
+  paramsError,
+  type OtpAlgorithm,
+  type OtpKind,
+  type OtpParams,
+} from '../core/otpParams';
 import { SealedSecretError, sealSecret, unsealSecret } from './sealSecret';
 
 /** One row of `accounts`; `secretkey` is the plain secret in memory. */
@@ -14,6 +24,11 @@ export interface Account {
   username: string;
   company?: string;
   isDeleted: number;
+  /**
+   * The kind of code, from `codeParams`; unset means the default (time-based, SHA-1, six
+   * digits, 30 seconds). An update that leaves it unset keeps the stored parameters.
+   */
+  otp?: OtpParams;
 }
 
 /**
@@ -211,6 +226,36 @@ export function settingsFromRow(row: Row): SecuritySettings {
   const pinCode = textOf(row.pinCode);
   if (pinCode !== undefined) settings.pinCode = pinCode;
   return settings;
+}
+
+/** The `codeParams` row of an account, or null when its parameters are the defaults. */
+export function paramsToRow(id: number, params: OtpParams | undefined): ColumnMap | null {
+  if (params === undefined || isDefaultParams(params)) return null;
+  const normal = normalParams(params);
+  return {
+    _id: id,
+    kind: normal.kind,
+    algorithm: normal.algorithm,
+    digits: normal.digits,
+    period: normal.period,
+    counter: normal.counter,
+  };
+}
+
+/** A `codeParams` row's parameters; undefined for a row this version cannot make codes of. */
+export function paramsFromRow(row: Row): OtpParams | undefined {
+  const kind = textOf(row.kind) as OtpKind | undefined;
+  const algorithm = textOf(row.algorithm) as OtpAlgorithm | undefined;
+  if (kind === undefined || !OTP_KINDS.includes(kind)) return undefined;
+  if (algorithm === undefined || !OTP_ALGORITHMS.includes(algorithm)) return undefined;
+  const params: OtpParams = {
+    kind,
+    algorithm,
+    digits: integerOf(row.digits) ?? -1,
+    period: integerOf(row.period) ?? -1,
+    counter: integerOf(row.counter) ?? -1,
+  };
+  return paramsError(params) === null ? params : undefined;
 }
 
 /** What an import writes: the accounts it adds and the stored ones it replaces. */

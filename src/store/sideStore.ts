@@ -83,3 +83,22 @@ export async function loadLockAfter(store: KeyValueStore): Promise<LockAfter> {
 export function saveLockAfter(store: KeyValueStore, choice: LockAfter): Promise<void> {
   return store.setItem(LOCK_AFTER, JSON.stringify(choice));
 }
+
+const SPLASH_PLAYED = 'splashPlayedFor';
+
+/**
+ * Whether the splash has played its whole animation for this version of the app: only the
+ * first start after an install or an update plays it. A side store that cannot answer counts as
+ * not played, so the worst case is one more animation.
+ */
+export async function hasSplashPlayed(store: KeyValueStore, version: string): Promise<boolean> {
+  try {
+    return (await store.getItem(SPLASH_PLAYED)) === version;
+  } catch {
+    return false;
+  }
+}
+
+export function markSplashPlayed(store: KeyValueStore, version: string): Promise<void> {
+  return store.setItem(SPLASH_PLAYED, version);
+}

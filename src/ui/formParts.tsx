@@ -16,6 +16,8 @@ export interface LabelledFieldProps {
   isSecretKey?: boolean;
   /** Typed hidden, and kept away from the keyboard's learning and autocorrection. */
   isPassword?: boolean;
+  /** A whole number: the keyboard of digits. */
+  isNumber?: boolean;
 }
 
 export function LabelledField({
@@ -26,6 +28,7 @@ export function LabelledField({
   autoFocus,
   isSecretKey,
   isPassword,
+  isNumber,
 }: LabelledFieldProps) {
   const styles = useStyles();
   return (
@@ -47,6 +50,7 @@ export function LabelledField({
               keyboardType: 'visible-password',
             }
           : {})}
+        {...(isNumber ? { keyboardType: 'number-pad', inputMode: 'numeric' } : {})}
         {...(isPassword
           ? {
               secureTextEntry: true,

@@ -1,13 +1,18 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { appVersion } from '../../src/app/appVersion';
 import { SPLASH_MS } from '../../src/app/SplashScreen';
+import { hasSplashPlayed, markSplashPlayed } from '../../src/store/sideStore';
 import { DATABASE_FILE } from '../../src/store/schema';
 import { renderApp } from '../support/renderApp';
 import { makeTempDir, makeTestServices } from '../support/testStore';
 
 const AFTER_SPLASH = { timeout: SPLASH_MS + 3000 };
+
+/** Lets the splash run for a while, its animation's frames inside act. */
+const playFor = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
 describe('SplashScreen', () => {
   it('plays the animation, then opens the home screen on a new store without a prompt', async () => {
@@ -16,6 +21,48 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-animation')).toBeTruthy();
     await waitFor(() => expect(view.stack()).toEqual(['Home']), AFTER_SPLASH);
     expect(ports.biometrics.prompts).toEqual([]);
+  });
+
+  it.each([
+    ['the first start', null],
+    ['the first start after an update', 'an earlier version'],
+  ])('plays the whole animation on %s, and records it for this version', async (_, earlier) => {
+    const { services, ports } = await makeTestServices();
+    if (earlier !== null) await markSplashPlayed(ports.keyValue, earlier);
+    const view = await renderApp(services, '/');
+    await playFor(SPLASH_MS - 300);
+    expect(view.stack()).toEqual(['/']);
+    expect(await hasSplashPlayed(ports.keyValue, appVersion())).toBe(false);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), AFTER_SPLASH);
+    await waitFor(async () =>
+      expect(await hasSplashPlayed(ports.keyValue, appVersion())).toBe(true),
+    );
+  });
+
+  it.each([
+    ['the home screen', 0, 'Home'],
+    ['PIN entry', 1, 'PinEntry'],
+  ])(
+    'on a later start of the version, opens %s as soon as the store answers',
+    async (_, isPinEnabled, next) => {
+      const { services, ports, store } = await makeTestServices();
+      await markSplashPlayed(ports.keyValue, appVersion());
+      await store.ensureSettingsRow();
+      await store.updateSettings({ id: 1, isPinEnabled, isBiometricEnabled: 0, pinCode: '123456' });
+      const view = await renderApp(services, '/');
+      expect(screen.getByTestId('splash-animation')).toBeTruthy();
+      await waitFor(() => expect(view.stack()).toEqual([next]), { timeout: SPLASH_MS / 2 });
+    },
+  );
+
+  it('plays the whole animation when the side store cannot answer', async () => {
+    const { services, ports } = await makeTestServices();
+    await markSplashPlayed(ports.keyValue, appVersion());
+    ports.keyValue.fail = true;
+    const view = await renderApp(services, '/');
+    await playFor(SPLASH_MS - 300);
+    expect(view.stack()).toEqual(['/']);
+    await waitFor(() => expect(view.stack()).toEqual(['Home']), AFTER_SPLASH);
   });
 
   it('opens PIN entry, with nothing to go back to, when the PIN lock is on', async () => {

@@ -180,7 +180,7 @@ describe('a file that does not open changes nothing', () => {
     ['a flipped byte in the ciphertext', (f) => reencode(f, 'ciphertext')],
     ['a flipped byte in the tag', (f) => reencode(f, 'tag')],
     ['another format', (f) => f.replace('"quelmarn-backup"', '"other-backup"')],
-    ['another version', (f) => f.replace('"version": 1', '"version": 2')],
+    ['another version', (f) => f.replace('"version": 1', '"version": 3')],
     ['not JSON', () => 'otpauth://totp/A:b?secret=JBSWY3DPEHPK3PXP'],
     ['a hostile iteration count', (f) => f.replace('600000', '4000000000')],
   ];

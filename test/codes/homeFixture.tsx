@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../src/core/routes';
 import type { Account } from '../../src/store/records';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, type TestServicesOptions } from '../support/testStore';
+import type { OtpParams } from '../../src/core/otpParams';
 
 export const SECRET = 'GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ';
 
@@ -15,6 +16,7 @@ export interface AccountSpec {
   username: string;
   company?: string;
   secret?: string;
+  otp?: OtpParams;
 }
 
 /** Lets the store's reads complete (they settle through promises, not timers). */
@@ -33,6 +35,7 @@ export async function storeWith(
       username: a.username,
       company: a.company ?? typed('Custom'),
       isDeleted: 0,
+      ...(a.otp ? { otp: a.otp } : {}),
     });
   }
   return made;

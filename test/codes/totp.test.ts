@@ -9,17 +9,7 @@ import {
   INVALID_BASE32,
   msToWindowTurn,
 } from '../../src/codes/totp';
-
-/** Plain RFC 4648 base32 without padding, written here so the decoder is checked from outside. */
-function encodeBase32(bytes: Uint8Array): string {
-  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
-  let bits = '';
-  for (const byte of bytes) bits += byte.toString(2).padStart(8, '0');
-  let text = '';
-  for (let i = 0; i < bits.length; i += 5)
-    text += alphabet[parseInt(bits.slice(i, i + 5).padEnd(5, '0'), 2)];
-  return text;
-}
+import { encodeBase32 } from '../support/base32';
 
 function codeOf(secret: string, timeMs: number): number {
   const result = generateCode(secret, timeMs);

@@ -47,6 +47,21 @@ describe('the clock note’s text', () => {
   });
 });
 
+describe('a push message that arrives late', () => {
+  const now = Date.parse('2026-12-21T09:00:00Z');
+  it.each([
+    ['with nothing heard before', []],
+    ['with the server’s clock agreeing', [new Date(now).toUTCString()]],
+  ])('%s, on a clock that is right, says nothing', (_case, headers) => {
+    const check = new ClockCheck();
+    for (const header of headers) check.observeServerDate(header, now);
+    for (const late of [31_000, 600_000, 86_400_000]) {
+      check.observeSentTime(now - late, now);
+      expect({ late, skew: check.skewMs() }).toEqual({ late, skew: null });
+    }
+  });
+});
+
 describe('the clock note on home', () => {
   let server: https.Server;
   let port = 0;
@@ -120,8 +135,11 @@ describe('the clock note on home', () => {
   });
 });
 
-describe('a push message from ahead of the phone’s clock', () => {
-  it('shows the note on home once the request is answered', async () => {
+describe('a push message on home', () => {
+  it.each([
+    ['from ahead of the phone’s clock shows the note', 3 * 60_000, NOTE('3 minutes')],
+    ['that arrives late, on a clock that is right, shows none', -10 * 60_000, null],
+  ])('%s once the request is answered', async (_case, offset, note) => {
     const made = await makeTestServices();
     const app = await renderApp(made.services, 'Home');
     await act(async () => {
@@ -131,11 +149,16 @@ describe('a push message from ahead of the phone’s clock', () => {
       made.ports.push.deliverForeground({
         messageId: 'm',
         data: { username: 'alice', device: 'fw-01' },
-        sentTime: Date.now() + 3 * 60_000,
+        sentTime: Date.now() + offset,
       }),
     );
     fireEvent.press(await screen.findByRole('button', { name: 'Decline' }));
     expect(app.stack()).toEqual(['Home']);
-    expect(await screen.findByText(NOTE('3 minutes'))).toBeTruthy();
+    if (note === null) {
+      await act(async () => undefined);
+      expect(screen.queryByText(/This phone's clock/)).toBeNull();
+    } else {
+      expect(await screen.findByText(note)).toBeTruthy();
+    }
   });
 });

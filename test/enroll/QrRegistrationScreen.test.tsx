@@ -225,12 +225,12 @@ describe('old-system codes', () => {
 
   it.each([
     [
-      `otpauth://totp/Acme:alice?secret=${NEW_SECRET}&digits=8`,
-      'This code uses 8-digit codes, which this app cannot make. Nothing was added.',
+      `otpauth://totp/Acme:alice?secret=${NEW_SECRET}&digits=11`,
+      'This code uses 11-digit codes, which this app cannot make. Nothing was added.',
     ],
     [
-      `otpauth://hotp/Acme:alice?secret=${NEW_SECRET}&counter=1&algorithm=SHA256`,
-      'This code uses counter-based (HOTP) codes and SHA256 codes, which this app cannot make. Nothing was added.',
+      `otpauth://hotp/Acme:alice?secret=${NEW_SECRET}&digits=5&algorithm=MD5`,
+      'This code uses 5-digit codes and MD5 codes, which this app cannot make. Nothing was added.',
     ],
     [
       'otpauth://totp/Acme:alice?secret=',

@@ -64,18 +64,39 @@ describe('old-system codes', () => {
       ['old system'],
     ],
     [
-      'another kind of code keeps its slashes',
+      'a Steam code names its issuer without the kind',
       `otpauth://steam/Acme:alice?secret=${SECRET}`,
-      account('alice', '//steam/Acme'),
+      {
+        ...account('alice', 'Acme'),
+        otp: { kind: 'steam', algorithm: 'SHA1', digits: 6, period: 30, counter: 0 },
+      },
       ['old system'],
     ],
     [
-      'a counter-based code is refused',
-      `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=3`,
+      'a counter-based code comes with its counter',
+      `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=3&digits=8`,
+      {
+        ...account('alice', 'Acme'),
+        otp: { kind: 'hotp', algorithm: 'SHA1', digits: 8, period: 30, counter: 3 },
+      },
+      ['old system'],
+    ],
+    [
+      'a time-based code of SHA-512 and 60 seconds',
+      `otpauth://totp/Acme:alice?secret=${SECRET}&algorithm=SHA512&period=60`,
+      {
+        ...account('alice', 'Acme'),
+        otp: { kind: 'totp', algorithm: 'SHA512', digits: 6, period: 60, counter: 0 },
+      },
+      ['old system'],
+    ],
+    [
+      'a counter beyond 2^53 - 1 is refused',
+      `otpauth://hotp/Acme:alice?secret=${SECRET}&counter=9007199254740992`,
       {
         kind: 'unsupported',
         message:
-          'This code uses counter-based (HOTP) codes, which this app cannot make. Nothing was added.',
+          'This code uses a counter above 9007199254740991, which this app cannot make. Nothing was added.',
       },
       ['old system'],
     ],

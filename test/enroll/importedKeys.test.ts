@@ -3,9 +3,10 @@
  * imported account shows codes that work. Each path is taken from its source text to the rows
  * of a real SQLite file; the codes are checked against Node's own HMAC on the raw key.
  */
+import { execFileSync, spawnSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
 
-import { generateCode } from '../../src/codes/totp';
+import { formatCode, generateCode } from '../../src/codes/totp';
 import { decodeMigrationCode } from '../../src/enroll/migrationCode';
 import { readOtpauthList } from '../../src/enroll/otpauthList';
 import { nodeCrypto } from '../../src/platform/crypto/node';
@@ -143,4 +144,58 @@ describe('migration codes', () => {
     );
     expect(accounts.map((a) => a.username)).toEqual(['good']);
   });
+});
+
+const hasOathtool = spawnSync('oathtool', ['--version']).status === 0;
+
+/** oathtool's code of a key at a time: a second implementation of RFC 6238. */
+function oathtoolCode(base32: string, timeMs: number): string {
+  const seconds = Math.floor(timeMs / 1000);
+  return execFileSync('oathtool', ['--totp', '-b', base32, '-N', `@${seconds}`], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+(hasOathtool ? describe : describe.skip)('a key printed in groups', () => {
+  const GROUPED = 'abcd efgh ijkl mnop qrst uvwx yz23 4567';
+  const sources: [
+    string,
+    (store: Parameters<typeof planBackupImport>[0]) => Promise<ImportPlan>,
+  ][] = [
+    [
+      'a backup file',
+      async (store) => {
+        const entry = { username: 'bea', secret: GROUPED, company: ACME };
+        const text = await sealBackup([entry], PASSWORD, nodeCrypto);
+        const read = await planBackupImport(store, text, PASSWORD, nodeCrypto);
+        if (read.kind !== 'plan') throw new Error('the file did not open');
+        return read.plan;
+      },
+    ],
+    [
+      'an otpauth list',
+      async (store) => {
+        const secret = encodeURIComponent(GROUPED);
+        const list = readOtpauthList(`otpauth://totp/Acme:bea?secret=${secret}&issuer=Acme`);
+        return planImport((await store.getAllAccounts()) ?? [], list.entries);
+      },
+    ],
+  ];
+
+  it.each(sources)(
+    'from %s is stored without its spaces and shows oathtool’s code',
+    async (_s, planOf) => {
+      const { plan, accounts } = await importInto(planOf);
+      expect(plan.refused).toEqual([]);
+      expect(accounts.map((a) => [a.username, a.secretkey])).toEqual([
+        ['bea', 'abcdefghijklmnopqrstuvwxyz234567'],
+      ]);
+      const stored = accounts[0]!.secretkey;
+      for (const time of [59_000, Date.UTC(2026, 11, 21, 6, 0, 0), 1_798_000_000_000]) {
+        const shown = generateCode(stored, time);
+        if (shown.kind !== 'code') throw new Error('no code');
+        expect(formatCode(shown.code)).toBe(oathtoolCode('ABCDEFGHIJKLMNOPQRSTUVWXYZ234567', time));
+      }
+    },
+  );
 });

@@ -42,27 +42,48 @@ describe('migration codes', () => {
     ]);
   });
 
-  it('skips what the app cannot make, by name and reason', () => {
+  it('brings in the type, counter, algorithm and digits each entry carries', () => {
     const outcome = decodeMigrationCode(
       code([
         totp({ name: 'hotp-user', type: OtpType.HOTP, counter: '5' }),
         totp({ name: 'sha256-user', algorithm: Algorithm.SHA256 }),
-        totp({ name: 'eight', digits: DigitCount.EIGHT }),
+        totp({ name: 'eight', digits: DigitCount.EIGHT, algorithm: Algorithm.SHA512 }),
+        totp({ name: 'far', type: OtpType.HOTP, counter: '9007199254740991' }),
+        totp({ name: 'fine' }),
+      ]),
+    );
+    if (outcome.kind !== 'accounts') throw new Error('not read');
+    const base = { kind: 'totp', algorithm: 'SHA1', digits: 6, period: 30, counter: 0 };
+    expect(outcome.entries.map((e) => [e.username, e.otp])).toEqual([
+      ['hotp-user', { ...base, kind: 'hotp', counter: 5 }],
+      ['sha256-user', { ...base, algorithm: 'SHA256' }],
+      ['eight', { ...base, algorithm: 'SHA512', digits: 8 }],
+      ['far', { ...base, kind: 'hotp', counter: Number.MAX_SAFE_INTEGER }],
+      ['fine', undefined],
+    ]);
+    expect(outcome.skipped).toEqual([]);
+  });
+
+  it('skips what the app cannot make, by name and reason', () => {
+    const outcome = decodeMigrationCode(
+      code([
         totp({ name: 'md5', algorithm: Algorithm.MD5 }),
         totp({ name: 'no-key', secret: new Uint8Array() }),
         totp({ name: 'unknown', type: OtpType.UNSPECIFIED }),
+        totp({ name: 'huge', type: OtpType.HOTP, counter: '9007199254740992' }),
+        totp({ name: 'negative', type: OtpType.HOTP, counter: '-1' }),
         totp({ name: 'fine' }),
       ]),
     );
     if (outcome.kind !== 'accounts') throw new Error('not read');
     expect(outcome.entries.map((e) => e.username)).toEqual(['fine']);
+    const beyond = 'its counter is beyond what this app can count';
     expect(outcome.skipped).toEqual([
-      { name: 'Acme: hotp-user', reason: 'counter-based (HOTP) codes are not supported' },
-      { name: 'Acme: sha256-user', reason: 'it uses SHA-256 instead of SHA-1' },
-      { name: 'Acme: eight', reason: 'it has 8 digits instead of 6' },
-      { name: 'Acme: md5', reason: 'it uses MD5 instead of SHA-1' },
+      { name: 'Acme: md5', reason: 'it uses MD5, which this app cannot make' },
       { name: 'Acme: no-key', reason: 'it has no key' },
       { name: 'Acme: unknown', reason: 'its kind of code is unknown' },
+      { name: 'Acme: huge', reason: beyond },
+      { name: 'Acme: negative', reason: beyond },
     ]);
   });
 
@@ -122,7 +143,7 @@ describe('otpauth lists', () => {
         'otpauth://totp/Acme:%ZZ?secret=MFRGGZDFMZTWQ2LK',
         'hello there',
         'otpauth://totp/Initech:carol',
-        'otpauth://totp/Acme:frank?secret=JBSWY3DPEHPK3PXP&digits=8&algorithm=SHA256',
+        'otpauth://totp/Acme:frank?secret=JBSWY3DPEHPK3PXP&digits=11&algorithm=SHA256',
         'otpauth://hotp/Acme:gina?secret=JBSWY3DPEHPK3PXP&counter=3',
         'otpauth://totp/Acme:hank?secret=JBSWY3DPEHPK3PXP&digits=6&period=30&algorithm=sha1',
         code([totp({ name: 'dave' }), totp({ name: 'erin', type: OtpType.HOTP })]),
@@ -139,8 +160,20 @@ describe('otpauth lists', () => {
         secret: 'GEZDGNBVGY3TQOJQ',
         company: '{"type":"Globex","company":"Globex"}',
       },
+      {
+        username: 'gina',
+        secret: 'JBSWY3DPEHPK3PXP',
+        company: '{"type":"Acme","company":"Acme"}',
+        otp: { kind: 'hotp', algorithm: 'SHA1', digits: 6, period: 30, counter: 3 },
+      },
       { username: 'hank', secret: 'JBSWY3DPEHPK3PXP', company: '{"type":"Acme","company":"Acme"}' },
       { username: 'dave', secret: 'JBSWY3DPEHPK3PXP', company: '{"type":"Acme","company":"Acme"}' },
+      {
+        username: 'erin',
+        secret: 'JBSWY3DPEHPK3PXP',
+        company: '{"type":"Acme","company":"Acme"}',
+        otp: { kind: 'hotp', algorithm: 'SHA1', digits: 6, period: 30, counter: 0 },
+      },
     ]);
     expect(list.refused).toEqual([
       { name: 'no-issuer', reason: 'it lacks an issuer, a user name or a secret' },
@@ -149,13 +182,8 @@ describe('otpauth lists', () => {
       { name: 'Initech: carol', reason: 'it lacks an issuer, a user name or a secret' },
       {
         name: 'Acme: frank',
-        reason: 'it asks for 8-digit codes and SHA256 codes, which this app cannot make',
+        reason: 'it asks for 11-digit codes, which this app cannot make',
       },
-      {
-        name: 'Acme: gina',
-        reason: 'it asks for counter-based (HOTP) codes, which this app cannot make',
-      },
-      { name: 'Acme: erin', reason: 'counter-based (HOTP) codes are not supported' },
     ]);
   });
 });

@@ -37,7 +37,7 @@ async function scanning(codes: string[]) {
 describe('migration codes on the scan screen', () => {
   it('imports a batch of two codes as each arrives, asking about the one that differs', async () => {
     const { rows, view, ports } = await scanning([
-      migrationCode([totp({ name: 'bob' }), totp({ name: 'old', type: OtpType.HOTP })], {
+      migrationCode([totp({ name: 'bob' }), totp({ name: 'old', type: OtpType.UNSPECIFIED })], {
         size: 2,
         index: 0,
         id: 9,
@@ -50,9 +50,7 @@ describe('migration codes on the scan screen', () => {
     ]);
     await screen.findByText('1 new, 0 already here, 0 differ');
     expect(screen.getByText('Code 1 of 2')).toBeTruthy();
-    expect(
-      screen.getByText('Acme: old: counter-based (HOTP) codes are not supported'),
-    ).toBeTruthy();
+    expect(screen.getByText('Acme: old: its kind of code is unknown')).toBeTruthy();
     await press('Import');
     await screen.findByText('Code 1 of 2: Imported: 1 added, 0 replaced. Scan the next code.');
     expect(await rows()).toEqual([

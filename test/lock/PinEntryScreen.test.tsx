@@ -8,6 +8,7 @@ import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { NativeCrypto } from '../../src/platform/crypto/types';
 import type { AccountStore } from '../../src/store/AccountStore';
 import { hashPin, PIN_MARKER, pinMatches } from '../../src/lock/pin';
+import { sharedPinThrottle } from '../../src/lock/PinThrottle';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
 
@@ -257,18 +258,18 @@ describe('PinEntryScreen after too many wrong PINs', () => {
     async (purpose) => {
       // Four wrong PINs are already on record, as from an earlier start of the app.
       jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-      const start = Date.now();
       const { services, ports } = await lockedServices('android', PIN);
-      ports.keyStore.pinAttempts = { failures: 4, lastFailureAt: start - 60_000 };
+      ports.keyStore.pinAttempts = { failures: 4, waitLeftMs: 0 };
       const view = await renderApp(services, 'PinEntry', { purpose });
 
       await press(WRONG);
       await waitFor(() => expect(notice()).toBe('Too many attempts. Try again in 0:30.'));
       await waitFor(() => expect(entered(0)).toBeTruthy());
-      const kept = ports.keyStore.pinAttempts as { failures: number; lastFailureAt: number };
-      expect(kept.failures).toBe(5);
+      expect(ports.keyStore.pinAttempts).toEqual({ failures: 5, waitLeftMs: 30_000 });
+      // The wait runs on the process's own clock, which the fake timers move too.
+      const throttle = sharedPinThrottle(ports.keyStore);
       const sinceFailure = (ms: number) =>
-        act(async () => jest.advanceTimersByTime(kept.lastFailureAt + ms - Date.now()));
+        act(async () => jest.advanceTimersByTime(throttle.waitLeftMs() - (30_000 - ms)));
 
       pressNow(PIN);
       expect(entered(0)).toBeTruthy();
@@ -305,7 +306,7 @@ describe('PinEntryScreen while a PIN is being checked', () => {
 
   it('after four wrong PINs, Delete and a digit during the 5th check do nothing: the wait holds', async () => {
     const { services, ports } = await lockedServices();
-    ports.keyStore.pinAttempts = { failures: 4, lastFailureAt: Date.now() - 60_000 };
+    ports.keyStore.pinAttempts = { failures: 4, waitLeftMs: 0 };
     const hashes = heldHashes();
     const view = await renderApp(
       { ...services, ports: { ...ports, crypto: hashes.crypto } },
@@ -338,7 +339,7 @@ describe('PinEntryScreen while a PIN is being checked', () => {
 
   it('takes no digit before the kept record is read', async () => {
     const { services, ports } = await lockedServices();
-    ports.keyStore.pinAttempts = { failures: 5, lastFailureAt: Date.now() };
+    ports.keyStore.pinAttempts = { failures: 5, waitLeftMs: 30_000 };
     let readRecord = () => undefined as void;
     const load = ports.keyStore.loadPinAttempts.bind(ports.keyStore);
     ports.keyStore.loadPinAttempts = () =>

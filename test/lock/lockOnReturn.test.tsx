@@ -271,7 +271,7 @@ describe('what lies under the lock', () => {
       for (const key of PIN) fireEvent.press(screen.getByRole('button', { name: key }));
       await waitFor(() => expect(isCovered()).toBe(false));
       for (const prop of Object.keys(HIDDEN[os])) expect(screens().props[prop]).toBeUndefined();
-      expect(screen.getAllByText(/alice/).length).toBeGreaterThan(0);
+      expect((await screen.findAllByText(/alice/)).length).toBeGreaterThan(0);
     });
   });
 

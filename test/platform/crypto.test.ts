@@ -11,6 +11,7 @@ import { crypto as webCrypto } from '../../src/platform/crypto/index.web';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { pureCrypto, type HotCrypto } from '../../src/platform/crypto/pure';
 import { sha1 } from '../../src/platform/crypto/pureHmac';
+import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import { gcmDataKey, nobleDataKey } from '../../src/platform/keyStore/gcmDataKey';
 
 jest.mock('react-native-quick-crypto', () => {
@@ -175,6 +176,77 @@ describe("the phone's crypto without its native module", () => {
         'b617318655057264e28bc0b6fb378c8ef146be00',
       );
       expect(quick.createHmac).toHaveBeenCalled();
+    });
+  });
+});
+
+describe('HMAC-SHA-256 and HMAC-SHA-512', () => {
+  // RFC 4231 test case 2, and keys of every length class against Node's createHmac.
+  const cases: [Uint8Array, Uint8Array][] = [
+    [bytes('Jefe'), bytes('what do ya want for nothing?')],
+    [new Uint8Array(0), new Uint8Array(8)],
+    [filled(20, 0x0b), new Uint8Array(8).fill(1)],
+    [filled(131, 0xaa), bytes('Test Using Larger Than Block-Size Key - Hash Key First')],
+  ];
+  // The browser's are the pure forms, fetched as a chunk (which Jest cannot load).
+  const pureSha2 = {
+    loadSha2Hmac: (algorithm: 'SHA256' | 'SHA512') =>
+      Promise.resolve(algorithm === 'SHA256' ? pureHmacSha256 : pureHmacSha512),
+    sha2Hmac: (algorithm: 'SHA256' | 'SHA512') =>
+      algorithm === 'SHA256' ? pureHmacSha256 : pureHmacSha512,
+  };
+  const ports = [
+    ['phone port', phoneCrypto],
+    ['pure (web)', pureSha2],
+    ['node', nodeCrypto],
+  ] as const;
+
+  it.each(ports)('%s gives Node bytes for each key length', async (_name, port) => {
+    for (const [algorithm, name] of [
+      ['SHA256', 'sha256'],
+      ['SHA512', 'sha512'],
+    ] as const) {
+      const hmac = await port.loadSha2Hmac(algorithm);
+      expect(port.sha2Hmac(algorithm)).toBe(hmac);
+      for (const [key, message] of cases) {
+        const expected = nodeCryptoModule.createHmac(name, key).update(message).digest('hex');
+        expect([name, key.length, hex(hmac(key, message))]).toEqual([name, key.length, expected]);
+      }
+    }
+  });
+
+  it('in the browser has none before its chunk is fetched', () => {
+    expect(webCrypto.sha2Hmac('SHA256')).toBeNull();
+    expect(webCrypto.sha2Hmac('SHA512')).toBeNull();
+  });
+
+  it('RFC 4231 case 2 for both', () => {
+    const [key, message] = cases[0]!;
+    expect(hex(pureHmacSha256(key, message))).toBe(
+      '5bdcc146bf60754e6a042426089575c75a003f089d2739839dec58b964ec3843',
+    );
+    expect(hex(pureHmacSha512(key, message))).toBe(
+      '164b7a7bfcf819e2e395fbe73b56e0a387bd64222e831fd610270cd7ea2505549758bf75c05a994a6d034f65f8f0e6fdcaeab1a34d4a6b4b636e070a38bce737',
+    );
+  });
+
+  it.each([
+    ['SHA256', 'sha256'],
+    ['SHA512', 'sha512'],
+  ] as const)('on the phone %s goes through the native module', (algorithm, name) => {
+    jest.isolateModules(() => {
+      const quick = jest.requireMock<{ createHmac: jest.Mock }>('react-native-quick-crypto');
+      quick.createHmac.mockImplementation(nodeCryptoModule.createHmac);
+      const { crypto } = jest.requireActual<
+        typeof import('../../src/platform/crypto/index.native')
+      >('../../src/platform/crypto/index.native');
+      quick.createHmac.mockClear();
+      const key = filled(20, 1);
+      const digest = crypto.sha2Hmac(algorithm)!(key, new Uint8Array(8));
+      expect(quick.createHmac).toHaveBeenCalledWith(name, key);
+      expect(hex(digest)).toBe(
+        nodeCryptoModule.createHmac(name, key).update(new Uint8Array(8)).digest('hex'),
+      );
     });
   });
 });

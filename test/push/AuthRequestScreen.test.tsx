@@ -1,10 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { Services } from '../../src/core/services';
 import type { PushMessage } from '../../src/platform/push/types';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
+import { bytesToText, textToBytes } from '../../src/push/PayloadCipher';
 import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/certificate';
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { nodeHttpClient } from '../support/nodeHttp';
@@ -101,6 +102,29 @@ describe('the request', () => {
     expect(screen.getByText('Network Device: fw-01/eth0', exactly)).toBeTruthy();
     expect(screen.getByText('Source IP: 2001:db8::7', exactly)).toBeTruthy();
     expect(screen.getByLabelText('Quelmarn logo')).toBeTruthy();
+  });
+
+  it('shows a user name, device and address with false lines and a bidi override filtered, in the history too, and answers with them as received', async () => {
+    const data = {
+      username: 'mallory\n\nUsername: alice\u202Emoc.elpmaxe',
+      device: `fw-01\u2066${'x'.repeat(70)}`,
+      ip: '203.0.113.7\nSource IP: 10.0.0.1',
+    };
+    const app = await requestOverHome({ messageId: 'm-bidi', data });
+    const lines = [
+      'Username: mallory\uFFFD\uFFFDUsername: alice\uFFFDmoc.elpmaxe',
+      `Network Device: fw-01\uFFFD${'x'.repeat(57)}…`,
+      'Source IP: 203.0.113.7\uFFFDSource IP: 10.0.0.1',
+    ];
+    for (const line of lines) expect(screen.getByText(line, exactly)).toBeTruthy();
+
+    await userEvent.press(screen.getByRole('button', { name: 'Decline' }));
+    // As received, in the wire's own form (the low eight bits of each code unit), not as shown.
+    const sent = bytesToText(textToBytes(data.username));
+    expect(await answers(1)).toEqual([{ username: sent, messsageID: 'm-bidi', result: -1 }]);
+    act(() => app.navigation.current?.dispatch(StackActions.push('LoginRequests')));
+    const row = await screen.findByTestId('login-request');
+    for (const line of lines) expect(within(row).getByText(line, exactly)).toBeTruthy();
   });
 
   it.each([

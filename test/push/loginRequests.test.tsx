@@ -1,7 +1,8 @@
 /**
  * Login requests on screen: their age and expiry on a controlled clock, bursts, requests that
- * arrive behind the lock, and what home says after an answer, at a real local server.
+ * arrive behind the lock, and what home says after an answer (once), also at a real local server.
  */
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +10,7 @@ import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { Services } from '../../src/core/services';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import type { PushMessage } from '../../src/platform/push/types';
+import { AnswerNotices } from '../../src/push/answerNotice';
 import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { requestHistoryFor } from '../../src/push/requestHistory';
 import { hashPin } from '../../src/lock/pin';
@@ -17,6 +19,7 @@ import { makeCertificate, type TlsCertificate } from '../../tools/dev-server/cer
 import { startDevServer, type DevServer } from '../../tools/dev-server/server';
 import { nodeHttpClient } from '../support/nodeHttp';
 import { loopbackCertificate, startRecordingServer } from '../support/recordingServer';
+import { fakeOnlyTheDate } from '../support/fakeDate';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, TEST_SETTINGS, type TestServices } from '../support/testStore';
 
@@ -122,14 +125,19 @@ describe('the age and expiry of a request, on a controlled clock', () => {
     },
   );
 
-  it('shows no age and never expires without a sent time', async () => {
+  it('shows no age without a sent time, and expires 5 minutes after the arrival', async () => {
     const app = await homeWith();
     act(() => app.ports.push.deliverForeground(request('alice')));
     await settle();
     screen.getByText('Username: alice');
     expect(screen.queryByTestId('request-age')).toBeNull();
-    await advance(3_600_000);
+    await advance(300_000);
     expect(accept()).toBeTruthy();
+    await advance(1);
+    expect(accept()).toBeNull();
+    expect(screen.getByText(EXPIRED)).toBeTruthy();
+    const history = await requestHistoryFor(app.ports.keyValue).list();
+    expect(history.map((entry) => entry.outcome)).toEqual(['Expired']);
   });
 
   it('warns from the third request within 2 minutes, and not at the edge', async () => {
@@ -206,6 +214,23 @@ describe('a request that arrives while the PIN pad shows', () => {
     ]);
   });
 
+  it('without a sent time, held 6 minutes, is expired: not shown, and listed as expired', async () => {
+    // Only the date moves: the PIN check and the screens run on real timers.
+    fakeOnlyTheDate(T0);
+    const app = await lockedApp();
+    act(() => app.ports.push.deliverForeground(request('unstamped')));
+    await settle();
+    jest.setSystemTime(T0 + 6 * 60_000);
+    await unlock();
+    await waitFor(() => expect(app.stack()).toEqual(['Home']));
+    await settle();
+    expect(screen.queryByText('Username: unstamped')).toBeNull();
+    const history = await requestHistoryFor(app.ports.keyValue).list();
+    expect(history.map((entry) => [entry.username, entry.outcome])).toEqual([
+      ['unstamped', 'Expired'],
+    ]);
+  });
+
   it('that expired meanwhile is not shown, and is listed as expired', async () => {
     const app = await lockedApp();
     act(() => app.ports.push.deliverForeground(request('late', Date.now() - 299_000)));
@@ -240,6 +265,49 @@ describe('the two answers', () => {
       border: colors.accent,
       borderWidth: 2,
     });
+  });
+});
+
+describe('what home says after an answer, once', () => {
+  it('"Login approved." shows once, and not again when home comes back into view', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const app = await homeWith();
+    act(() => app.ports.push.deliverForeground(request('alice', T0)));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+    await settle();
+    expect(app.stack()).toEqual(['Home']);
+    expect(screen.getByText('Login approved.')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(5_000);
+    });
+    expect(screen.queryByText('Login approved.')).toBeNull();
+
+    for (let visit = 0; visit < 2; visit++) {
+      act(() => app.navigation.current?.dispatch(StackActions.push('Accounts')));
+      await settle();
+      act(() => app.navigation.current?.goBack());
+      await settle();
+      expect(app.stack()).toEqual(['Home']);
+      expect(screen.queryByText('Login approved.')).toBeNull();
+    }
+  });
+
+  it.each([
+    ['while home is in view', true],
+    ['while no home is in view', false],
+  ])('an answer’s notice that comes %s goes to one home, once', (_case, isHomeInView) => {
+    const notices = new AnswerNotices();
+    const shown: string[] = [];
+    const show = (notice: string) => shown.push(notice);
+    let end = isHomeInView ? notices.take(show) : () => undefined;
+    notices.announce('Login approved.');
+    end();
+    for (let visit = 0; visit < 3; visit++) {
+      end = notices.take(show);
+      end();
+    }
+    expect(shown).toEqual(['Login approved.']);
   });
 });
 

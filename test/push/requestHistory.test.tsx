@@ -63,6 +63,23 @@ describe('the history on a real store', () => {
     expect(again[3]).toMatchObject({ arrivedAt: T0, device: 'fw-01', ip: '203.0.113.7' });
   });
 
+  it('keeps two requests of the same millisecond as two entries, answered apart', async () => {
+    const path = join(makeTempDir(), 'side.db');
+    const history = new RequestHistory(sideStore(path));
+    const same = { ...entry(0), username: 'first' };
+    const first = history.add(same);
+    const second = history.add({ ...same, username: 'second' });
+    expect(first.id).not.toBe(second.id);
+    await history.setOutcome(first.id, 'Declined');
+    await history.setOutcome(second.id, 'Accepted');
+
+    const again = await new RequestHistory(sideStore(path)).list();
+    expect(again.map((e) => [e.username, e.arrivedAt, e.outcome])).toEqual([
+      ['second', T0, 'Accepted'],
+      ['first', T0, 'Declined'],
+    ]);
+  });
+
   it('of 101 requests keeps the newest 100', async () => {
     const path = join(makeTempDir(), 'side.db');
     const history = new RequestHistory(sideStore(path));

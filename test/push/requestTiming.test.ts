@@ -2,6 +2,7 @@ import {
   ageText,
   burstCount,
   isExpired,
+  lifetimeStart,
   msUntilExpiry,
   msUntilNextAgeText,
   requestAgeMs,
@@ -29,14 +30,17 @@ describe('the age of a request', () => {
   it('of a stamp ahead of the phone’s clock is nought, however far ahead', () => {
     for (const ahead of [1, 30_000, 30_001, 3_600_000]) {
       expect(requestAgeMs(SENT + ahead, SENT)).toBe(0);
-      expect(isExpired(SENT + ahead, SENT)).toBe(false);
+      expect(lifetimeStart(SENT + ahead, SENT)).toBe(SENT);
     }
   });
 
-  it('is unknown without a stamp, and such a request never expires', () => {
+  it('is unknown without a stamp, and such a request lives 5 minutes from its arrival', () => {
     expect(requestAgeMs(undefined, SENT)).toBeNull();
-    expect(isExpired(undefined, SENT + 10 * 3_600_000)).toBe(false);
-    expect(msUntilExpiry(undefined, SENT)).toBeNull();
+    const start = lifetimeStart(undefined, SENT);
+    expect(start).toBe(SENT);
+    expect(isExpired(start, SENT + 300_000)).toBe(false);
+    expect(isExpired(start, SENT + 300_001)).toBe(true);
+    expect(msUntilExpiry(start, SENT + 60_000)).toBe(240_001);
   });
 
   it('changes its text at the next whole second, and from a minute on at the next minute', () => {

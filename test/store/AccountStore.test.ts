@@ -85,15 +85,16 @@ beforeEach(() => {
 afterEach(() => quiet.stop());
 
 describe('opening', () => {
-  it('on first start makes the file with both tables empty at user_version 3', async () => {
+  it('on first start makes the file with its three tables empty at user_version 4', async () => {
     const { store, path } = await makeTestStore();
     await store.database();
     expect(await store.getAllAccounts()).toBeNull();
     expect(await store.getSettings()).toBeNull();
     expect(readRows(path, 'accounts')).toEqual([]);
     expect(readRows(path, 'settings')).toEqual([]);
+    expect(readRows(path, 'codeParams')).toEqual([]);
     const db = new Database(path, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(3);
+    expect(db.pragma('user_version', { simple: true })).toBe(4);
     db.close();
   });
 

@@ -12,17 +12,8 @@ import {
 import { SerialQueue } from '../../src/platform/sqlite/SerialQueue';
 import { openVersioned, type RawDatabase } from '../../src/store/access/openVersioned';
 import type { Connection, Row } from '../../src/store/access/types';
-import { createTables } from '../../src/store/schema';
-import { makeTempDir } from '../support/testStore';
-
-function userVersion(path: string): number {
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.pragma('user_version', { simple: true }) as number;
-  } finally {
-    db.close();
-  }
-}
+import { createTables, PARAMS_FREE_VERSION, SCHEMA_VERSION } from '../../src/store/schema';
+import { makeTempDir, userVersion } from '../support/testStore';
 
 function tableNames(path: string): string[] {
   const db = new Database(path, { readonly: true });
@@ -148,12 +139,31 @@ describe('betterSqlite3Driver', () => {
     return path;
   };
 
-  it('creates both tables in a new file and sets user_version 3', async () => {
+  it('creates all three tables in a new file and sets user_version 4', async () => {
     const path = join(makeTempDir(), 'Quelmarn.db');
-    await betterSqlite3Driver.open(path, 3, createTables);
-    expect(userVersion(path)).toBe(3);
-    expect(tableNames(path)).toEqual(['accounts', 'settings']);
+    await betterSqlite3Driver.open(path, SCHEMA_VERSION, createTables, PARAMS_FREE_VERSION);
+    expect(userVersion(path)).toBe(4);
+    expect(tableNames(path)).toEqual(['accounts', 'codeParams', 'settings']);
   });
+
+  it.each([
+    [1, 3],
+    [2, 3],
+    [3, 3],
+    [4, 4],
+    [5, 4],
+  ])(
+    'opens a file at user_version %i as the store does, changing no table, at %i after',
+    async (version, after) => {
+      const path = createFile(version);
+      const before = tableNames(path);
+      const create = jest.fn(createTables);
+      await betterSqlite3Driver.open(path, SCHEMA_VERSION, create, PARAMS_FREE_VERSION);
+      expect(create).not.toHaveBeenCalled();
+      expect(userVersion(path)).toBe(after);
+      expect(tableNames(path)).toEqual(before);
+    },
+  );
 
   it.each([1, 2, 3, 4])(
     'opens a file at user_version %i without touching its tables and leaves it at 3',
@@ -172,7 +182,7 @@ describe('betterSqlite3Driver', () => {
   it('runs the create step for a file at user_version 0', async () => {
     const path = createFile(0, false);
     await betterSqlite3Driver.open(path, 3, createTables);
-    expect(tableNames(path)).toEqual(['accounts', 'settings']);
+    expect(tableNames(path)).toEqual(['accounts', 'codeParams', 'settings']);
     expect(userVersion(path)).toBe(3);
   });
 
@@ -191,7 +201,7 @@ describe('betterSqlite3Driver', () => {
     fixed.exec('DROP TABLE accounts');
     fixed.close();
     await betterSqlite3Driver.open(path, 3, createTables);
-    expect(tableNames(path)).toEqual(['accounts', 'settings']);
+    expect(tableNames(path)).toEqual(['accounts', 'codeParams', 'settings']);
     expect(userVersion(path)).toBe(3);
   });
 

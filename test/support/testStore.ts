@@ -67,6 +67,16 @@ export function readRows(path: string, table: string): Record<string, unknown>[]
   }
 }
 
+/** The file's `user_version`, read straight from it. */
+export function userVersion(path: string): number {
+  const db = new Database(path, { readonly: true });
+  try {
+    return db.pragma('user_version', { simple: true }) as number;
+  } finally {
+    db.close();
+  }
+}
+
 /** One statement straight on the file, as damage or an older version would leave it. */
 export function writeSql(path: string, sql: string, ...args: (string | number)[]): void {
   const db = new Database(path);

@@ -305,7 +305,7 @@ describe('development push channel', () => {
     expect(lines.filter((line) => /connect/.test(line))).toEqual([]);
   });
 
-  it('stamps a message with the sent time it is given, and refuses one that is no time', async () => {
+  it('stamps a message with the sent time it is given or none for null, and refuses one that is no time', async () => {
     const stream = nodeEventSource(
       `${server.url}/dev/push/stream?token=web-test-token-2`,
       certificate.cert,
@@ -319,6 +319,8 @@ describe('development push channel', () => {
       );
       expect(reply.status).toBe(200);
       expect(JSON.parse(await stream.next('push'))).toMatchObject({ sentTime: old });
+      await post('/dev/push', JSON.stringify({ username: 'bob', device: 'fw-01', sentTime: null }));
+      expect(JSON.parse(await stream.next('push'))).not.toHaveProperty('sentTime');
       for (const sentTime of ['soon', -5, 1.5]) {
         const refused = await post(
           '/dev/push',

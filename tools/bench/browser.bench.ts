@@ -9,13 +9,20 @@
  *   worker) to the first frame that shows codes, median of several starts, beside as many starts
  *   of a bare page taken in turn with them, built in the same run: the same SQLite on OPFS, the
  *   same settings read, then as many rows read and the first screen of them drawn as plain text
- *   with their codes, no framework;
+ *   with their codes, no framework; and for 1,000, the same starts from the page's start (a later
+ *   start, which shows the splash only until the store has opened) to that frame;
  * - CPU of the home screen while it only shows codes (two-page layout, 20 accounts): main-thread
  *   task time per second of wall time over a whole 30-second code window (so it always holds one
  *   turn of the card and the list), from Chromium's own performance metrics. The goal is for the
  *   screen at rest, the second window after the first code; the first, which also holds
  *   start-up's after-work, is reported beside it;
+ * - the same with 1,000 accounts of which a third make SHA-256 or counter-based codes;
+ * - the page's JavaScript heap with 10,000 accounts once the first code shows, after a forced
+ *   garbage collection (the CDP heap usage), beside the bare page holding as many rows;
  * - JavaScript bytes sent on the way to the first code, the SQLite WebAssembly file aside.
+ *
+ * BENCH_APP_BUILD names an app export made elsewhere (an earlier version, say) to measure
+ * instead of this tree's.
  *
  * The app is built as a deployment would be (no development push channel). A measurement that
  * cannot be made is reported with its reason.
@@ -212,6 +219,8 @@ async function main() {
   }
   await db.getFirstAsync('SELECT _id, isPinEnabled FROM settings WHERE _id = ?', 1);
   const rows = await db.getAllAsync('SELECT * FROM accounts');
+  // Held, as a list screen holds its rows, for the memory row's comparison.
+  window.__benchRows = rows;
   const now = Date.now();
   show(rows.slice(0, FIRST_SCREEN).map((r) => code(r.secretkey, now) + '  ' + r.username).join('\\n'));
 }
@@ -358,12 +367,27 @@ function sampleSecret(index: number): string {
   return secret;
 }
 
-/** Letters-only names, so no user name looks like a code to the probe. */
-function sampleAccounts(count: number, featured: boolean): SeedAccount[] {
+/**
+ * Letters-only names, so no user name looks like a code to the probe. With `mixed`, every third
+ * account makes SHA-256 codes or counter-based ones, in turn (six digits, as the probe looks
+ * for).
+ */
+function sampleAccounts(count: number, featured: boolean, mixed = false): SeedAccount[] {
   return Array.from({ length: count }, (_, index) => ({
     username: `user ${lettersOnly(index)}`,
     secretkey: sampleSecret(index),
     company: featured && index === 0 ? quelmarnCompany('BenchCorp') : customCompany(),
+    ...(mixed && index % 3 === 2
+      ? {
+          otp: {
+            kind: index % 6 === 2 ? 'totp' : 'hotp',
+            algorithm: index % 6 === 2 ? 'SHA256' : 'SHA1',
+            digits: 6,
+            period: 30,
+            counter: index,
+          },
+        }
+      : {}),
   }));
 }
 
@@ -372,11 +396,19 @@ async function openHome(guarded: GuardedPage, url: string): Promise<void> {
   await guarded.page.getByText(EMPTY_HOME_TEXT).waitFor({ timeout: 30_000 });
 }
 
-/** The first code frame after a load, from the gate's settings read answered, in ms. */
+/**
+ * The first code frame after a load, in ms: from the gate's settings read answered, and from the
+ * page's start (navigation start, the page's time origin).
+ */
+interface CodeFrameSample {
+  fromDecision: number;
+  fromStart: number;
+}
+
 async function codeFrameSample(
   guarded: GuardedPage,
   load: () => Promise<unknown>,
-): Promise<number> {
+): Promise<CodeFrameSample> {
   await load();
   // A function, not a string: the app's content security policy allows no eval.
   await guarded.page.waitForFunction(
@@ -394,7 +426,7 @@ async function codeFrameSample(
   if (decision === undefined) {
     throw new Error("the settings read was not seen in the SQLite worker's messages");
   }
-  return frame - decision;
+  return { fromDecision: frame - decision, fromStart: frame };
 }
 
 /**
@@ -406,14 +438,20 @@ async function codeFrames(
   appUrl: string,
   bareUrl: string,
   count: number,
-): Promise<{ appFrames: number[]; bareFrames: number[] }> {
+  options: { mixed?: boolean; heap?: boolean } = {},
+): Promise<{
+  appFrames: CodeFrameSample[];
+  bareFrames: CodeFrameSample[];
+  appHeap?: number;
+  bareHeap?: number;
+}> {
   const app = await openGuardedPage(browser);
   const bare = await openGuardedPage(browser);
   const bareLoad = new URL(`?db=Bare${count}.db`, bareUrl).href;
   try {
     await openHome(app, appUrl);
     // In batches: one call with 10,000 inserts would hold the page's memory all at once.
-    const accounts = sampleAccounts(count, false);
+    const accounts = sampleAccounts(count, false, options.mixed);
     for (let i = 0; i < accounts.length; i += 1000) {
       await seedAccounts(app.page, accounts.slice(i, i + 1000));
     }
@@ -421,18 +459,39 @@ async function codeFrames(
     await bare.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
     await app.context.addInitScript(CODE_FRAME_PROBE);
     await bare.context.addInitScript(CODE_FRAME_PROBE);
-    const appFrames: number[] = [];
-    const bareFrames: number[] = [];
+    // The app's first start played the whole splash: each reload is a later start.
+    const appFrames: CodeFrameSample[] = [];
+    const bareFrames: CodeFrameSample[] = [];
     for (let i = 0; i < CODE_FRAME_SAMPLES; i += 1) {
       appFrames.push(await codeFrameSample(app, () => app.page.reload()));
       bareFrames.push(await codeFrameSample(bare, () => bare.page.goto(bareLoad)));
     }
     assertLoopbackOnly(app);
     assertLoopbackOnly(bare);
-    return { appFrames, bareFrames };
+    if (!options.heap) return { appFrames, bareFrames };
+    // Each page as its last sample left it: the first code shown, then a settle.
+    return {
+      appFrames,
+      bareFrames,
+      appHeap: await heapAfterGc(app.page),
+      bareHeap: await heapAfterGc(bare.page),
+    };
   } finally {
     await app.close();
     await bare.close();
+  }
+}
+
+/** The page's JavaScript heap in use after a forced garbage collection, in bytes (CDP). */
+async function heapAfterGc(page: Page): Promise<number> {
+  await page.waitForTimeout(SETTLE_MS);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  } finally {
+    await cdp.detach();
   }
 }
 
@@ -550,6 +609,7 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
 
 async function measure<T>(
   rows: BenchRow[],
@@ -590,7 +650,11 @@ export async function run(): Promise<BenchRow[]> {
       'web builds (app, minimal, bare page)',
       async () => {
         await prepareWeb();
-        await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
+        if (process.env.BENCH_APP_BUILD) {
+          await fs.cp(process.env.BENCH_APP_BUILD, appBuild, { recursive: true });
+        } else {
+          await exportWeb(REPO_ROOT, appBuild, deploymentEnv());
+        }
         await writeMinimalApp(minimalProject);
         await exportWeb(minimalProject, minimalBuild, { ...process.env, CI: '1' });
         await writeBarePage(bareProject);
@@ -644,24 +708,55 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
-    for (const count of [1000, 10_000]) {
-      const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts`;
-      await measure(
+    const samples = [
+      { count: 1000, mixed: false, heap: false },
+      { count: 1000, mixed: true, heap: false },
+      { count: 10_000, mixed: false, heap: true },
+    ];
+    for (const { count, mixed, heap } of samples) {
+      const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts${mixed ? ', a third SHA-256 or counter-based' : ''}`;
+      const frames = await measure(
         rows,
         name,
-        () => codeFrames(openedBrowser, app.url, bare.url, count),
+        () => codeFrames(openedBrowser, app.url, bare.url, count, { mixed, heap }),
         ({ appFrames, bareFrames }) => {
-          const ratio = median(appFrames) / median(bareFrames);
+          const ours = appFrames.map((f) => f.fromDecision);
+          const theirs = bareFrames.map((f) => f.fromDecision);
+          const ratio = median(ours) / median(theirs);
           return {
             name,
-            result: spread(appFrames),
-            baseline: `${spread(bareFrames)} bare page (same SQLite, plain text)`,
+            result: spread(ours),
+            baseline: `${spread(theirs)} bare page (same SQLite, plain text)`,
             ratio: ratio.toFixed(2),
             goal: 'ratio <= 1.5',
             isMet: ratio <= 1.5,
           };
         },
       );
+      if (frames !== null && count === 1000 && !mixed) {
+        const ours = frames.appFrames.map((f) => f.fromStart);
+        const theirs = frames.bareFrames.map((f) => f.fromStart);
+        const ratio = median(ours) / median(theirs);
+        rows.push({
+          name: 'page start to first code frame, 1,000 accounts, a later start',
+          result: spread(ours),
+          baseline: `${spread(theirs)} bare page (same SQLite, plain text)`,
+          ratio: ratio.toFixed(2),
+          goal: 'ratio <= 1.5',
+          isMet: ratio <= 1.5,
+        });
+      }
+      if (frames?.appHeap !== undefined && frames.bareHeap !== undefined) {
+        const ratio = frames.appHeap / frames.bareHeap;
+        rows.push({
+          name: `JavaScript heap once the first code shows, ${count.toLocaleString('en')} accounts`,
+          result: mb(frames.appHeap),
+          baseline: `${mb(frames.bareHeap)} bare page holding as many rows`,
+          ratio: ratio.toFixed(2),
+          goal: 'ratio <= 2',
+          isMet: ratio <= 2,
+        });
+      }
     }
 
     const cpu = await measure(

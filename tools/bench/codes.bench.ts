@@ -5,8 +5,11 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 
-import { CodeCache, codeListTick, codeRowsOf } from '../../src/codes/codeCache';
+import { CodeCache, codeListTick, codeRowsOf, hmacsOf } from '../../src/codes/codeCache';
+import { otpCodeAt } from '../../src/codes/otpCode';
+import { DEFAULT_PARAMS, type OtpParams } from '../../src/core/otpParams';
 import { counterAt, decodeBase32, generateCode } from '../../src/codes/totp';
+import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import type { Account } from '../../src/store/records';
 import type { BenchRow } from './run';
 
@@ -97,6 +100,51 @@ function codesPerSecond(): BenchRow {
   };
 }
 
+/**
+ * An account's code of HMAC-SHA-256 or -512, 8 digits (otpCodeAt with the pure HMAC the
+ * browser fetches), beside the same steps with Node's createHmac for the same algorithm.
+ */
+function sha2CodesPerSecond(algorithm: 'SHA256' | 'SHA512'): BenchRow {
+  const name = algorithm === 'SHA256' ? 'sha256' : 'sha512';
+  const pure = algorithm === 'SHA256' ? pureHmacSha256 : pureHmacSha512;
+  const params: OtpParams = { ...DEFAULT_PARAMS, algorithm, digits: 8 };
+  const hmacs = hmacsOf(undefined, () => pure);
+  const ourCode = (secret: string, timeMs: number) => otpCodeAt(secret, params, timeMs, hmacs);
+  const nodeCode = (secret: string, timeMs: number): string => {
+    const decoded = decodeBase32(secret);
+    if (decoded.kind === 'invalid') return '';
+    const message = Buffer.alloc(8);
+    message.writeBigUInt64BE(BigInt(counterAt(timeMs)));
+    const digest = createHmac(name, decoded.key).update(message).digest();
+    const offset = (digest[digest.length - 1] ?? 0) & 0x0f;
+    return String((digest.readUInt32BE(offset) & 0x7fffffff) % 1e8).padStart(8, '0');
+  };
+  const secrets = Array.from({ length: SECRETS }, () => base32(randomBytes(32)));
+  for (const secret of secrets.slice(0, 16)) {
+    const ours = ourCode(secret, 1_700_000_000_000);
+    if (ours.kind !== 'code' || ours.text !== nodeCode(secret, 1_700_000_000_000)) {
+      throw new Error(`the pure ${algorithm} and Node's disagree`);
+    }
+  }
+  rate(ourCode, secrets);
+  rate(nodeCode, secrets);
+  const ours: number[] = [];
+  const native: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    ours.push(rate(ourCode, secrets));
+    native.push(rate(nodeCode, secrets));
+  }
+  const ratio = median(ours) / median(native);
+  return {
+    name: `${algorithm} codes, codes/s (baseline: crypto.createHmac ${name})`,
+    ours: Math.round(median(ours)),
+    baseline: Math.round(median(native)),
+    ratio,
+    goal: `ratio >= ${RATIO_GOAL}`,
+    pass: ratio >= RATIO_GOAL,
+  };
+}
+
 function listTick(): BenchRow {
   const accounts: Account[] = Array.from({ length: ACCOUNTS }, (_, i) => ({
     id: i + 1,
@@ -138,5 +186,5 @@ function listTick(): BenchRow {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  return [codesPerSecond(), listTick()];
+  return [codesPerSecond(), sha2CodesPerSecond('SHA256'), sha2CodesPerSecond('SHA512'), listTick()];
 }

@@ -11,8 +11,11 @@ import type { ServerResponse } from 'node:http';
 export interface LoginRequestMessage {
   messageId: string;
   data: { username: string; device: string; ip?: string | null };
-  /** When it was sent, in milliseconds since the epoch, as the messaging service stamps it. */
-  sentTime: number;
+  /**
+   * When it was sent, in milliseconds since the epoch, as the messaging service stamps it;
+   * absent when the request asked for no stamp, as Firebase's web client delivers messages.
+   */
+  sentTime?: number;
 }
 
 export interface PushRequest {
@@ -21,8 +24,11 @@ export interface PushRequest {
   ip?: string | null;
   /** One app's registration token; without it, every connected app. */
   token?: string;
-  /** The time to stamp instead of now (milliseconds since the epoch), to send an old request. */
-  sentTime?: number;
+  /**
+   * The time to stamp instead of now (milliseconds since the epoch), to send an old request;
+   * null for no stamp at all.
+   */
+  sentTime?: number | null;
 }
 
 export type PushOutcome =
@@ -46,9 +52,12 @@ export function parsePushRequest(value: unknown): PushRequest | { error: string 
   if (token !== undefined && typeof token !== 'string') return { error: 'token must be a string' };
   if (
     sentTime !== undefined &&
+    sentTime !== null &&
     (typeof sentTime !== 'number' || !Number.isSafeInteger(sentTime) || sentTime <= 0)
   ) {
-    return { error: 'sentTime must be a positive whole number of milliseconds since the epoch' };
+    return {
+      error: 'sentTime must be a positive whole number of milliseconds since the epoch, or null',
+    };
   }
   return {
     username,
@@ -123,8 +132,8 @@ export class PushChannel {
         device: request.device,
         ...(request.ip !== undefined ? { ip: request.ip } : {}),
       },
-      sentTime: request.sentTime ?? now(),
     };
+    if (request.sentTime !== null) message.sentTime = request.sentTime ?? now();
     const event = `event: push\ndata: ${JSON.stringify(message)}\n\n`;
     for (const token of targets) {
       for (const stream of this.streams.get(token) ?? []) stream.write(event);

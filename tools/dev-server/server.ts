@@ -10,7 +10,8 @@
  *   GET /dev/requests             { requests, rejected } as JSON; DELETE clears both
  *   GET /dev/push/stream          the push channel's event stream (see pushChannel.ts)
  *   POST /dev/push                { username, device, ip?, token?, sentTime? }: send a login
- *                                 request message, stamped now or at sentTime (ms since epoch)
+ *                                 request message, stamped now or at sentTime (ms since epoch),
+ *                                 or with no stamp for a null sentTime
  *                                 (application/json only, from no origin or a loopback one)
  *   GET /dev/codes                enrollment codes as QR images
  * HTTP listener: POST to any path is a QR login request.

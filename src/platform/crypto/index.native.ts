@@ -15,7 +15,8 @@ import {
 } from 'react-native-quick-crypto';
 
 import { pureCrypto, type HotCrypto } from './pure';
-import type { NativeCrypto } from './types';
+import { pureHmacSha256, pureHmacSha512 } from './pureSha2';
+import type { HmacFunction, NativeCrypto, Sha2Algorithm } from './types';
 
 const TAG_BYTES = 16;
 
@@ -27,15 +28,30 @@ const CHECK_DIGEST = 'b617318655057264e28bc0b6fb378c8ef146be00';
 const toHex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
+function nativeHmac(
+  algorithm: 'sha1' | 'sha256' | 'sha512',
+  key: Uint8Array,
+  message: Uint8Array,
+): Uint8Array {
+  // HMAC pads a short key with zero bytes, so one zero byte stands for the empty key, which
+  // OpenSSL may refuse.
+  const digest = createHmac(algorithm, key.length === 0 ? new Uint8Array(1) : key)
+    .update(message)
+    .digest();
+  return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength).slice();
+}
+
+type Sha2Hmacs = Record<Sha2Algorithm, HmacFunction>;
+
+export const quickSha2: Sha2Hmacs = {
+  SHA256: (key, message) => nativeHmac('sha256', key, message),
+  SHA512: (key, message) => nativeHmac('sha512', key, message),
+};
+
+const pureSha2: Sha2Hmacs = { SHA256: pureHmacSha256, SHA512: pureHmacSha512 };
+
 export const quickCrypto: HotCrypto = {
-  hmacSha1(key, message) {
-    // HMAC pads a short key with zero bytes, so one zero byte stands for the empty key, which
-    // OpenSSL may refuse.
-    const digest = createHmac('sha1', key.length === 0 ? new Uint8Array(1) : key)
-      .update(message)
-      .digest();
-    return new Uint8Array(digest.buffer, digest.byteOffset, digest.byteLength).slice();
-  },
+  hmacSha1: (key, message) => nativeHmac('sha1', key, message),
   async aesGcmSeal(key, nonce, plaintext) {
     const cipher = createCipheriv('aes-256-gcm', key, nonce);
     const head = cipher.update(plaintext);
@@ -66,6 +82,22 @@ export const quickCrypto: HotCrypto = {
 };
 
 let hot: HotCrypto | null = null;
+let hotSha2: Sha2Hmacs | null = null;
+
+/** The native SHA-2 HMACs when they give the pure forms' bytes for a known case, else the pure. */
+function sha2Hmacs(): Sha2Hmacs {
+  if (!hotSha2) {
+    try {
+      const agrees = (algorithm: Sha2Algorithm) =>
+        toHex(quickSha2[algorithm](CHECK_KEY, CHECK_MESSAGE)) ===
+        toHex(pureSha2[algorithm](CHECK_KEY, CHECK_MESSAGE));
+      hotSha2 = agrees('SHA256') && agrees('SHA512') ? quickSha2 : pureSha2;
+    } catch {
+      hotSha2 = pureSha2;
+    }
+  }
+  return hotSha2;
+}
 
 /** The native forms when the module is linked and answers a known case right, else pure JS. */
 function hotCrypto(): HotCrypto {
@@ -92,6 +124,8 @@ export const crypto: NativeCrypto = {
     }),
   randomBytes: (length) => getRandomBytes(length),
   hmacSha1: (key, message) => hotCrypto().hmacSha1(key, message),
+  sha2Hmac: (algorithm) => sha2Hmacs()[algorithm],
+  loadSha2Hmac: (algorithm) => Promise.resolve(sha2Hmacs()[algorithm]),
   aesGcmSeal: (key, nonce, plaintext) => hotCrypto().aesGcmSeal(key, nonce, plaintext),
   aesGcmOpen: (key, nonce, sealed) => hotCrypto().aesGcmOpen(key, nonce, sealed),
 };

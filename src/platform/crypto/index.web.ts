@@ -5,7 +5,29 @@
  * a round trip through the browser's crypto.
  */
 import { pureHmacSha1 } from './pureHmac';
-import type { NativeCrypto } from './types';
+import type { HmacFunction, NativeCrypto, Sha2Algorithm } from './types';
+
+type PureSha2 = typeof import('./pureSha2');
+
+let sha2: PureSha2 | null = null;
+let sha2Loading: Promise<PureSha2> | null = null;
+
+/** The pure SHA-2 HMACs, a chunk of their own: fetched once, when an account first needs them. */
+function loadSha2(): Promise<PureSha2> {
+  if (!sha2Loading) {
+    const loading = import('./pureSha2').then((module) => (sha2 = module));
+    sha2Loading = loading;
+    // A failed fetch (offline after an update) is tried again by the next call.
+    loading.catch(() => {
+      if (sha2Loading === loading) sha2Loading = null;
+    });
+  }
+  return sha2Loading;
+}
+
+function sha2Of(module: PureSha2, algorithm: Sha2Algorithm): HmacFunction {
+  return algorithm === 'SHA256' ? module.pureHmacSha256 : module.pureHmacSha512;
+}
 
 function aesKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
   return globalThis.crypto.subtle.importKey('raw', new Uint8Array(key), 'AES-GCM', false, [usage]);
@@ -26,6 +48,8 @@ export const crypto: NativeCrypto = {
   },
   randomBytes: (length) => globalThis.crypto.getRandomValues(new Uint8Array(length)),
   hmacSha1: pureHmacSha1,
+  sha2Hmac: (algorithm) => (sha2 ? sha2Of(sha2, algorithm) : null),
+  loadSha2Hmac: async (algorithm) => sha2Of(await loadSha2(), algorithm),
   async aesGcmSeal(key, nonce, plaintext) {
     const sealed = await globalThis.crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: new Uint8Array(nonce) },

@@ -6,7 +6,12 @@ import {
   randomBytes as nodeRandomBytes,
 } from 'node:crypto';
 
-import type { NativeCrypto } from './types';
+import type { HmacFunction, NativeCrypto, Sha2Algorithm } from './types';
+
+const nodeSha2: Record<Sha2Algorithm, HmacFunction> = {
+  SHA256: (key, message) => new Uint8Array(createHmac('sha256', key).update(message).digest()),
+  SHA512: (key, message) => new Uint8Array(createHmac('sha512', key).update(message).digest()),
+};
 
 const TAG_BYTES = 16;
 
@@ -20,6 +25,8 @@ export const nodeCrypto: NativeCrypto = {
     }),
   randomBytes: (length) => new Uint8Array(nodeRandomBytes(length)),
   hmacSha1: (key, message) => new Uint8Array(createHmac('sha1', key).update(message).digest()),
+  sha2Hmac: (algorithm) => nodeSha2[algorithm],
+  loadSha2Hmac: (algorithm) => Promise.resolve(nodeSha2[algorithm]),
   async aesGcmSeal(key, nonce, plaintext) {
     const cipher = createCipheriv('aes-256-gcm', key, nonce);
     return new Uint8Array(

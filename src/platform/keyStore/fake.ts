@@ -37,6 +37,10 @@ export class FakeKeyStore
   pinAttempts: unknown = null;
   /** Makes both PIN attempt calls fail, as a locked key store does. */
   failPinAttempts = false;
+  /** Makes only the PIN attempt writes fail, as a full or read-only key store does. */
+  failPinAttemptSaves = false;
+  /** Runs before each PIN attempt write lands: a test can see it start, and hold it. */
+  beforePinAttemptSave: (() => Promise<void>) | null = null;
   /** The kept lock, as the platform holds it; set it to anything to damage it. */
   lockState: unknown = null;
   /** Makes both lock calls fail. */
@@ -69,7 +73,8 @@ export class FakeKeyStore
   }
 
   async savePinAttempts(attempts: PinAttempts | null): Promise<void> {
-    if (this.failPinAttempts) throw new Error('key store unavailable');
+    await this.beforePinAttemptSave?.();
+    if (this.failPinAttempts || this.failPinAttemptSaves) throw new Error('key store unavailable');
     this.pinAttempts = attempts === null ? null : { ...attempts };
   }
 

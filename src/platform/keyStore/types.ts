@@ -8,10 +8,13 @@ export interface DataKey {
   open(sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-/** Wrong PIN entries in a row, and when the last one was made (milliseconds since the epoch). */
+/**
+ * Wrong PIN entries in a row, and the wait still to run when the record was kept, in
+ * milliseconds. A wait, not an end time: no clock the user can set decides when it ends.
+ */
 export interface PinAttempts {
   failures: number;
-  lastFailureAt: number;
+  waitLeftMs: number;
 }
 
 export interface KeyStore {
@@ -110,18 +113,21 @@ export function coverageKeyOf(key: Uint8Array | null | undefined): Uint8Array {
   return key;
 }
 
-/** A kept record as read back, checked: anything else is a damaged item. */
+/**
+ * A kept record as read back, checked: anything else is a damaged item. A record of an earlier
+ * version held the time of the last failure instead of the wait: it reads as owing a wait
+ * without end, which the lock cuts to the whole wait of its count.
+ */
 export function pinAttemptsOf(value: unknown): PinAttempts {
   if (typeof value === 'object' && value !== null) {
-    const { failures, lastFailureAt } = value as Record<string, unknown>;
-    if (
-      typeof failures === 'number' &&
-      Number.isSafeInteger(failures) &&
-      failures >= 0 &&
-      typeof lastFailureAt === 'number' &&
-      Number.isFinite(lastFailureAt)
-    ) {
-      return { failures, lastFailureAt };
+    const { failures, waitLeftMs, lastFailureAt } = value as Record<string, unknown>;
+    if (typeof failures === 'number' && Number.isSafeInteger(failures) && failures >= 0) {
+      if (typeof waitLeftMs === 'number' && Number.isFinite(waitLeftMs) && waitLeftMs >= 0) {
+        return { failures, waitLeftMs };
+      }
+      if (waitLeftMs === undefined && typeof lastFailureAt === 'number') {
+        return { failures, waitLeftMs: Number.POSITIVE_INFINITY };
+      }
     }
   }
   throw new Error('The stored PIN attempt record is damaged.');

@@ -5,12 +5,20 @@
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
 import { inSqliteLane } from '../sqlite/sqliteLane';
+import { storeClaim } from '../storeClaim';
 import { SIDE_STORE_FILE } from './names';
 import type { KeyValueStore } from './types';
 
 let storage: SQLiteStorage | null = null;
 // Opened on first use, so that a start that never needs it never opens a second file.
-const shared = () => (storage ??= new SQLiteStorage(SIDE_STORE_FILE));
+function shared(): SQLiteStorage {
+  if (!storage) {
+    const opened = new SQLiteStorage(SIDE_STORE_FILE);
+    storage = opened;
+    storeClaim.onRelease(() => void opened.closeAsync().catch(() => undefined));
+  }
+  return storage;
+}
 
 // In the same lane as the accounts database's calls: the browser's SQLite worker fails a
 // statement of one database when another database's call runs beside it.

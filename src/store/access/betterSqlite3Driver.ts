@@ -44,7 +44,7 @@ function local<T>(work: () => T): T {
 }
 
 export const betterSqlite3Driver: SqliteDriver = {
-  async open(path, version, create) {
+  async open(path, version, create, olderVersion) {
     const db = local(() => new Database(path));
     // The store issues a handful of statement texts over and over; preparing costs more than
     // running them.
@@ -71,7 +71,7 @@ export const betterSqlite3Driver: SqliteDriver = {
       },
     };
     try {
-      return await openVersioned(raw, version, create);
+      return await openVersioned(raw, version, create, olderVersion);
     } catch (error) {
       db.close();
       throw error;

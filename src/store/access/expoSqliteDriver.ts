@@ -6,6 +6,8 @@
  */
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { storeClaim } from '../../platform/storeClaim';
+
 import { openVersioned, type RawDatabase } from './openVersioned';
 import { inSqliteLane } from '../../platform/sqlite/sqliteLane';
 import type { Row, SqliteDriver } from './types';
@@ -18,10 +20,12 @@ function splitPath(path: string): { directory: string | undefined; name: string 
 }
 
 export const expoSqliteDriver: SqliteDriver = {
-  async open(path, version, create) {
+  async open(path, version, create, olderVersion) {
     const { directory, name } = splitPath(path);
     // Every call in the process-wide lane, beside the side store's calls (sqliteLane.ts).
     const db = await inSqliteLane(() => openDatabaseAsync(name, undefined, directory));
+    // The page closes its files as it goes, so that the next page finds them closed.
+    storeClaim.onRelease(() => void db.closeAsync().catch(() => undefined));
     const raw: RawDatabase = {
       async run(sql, args) {
         const result = await inSqliteLane(() => db.runAsync(sql, [...args]));
@@ -30,7 +34,7 @@ export const expoSqliteDriver: SqliteDriver = {
       all: (sql, args) => inSqliteLane(() => db.getAllAsync<Row>(sql, [...args])),
     };
     try {
-      return await openVersioned(raw, version, create);
+      return await openVersioned(raw, version, create, olderVersion);
     } catch (error) {
       await inSqliteLane(() => db.closeAsync()).catch(() => undefined);
       throw error;

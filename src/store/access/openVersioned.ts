@@ -71,17 +71,27 @@ async function inTransaction<T>(
 /**
  * Runs the version logic and completes with the queued connection. A new file (user_version 0)
  * gets the create step and then the version; any other version than the wanted one is only
- * set to it; the wanted version changes nothing. A failure rolls everything back.
+ * set to it; the wanted version changes nothing. With `olderVersion`, a file of that version
+ * opens unchanged too, and one of a version below it is set to it: such a file is brought to
+ * `version` by the store itself, once it first needs what that version adds. A failure rolls
+ * everything back.
  */
 export async function openVersioned(
   raw: RawDatabase,
   version: number,
   create: CreateStep,
+  olderVersion?: number,
 ): Promise<Connection> {
   if (!Number.isInteger(version) || version < 1 || version > 0x7fffffff) {
     throw new RangeError('the schema version must be a positive 32-bit integer');
   }
   const queue = new SerialQueue();
+  // The common case, a file of the wanted version, needs no transaction: the header's version
+  // is read in one statement, and writing nothing takes no lock.
+  const found = await raw.all('PRAGMA user_version', []);
+  if (Number(found[0]?.user_version ?? 0) === version) {
+    return connectionOver(raw, (task) => queue.run(task));
+  }
   await queue.run(() =>
     inTransaction(raw, 'BEGIN EXCLUSIVE', async (inside) => {
       const rows = await raw.all('PRAGMA user_version', []);
@@ -89,6 +99,8 @@ export async function openVersioned(
       if (current === 0) {
         await create(inside, version);
         await raw.run(`PRAGMA user_version = ${version}`, []);
+      } else if (olderVersion !== undefined && current > 0 && current <= olderVersion) {
+        if (current !== olderVersion) await raw.run(`PRAGMA user_version = ${olderVersion}`, []);
       } else if (current !== version) {
         await raw.run(`PRAGMA user_version = ${version}`, []);
       }

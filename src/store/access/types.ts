@@ -35,6 +35,14 @@ export interface Connection {
 export type CreateStep = (connection: Connection, version: number) => Promise<void>;
 
 export interface SqliteDriver {
-  /** Opens or creates the file and runs the version logic in one transaction. */
-  open(path: string, version: number, create: CreateStep): Promise<Connection>;
+  /**
+   * Opens or creates the file and runs the version logic in one transaction; a file of
+   * `olderVersion` (or below) is kept at that version (see openVersioned).
+   */
+  open(
+    path: string,
+    version: number,
+    create: CreateStep,
+    olderVersion?: number,
+  ): Promise<Connection>;
 }
