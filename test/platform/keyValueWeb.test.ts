@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { makeTempDir } from '../support/testStore';
 
-const mockSqlite = { dir: '' };
+const mockSqlite = { dir: '', failedReads: 0 };
 
 jest.mock('expo-sqlite', () => ({
   openDatabaseAsync: async (name: string) => {
@@ -27,7 +27,14 @@ jest.mock('expo-sqlite', () => ({
       );
     return {
       execAsync: (sql: string) => later(() => db.exec(sql)),
-      getAllAsync: (sql: string) => later(() => db.prepare(sql).all()),
+      getAllAsync: (sql: string) =>
+        later(() => {
+          if (mockSqlite.failedReads > 0) {
+            mockSqlite.failedReads -= 1;
+            throw new Error('Error finalizing statement');
+          }
+          return db.prepare(sql).all();
+        }),
       runAsync: (sql: string, ...args: unknown[]) => later(() => db.prepare(sql).run(...args)),
       closeAsync: () => later(() => db.close()),
     };
@@ -56,18 +63,24 @@ function fileItems(): Record<string, string> {
   return Object.fromEntries(rows.map((row) => [row.key, row.value]));
 }
 
+function kvStoreFile(entries: Record<string, string>): void {
+  const db = new Database(join(mockSqlite.dir, 'QuelmarnSide.db'));
+  db.exec('CREATE TABLE storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);');
+  db.exec('PRAGMA user_version = 1');
+  for (const [key, value] of Object.entries(entries)) {
+    db.prepare('INSERT INTO storage (key, value) VALUES (?, ?)').run(key, value);
+  }
+  db.close();
+}
+
 beforeEach(() => {
   mockSqlite.dir = makeTempDir();
+  mockSqlite.failedReads = 0;
 });
 
 describe('the side store on the web', () => {
   it('reads what kv-store wrote, and its writes reach the file', async () => {
-    const db = new Database(join(mockSqlite.dir, 'QuelmarnSide.db'));
-    db.exec('CREATE TABLE storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);');
-    db.exec('PRAGMA user_version = 1');
-    db.prepare('INSERT INTO storage (key, value) VALUES (?, ?)').run('lockAfter', '0');
-    db.prepare('INSERT INTO storage (key, value) VALUES (?, ?)').run('accountOrder', 'name');
-    db.close();
+    kvStoreFile({ lockAfter: '0', accountOrder: 'name' });
     const side = adapter();
     expect(await side.getItem('lockAfter')).toBe('0');
     expect(await side.getItem('accountOrder')).toBe('name');
@@ -80,6 +93,15 @@ describe('the side store on the web', () => {
   it('makes its table in a new file, for the next page to read', async () => {
     await adapter().setItem('splashPlayedFor', '1.0.0');
     expect(await adapter().getItem('splashPlayedFor')).toBe('1.0.0');
+  });
+
+  it('never takes a failed first read for an empty store', async () => {
+    kvStoreFile({ loginRequests: '[]', lockAfter: '0' });
+    mockSqlite.failedReads = 1;
+    const side = adapter();
+    expect(await side.getItem('lockAfter')).toBe('0');
+    mockSqlite.failedReads = 2;
+    await expect(adapter().getItem('lockAfter')).rejects.toThrow('Error finalizing statement');
   });
 
   it('answers a read with every write called before it, finished or not', async () => {

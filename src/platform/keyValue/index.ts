@@ -20,19 +20,21 @@ interface Opened {
   items: Map<string, string | null>;
 }
 
+type Item = { key: string; value: string | null };
+const READ_ALL = 'SELECT key, value FROM storage;';
+
 async function open(): Promise<Opened> {
   const db = await inSqliteLane(() => openDatabaseAsync(SIDE_STORE_FILE));
-  const rows = await inSqliteLane(() =>
-    db.getAllAsync<{ key: string; value: string | null }>('SELECT key, value FROM storage;'),
-  )
+  const rows = await inSqliteLane(() => db.getAllAsync<Item>(READ_ALL))
     .catch(async () => {
-      // A new file has no table yet; a failure of this statement fails the opening.
+      // A new file has no table yet. Read again after making it, so that a read that failed
+      // for another reason never passes for an empty store (a later write would lose items).
       await inSqliteLane(() =>
         db.execAsync(
           'CREATE TABLE IF NOT EXISTS storage (key TEXT PRIMARY KEY NOT NULL, value TEXT);',
         ),
       );
-      return [];
+      return inSqliteLane(() => db.getAllAsync<Item>(READ_ALL));
     })
     .catch(async (error: unknown) => {
       await inSqliteLane(() => db.closeAsync()).catch(() => undefined);
