@@ -241,27 +241,31 @@ function addTo(h: Int32Array, at: number, high: number, low: number): void {
 
 /**
  * Hashes `message` into `h` as the part of a SHA-512 input that follows `before` bytes already
- * hashed (0 or one whole block), padding included.
+ * hashed (0 or one whole block), padding included. The words are put straight into the schedule,
+ * so that no copy of the input stays in a buffer.
  */
 function absorb512(h: Int32Array, message: Uint8Array, before: number): void {
   const size = message.length;
   const length = Math.ceil((size + 17) / 128) * 128;
-  if (scratch.length < length) scratch = new Uint8Array(length);
-  scratch.set(message);
-  scratch.fill(0, size, length);
-  scratch[size] = 0x80;
   const bits = (before + size) * 8;
-  const high = (bits / TWO_32) | 0;
-  for (let i = 0; i < 4; i += 1) {
-    scratch[length - 5 - i] = (high >>> (8 * i)) & 0xff;
-    scratch[length - 1 - i] = (bits >>> (8 * i)) & 0xff;
-  }
   const w = w512;
   for (let offset = 0; offset < length; offset += 128) {
-    for (let i = 0; i < 32; i += 1) w[i] = wordAt(scratch, offset + i * 4);
+    w.fill(0, 0, 32);
+    const end = Math.min(size, offset + 128);
+    for (let i = offset; i < end; i += 1) {
+      const at = (i - offset) >> 2;
+      w[at] = (w[at] as number) | ((message[i] as number) << (24 - 8 * (i & 3)));
+    }
+    if (size >= offset && size < offset + 128) {
+      const at = (size - offset) >> 2;
+      w[at] = (w[at] as number) | (0x80 << (24 - 8 * (size & 3)));
+    }
+    if (offset + 128 === length) {
+      w[30] = (bits / TWO_32) | 0;
+      w[31] = bits | 0;
+    }
     compress512(h);
   }
-  scratch.fill(0, 0, length);
 }
 
 // The key as 32 words, and the two states of one HMAC; all wiped after each.
