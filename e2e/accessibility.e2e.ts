@@ -45,6 +45,7 @@ const SECRET = 'JBSWY3DPEHPK3PXP';
 const PIN = '246813';
 /** A common small phone: 360 by 640 logical pixels. */
 const SMALL_PHONE = { width: 360, height: 640 };
+const ROW_SELECTOR = '[data-testid^="code-row-"]';
 
 const PALETTES = { light: colors, dark: darkColors };
 
@@ -202,27 +203,45 @@ for (const { look, isZoomed } of MODES) {
           await assertAccessible(page, 'home with a card and a list');
           await assertClearOfDots(page, cardCode(page, 'bob'), "the card's code");
 
-          // A mouse drag moves the pages as a finger does, and copies nothing (a wide window:
-          // a narrow one is a phone's, where a finger moves them).
-          if (!isZoomed) {
-            const dots = page.getByTestId('page-indicator');
-            const frame = await page.getByTestId('home-pages').boundingBox();
-            assert.ok(frame, 'the pages are on screen');
-            const y = frame.y + frame.height / 3;
-            await page.mouse.move(frame.x + frame.width * 0.8, y);
-            await page.mouse.down();
-            await page.mouse.move(frame.x + frame.width * 0.2, y, { steps: 8 });
-            await page.mouse.up();
-            await until(
-              async () => (await dots.getAttribute('aria-label')) === 'Page 2 of 2',
-              'the drag to turn to the list',
-            );
-            await seeNoText(page, 'Code copied to clipboard');
-            const lastRow = codeRow(page, 'dave', 'Custom');
-            await lastRow.scrollIntoViewIfNeeded();
-            await assertAccessible(page, 'home turned to the list by a mouse drag');
-            await assertClearOfDots(page, lastRow, 'the last code row');
-          }
+          // A mouse drag moves the pages as a finger does, and copies nothing. It starts on the
+          // card: the checks above bring every control into view, the list's rows too, and on
+          // the list a drag that starts on a row is that row's swipe to delete.
+          const dots = page.getByTestId('page-indicator');
+          const onPage = (n: number) => async () =>
+            (await dots.getAttribute('aria-label')) === `Page ${n} of 2`;
+          await cardCode(page, 'bob').scrollIntoViewIfNeeded();
+          await until(onPage(1), 'the card in view');
+          const frame = await page.getByTestId('home-pages').boundingBox();
+          assert.ok(frame, 'the pages are on screen');
+          const start = { x: frame.x + frame.width * 0.8, y: frame.y + frame.height / 3 };
+          assert.ok(
+            await page.evaluate(
+              ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) === null,
+              { ...start, selector: ROW_SELECTOR },
+            ),
+            'the drag starts clear of the rows',
+          );
+          await page.mouse.move(start.x, start.y);
+          await page.mouse.down();
+          await page.mouse.move(frame.x + frame.width * 0.2, start.y, { steps: 8 });
+          await page.mouse.up();
+          // A row the pointer came over took none of the drag: each is still in its place.
+          const movedRows = await page.evaluate(
+            (selector) =>
+              Array.from(document.querySelectorAll<HTMLElement>(`${selector} *`))
+                .map((el) => el.style.transform)
+                .filter((transform) => /translateX\((?!0px\))/.test(transform)),
+            ROW_SELECTOR,
+          );
+          assert.deepEqual(movedRows, [], 'rows moved by the drag of the pages');
+          await until(onPage(2), 'the drag to turn to the list');
+          await seeNoText(page, 'Code copied to clipboard');
+          const lastRow = codeRow(page, 'dave', 'Custom');
+          await lastRow.scrollIntoViewIfNeeded();
+          await assertAccessible(page, 'home turned to the list by a mouse drag');
+          await assertClearOfDots(page, lastRow, 'the last code row');
+          // Nor did a row open afterwards to ask whether to delete its account.
+          await seeNoText(page, 'Are you sure?');
 
           await openDrawerEntry(page, 'Accounts');
           await seeText(page, 'carol');

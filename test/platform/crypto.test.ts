@@ -218,6 +218,33 @@ describe('HMAC-SHA-256 and HMAC-SHA-512', () => {
     }
   });
 
+  it.each([
+    ['SHA256', 'sha256', pureHmacSha256],
+    ['SHA512', 'sha512', pureHmacSha512],
+  ] as const)(
+    'pure %s matches Node for random keys and messages of every length',
+    (_a, name, hmac) => {
+      // Every message length over two blocks (each with a random key length), then every key
+      // length up past the block (each with a random message length): all padding edges.
+      const random = (length: number) => new Uint8Array(nodeCryptoModule.randomBytes(length));
+      const pick = (below: number) => nodeCryptoModule.randomInt(below);
+      const sizes = [
+        ...Array.from({ length: 301 }, (_, m) => [pick(201), m] as const),
+        ...Array.from({ length: 201 }, (_, k) => [k, pick(301)] as const),
+      ];
+      for (const [keyLength, messageLength] of sizes) {
+        const key = random(keyLength);
+        const message = random(messageLength);
+        const expected = nodeCryptoModule.createHmac(name, key).update(message).digest('hex');
+        expect([keyLength, messageLength, hex(hmac(key, message))]).toEqual([
+          keyLength,
+          messageLength,
+          expected,
+        ]);
+      }
+    },
+  );
+
   it('in the browser has none before its chunk is fetched', () => {
     expect(webCrypto.sha2Hmac('SHA256')).toBeNull();
     expect(webCrypto.sha2Hmac('SHA512')).toBeNull();

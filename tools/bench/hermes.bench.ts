@@ -8,11 +8,14 @@
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 import { execFile } from 'node:child_process';
+import { createDecipheriv, randomBytes, scryptSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { BenchRow } from './run';
+import type { AegisTimes, AegisVault } from './hermes/aegisSteps';
+import { aegisSealed, type SourceAccount } from '../../test/support/otherAppFiles';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const HERMES = path.join(REPO_ROOT, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
@@ -29,10 +32,13 @@ if (typeof TextEncoder === 'undefined') {
     return out;
   };
   globalThis.TextDecoder = function () {};
+  // In parts of 8 KB, as near as script gets to a native decoder's cost on a large text.
   globalThis.TextDecoder.prototype.decode = function (bytes) {
-    var text = '';
-    for (var i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i]);
-    return text;
+    var parts = [];
+    for (var i = 0; i < bytes.length; i += 8192) {
+      parts.push(String.fromCharCode.apply(null, bytes.subarray(i, i + 8192)));
+    }
+    return parts.join('');
   };
 }
 // This Hermes is built without Intl. The stand-in compares lower-cased code units: the work
@@ -50,7 +56,7 @@ if (typeof Intl === 'undefined') {
 }
 `;
 
-interface StepTimes {
+interface StepTimes extends AegisTimes {
   open: number;
   openSlice: number;
   openSlices: number;
@@ -69,9 +75,73 @@ interface StepTimes {
   orderChange: number;
 }
 
-export async function bundleForHermes(dir: string): Promise<string> {
+const AEGIS_ACCOUNTS = 1000;
+const AEGIS_PASSWORD = 'bench password, long enough';
+
+const openGcm = (key: Buffer, nonceHex: string, tagHex: string, sealed: Buffer) => {
+  const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(nonceHex, 'hex'));
+  decipher.setAuthTag(Buffer.from(tagHex, 'hex'));
+  return Buffer.concat([decipher.update(sealed), decipher.final()]);
+};
+
+/**
+ * An Aegis vault of 1,000 accounts made by the test tooling, with its scrypt run and both of its
+ * AES-GCM layers opened here, so that the engine under test is handed the derived key and only
+ * the work outside the key derivation is timed there (hermes/aegisSteps.ts).
+ */
+function aegisVault(): AegisVault {
+  const accounts: SourceAccount[] = Array.from({ length: AEGIS_ACCOUNTS }, (_, i) => ({
+    name: `user${i}@example.com`,
+    issuer: `Service ${i % 50}`,
+    key: randomBytes(20),
+    kind: i % 3 === 0 ? 'hotp' : 'totp',
+    algorithm: i % 2 === 0 ? 'SHA256' : 'SHA1',
+    digits: 6,
+    period: 30,
+    counter: i,
+  }));
+  const text = aegisSealed(accounts, AEGIS_PASSWORD);
+  const file = JSON.parse(text) as {
+    header: {
+      slots: { key: string; key_params: { nonce: string; tag: string }; salt: string }[];
+      params: { nonce: string; tag: string };
+    };
+    db: string;
+  };
+  const [slot] = file.header.slots;
+  if (!slot) throw new Error('the Aegis vault has no slot');
+  const derived = scryptSync(
+    Buffer.from(AEGIS_PASSWORD, 'utf8'),
+    Buffer.from(slot.salt, 'hex'),
+    32,
+    {
+      N: 2 ** 15,
+      r: 8,
+      p: 1,
+      maxmem: 64 * 1024 * 1024,
+    },
+  );
+  const master = openGcm(
+    derived,
+    slot.key_params.nonce,
+    slot.key_params.tag,
+    Buffer.from(slot.key, 'hex'),
+  );
+  const { nonce, tag } = file.header.params;
+  const contents = openGcm(master, nonce, tag, Buffer.from(file.db, 'base64')).toString('latin1');
+  return {
+    text,
+    password: AEGIS_PASSWORD,
+    accounts: AEGIS_ACCOUNTS,
+    derivedHex: derived.toString('hex'),
+    masterHex: master.toString('hex'),
+    contents,
+  };
+}
+
+export async function bundleForHermes(dir: string, entry = 'steps.ts'): Promise<string> {
   const built = await build({
-    entryPoints: [path.join(__dirname, 'hermes', 'steps.ts')],
+    entryPoints: [path.join(__dirname, 'hermes', entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -87,6 +157,8 @@ export async function bundleForHermes(dir: string): Promise<string> {
     compact: false,
     plugins: [
       '@babel/plugin-transform-classes',
+      // The regenerator knows no for-of around an await.
+      '@babel/plugin-transform-for-of',
       '@babel/plugin-transform-async-to-generator',
       '@babel/plugin-transform-regenerator',
       '@babel/plugin-transform-block-scoping',
@@ -94,7 +166,8 @@ export async function bundleForHermes(dir: string): Promise<string> {
   });
   const runtime = await fs.readFile(require.resolve('regenerator-runtime/runtime.js'), 'utf8');
   const file = path.join(dir, 'steps.js');
-  await fs.writeFile(file, `${PRELUDE}\n${runtime}\n${lowered?.code ?? ''}`);
+  const vault = `var AEGIS_VAULT = ${JSON.stringify(aegisVault())};`;
+  await fs.writeFile(file, `${PRELUDE}\n${vault}\n${runtime}\n${lowered?.code ?? ''}`);
   return file;
 }
 
@@ -151,6 +224,21 @@ export async function run(): Promise<BenchRow[]> {
       step('an automatic backup of 1,000 accounts, all its tasks', 'automaticBackup', false),
       step('one window change (drawn rows)', 'windowChange', true),
       step('for reference: the same rows unsealed by pure-JS AES-GCM', 'pureOpen', false),
+      {
+        ...step(
+          'Aegis vault of 1,000 accounts opened and planned, longest task outside the key derivation (AES-GCM native)',
+          'aegisTask',
+          false,
+        ),
+        goal: `< ${FRAME_MS} ms`,
+        isMet: hermes.aegisTask < FRAME_MS,
+      },
+      step(
+        'Aegis vault of 1,000 accounts, all its work but the key derivation',
+        'aegisOpen',
+        false,
+      ),
+      step('Aegis vault of 1,000 accounts, the file read as it is chosen', 'aegisRead', false),
       step('a search keystroke, 10,000 accounts (filter, first rows drawn)', 'keystroke', true),
       step('folding the texts ahead as the field opens, longest slice', 'searchSlice', true),
       step('for reference: the first keystroke without folding ahead', 'coldKeystroke', false),

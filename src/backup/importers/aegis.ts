@@ -10,7 +10,8 @@
  * any derivation, so that a hostile file cannot take the phone's memory or minutes of work.
  */
 import type { NativeCrypto } from '../../platform/crypto/types';
-import { decodeBase64 } from '../../platform/encoding/base64';
+import { decodeBase64Sliced, isBase64 } from '../../platform/encoding/base64';
+import { slicer } from '../slices';
 import { bytesToUtf8, utf8ToBytes } from '../../platform/encoding/textBytes';
 import { listOf, listOfSliced, numberOf, textOf, type ImportedEntry } from './importedEntry';
 import {
@@ -52,18 +53,22 @@ export function readAegis(file: Record<string, unknown>): OtherAppFile {
   const params = isObject(header.params) ? header.params : null;
   const nonce = params && hexBytes(params.nonce, 12);
   const tag = params && hexBytes(params.tag, 16);
-  const ciphertext = typeof file.db === 'string' ? decodeBase64(file.db) : null;
-  if (!nonce || !tag || !ciphertext || !Array.isArray(header.slots)) return damaged;
+  // Checked now and decoded in slices once the password is given: a vault of a thousand
+  // accounts is a base64 text of hundreds of kilobytes, longer than a frame to decode at once.
+  const db = typeof file.db === 'string' && isBase64(file.db) ? file.db : null;
+  if (!nonce || !tag || db === null || !Array.isArray(header.slots)) return damaged;
   const slots = header.slots.filter(
     (slot): slot is Record<string, unknown> => isObject(slot) && slot.type === PASSWORD_SLOT,
   );
   const read = slots.map(passwordSlotOf);
   if (read.length === 0 || read.length > MAX_PASSWORD_SLOTS || read.includes(null)) return damaged;
-  const sealed = concatBytes(ciphertext, tag);
   return {
     kind: 'locked',
     format: AEGIS,
     async open(password, crypto) {
+      const ciphertext = await decodeBase64Sliced(db, slicer());
+      if (!ciphertext) return null;
+      const sealed = concatBytes(ciphertext, tag);
       for (const slot of read as PasswordSlot[]) {
         const master = await masterKeyOf(slot, password, crypto);
         if (!master) continue;

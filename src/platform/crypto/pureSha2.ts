@@ -150,105 +150,167 @@ function sha256Of(head: Uint8Array, tail: Uint8Array): Uint8Array {
 }
 
 /**
- * SHA-512 of `head` followed by `tail`. Each 64-bit word is a high and a low 32-bit half; sums
- * add the low halves as unsigned numbers and carry their overflow into the high halves.
+ * One SHA-512 block, whose 32 words (16 words of 64 bits, each a high and a low 32-bit half) the
+ * caller has put in `w512`, into the state `h`. Sums add the low halves as unsigned numbers and
+ * carry their overflow into the high halves; each sum of low halves is carried once, where it is
+ * used, so that the chain from one round's e and a to the next stays short.
  */
-function sha512Of(head: Uint8Array, tail: Uint8Array): Uint8Array {
-  const length = padded(head, tail, 128, 16);
+function compress512(h: Int32Array): void {
   const w = w512;
-  const h = state;
-  h.set(IV512);
-  for (let offset = 0; offset < length; offset += 128) {
-    for (let i = 0; i < 32; i += 1) w[i] = wordAt(scratch, offset + i * 4);
-    for (let i = 32; i < 160; i += 2) {
-      // σ0 of w[t-15]: rotr 1, rotr 8, shr 7; σ1 of w[t-2]: rotr 19, rotr 61, shr 6.
-      const xh = w[i - 30] as number;
-      const xl = w[i - 29] as number;
-      const s0h = ((xh >>> 1) | (xl << 31)) ^ ((xh >>> 8) | (xl << 24)) ^ (xh >>> 7);
-      const s0l = ((xl >>> 1) | (xh << 31)) ^ ((xl >>> 8) | (xh << 24)) ^ ((xl >>> 7) | (xh << 25));
-      const yh = w[i - 4] as number;
-      const yl = w[i - 3] as number;
-      const s1h = ((yh >>> 19) | (yl << 13)) ^ ((yl >>> 29) | (yh << 3)) ^ (yh >>> 6);
-      const s1l =
-        ((yl >>> 19) | (yh << 13)) ^ ((yh >>> 29) | (yl << 3)) ^ ((yl >>> 6) | (yh << 26));
-      const low =
-        (s0l >>> 0) + (s1l >>> 0) + ((w[i - 13] as number) >>> 0) + ((w[i - 31] as number) >>> 0);
-      w[i] = (s0h + s1h + (w[i - 14] as number) + (w[i - 32] as number) + ((low / TWO_32) | 0)) | 0;
-      w[i + 1] = low | 0;
-    }
-    let ah = h[0] as number;
-    let al = h[1] as number;
-    let bh = h[2] as number;
-    let bl = h[3] as number;
-    let ch = h[4] as number;
-    let cl = h[5] as number;
-    let dh = h[6] as number;
-    let dl = h[7] as number;
-    let eh = h[8] as number;
-    let el = h[9] as number;
-    let fh = h[10] as number;
-    let fl = h[11] as number;
-    let gh = h[12] as number;
-    let gl = h[13] as number;
-    let kh = h[14] as number;
-    let kl = h[15] as number;
-    for (let i = 0; i < 160; i += 2) {
-      // Σ1 of e: rotr 14, rotr 18, rotr 41.
-      const s1h =
-        ((eh >>> 14) | (el << 18)) ^ ((eh >>> 18) | (el << 14)) ^ ((el >>> 9) | (eh << 23));
-      const s1l =
-        ((el >>> 14) | (eh << 18)) ^ ((el >>> 18) | (eh << 14)) ^ ((eh >>> 9) | (el << 23));
-      const chh = (eh & fh) ^ (~eh & gh);
-      const chl = (el & fl) ^ (~el & gl);
-      const t1low =
-        (kl >>> 0) +
-        (s1l >>> 0) +
-        (chl >>> 0) +
-        ((K512[i + 1] as number) >>> 0) +
-        ((w[i + 1] as number) >>> 0);
-      const t1h =
-        (kh + s1h + chh + (K512[i] as number) + (w[i] as number) + ((t1low / TWO_32) | 0)) | 0;
-      const t1l = t1low | 0;
-      // Σ0 of a: rotr 28, rotr 34, rotr 39.
-      const s0h = ((ah >>> 28) | (al << 4)) ^ ((al >>> 2) | (ah << 30)) ^ ((al >>> 7) | (ah << 25));
-      const s0l = ((al >>> 28) | (ah << 4)) ^ ((ah >>> 2) | (al << 30)) ^ ((ah >>> 7) | (al << 25));
-      const majh = (ah & bh) ^ (ah & ch) ^ (bh & ch);
-      const majl = (al & bl) ^ (al & cl) ^ (bl & cl);
-      kh = gh;
-      kl = gl;
-      gh = fh;
-      gl = fl;
-      fh = eh;
-      fl = el;
-      const elow = (dl >>> 0) + (t1l >>> 0);
-      eh = (dh + t1h + ((elow / TWO_32) | 0)) | 0;
-      el = elow | 0;
-      dh = ch;
-      dl = cl;
-      ch = bh;
-      cl = bl;
-      bh = ah;
-      bl = al;
-      const alow = (t1l >>> 0) + (s0l >>> 0) + (majl >>> 0);
-      ah = (t1h + s0h + majh + ((alow / TWO_32) | 0)) | 0;
-      al = alow | 0;
-    }
-    const add = (at: number, high: number, low: number) => {
-      const sum = ((h[at + 1] as number) >>> 0) + (low >>> 0);
-      h[at] = ((h[at] as number) + high + ((sum / TWO_32) | 0)) | 0;
-      h[at + 1] = sum | 0;
-    };
-    add(0, ah, al);
-    add(2, bh, bl);
-    add(4, ch, cl);
-    add(6, dh, dl);
-    add(8, eh, el);
-    add(10, fh, fl);
-    add(12, gh, gl);
-    add(14, kh, kl);
+  for (let i = 32; i < 160; i += 2) {
+    const xh = w[i - 30] as number;
+    const xl = w[i - 29] as number;
+    const s0h = ((xh >>> 1) | (xl << 31)) ^ ((xh >>> 8) | (xl << 24)) ^ (xh >>> 7);
+    const s0l = ((xl >>> 1) | (xh << 31)) ^ ((xl >>> 8) | (xh << 24)) ^ ((xl >>> 7) | (xh << 25));
+    const yh = w[i - 4] as number;
+    const yl = w[i - 3] as number;
+    const s1h = ((yh >>> 19) | (yl << 13)) ^ ((yl >>> 29) | (yh << 3)) ^ (yh >>> 6);
+    const s1l = ((yl >>> 19) | (yh << 13)) ^ ((yh >>> 29) | (yl << 3)) ^ ((yl >>> 6) | (yh << 26));
+    const low =
+      ((w[i - 13] as number) >>> 0) + ((w[i - 31] as number) >>> 0) + (s0l >>> 0) + (s1l >>> 0);
+    w[i] =
+      ((w[i - 14] as number) + (w[i - 32] as number) + s0h + s1h + ((low / 4294967296) | 0)) | 0;
+    w[i + 1] = low | 0;
   }
-  scratch.fill(0, 0, length);
-  return digestOf(16, h);
+  let ah = h[0] as number;
+  let al = h[1] as number;
+  let bh = h[2] as number;
+  let bl = h[3] as number;
+  let ch = h[4] as number;
+  let cl = h[5] as number;
+  let dh = h[6] as number;
+  let dl = h[7] as number;
+  let eh = h[8] as number;
+  let el = h[9] as number;
+  let fh = h[10] as number;
+  let fl = h[11] as number;
+  let gh = h[12] as number;
+  let gl = h[13] as number;
+  let kh = h[14] as number;
+  let kl = h[15] as number;
+  for (let i = 0; i < 160; i += 2) {
+    const s1h = ((eh >>> 14) | (el << 18)) ^ ((eh >>> 18) | (el << 14)) ^ ((el >>> 9) | (eh << 23));
+    const s1l = ((el >>> 14) | (eh << 18)) ^ ((el >>> 18) | (eh << 14)) ^ ((eh >>> 9) | (el << 23));
+    const chh = (eh & fh) ^ (~eh & gh);
+    const chl = (el & fl) ^ (~el & gl);
+    const t1low =
+      (kl >>> 0) +
+      ((K512[i + 1] as number) >>> 0) +
+      ((w[i + 1] as number) >>> 0) +
+      (chl >>> 0) +
+      (s1l >>> 0);
+    const t1h = (kh + (K512[i] as number) + (w[i] as number) + chh + s1h) | 0;
+    const s0h = ((ah >>> 28) | (al << 4)) ^ ((al >>> 2) | (ah << 30)) ^ ((al >>> 7) | (ah << 25));
+    const s0l = ((al >>> 28) | (ah << 4)) ^ ((ah >>> 2) | (al << 30)) ^ ((ah >>> 7) | (al << 25));
+    const majh = (ah & bh) ^ (ah & ch) ^ (bh & ch);
+    const majl = (al & bl) ^ (al & cl) ^ (bl & cl);
+    kh = gh;
+    kl = gl;
+    gh = fh;
+    gl = fl;
+    fh = eh;
+    fl = el;
+    const elow = (dl >>> 0) + t1low;
+    eh = (dh + t1h + ((elow / 4294967296) | 0)) | 0;
+    el = elow | 0;
+    dh = ch;
+    dl = cl;
+    ch = bh;
+    cl = bl;
+    bh = ah;
+    bl = al;
+    const alow = t1low + (s0l >>> 0) + (majl >>> 0);
+    ah = (t1h + s0h + majh + ((alow / 4294967296) | 0)) | 0;
+    al = alow | 0;
+  }
+  addTo(h, 0, ah, al);
+  addTo(h, 2, bh, bl);
+  addTo(h, 4, ch, cl);
+  addTo(h, 6, dh, dl);
+  addTo(h, 8, eh, el);
+  addTo(h, 10, fh, fl);
+  addTo(h, 12, gh, gl);
+  addTo(h, 14, kh, kl);
+}
+
+function addTo(h: Int32Array, at: number, high: number, low: number): void {
+  const sum = ((h[at + 1] as number) >>> 0) + (low >>> 0);
+  h[at] = ((h[at] as number) + high + ((sum / 4294967296) | 0)) | 0;
+  h[at + 1] = sum | 0;
+}
+
+/**
+ * Hashes `message` into `h` as the part of a SHA-512 input that follows `before` bytes already
+ * hashed (0 or one whole block), padding included. The words are put straight into the schedule,
+ * so that no copy of the input stays in a buffer.
+ */
+function absorb512(h: Int32Array, message: Uint8Array, before: number): void {
+  const size = message.length;
+  const length = Math.ceil((size + 17) / 128) * 128;
+  const bits = (before + size) * 8;
+  const w = w512;
+  for (let offset = 0; offset < length; offset += 128) {
+    w.fill(0, 0, 32);
+    const end = Math.min(size, offset + 128);
+    for (let i = offset; i < end; i += 1) {
+      const at = (i - offset) >> 2;
+      w[at] = (w[at] as number) | ((message[i] as number) << (24 - 8 * (i & 3)));
+    }
+    if (size >= offset && size < offset + 128) {
+      const at = (size - offset) >> 2;
+      w[at] = (w[at] as number) | (0x80 << (24 - 8 * (size & 3)));
+    }
+    if (offset + 128 === length) {
+      w[30] = (bits / TWO_32) | 0;
+      w[31] = bits | 0;
+    }
+    compress512(h);
+  }
+}
+
+// The key as 32 words, and the two states of one HMAC; all wiped after each.
+const key512 = new Int32Array(32);
+const inner512 = new Int32Array(16);
+const outer512 = new Int32Array(16);
+
+/**
+ * HMAC-SHA-512 with the pads built as words, not bytes, and the outer hash's second block (the
+ * inner digest and its padding, of fixed length) put in place without a copy through bytes.
+ */
+export function pureHmacSha512(key: Uint8Array, message: Uint8Array): Uint8Array {
+  const w = w512;
+  const k = key512;
+  const inner = inner512;
+  const outer = outer512;
+  k.fill(0);
+  if (key.length > 128) {
+    inner.set(IV512);
+    absorb512(inner, key, 0);
+    k.set(inner);
+  } else {
+    for (let i = 0; i < key.length; i += 1) {
+      k[i >> 2] = (k[i >> 2] as number) | ((key[i] as number) << (24 - 8 * (i & 3)));
+    }
+  }
+  inner.set(IV512);
+  for (let i = 0; i < 32; i += 1) w[i] = (k[i] as number) ^ 0x36363636;
+  compress512(inner);
+  absorb512(inner, message, 128);
+  outer.set(IV512);
+  for (let i = 0; i < 32; i += 1) w[i] = (k[i] as number) ^ 0x5c5c5c5c;
+  compress512(outer);
+  w.set(inner);
+  w.fill(0, 16, 32);
+  w[16] = 0x80000000 | 0;
+  // The outer input's length in bits: one block of pad and the 64-byte inner digest.
+  w[31] = (128 + 64) * 8;
+  compress512(outer);
+  const digest = digestOf(16, outer);
+  k.fill(0);
+  inner.fill(0);
+  outer.fill(0);
+  w.fill(0);
+  return digest;
 }
 
 const NOTHING = new Uint8Array(0);
@@ -272,8 +334,4 @@ function hmacOver(
 
 export function pureHmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
   return hmacOver(sha256Of, 64, key, message);
-}
-
-export function pureHmacSha512(key: Uint8Array, message: Uint8Array): Uint8Array {
-  return hmacOver(sha512Of, 128, key, message);
 }

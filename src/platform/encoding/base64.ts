@@ -66,3 +66,44 @@ export function decodeBase64(text: string): Uint8Array | null {
   }
   return out;
 }
+
+/** Characters decoded at once by the sliced decoder: a multiple of 4, so no part is cut in a quad. */
+const SLICE_CHARS = 4 * 4096;
+
+/**
+ * Whether decodeBase64 would accept the text, without decoding it: one scan for a character
+ * outside the alphabet before the padding, and the last quad decoded for its trailing bits.
+ */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (/[^A-Za-z0-9+/]/.test(text.slice(0, text.length - padding))) return false;
+  return text.length === 0 || decodeBase64(text.slice(-4)) !== null;
+}
+
+/** As decodeBase64, for large texts: `breathe` gets a call between parts of the work. */
+export async function decodeBase64Sliced(
+  text: string,
+  breathe: () => Promise<void>,
+): Promise<Uint8Array | null> {
+  if (text.length % 4 !== 0) return null;
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (let i = 0; i < text.length; i += SLICE_CHARS) {
+    const chunk = text.slice(i, i + SLICE_CHARS);
+    // Padding belongs to the last part only.
+    const isLast = i + SLICE_CHARS >= text.length;
+    const part = !isLast && chunk.includes('=') ? null : decodeBase64(chunk);
+    if (!part) return null;
+    parts.push(part);
+    length += part.length;
+    await breathe();
+  }
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
+  return out;
+}

@@ -26,6 +26,7 @@ const listeners = new Set<(state: ClaimState) => void>();
 const releases: (() => void)[] = [];
 let lockHeld: Promise<void> | null = null;
 let filesFree: Promise<void> | null = null;
+let earlyDirectory: Promise<FilesDirectory | null> | null = null;
 let takeOverNow: (() => void) | null = null;
 let endHold: (() => void) | null = null;
 let isHolding = false;
@@ -151,14 +152,19 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
 
 export const storeClaim: StoreClaim = {
   held() {
+    // The folder is looked up while the lock is asked for; a start that found none yet looks
+    // again once it holds the lock, since another page may have made it meanwhile.
+    if (filesFree === null) earlyDirectory ??= storeDirectory().catch(() => null);
     lockHeld ??= acquireLock();
     return lockHeld.then(() => {
-      filesFree ??= storeDirectory()
+      filesFree ??= (earlyDirectory ?? Promise.resolve(null))
+        .then((directory) => directory ?? storeDirectory())
         .then((directory) => whenFilesFree(directory))
         .then(
           () => setState('held'),
           (error: unknown) => {
             filesFree = null;
+            earlyDirectory = null;
             throw error;
           },
         );

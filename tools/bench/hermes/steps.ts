@@ -30,6 +30,7 @@ import {
   type Account,
 } from '../../../src/store/records';
 import type { CodeRow } from '../../../src/codes/codeCache';
+import { aegisTimes } from './aegisSteps';
 
 declare const report: (line: string) => void;
 
@@ -263,8 +264,11 @@ async function main(): Promise<void> {
     drawFirst(orderItems(manyRows, run % 2 === 0 ? 'name' : 'issuer', keys), START_MS),
   );
 
+  const aegis = await aegisTimes();
+
   report(
     JSON.stringify({
+      ...aegis,
       open,
       openSlice: slices[Math.floor(slices.length / 2)] ?? 0,
       openSlices: Math.max(...sliceCounts),
