@@ -7,12 +7,14 @@
  */
 import { preloadStackHeaders } from './appStack';
 import { setCameraViewSource } from '../platform/scanner/cameraViewSource';
+import { setAccountLogoSource } from '../codes/rowLogoModule.web';
 import { lazyComponent } from '../ui/lazyComponent';
 
 const chunk = () => import('./webChunk');
 
 // The scanner's camera view is in the same chunk as the screens that show it.
 setCameraViewSource(() => chunk().then((m) => m.CameraScannerView));
+setAccountLogoSource(() => chunk().then((m) => m.AccountLogo));
 
 /** The home screen, in a chunk of its own that the splash screen fetches as it shows. */
 export const HomeScreen = lazyComponent(() => import('./homeChunk').then((m) => m.HomeScreen));
