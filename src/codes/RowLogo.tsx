@@ -15,22 +15,28 @@ export const ROW_LOGO_ROOM = { paddingStart: 16 + LOGO_SIZE + 12 } as const;
 const LazyAccountLogo = lazyComponent(loadAccountLogo);
 
 let isFirstFrameDrawn = false;
+const LOGO_DELAY_MS = 300;
 
-/** True from the frame after the first rows were drawn; at once for rows drawn later. */
+/** True a moment after the first rows were drawn; at once for rows drawn later. */
 function useAfterFirstFrame(): boolean {
   const [isDrawn, setDrawn] = useState(isFirstFrameDrawn);
   useEffect(() => {
     if (isDrawn) return;
     let second = 0;
+    let settled: ReturnType<typeof setTimeout> | undefined;
     const first = requestAnimationFrame(() => {
       second = requestAnimationFrame(() => {
-        isFirstFrameDrawn = true;
-        setDrawn(true);
+        // A moment more, so that the first frame's own work is done before the logos' code comes.
+        settled = setTimeout(() => {
+          isFirstFrameDrawn = true;
+          setDrawn(true);
+        }, LOGO_DELAY_MS);
       });
     });
     return () => {
       cancelAnimationFrame(first);
       cancelAnimationFrame(second);
+      clearTimeout(settled);
     };
   }, [isDrawn]);
   return isDrawn;
