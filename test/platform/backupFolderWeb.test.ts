@@ -72,4 +72,52 @@ describe('the browser backup folder', () => {
       expect(again?.name ?? null).toBe(isReopened ? 'Backups' : null);
     },
   );
+
+  it('never shows a backup by its name before it is whole, and leaves nothing else behind', async () => {
+    // A folder as the browser keeps one: create makes an empty file at once, a writable writes
+    // to a file of its own that takes the name's place at close, and move renames.
+    const files = new Map<string, string>();
+    const seenDuringWrite: Array<[string, string]> = [];
+    const fileHandle = (name: string) => ({
+      kind: 'file',
+      get name() {
+        return name;
+      },
+      async createWritable() {
+        let swap = '';
+        return {
+          async write(text: string) {
+            seenDuringWrite.push(...files.entries());
+            swap += text;
+          },
+          async close() {
+            files.set(name, swap);
+          },
+        };
+      },
+      async move(to: string) {
+        files.set(to, files.get(name)!);
+        files.delete(name);
+        name = to;
+      },
+    });
+    const folder = {
+      ...directoryHandle('granted', 'granted').handle,
+      async getFileHandle(name: string, options?: { create?: boolean }) {
+        if (!files.has(name)) {
+          if (!options?.create) throw new DOMException('', 'NotFoundError');
+          files.set(name, '');
+        }
+        return fileHandle(name);
+      },
+      async removeEntry(name: string) {
+        files.delete(name);
+      },
+    };
+    win.showDirectoryPicker = async () => folder;
+    const chosen = (await backupFolder.choose())!;
+    await chosen.writeText('backup-1.json', '{"whole":true}');
+    expect(seenDuringWrite.filter(([name]) => name === 'backup-1.json')).toEqual([]);
+    expect([...files]).toEqual([['backup-1.json', '{"whole":true}']]);
+  });
 });

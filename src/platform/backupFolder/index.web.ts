@@ -13,6 +13,13 @@ interface PermissionHandle extends FileSystemDirectoryHandle {
   requestPermission?(options: { mode: 'readwrite' }): Promise<PermissionState>;
 }
 
+/** Chromium's move, not yet in TypeScript's DOM types. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(name: string): Promise<void>;
+}
+
+const pendingName = (fileName: string) => `${fileName}.partial`;
+
 type PickerWindow = typeof globalThis & {
   showDirectoryPicker?: (options: {
     id?: string;
@@ -46,11 +53,29 @@ function handleOf(directory: FileSystemDirectoryHandle, ref: string): FolderHand
     name: directory.name,
     ref,
     async writeText(fileName, text) {
+      // Under a name of its own until whole: a file made with create is empty at once, so a
+      // reader, or a page closed meanwhile, would otherwise meet an empty backup by that name.
+      const pending: MovableFileHandle = await directory.getFileHandle(pendingName(fileName), {
+        create: true,
+      });
+      try {
+        const writable = await pending.createWritable();
+        await writable.write(text);
+        await writable.close();
+        if (pending.move) {
+          await pending.move(fileName);
+          return;
+        }
+      } catch (error) {
+        await directory.removeEntry(pendingName(fileName)).catch(() => undefined);
+        throw error;
+      }
+      // Without move: the browser writes to a file of its own and puts it in place when closed.
       const file = await directory.getFileHandle(fileName, { create: true });
-      // The browser writes to a file of its own and puts it in place when closed.
       const writable = await file.createWritable();
       await writable.write(text);
       await writable.close();
+      await directory.removeEntry(pendingName(fileName)).catch(() => undefined);
     },
     async list() {
       const names: string[] = [];
