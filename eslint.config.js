@@ -38,6 +38,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'src/enroll/gen/*',
+      // Compiled from the PO catalogs.
+      'src/core/i18n/locales/*/messages.ts',
     ],
   },
   {

@@ -12,6 +12,10 @@ module.exports = {
   ],
   // The splash animation file is JSON under its own extension.
   transform: { '\\.flr$': '<rootDir>/tools/jest/flrTransform.js' },
+  // Every render inside the language provider, as the app's root does it.
+  moduleNameMapper: {
+    '^@testing-library/react-native$': '<rootDir>/test/support/testingLibrary.tsx',
+  },
   setupFilesAfterEnv: ['<rootDir>/test/support/setupAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   testTimeout: 30000,

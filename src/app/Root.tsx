@@ -1,10 +1,14 @@
+import { I18nProvider } from '@lingui/react';
+import { Trans } from '@lingui/react/macro';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { AuthenticatorApp } from './AuthenticatorApp';
 import type { BootResult } from './boot';
 import { OpenElsewhere, useClaimState } from './OpenElsewhere';
+import { i18n } from '../core/i18n/i18n';
 import { ServicesProvider } from '../core/services';
+import type { StoreClaim } from '../platform/storeClaim/types';
 import { dismissSplashShell } from './splashShell';
 import { themedStyles } from '../ui/themedStyles';
 
@@ -48,10 +52,21 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
   const claimState = useClaimState(claim);
 
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
+  return <I18nProvider i18n={i18n}>{shown(result, claimState, claim, styles)}</I18nProvider>;
+}
+
+function shown(
+  result: Exclude<BootResult, { kind: 'closed' }>,
+  claimState: ReturnType<typeof useClaimState>,
+  claim: StoreClaim | null,
+  styles: ReturnType<typeof useStyles>,
+) {
   if (result.kind === 'error') {
     return (
       <View style={styles.centred} accessibilityRole="alert">
-        <Text style={styles.title}>The app cannot start</Text>
+        <Text style={styles.title}>
+          <Trans>The app cannot start</Trans>
+        </Text>
         <Text style={styles.message}>{result.message}</Text>
       </View>
     );

@@ -11,6 +11,7 @@ import { FakeHttp } from './http/fake';
 import { FakeIntegrity } from './integrity/fake';
 import { FakeKeyStore } from './keyStore/fake';
 import { FakeKeyValueStore } from './keyValue/fake';
+import { FakeLocale } from './locale/fake';
 import { FakeNotifications } from './notifications/fake';
 import type { Ports } from './ports';
 import { FakePushClient } from './push/fake';
@@ -33,6 +34,7 @@ export interface FakePorts extends Ports {
   integrity: FakeIntegrity;
   keyStore: FakeKeyStore;
   keyValue: FakeKeyValueStore;
+  locale: FakeLocale;
   notifications: FakeNotifications;
   push: FakePushClient;
   scanner: FakeScanner;
@@ -60,6 +62,7 @@ export function makeFakePorts(
     integrity: new FakeIntegrity(),
     keyStore: new FakeKeyStore(),
     keyValue: new FakeKeyValueStore(),
+    locale: new FakeLocale(),
     notifications: new FakeNotifications(os === 'android', {
       androidApiLevel: options.androidApiLevel,
       hasSystemSettings: os !== 'web',

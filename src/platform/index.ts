@@ -11,6 +11,7 @@ import { http } from './http';
 import { integrity } from './integrity';
 import { keyStore } from './keyStore';
 import { keyValue } from './keyValue';
+import { locale } from './locale';
 import { notifications } from './notifications';
 import type { Ports } from './ports';
 import { createPushClient } from './push';
@@ -38,6 +39,7 @@ export function platformPorts(pushConfig: PushClientConfig): Ports {
     integrity,
     keyStore,
     keyValue,
+    locale,
     notifications,
     push: createPushClient(pushConfig),
     scanner,

@@ -17,6 +17,7 @@ import type {
   PinAttemptStore,
 } from './keyStore/types';
 import type { KeyValueStore } from './keyValue/types';
+import type { LocalePort } from './locale/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PushClient } from './push/types';
 import type { QrScanner } from './scanner/types';
@@ -40,6 +41,8 @@ export interface Ports {
   keyStore: KeyStore & KeyRecoveryStore & PinAttemptStore & LockStateStore & CoverageKeyStore;
   /** Data beside the database that its tables do not name. */
   keyValue: KeyValueStore;
+  /** The system's languages and the layout's direction. */
+  locale: LocalePort;
   notifications: LocalNotifications;
   push: PushClient;
   scanner: QrScanner;

@@ -7,6 +7,8 @@
  */
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
+
+import { LINGUI_ENGLISH_MACROS } from '../lingui/register';
 import { execFile } from 'node:child_process';
 import { createDecipheriv, randomBytes, scryptSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -149,6 +151,7 @@ export async function bundleForHermes(dir: string, entry = 'steps.ts'): Promise<
     target: 'es2017',
     minify: false,
     logLevel: 'silent',
+    alias: { '@lingui/core/macro': LINGUI_ENGLISH_MACROS },
   });
   const source = built.outputFiles[0]?.text ?? '';
   const lowered = await transformAsync(source, {

@@ -3,6 +3,9 @@
  * filter) and prints one table. Each row sets our measurement beside the same work done by a
  * plain baseline in the same run, so the ratio holds while absolute times drift.
  */
+// First: the app's logic that the benches load speaks English through plain functions.
+import '../lingui/register';
+
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 

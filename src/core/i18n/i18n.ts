@@ -1,0 +1,37 @@
+import { i18n } from '@lingui/core';
+
+import type { KeyValueStore } from '../../platform/keyValue/types';
+import type { LocalePort } from '../../platform/locale/types';
+import { loadCatalog } from './catalogs';
+import { directionOf, pickLanguage } from './languages';
+
+export { i18n };
+
+/** The side store's row of the user's choice; absent means the system's languages. */
+const LANGUAGE_ITEM = 'language';
+
+export async function loadLanguageChoice(store: KeyValueStore): Promise<string | null> {
+  return (await store.getItem(LANGUAGE_ITEM).catch(() => null)) || null;
+}
+
+export async function saveLanguageChoice(store: KeyValueStore, tag: string | null): Promise<void> {
+  if (tag === null) await store.removeItem(LANGUAGE_ITEM);
+  else await store.setItem(LANGUAGE_ITEM, tag);
+}
+
+/** Loads the language's catalog and speaks it from the next render on, in every screen. */
+export async function speak(tag: string, locale: LocalePort | null): Promise<void> {
+  const messages = await loadCatalog(tag);
+  i18n.loadAndActivate({ locale: tag, messages });
+  locale?.showLanguage(tag, directionOf(tag));
+}
+
+/** The language of this start: the kept choice, else the system's, else English. */
+export async function speakChosenLanguage(
+  store: KeyValueStore,
+  locale: LocalePort,
+): Promise<string> {
+  const tag = pickLanguage(locale.preferredLanguages(), await loadLanguageChoice(store));
+  await speak(tag, locale);
+  return tag;
+}
