@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+const texts = require('./tools/eslint/untranslatedText');
+
 // Native libraries live behind ports: only the platform adapters and the store's
 // SQLite access layer may import them.
 const nativeLibraries = [
@@ -67,5 +69,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // What the user sees or hears; the platform's adapters and the store speak to code only.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/store/**', 'src/**/gen/**', 'src/core/i18n/locales/**'],
+    plugins: { texts },
+    rules: { 'texts/untranslated-text': 'warn' },
   },
 ]);
