@@ -5,7 +5,7 @@
  */
 import { AutoBackup, lastFailureText } from '../../src/backup/AutoBackup';
 import { comparisonText } from '../../src/backup/backupCheck';
-import { listOf } from '../../src/backup/importers/importedEntry';
+import { addOtpauthUrl, listOf } from '../../src/backup/importers/importedEntry';
 import { summaryOf, type ImportPlan } from '../../src/backup/importPlan';
 import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
@@ -97,5 +97,12 @@ describe('texts in German', () => {
       'Yandex-Codes werden nicht unterstützt.',
       '12-stellige Codes werden nicht unterstützt.',
     ]);
+  });
+
+  it('end a scan’s reason with the language’s own full stop', () => {
+    speak('ja', { '{clause}.': '{clause}。' });
+    const list = { entries: [], refused: [] };
+    addOtpauthUrl(list, 'https://example.com/', 'ann');
+    expect(list.refused).toEqual([{ name: 'ann', reason: 'It is not an otpauth:// URL。' }]);
   });
 });

@@ -98,9 +98,14 @@ export function addOtpauthUrl(list: ImportedList, url: string, fallbackName: str
   }
 }
 
+/** The scan's reason, a clause, as a sentence: the language ends it with its own full stop. */
 function sentenceOf(reason: string): string {
-  const text = reason.charAt(0).toUpperCase() + reason.slice(1);
-  return text.endsWith('.') ? text : `${text}.`;
+  const clause = reason.charAt(0).toUpperCase() + reason.slice(1);
+  if (/[.!?。！？؟]$/u.test(clause)) return clause;
+  return t({
+    comment: 'A reason an entry is not imported, made a sentence',
+    message: `${clause}.`,
+  });
 }
 
 const unknownKind = () => t`Its kind of code is not supported.`;
