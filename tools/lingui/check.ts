@@ -19,7 +19,7 @@ import { CATALOG_LOCALES, PSEUDO_LOCALE, SOURCE_LOCALE } from '../../src/core/i1
 const ROOT = join(__dirname, '../..');
 const LOCALES = join(ROOT, 'src/core/i18n/locales');
 
-const keyOf = (item: PO.Item) => `${item.msgctxt ?? ''}\u0004${item.msgid}`;
+const keyOf = (item: InstanceType<typeof PO.Item>) => `${item.msgctxt ?? ''}\u0004${item.msgid}`;
 const read = (dir: string, tag: string) =>
   PO.parse(readFileSync(join(dir, tag, 'messages.po'), 'utf8'));
 
