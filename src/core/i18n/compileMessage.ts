@@ -47,7 +47,7 @@ class Reader {
       if (char === '}') break;
       if (char === '{') {
         flush();
-        parts.push(this.placeholder());
+        parts.push(this.placeholder(isInPlural));
       } else if (char === '#' && isInPlural) {
         flush();
         parts.push('#');
@@ -92,7 +92,7 @@ class Reader {
     return out;
   }
 
-  placeholder(): unknown[] {
+  placeholder(isInPlural: boolean): unknown[] {
     this.expect('{');
     const arg = this.word();
     if (this.text[this.at] === '}') {
@@ -103,7 +103,8 @@ class Reader {
     const type = this.word();
     if (type === 'plural' || type === 'selectordinal' || type === 'select') {
       if (this.text[this.at] === ',') this.at += 1;
-      return [arg, type, this.cases(type !== 'select')];
+      // A select inside a plural's case keeps `#` as that plural's number.
+      return [arg, type, this.cases(type !== 'select', type !== 'select' || isInPlural)];
     }
     if (this.text[this.at] === '}') {
       this.at += 1;
@@ -122,7 +123,7 @@ class Reader {
     return [arg, type, style];
   }
 
-  cases(isPlural: boolean): Record<string, unknown> {
+  cases(isPlural: boolean, hasNumberSign: boolean): Record<string, unknown> {
     const cases: Record<string, unknown> = { offset: undefined };
     this.skipSpace();
     for (;;) {
@@ -137,7 +138,7 @@ class Reader {
         continue;
       }
       this.expect('{');
-      cases[key.startsWith('=') ? key.slice(1) : key] = this.parts(isPlural);
+      cases[key.startsWith('=') ? key.slice(1) : key] = this.parts(hasNumberSign);
       this.expect('}');
     }
   }
