@@ -9,6 +9,7 @@ if (typeof g.crypto.getRandomValues !== 'function') {
 
 // Plural forms and locale tags, where a Hermes build lacks them, and only then: each polyfill
 // is loaded after the check finds its facility missing.
+/* eslint-disable @typescript-eslint/no-require-imports -- loaded only on a missing facility */
 if (typeof Intl.Locale === 'undefined') {
   require('@formatjs/intl-locale/polyfill-force.js');
 }
@@ -23,3 +24,4 @@ if (typeof Intl.PluralRules === 'undefined') {
   require('@formatjs/intl-pluralrules/locale-data/zh.js');
   require('@formatjs/intl-pluralrules/locale-data/ar.js');
 }
+/* eslint-enable @typescript-eslint/no-require-imports */

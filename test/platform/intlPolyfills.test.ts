@@ -12,6 +12,7 @@ afterEach(() => {
 
 function loadPolyfills(): void {
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../src/platform/polyfills.native');
   });
 }
