@@ -5,6 +5,9 @@
  * add button's tooltip on hover, the request screen's buttons in place without a source address,
  * and a scanner without a camera, or refused one, that says so and offers the typed key.
  * At 200 % zoom the same states show every text whole and every control in reach.
+ * The same checks run in the pseudo-language (longer, accented, each message in brackets), which
+ * shows no English outside the catalog's messages, and in Arabic, right to left, with the page's
+ * lang and dir set and a picture of each state.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -23,6 +26,7 @@ import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore
 import { otpauthCode, qrLoginCode } from './support/codes';
 import { cardCode, codeRow } from './support/codesOnScreen';
 import { QR_PORT } from './support/devServer';
+import { isRightToLeft, say, sayLike, shown, testLanguage } from './support/language';
 import { assertFitsLargeText, ZOOMED } from './support/largeText';
 import { saveScreenshot, startSuite, withApp, type AppOptions, type Suite } from './support/suite';
 import {
@@ -40,6 +44,8 @@ import {
   until,
   waitForSwitch,
 } from './support/ui';
+import { assertAllTranslated } from './support/untranslated';
+import { directionOf, PSEUDO_LOCALE, SOURCE_LOCALE } from '../src/core/i18n/languages';
 
 const SECRET = 'JBSWY3DPEHPK3PXP';
 const PIN = '246813';
@@ -74,8 +80,56 @@ async function switchTrack(page: Page, name: string): Promise<string> {
 
 /** The colour the app bar titled `title` stands on. */
 async function appBarGround(page: Page, title: string): Promise<string> {
-  return page.getByRole('heading', { name: title, exact: true }).first().evaluate(groundOf);
+  const name = shown(title, { whole: true });
+  return page
+    .getByRole('heading', { name, exact: typeof name === 'string' })
+    .first()
+    .evaluate(groundOf);
 }
+
+/** An English pattern as it is; in another language, the message an example reads as. */
+function englishOr(english: RegExp, example: string): RegExp {
+  return testLanguage() === SOURCE_LOCALE ? english : sayLike(example);
+}
+
+/**
+ * A control that has come to rest wholly inside the window: a drawer that has slid all the way
+ * in, from either side.
+ */
+async function isAtRestInWindow(page: Page, control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  await page.waitForTimeout(50);
+  const later = await control.boundingBox();
+  const width = page.viewportSize()?.width ?? 390;
+  return (
+    box !== null &&
+    later !== null &&
+    box.x === later.x &&
+    box.x >= 0 &&
+    box.x + box.width <= width + 1
+  );
+}
+
+/** The page's language and direction as the app set them. */
+async function assertPageSpeaks(page: Page, tag: string): Promise<void> {
+  const shownAs = await page.evaluate(() => ({
+    lang: document.documentElement.lang,
+    dir: document.documentElement.dir,
+  }));
+  assert.deepEqual(shownAs, { lang: tag, dir: directionOf(tag) }, "the page's lang and dir");
+}
+
+/**
+ * What the tests' own accounts, devices and addresses show as they are in every language: the
+ * pseudo-language check lets them through.
+ */
+const USER_NAMES = ['alice', 'bob', 'carol', 'dave', 'erin', 'frank', 'gina'];
+const TEST_DATA = [
+  ...USER_NAMES,
+  // A row's round badge: the first letter of its user name.
+  ...USER_NAMES.map((name) => new RegExp(`^${name[0]?.toUpperCase()}$`)),
+  ...['NorthwindBank', 'Acme', 'Custom', 'fw-01', '203.0.113.7', 'localhost'],
+];
 
 /** The PIN keys' rings and the digit circles stand out from the pad: at least 3:1. */
 async function assertRingsStandOut(page: Page, screen: string): Promise<void> {
@@ -116,36 +170,58 @@ async function seedAndReload(page: Page, accounts: Parameters<typeof seedAccount
  * is checked once it is there, not while it comes in during the walk with the Tab key.
  */
 async function backupNoteShown(page: Page): Promise<void> {
-  await page.getByText('Not now').waitFor({ state: 'attached', timeout: 10_000 });
+  await page.getByText(say('Not now')).waitFor({ state: 'attached', timeout: 10_000 });
 }
 
-const MODES = [
+interface Mode {
+  look: 'light' | 'dark';
+  isZoomed: boolean;
+  /** The system's language; English unless named. */
+  locale?: string;
+}
+
+const MODES: readonly Mode[] = [
   { look: 'light', isZoomed: false },
   { look: 'dark', isZoomed: false },
   { look: 'light', isZoomed: true },
-] as const;
+];
 
-for (const { look, isZoomed } of MODES) {
-  describe(`${isZoomed ? 'large text' : 'accessibility'} of the main screens, ${look} look`, () => {
+for (const { look, isZoomed, locale } of MODES) {
+  const language = locale === undefined ? '' : ` in ${locale}`;
+  describe(`${isZoomed ? 'large text' : 'accessibility'} of the main screens, ${look} look${language}`, () => {
     let suite: Suite;
     const app = (
       title: string,
       body: Parameters<typeof withApp>[2],
       options: AppOptions = {},
     ): Promise<void> =>
-      withApp(suite, `${title} ${look}${isZoomed ? ' zoomed' : ''}`, body, {
+      withApp(suite, `${title} ${look}${isZoomed ? ' zoomed' : ''}${language}`, body, {
         ...options,
         colorScheme: look,
         ...(isZoomed ? ZOOMED : {}),
+        ...(locale === undefined ? {} : { locale }),
       });
+    const picture = `${locale === undefined ? '' : `${locale} `}${look}`;
     // Zoomed, each state is checked for what large text breaks instead.
     // Each with a picture of the state, to look over what the checks cannot judge.
-    const assertAccessible = isZoomed
+    const assertEnglishAccessible = isZoomed
       ? assertFitsLargeText
       : async (page: Page, screen: string) => {
-          await saveScreenshot(page, `${look} ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
+          await saveScreenshot(page, `${picture} ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
           return assertAccessibleNow(page, screen);
         };
+    // In another language, also that the page speaks it (and, in the pseudo-language, that
+    // every text it shows is the catalog's).
+    const assertAccessible =
+      locale === undefined
+        ? assertEnglishAccessible
+        : async (page: Page, screen: string) => {
+            await assertPageSpeaks(page, locale);
+            if (locale === PSEUDO_LOCALE)
+              await assertAllTranslated(page, screen, { allowed: TEST_DATA });
+            if (isZoomed) return assertFitsLargeText(page, screen, `${locale} zoomed ${screen}`);
+            return assertEnglishAccessible(page, screen);
+          };
     before(async () => {
       suite = await startSuite();
     });
@@ -160,7 +236,7 @@ for (const { look, isZoomed } of MODES) {
           await openToEmptyHome(page, suite.web.url);
           // The page itself is in the look asked for, not only its texts.
           const ground = await page
-            .getByText(EMPTY_HOME)
+            .getByText(say(EMPTY_HOME))
             .first()
             .evaluate((text) => {
               let node: Element | null = text;
@@ -178,7 +254,10 @@ for (const { look, isZoomed } of MODES) {
           await cardCode(page, 'bob').waitFor({ timeout: 15_000 });
           await backupNoteShown(page);
           // On a small phone the logo keeps its 230 pixels (it is square).
-          const logo = await page.getByRole('img', { name: 'QuelMarn' }).first().boundingBox();
+          const logo = await page
+            .getByRole('img', { name: shown('QuelMarn', { whole: true }) })
+            .first()
+            .boundingBox();
           if (!isZoomed) {
             assert.deepEqual(
               { width: logo?.width, height: logo?.height },
@@ -190,7 +269,10 @@ for (const { look, isZoomed } of MODES) {
 
           // The add button's tooltip while the pointer is over it.
           await button(page, 'Add New Account').hover();
-          await page.getByRole('tooltip').filter({ hasText: 'Add New Account' }).waitFor();
+          await page
+            .getByRole('tooltip')
+            .filter({ hasText: say('Add New Account') })
+            .waitFor();
           await page.mouse.move(10, 300);
           await page.getByRole('tooltip').waitFor({ state: 'detached' });
 
@@ -208,12 +290,15 @@ for (const { look, isZoomed } of MODES) {
           // the list a drag that starts on a row is that row's swipe to delete.
           const dots = page.getByTestId('page-indicator');
           const onPage = (n: number) => async () =>
-            (await dots.getAttribute('aria-label')) === `Page ${n} of 2`;
+            (await dots.getAttribute('aria-label'))?.replace(/[\u2066-\u2069]/g, '') ===
+            say(`Page ${n} of 2`);
           await cardCode(page, 'bob').scrollIntoViewIfNeeded();
           await until(onPage(1), 'the card in view');
           const frame = await page.getByTestId('home-pages').boundingBox();
           assert.ok(frame, 'the pages are on screen');
-          const start = { x: frame.x + frame.width * 0.8, y: frame.y + frame.height / 3 };
+          // Towards the next page: leftwards, or rightwards where the pages run right to left.
+          const [from, to] = isRightToLeft() ? [0.2, 0.8] : [0.8, 0.2];
+          const start = { x: frame.x + frame.width * from, y: frame.y + frame.height / 3 };
           assert.ok(
             await page.evaluate(
               ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) === null,
@@ -223,7 +308,7 @@ for (const { look, isZoomed } of MODES) {
           );
           await page.mouse.move(start.x, start.y);
           await page.mouse.down();
-          await page.mouse.move(frame.x + frame.width * 0.2, start.y, { steps: 8 });
+          await page.mouse.move(frame.x + frame.width * to, start.y, { steps: 8 });
           await page.mouse.up();
           // A row the pointer came over took none of the drag: each is still in its place.
           const movedRows = await page.evaluate(
@@ -336,7 +421,7 @@ for (const { look, isZoomed } of MODES) {
 
         suite.dev.push({ username: 'alice', device: 'fw-01' }, token);
         await seeText(page, 'Network Device: fw-01');
-        await seeNoText(page, /Source IP/);
+        await seeNoText(page, englishOr(/Source IP/, 'Source IP: …'));
         const withoutAddress = await button(page, 'Accept').boundingBox();
         assert.deepEqual(withoutAddress, withAddress, 'Accept moved without a source address');
         await assertAccessible(page, 'the request screen without a source address');
@@ -368,7 +453,9 @@ for (const { look, isZoomed } of MODES) {
         );
 
         // With the PIN on: the choice of when to lock again.
-        await page.getByRole('radio', { name: 'After 1 minute' }).waitFor();
+        await page
+          .getByRole('radio', { name: shown('After 1 minute', { whole: false }) })
+          .waitFor();
         await assertAccessible(page, 'the security screen with the PIN on');
 
         await page.reload();
@@ -402,7 +489,7 @@ for (const { look, isZoomed } of MODES) {
         await button(page, 'Accounts').waitFor();
         // Measured once the drawer has slid all the way in.
         await until(
-          async () => ((await button(page, 'Accounts').boundingBox())?.x ?? -1) >= 0,
+          () => isAtRestInWindow(page, button(page, 'Accounts')),
           'the drawer to slide in',
         );
         await page.waitForTimeout(300);
@@ -429,10 +516,13 @@ for (const { look, isZoomed } of MODES) {
         await button(page, 'Settings menu').click();
         await button(page, 'How to Use It').waitFor();
         await until(
-          async () => ((await button(page, 'How to Use It').boundingBox())?.x ?? -1) >= 0,
+          () => isAtRestInWindow(page, button(page, 'How to Use It')),
           'the drawer to slide in',
         );
-        await page.mouse.click((page.viewportSize()?.width ?? 390) - 10, 300);
+        // The strip beside the drawer: at the window's right, or its left where the drawer
+        // opens from the right.
+        const width = page.viewportSize()?.width ?? 390;
+        await page.mouse.click(isRightToLeft() ? 10 : width - 10, 300);
         await seeNoText(page, 'How to Use It');
         await button(page, 'Add New Account').click();
         await button(page, 'Scan Barcode').waitFor();
@@ -450,7 +540,7 @@ for (const { look, isZoomed } of MODES) {
         async ({ page }) => {
           await openToEmptyHome(page, suite.web.url);
           await openAddMenuEntry(page, 'Scan Barcode');
-          await seeText(page, /^Log in as carol on /, 20_000);
+          await seeText(page, englishOr(/^Log in as carol on /, 'Log in as carol on …?'), 20_000);
           await assertAccessible(page, 'the QR login question');
         },
         {
@@ -485,7 +575,14 @@ for (const { look, isZoomed } of MODES) {
           ]);
           await codeRow(page, 'alice', 'Acme').waitFor({ timeout: 15_000 });
           await openAddMenuEntry(page, 'Scan Barcode');
-          await seeText(page, /Replace its key\?/, 20_000);
+          await seeText(
+            page,
+            englishOr(
+              /Replace its key\?/,
+              'An account for alice at Acme already exists. Replace its key?',
+            ),
+            20_000,
+          );
           await page.getByRole('dialog').waitFor();
           await assertAccessible(page, 'the replacement question');
         },

@@ -162,7 +162,8 @@ export async function tabSequence(
 
 /**
  * True when b comes after a in reading order: below it, on a later page of a horizontal pager,
- * or beside it in the same row and further along.
+ * or beside it in the same row and further along. Boxes are given as a left-to-right reader
+ * meets them (a right-to-left page's are mirrored first).
  */
 function readsAfter(a: Control['box'], b: Control['box'], pageWidth: number): boolean {
   const pageOf = (box: Control['box']) => Math.floor((box.x + box.width / 2) / pageWidth);
@@ -210,8 +211,16 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   // falls in it is not to be trusted: a focused control that goes away (the pager turning to its
   // last page takes "Next page") drops the focus to the start mid-round.
   let sequence = round.visited;
+  const pageWidth = page.viewportSize()?.width ?? 390;
+  // Right to left, a row reads from its right end: mirrored, it reads as left to right does.
+  const isRightToLeft = (await page.evaluate(
+    'getComputedStyle(document.documentElement).direction === "rtl"',
+  )) as boolean;
+  const asRead = (box: Control['box']): Control['box'] =>
+    isRightToLeft ? { ...box, x: pageWidth - box.x - box.width } : box;
   if (sequence.length > 0) {
-    const boxOf = (index: number) => controls[index]?.box ?? { x: 0, y: 0, width: 0, height: 0 };
+    const boxOf = (index: number) =>
+      asRead(controls[index]?.box ?? { x: 0, y: 0, width: 0, height: 0 });
     const firstRead = sequence.reduce((best, index, at) => {
       const a = boxOf(sequence[best] ?? index);
       const b = boxOf(index);
@@ -232,8 +241,6 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   assert.deepEqual(missed.map(describeControl), [], `controls that Tab never reaches on ${screen}`);
   assert.deepEqual(unseen, [], `Tab stops that no user can see on ${screen}`);
 
-  const viewport = page.viewportSize();
-  const pageWidth = viewport?.width ?? 390;
   for (let i = 1; i < sequence.length; i += 1) {
     const a = controls[sequence[i - 1] ?? -1];
     const b = controls[sequence[i] ?? -1];
@@ -242,7 +249,7 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
     // the focus at the start of the page, so what follows it says nothing of the order.
     if (!remaining.has(sequence[i - 1] ?? -1)) continue;
     assert.ok(
-      readsAfter(a.box, b.box, pageWidth),
+      readsAfter(asRead(a.box), asRead(b.box), pageWidth),
       `on ${screen} Tab goes from ${describeControl(a)} back to ${describeControl(b)}; Tab visited ${sequence
         .map((index) => controls[index]?.name ?? '?')
         .join(' > ')}`,

@@ -99,6 +99,8 @@ export interface GuardedPageOptions {
   isCameraAllowed?: boolean;
   /** The system's look that the page sees (`prefers-color-scheme`); light unless named. */
   colorScheme?: 'light' | 'dark';
+  /** The system's language (`navigator.languages`, Accept-Language); en-US unless named. */
+  locale?: string;
 }
 
 export async function openGuardedPage(
@@ -115,7 +117,7 @@ export async function openGuardedPage(
     viewport: options.viewport ?? PHONE_VIEWPORT,
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: false,
-    locale: 'en-US',
+    locale: options.locale ?? 'en-US',
     colorScheme: options.colorScheme ?? 'light',
   });
   const blockedRequests: string[] = [];

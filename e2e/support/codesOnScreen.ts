@@ -3,30 +3,46 @@ import assert from 'node:assert/strict';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { say, sayPattern, testLanguage } from './language';
 import { oathtoolCodesBetween } from './oathtool';
+import { SOURCE_LOCALE } from '../../src/core/i18n/languages';
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/**
+ * The spoken name of a code list row: its code (or that its secret is invalid), the user name
+ * and the type. In another language the words around them and their order are the catalog's, so
+ * the name has to hold each of them, in any order.
+ */
+export function codeRowName(username: string, type?: string): RegExp {
+  if (testLanguage() === SOURCE_LOCALE) {
+    const names = [username, ...(type === undefined ? [] : [type])].map(escapeRegExp).join(', ');
+    return new RegExp(`^(\\d{6}|Invalid secret), ${names}, `);
+  }
+  const invalid = escapeRegExp(say('Invalid secret'));
+  const parts = [`(?:\\d{6}|\\d{3} \\d{3}|${invalid})`, username, type].flatMap((part, i) =>
+    part === undefined ? [] : [i === 0 ? part : escapeRegExp(part)],
+  );
+  return new RegExp(`^${parts.map((part) => `(?=.*${part})`).join('')}`);
+}
+
 /** The code list's row of an account, by its user name and type. */
 export function codeRow(page: Page, username: string, type: string): Locator {
   return page
-    .getByRole('button', {
-      name: new RegExp(
-        `^(\\d{6}|Invalid secret), ${escapeRegExp(username)}, ${escapeRegExp(type)}, `,
-      ),
-    })
+    .getByRole('button', { name: codeRowName(username, type) })
     .filter({ visible: true })
     .first();
 }
 
 /** The featured card's code button, by its user name. */
 export function cardCode(page: Page, username: string): Locator {
-  return page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(username)}'s token: `) })
-    .filter({ visible: true })
-    .first();
+  const name =
+    testLanguage() === SOURCE_LOCALE
+      ? new RegExp(`^${escapeRegExp(username)}'s token: `)
+      : sayPattern("{name}'s token: {code}", { name: username, code: /.+/ }, { whole: true });
+  return page.getByRole('button', { name }).filter({ visible: true }).first();
 }
 
 async function shownCode(locator: Locator): Promise<string> {

@@ -218,9 +218,13 @@ export async function largeTextProblems(page: Page): Promise<string[]> {
 }
 
 /** Checks the page now: every text whole and uncovered, every control in reach. */
-export async function assertFitsLargeText(page: Page, screen: string): Promise<void> {
+export async function assertFitsLargeText(
+  page: Page,
+  screen: string,
+  picture = `zoomed ${screen}`,
+): Promise<void> {
   // A picture of each state to look over: what the check cannot judge is whether it looks right.
-  await saveScreenshot(page, `zoomed ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
+  await saveScreenshot(page, picture.replace(/[^A-Za-z0-9]+/g, '-'));
   assert.deepEqual(
     await largeTextProblems(page),
     [],

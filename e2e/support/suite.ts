@@ -22,6 +22,7 @@ import {
 import { writeQrVideo } from './camera';
 import { buildSettings, type CipherSettings } from './codes';
 import { startTestDevServer, type TestDevServer } from './devServer';
+import { languageFor, setTestLanguage } from './language';
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 /** The export to test; E2E_WEB_BUILD names another one. */
@@ -104,7 +105,11 @@ function fileNameOf(title: string): string {
     .toLowerCase();
 }
 
-/** Runs one test in a fresh context with one page on the app's address. */
+/**
+ * Runs one test in a fresh context with one page on the app's address. With a `locale`, the
+ * system speaks that language and so does the test: the steps of ui.ts and `say` give the texts
+ * of the language the app picks for it.
+ */
 export async function withApp(
   suite: Suite,
   title: string,
@@ -126,6 +131,7 @@ export async function withApp(
   }
   const guarded = await openGuardedPage(browser, options);
   const app: App = { ...guarded, suite };
+  setTestLanguage(languageFor([options.locale ?? 'en-US']));
   try {
     await body(app);
     const unexpected = guarded.pageErrors.filter((m) => !(options.allowPageError?.(m) ?? false));
@@ -164,6 +170,7 @@ export async function withApp(
       .catch(() => undefined);
     throw error;
   } finally {
+    setTestLanguage(languageFor(['en-US']));
     await guarded.close();
     await ownBrowser?.close();
   }

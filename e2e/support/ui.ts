@@ -1,9 +1,17 @@
 /**
  * Small steps that every flow takes through what a user sees: texts, roles and labels. Screens
  * below the top of the navigation stack stay in the page, hidden, so every lookup keeps to what
- * is visible.
+ * is visible. A text or name given as a plain string is English: in a test of another language
+ * it is looked for as the app shows it there (language.ts); a RegExp is looked for as it is.
  */
 import type { Locator, Page } from 'playwright-core';
+
+import { codeRowName } from './codesOnScreen';
+import { sayPattern, shown, testLanguage } from './language';
+import { SOURCE_LOCALE } from '../../src/core/i18n/languages';
+
+const inLanguage = (text: string | RegExp, whole: boolean): string | RegExp =>
+  typeof text === 'string' ? shown(text, { whole }) : text;
 
 export const EMPTY_HOME = 'You should add an account';
 export const SPLASH = '[data-testid="splash-animation"]';
@@ -38,7 +46,7 @@ export async function splashToHome(page: Page): Promise<number> {
 
 /** The first visible element with the text (a part of it, or a pattern). */
 export function textOnScreen(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text).filter({ visible: true }).first();
+  return page.getByText(inLanguage(text, false)).filter({ visible: true }).first();
 }
 
 /** Waits until the text is on screen. */
@@ -59,30 +67,36 @@ export async function seeNoText(
   timeout = 10_000,
 ): Promise<void> {
   await page
-    .getByText(text)
+    .getByText(inLanguage(text, false))
     .filter({ visible: true })
     .first()
     .waitFor({ state: 'hidden', timeout });
 }
 
 export function button(page: Page, name: string | RegExp): Locator {
+  const shownName = inLanguage(name, true);
   return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
+    .getByRole('button', { name: shownName, exact: typeof shownName === 'string' })
     .filter({ visible: true })
     .first();
 }
 
 /** A text input found by its label, or by its placeholder where it has no label. */
 export function field(page: Page, name: string): Locator {
+  const shownName = inLanguage(name, true);
   return page
-    .getByLabel(name, { exact: true })
-    .or(page.getByPlaceholder(name, { exact: true }))
+    .getByLabel(shownName, { exact: true })
+    .or(page.getByPlaceholder(shownName, { exact: true }))
     .filter({ visible: true })
     .first();
 }
 
 export function switchNamed(page: Page, name: string): Locator {
-  return page.getByRole('switch', { name, exact: true }).filter({ visible: true }).first();
+  const shownName = inLanguage(name, true);
+  return page
+    .getByRole('switch', { name: shownName, exact: typeof shownName === 'string' })
+    .filter({ visible: true })
+    .first();
 }
 
 /** Polls until `probe` gives true. */
@@ -134,8 +148,12 @@ export async function openAddMenuEntry(
 
 /** The empty home screen's pill button, which opens QR registration at touch down. */
 export function addNewAccountPill(page: Page): Locator {
+  const name =
+    testLanguage() === SOURCE_LOCALE
+      ? /^Add New Account, /
+      : inLanguage('Add New Account, opens the QR code scanner', true);
   return page
-    .getByRole('button', { name: /^Add New Account, / })
+    .getByRole('button', { name, exact: typeof name === 'string' })
     .filter({ visible: true })
     .first();
 }
@@ -156,14 +174,22 @@ export async function turnOnPin(page: Page, pin: string): Promise<void> {
   await waitForSwitch(page, 'PIN', true);
 }
 
-/** The app bar's back control of a pushed screen. */
+/**
+ * The app bar's back control of a pushed screen: the navigation library names it "…, back" or
+ * "Go back"; in another language, the app's own name for it where it gives one.
+ */
 export async function goBack(page: Page): Promise<void> {
-  await page
+  let control = page
     .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /^(go back|.*, back)$/i }))
-    .filter({ visible: true })
-    .first()
-    .click();
+    .or(page.getByRole('button', { name: /^(go back|.*, back)$/i }));
+  if (testLanguage() !== SOURCE_LOCALE) {
+    const back = sayPattern('{title}, back', { title: /.*/ }, { whole: true });
+    const goBackName = inLanguage('Go back', true);
+    for (const name of [back, goBackName]) {
+      control = control.or(page.getByRole('link', { name })).or(page.getByRole('button', { name }));
+    }
+  }
+  await control.filter({ visible: true }).first().click();
 }
 
 /** Adds an account through the home screen's "Enter Manual Key" form. */
@@ -173,11 +199,7 @@ export async function addManually(page: Page, name: string, secret: string): Pro
   await field(page, 'Secret Key').fill(secret);
   await button(page, 'Save').click();
   await page
-    .getByRole('button', {
-      name: new RegExp(
-        `^(\\d{6}|Invalid secret), ${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `,
-      ),
-    })
+    .getByRole('button', { name: codeRowName(name) })
     .filter({ visible: true })
     .first()
     .waitFor();
