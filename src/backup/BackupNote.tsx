@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -32,6 +34,7 @@ export function BackupNote({
   onBackUp(): void;
 }) {
   const styles = useNoteLook();
+  const { t } = useLingui();
   const { ports, autoBackup } = useServices();
   const [count, setCount] = useState(() => shownCount);
 
@@ -87,10 +90,13 @@ export function BackupNote({
   return (
     <View style={styles.note} accessibilityRole="alert">
       <Text style={styles.text}>
-        {`${count} ${count === 1 ? 'account is' : 'accounts are'} not in any backup.`}
+        {t`${plural(count, { one: '# account is not in any backup.', other: '# accounts are not in any backup.' })}`}
       </Text>
-      <NoteButton label="Back up" onPress={onBackUp} />
-      <NoteButton label="Not now" onPress={notNow} />
+      <NoteButton
+        label={t({ message: 'Back up', comment: 'Button: goes to the backup screen' })}
+        onPress={onBackUp}
+      />
+      <NoteButton label={t`Not now`} onPress={notNow} />
     </View>
   );
 }
