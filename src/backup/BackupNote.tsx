@@ -1,4 +1,4 @@
-import { plural } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -20,6 +20,11 @@ const LOOK_DELAY_MS = 1500;
 
 /** The count shown last while the app runs, for the next home's first frame. */
 let shownCount = 0;
+
+/** One message, so that each language gives the forms its plural rules have (Arabic: six). */
+export function notInBackupText(count: number): string {
+  return t`${plural(count, { one: '# account is not in any backup.', other: '# accounts are not in any backup.' })}`;
+}
 
 /**
  * On home while automatic backups are off and some accounts are in no backup (added or changed
@@ -89,9 +94,7 @@ export function BackupNote({
   };
   return (
     <View style={styles.note} accessibilityRole="alert">
-      <Text style={styles.text}>
-        {t`${plural(count, { one: '# account is not in any backup.', other: '# accounts are not in any backup.' })}`}
-      </Text>
+      <Text style={styles.text}>{notInBackupText(count)}</Text>
       <NoteButton
         label={t({ message: 'Back up', comment: 'Button: goes to the backup screen' })}
         onPress={onBackUp}
