@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { leftToRight } from '../core/i18n/bidi';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { otpauthUrlOf } from './otpauthUrl';
@@ -29,12 +30,12 @@ export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>)
   const { t } = useLingui();
   const { store, ports } = useServices();
   const { account } = route.params;
-  const reason = t(SHOW_QR_REASON);
+  // Spoken in the language of the moment it asks; a change of language asks nothing again.
   const { access } = useCheckOnView(
     'SHOW_QR',
     useCallback(
-      () => lockCheck(store, ports.biometrics, reason),
-      [store, ports.biometrics, reason],
+      () => lockCheck(store, ports.biometrics, i18n._(SHOW_QR_REASON)),
+      [store, ports.biometrics],
     ),
     navigation,
   );

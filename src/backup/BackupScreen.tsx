@@ -5,6 +5,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { FormButton } from '../ui/formParts';
@@ -49,12 +50,12 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   const { t } = useLingui();
   const { store, ports } = useServices();
   const [mode, setMode] = useState<Mode>({ kind: 'menu' });
-  const reason = t(BACKUP_REASON);
+  // Spoken in the language of the moment it asks; a change of language asks nothing again.
   const { access, askAgain } = useCheckOnView(
     'BACKUP',
     useCallback(
-      () => lockCheck(store, ports.biometrics, reason),
-      [store, ports.biometrics, reason],
+      () => lockCheck(store, ports.biometrics, i18n._(BACKUP_REASON)),
+      [store, ports.biometrics],
     ),
     navigation,
   );

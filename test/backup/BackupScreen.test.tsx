@@ -1,7 +1,9 @@
+import { msg } from '@lingui/core/macro';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { i18n } from '../../src/core/i18n/i18n';
+import { messages as english } from '../../src/core/i18n/locales/en/messages';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { BACKUP_REASON, UNREADABLE_BACKUP } from '../../src/backup/BackupScreen';
 import type { AccountStore } from '../../src/store/AccountStore';
@@ -324,6 +326,28 @@ describe('the lock is asked again', () => {
     const { ports } = await backupScreenWith(stored, { bio: true });
     await screen.findByRole('button', { name: 'Export accounts' });
     expect(ports.biometrics.prompts.map((p) => p.reason)).toEqual([i18n._(BACKUP_REASON)]);
+  });
+
+  it('not on a change of language while open: the texts change, the lock is not asked again', async () => {
+    const { ports } = await backupScreenWith(stored, { bio: true });
+    await screen.findByRole('button', { name: 'Export accounts' });
+    try {
+      act(() =>
+        i18n.loadAndActivate({
+          locale: 'de',
+          messages: {
+            [msg`Export accounts`.id]: 'Konten exportieren',
+            [BACKUP_REASON.id]: 'Bitte bestätigen Sie, dass Sie es sind, um Konten zu sichern.',
+          },
+        }),
+      );
+      await screen.findByRole('button', { name: 'Konten exportieren' });
+      // A second check would have asked by now.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(ports.biometrics.prompts).toHaveLength(1);
+    } finally {
+      act(() => i18n.loadAndActivate({ locale: 'en', messages: english }));
+    }
   });
 
   it('with a failed biometric check and no PIN: nothing is offered until a check passes', async () => {
