@@ -30,6 +30,14 @@ function literalText(node) {
   return null;
 }
 
+/** A message descriptor given to a macro (t({ message, comment })) is the catalog's own source. */
+const MACROS = new Set(['t', 'msg', 'defineMessage']);
+const isMacroArgument = (object) =>
+  object?.type === 'ObjectExpression' &&
+  object.parent?.type === 'CallExpression' &&
+  object.parent.callee.type === 'Identifier' &&
+  MACROS.has(object.parent.callee.name);
+
 const MESSAGE = 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).';
 
 module.exports = {
@@ -49,7 +57,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key)) return;
+            if (!TEXT_NAMES.has(key) || isMacroArgument(node.parent)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },

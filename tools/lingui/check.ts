@@ -43,6 +43,24 @@ function remade(): { dir: string; cleanUp(): void } {
 
 const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
 
+const reached = new Map<string, string[]>();
+
+/**
+ * The plural categories that a count the app shows can fall in (whole numbers below a million):
+ * French's "many" (a million and up) may be left to "other", Arabic's "many" (11 and up) not.
+ */
+function reachedCategories(rules: Intl.PluralRules): string[] {
+  const { locale, type } = rules.resolvedOptions();
+  let found = reached.get(`${locale}:${type}`);
+  if (!found) {
+    const seen = new Set<string>(['other']);
+    for (let n = 0; n < 1_000_000; n += n < 1000 ? 1 : 997) seen.add(rules.select(n));
+    found = [...seen].sort();
+    reached.set(`${locale}:${type}`, found);
+  }
+  return found;
+}
+
 export function shapeProblems(tag: string, source: string, translation: string): string[] {
   let from: Shape;
   let to: Shape;
@@ -62,8 +80,10 @@ export function shapeProblems(tag: string, source: string, translation: string):
     const rules = new Intl.PluralRules(tag, {
       type: plural.type === 'selectordinal' ? 'ordinal' : 'cardinal',
     });
-    const wanted = [...rules.resolvedOptions().pluralCategories].sort();
-    if (!same(plural.categories, wanted))
+    const known: string[] = rules.resolvedOptions().pluralCategories;
+    const wanted = reachedCategories(rules);
+    const missing = wanted.filter((c) => !plural.categories.includes(c));
+    if (missing.length || plural.categories.some((c) => !known.includes(c)))
       problems.push(
         `plural {${plural.arg}} has ${plural.categories.join(' ')}, wants ${wanted.join(' ')}`,
       );
