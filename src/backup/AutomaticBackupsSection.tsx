@@ -7,7 +7,7 @@ import { leftToRight } from '../core/i18n/bidi';
 import { formatDateTime } from '../core/i18n/format';
 import { useServices } from '../core/services';
 import { FormButton } from '../ui/formParts';
-import type { AutoBackupStatus, LastBackup } from './AutoBackup';
+import { lastFailureText, type AutoBackupStatus, type LastBackup } from './AutoBackup';
 import { AppSwitch } from '../ui/AppSwitch';
 import { themedStyles } from '../ui/themedStyles';
 import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
@@ -55,8 +55,6 @@ export function AutomaticBackupsSection() {
   } else {
     const isOn = status.kind === 'on';
     const folderName = isOn ? leftToRight(status.folderName) : '';
-    // The platform's own words, kept as they came; only the sentence around them is translated.
-    const failure = isOn && status.failure ? status.failure.replace(/\.$/, '') : null;
     body = (
       <>
         <View style={styles.switchRow}>
@@ -133,9 +131,9 @@ export function AutomaticBackupsSection() {
                 />
               </>
             ) : null}
-            {failure && !status.isPaused ? (
+            {status.failure && !status.isPaused ? (
               <Text style={styles.error} accessibilityRole="alert">
-                {t`The last backup failed: ${failure}.`}
+                {lastFailureText(status.failure)}
               </Text>
             ) : null}
             {!status.isPaused ? (

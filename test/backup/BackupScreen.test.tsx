@@ -1,9 +1,7 @@
-import { msg } from '@lingui/core/macro';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { i18n } from '../../src/core/i18n/i18n';
-import { messages as english } from '../../src/core/i18n/locales/en/messages';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { BACKUP_REASON, UNREADABLE_BACKUP } from '../../src/backup/BackupScreen';
 import type { AccountStore } from '../../src/store/AccountStore';
@@ -12,6 +10,7 @@ import { hashPin } from '../../src/lock/pin';
 import type { Account } from '../../src/store/records';
 import type { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { renderApp } from '../support/renderApp';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 import {
   aegisPlain,
   aegisSealed,
@@ -333,12 +332,9 @@ describe('the lock is asked again', () => {
     await screen.findByRole('button', { name: 'Export accounts' });
     try {
       act(() =>
-        i18n.loadAndActivate({
-          locale: 'de',
-          messages: {
-            [msg`Export accounts`.id]: 'Konten exportieren',
-            [BACKUP_REASON.id]: 'Bitte bestätigen Sie, dass Sie es sind, um Konten zu sichern.',
-          },
+        speakWith('de', {
+          'Export accounts': 'Konten exportieren',
+          [i18n._(BACKUP_REASON)]: 'Bitte bestätigen Sie, dass Sie es sind, um Konten zu sichern.',
         }),
       );
       await screen.findByRole('button', { name: 'Konten exportieren' });
@@ -346,7 +342,7 @@ describe('the lock is asked again', () => {
       await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
       expect(ports.biometrics.prompts).toHaveLength(1);
     } finally {
-      act(() => i18n.loadAndActivate({ locale: 'en', messages: english }));
+      act(speakEnglish);
     }
   });
 

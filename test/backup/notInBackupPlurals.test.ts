@@ -2,16 +2,12 @@
  * Home's note on accounts in no backup is one plural message: a catalog's forms for each count
  * reach the screen whole, in the plural rules of its language.
  */
-import { msg, plural } from '@lingui/core/macro';
-
 import { notInBackupText } from '../../src/backup/BackupNote';
-import { i18n } from '../../src/core/i18n/i18n';
-import { messages as english } from '../../src/core/i18n/locales/en/messages';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 
-// The source as the catalog holds it; its id is the one the note's message gets.
-const count = 0;
-const { id } =
-  msg`${plural(count, { one: '# account is not in any backup.', other: '# accounts are not in any backup.' })}`;
+// The source as the catalog holds it.
+const SOURCE =
+  '{count, plural, one {# account is not in any backup.} other {# accounts are not in any backup.}}';
 
 const CATALOGS: Record<string, string> = {
   de: '{count, plural, one {# Konto ist in keiner Sicherung.} other {# Konten sind in keiner Sicherung.}}',
@@ -21,7 +17,7 @@ const CATALOGS: Record<string, string> = {
     ' many {# حسابًا ليس في أي نسخة احتياطية.} other {# حساب ليس في أي نسخة احتياطية.}}',
 };
 
-afterAll(() => i18n.loadAndActivate({ locale: 'en', messages: english }));
+afterAll(speakEnglish);
 
 it.each([
   ['en', 0, '0 accounts are not in any backup.'],
@@ -43,7 +39,7 @@ it.each([
   ['ar', 11, `${new Intl.NumberFormat('ar').format(11)} حسابًا ليس في أي نسخة احتياطية.`],
   ['ar', 100, `${new Intl.NumberFormat('ar').format(100)} حساب ليس في أي نسخة احتياطية.`],
 ])('%s, %i', (tag, n, text) => {
-  if (tag === 'en') i18n.loadAndActivate({ locale: 'en', messages: english });
-  else i18n.loadAndActivate({ locale: tag, messages: { [id]: CATALOGS[tag]! } });
+  if (tag === 'en') speakEnglish();
+  else speakWith(tag, { [SOURCE]: CATALOGS[tag]! });
   expect(notInBackupText(n)).toBe(text);
 });
