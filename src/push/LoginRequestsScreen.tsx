@@ -145,9 +145,15 @@ const useStyles = themedStyles((colors) => ({
   clear: { paddingHorizontal: 12, paddingVertical: 12 },
   clearText: { color: colors.accentText, fontSize: 16, fontWeight: 'bold' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  // A gap, not a margin: a text's own start follows its content's direction on the web.
+  rowHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginBottom: 4,
+  },
   when: { fontSize: 15, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  outcome: { fontSize: 15, fontWeight: 'bold', marginStart: 12 },
+  outcome: { fontSize: 15, fontWeight: 'bold' },
   detail: { fontSize: 14, lineHeight: 20, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
 }));
