@@ -15,7 +15,7 @@ import { ageText, burstWarning } from '../../src/push/requestTiming';
 import { requestLines } from '../../src/push/shownRequest';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
-import { speakEnglish, speakTranslations } from './speakTranslations';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 
 const SECONDS = 'Sent {seconds, plural, one {# second} other {# seconds}} ago';
 const MINUTES = 'Sent {minutes, plural, one {# minute} other {# minutes}} ago';
@@ -52,7 +52,7 @@ describe('"Sent N seconds ago"', () => {
     ['ar', 3, 'أُرسل قبل 3 ثوانٍ'],
     ['ar', 11, 'أُرسل قبل 11 ثانية'],
   ])('in %s at %i s: "%s"', (tag, seconds, text) => {
-    speakTranslations(tag, tag === 'de' ? GERMAN : tag === 'ar' ? ARABIC : {});
+    speakWith(tag, tag === 'de' ? GERMAN : tag === 'ar' ? ARABIC : {});
     expect(ageText(seconds * 1000)).toBe(text);
   });
 
@@ -67,7 +67,7 @@ describe('"Sent N seconds ago"', () => {
     ['ar', 11, 'أُرسل قبل 11 دقيقة'],
     ['ar', 100, 'أُرسل قبل 100 دقيقةٍ'],
   ])('in %s at %i min: "%s"', (tag, minutes, text) => {
-    speakTranslations(tag, tag === 'de' ? GERMAN : tag === 'ar' ? ARABIC : {});
+    speakWith(tag, tag === 'de' ? GERMAN : tag === 'ar' ? ARABIC : {});
     expect(ageText(minutes * 60_000)).toBe(text);
   });
 });
@@ -75,7 +75,7 @@ describe('"Sent N seconds ago"', () => {
 it('warns of a burst in one message with its own plural forms', () => {
   const source =
     '{count, plural, one {# login request in the last 2 minutes.} other {# login requests in the last 2 minutes.}} If you are not logging in right now, someone may know your password: decline, and tell your administrator.';
-  speakTranslations('de', {
+  speakWith('de', {
     [source]:
       '{count, plural, one {# Anmeldeanfrage} other {# Anmeldeanfragen}} in den letzten 2 Minuten. Wenn Sie sich gerade nicht anmelden, kennt womöglich jemand Ihr Passwort: Lehnen Sie ab und informieren Sie Ihre Administration.',
   });
@@ -85,7 +85,7 @@ it('warns of a burst in one message with its own plural forms', () => {
 });
 
 it('keeps the user name, device and address left to right inside Arabic', () => {
-  speakTranslations('ar', {
+  speakWith('ar', {
     'Username: {username}': 'اسم المستخدم: {username}',
     'Network Device: {device}': 'جهاز الشبكة: {device}',
     'Source IP: {ip}': 'عنوان IP المصدر: {ip}',
@@ -106,7 +106,7 @@ describe('the history', () => {
     ['de', '02.01.2027, 18:26'],
     ['ar', '02\u200f/01\u200f/2027\u060c 6:26 \u0645'],
   ])('dates a request in %s as "%s"', (tag, text) => {
-    speakTranslations(tag, {});
+    speakWith(tag, {});
     expect(arrivalText(ARRIVED)).toBe(text);
   });
 
@@ -129,7 +129,7 @@ describe('the history', () => {
     expect(within(row).getByText('Declined')).toBeTruthy();
 
     act(() =>
-      speakTranslations('de', {
+      speakWith('de', {
         Declined: 'Abgelehnt',
         'Username: {username}': 'Benutzername: {username}',
         'Clear history': 'Verlauf löschen',
@@ -148,13 +148,13 @@ it('says an answer’s notice in the language spoken when it shows', () => {
   const shown: string[] = [];
   // Announced in English while no home screen is in view, shown after a change of language.
   notices.announce('Login declined.');
-  speakTranslations('fr', { 'Login declined.': 'Connexion refusée.' });
+  speakWith('fr', { 'Login declined.': 'Connexion refusée.' });
   notices.take((text) => shown.push(text));
   expect(shown).toEqual(['Connexion refusée.']);
 });
 
 it('names the notification channel in the spoken language', async () => {
-  speakTranslations('de', {
+  speakWith('de', {
     'Quelmarn Notifications': 'Quelmarn-Benachrichtigungen',
     'Quelmarn authentication notifications.': 'Anmeldebenachrichtigungen von Quelmarn.',
   });

@@ -1,40 +1,35 @@
+/** The lint rule that finds texts outside the catalog, and leaves the macros' own sources alone. */
 import { RuleTester } from 'eslint';
 
-import * as plugin from '../../tools/eslint/untranslatedText.js';
-
-const { rules } = plugin as unknown as {
-  rules: Record<string, Parameters<RuleTester['run']>[1]>;
-};
-const rule = rules['untranslated-text'];
-if (!rule) throw new Error('the rule is exported');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { rules } = require('../../tools/eslint/untranslatedText.js');
 
 const tester = new RuleTester({
-  languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
+  languageOptions: {
+    ecmaVersion: 2022,
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
 });
-const error = {
-  message: 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).',
-};
 
-tester.run('untranslated-text', rule, {
+// RuleTester makes its own describe and it blocks: a text member, a JSX text and a text prop
+// are flagged; what a macro holds is not.
+tester.run('untranslated-text', rules['untranslated-text'], {
   valid: [
+    "t({ comment: 'A reason', message: 'its key is not valid' });",
+    "msg({ message: 'Export accounts' });",
     'const a = <Text><Trans>Clear history</Trans></Text>;',
     'const a = <Trans>Sent <Plural value={n} one="# second" other="# seconds" /> ago</Trans>;',
-    "const a = t({ message: 'Accept', comment: 'A button' });",
-    "const a = msg({ message: 'Expired', comment: 'An outcome' });",
     'const a = <Dialog content={t`Clear the list?`} />;',
     "const a = { id: 'quelmarn', importance: 4 };",
   ],
   invalid: [
-    { code: 'const a = <Text>Clear history</Text>;', errors: [error] },
-    { code: "const a = { message: 'Accept' };", errors: [error] },
-    {
-      code: 'const a = <Dialog content="Clear the list?" noHint="Keeps the list" />;',
-      errors: [error, error],
-    },
+    { code: "show({ message: 'its key is not valid' });", errors: 1 },
+    { code: "const note = { message: 'Backup ready' };", errors: 1 },
+    { code: 'const a = <Text>Clear history</Text>;', errors: 1 },
+    // The question dialog's own text props.
+    { code: 'const a = <Dialog content="Clear the list?" noHint="Keeps the list" />;', errors: 2 },
     // A text beside a macro is still outside the catalog.
-    {
-      code: 'const a = <View><Trans>Hi</Trans><Text>Clear history</Text></View>;',
-      errors: [error],
-    },
+    { code: 'const a = <View><Trans>Hi</Trans><Text>Clear history</Text></View>;', errors: 1 },
   ],
 });
