@@ -22,6 +22,13 @@ const TEXT_NAMES = new Set([
   'yesHint',
   'noLabel',
   'yesLabel',
+  // The backup screens' forms and actions.
+  'actionLabel',
+  'workingText',
+  'failedText',
+  'wrongText',
+  'failureText',
+  'repeatLabel',
 ]);
 
 const hasWords = (text) => /\p{L}{2,}/u.test(text);
