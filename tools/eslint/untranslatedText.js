@@ -15,6 +15,20 @@ const TEXT_NAMES = new Set([
   'hint',
   'description',
   'text',
+  // The yes-or-no question's texts (src/ui/QuestionDialog.tsx).
+  'content',
+  'dismissLabel',
+  'noHint',
+  'yesHint',
+  'noLabel',
+  'yesLabel',
+  // The backup screens' forms and actions.
+  'actionLabel',
+  'workingText',
+  'failedText',
+  'wrongText',
+  'failureText',
+  'repeatLabel',
 ]);
 
 const hasWords = (text) => /\p{L}{2,}/u.test(text);
@@ -30,13 +44,21 @@ function literalText(node) {
   return null;
 }
 
-/** A message descriptor given to a macro (t({ message, comment })) is the catalog's own source. */
-const MACROS = new Set(['t', 'msg', 'defineMessage']);
-const isMacroArgument = (object) =>
-  object?.type === 'ObjectExpression' &&
-  object.parent?.type === 'CallExpression' &&
-  object.parent.callee.type === 'Identifier' &&
-  MACROS.has(object.parent.callee.name);
+/** The catalog's macros: what is written inside them is the catalog's source text. */
+const MACRO_ELEMENTS = new Set(['Trans', 'Plural', 'Select', 'SelectOrdinal']);
+const MACRO_CALLS = new Set(['t', 'msg', 'defineMessage', 'plural', 'select', 'selectOrdinal']);
+
+function isMacro(node) {
+  if (node.type === 'JSXElement') {
+    const name = node.openingElement.name;
+    return name.type === 'JSXIdentifier' && MACRO_ELEMENTS.has(name.name);
+  }
+  if (node.type === 'CallExpression' || node.type === 'TaggedTemplateExpression') {
+    const callee = node.type === 'CallExpression' ? node.callee : node.tag;
+    return callee.type === 'Identifier' && MACRO_CALLS.has(callee.name);
+  }
+  return false;
+}
 
 const MESSAGE = 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).';
 
@@ -45,7 +67,11 @@ module.exports = {
     'untranslated-text': {
       meta: { type: 'problem', schema: [] },
       create(context) {
-        const report = (node) => context.report({ node, message: MESSAGE });
+        const report = (node) => {
+          if (!context.sourceCode.getAncestors(node).some(isMacro)) {
+            context.report({ node, message: MESSAGE });
+          }
+        };
         return {
           JSXText(node) {
             if (hasWords(node.value)) report(node);
@@ -57,7 +83,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key) || isMacroArgument(node.parent)) return;
+            if (!TEXT_NAMES.has(key)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },
