@@ -106,9 +106,9 @@ function fileNameOf(title: string): string {
 }
 
 /**
- * Runs one test in a fresh context with one page on the app's address. With a `locale`, the
- * system speaks that language and so does the test: the steps of ui.ts and `say` give the texts
- * of the language the app picks for it.
+ * Runs one test in a fresh context with one page on the app's address. With a `locale` (or, for
+ * a whole run, E2E_LOCALE=de), the system speaks that language and so does the test: the steps
+ * of ui.ts and `say` give the texts of the language the app picks for it.
  */
 export async function withApp(
   suite: Suite,
@@ -129,9 +129,10 @@ export async function withApp(
     });
     browser = ownBrowser;
   }
-  const guarded = await openGuardedPage(browser, options);
+  const locale = options.locale ?? process.env.E2E_LOCALE ?? 'en-US';
+  const guarded = await openGuardedPage(browser, { ...options, locale });
   const app: App = { ...guarded, suite };
-  setTestLanguage(languageFor([options.locale ?? 'en-US']));
+  setTestLanguage(languageFor([locale]));
   try {
     await body(app);
     const unexpected = guarded.pageErrors.filter((m) => !(options.allowPageError?.(m) ?? false));
