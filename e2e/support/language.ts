@@ -162,6 +162,11 @@ class MessageBook {
   }
 
   /** The source message of an English text, by its exact text (and context, where given). */
+  /** Every message whose English is the text, in whichever context. */
+  contexts(english: string): readonly Source[] {
+    return this.byText.get(english) ?? [];
+  }
+
   source(english: string, context?: string): Source | null {
     const all = this.byText.get(english) ?? [];
     const wanted = context === undefined ? all : all.filter((s) => s.context === context);
@@ -177,7 +182,8 @@ class MessageBook {
    * message fits it best (the one with the most letters of its own).
    */
   read(text: string): { source: Source; values: Record<string, ReadValue> } | null {
-    const exact = this.source(text);
+    // A message in several contexts that all read alike: any of them.
+    const exact = this.contexts(text)[0];
     if (exact) return { source: exact, values: {} };
     const normal = text.replace(/\s+/g, ' ').trim();
     let best: { reading: Reading; match: RegExpExecArray }[] = [];
@@ -201,7 +207,7 @@ class MessageBook {
       if (reading.source.plurals.has(arg)) values[arg] = Number(raw.replace(/,/g, ''));
       else {
         // A value that is itself a text of the app (a type's label) is shown in the language.
-        const label = this.source(raw);
+        const label = this.contexts(raw)[0];
         values[arg] =
           label && label.plurals.size === 0 && !label.message.includes('{') ? { label } : raw;
       }
@@ -337,6 +343,12 @@ function englishBook(): MessageBook | null {
 export function shown(name: string, { whole }: { whole: boolean }): string | RegExp {
   if (current === SOURCE_LOCALE) return name;
   const b = englishBook();
+  // A text that is a message in several contexts (a verb and a title) may show as any of them.
+  const texts = new Set(b?.contexts(name).map((source) => b.text(current, source, {})));
+  if (texts.size > 1) {
+    const body = [...texts].map((text) => escapeRegExp(text).replace(/\s+/g, '\\s+')).join('|');
+    return new RegExp(whole ? `^(?:${body})$` : `(?:${body})`);
+  }
   const read = b?.read(name) ?? null;
   if (!b || !read) return name;
   const parts = b.parts(current, read.source, read.values);

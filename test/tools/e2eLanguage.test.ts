@@ -120,9 +120,13 @@ describe('the texts of a language', () => {
     expect(say('Not translated yet')).toBe('Not translated yet');
   });
 
-  it('asks for the context of a text that has several', () => {
+  it('finds a text of several contexts as any of them, and says one only when named', () => {
     setTestLanguage('de');
-    expect(() => shown('Open', { whole: true })).toThrow(/several contexts/);
+    const open = shown('Open', { whole: true });
+    expect(
+      ['Öffnen', 'Offen', 'Offen!'].map((text) => open instanceof RegExp && open.test(text)),
+    ).toEqual([true, true, false]);
+    expect(() => say('Open')).toThrow(/several contexts/);
     expect(say('Open', {}, 'a state')).toBe('Offen');
   });
 
