@@ -41,6 +41,8 @@ export interface Control {
   role: string;
   name: string;
   box: { x: number; y: number; width: number; height: number };
+  /** Laid out right to left (its CSS direction): a row of such controls reads from the right. */
+  isRightToLeft: boolean;
 }
 
 /** Every element that a user can act on. */
@@ -78,19 +80,20 @@ const MARK_CONTROLS = `(() => {
   return controls.map((el, index) => {
     el.setAttribute('data-a11y-probe', String(index));
     const r = el.getBoundingClientRect();
-    return { x: r.left, y: r.top, width: r.width, height: r.height };
+    const box = { x: r.left, y: r.top, width: r.width, height: r.height };
+    return { box, isRightToLeft: getComputedStyle(el).direction === 'rtl' };
   });
 })()`;
 
 /** Every visible control of the page, in document order, with its role, name and place. */
 export async function visibleControls(page: Page): Promise<Control[]> {
-  const boxes = (await page.evaluate(MARK_CONTROLS)) as Control['box'][];
+  const marked = (await page.evaluate(MARK_CONTROLS)) as Pick<Control, 'box' | 'isRightToLeft'>[];
   // Role and name from Chromium's own accessibility tree: what a screen reader is given.
   const cdp = await page.context().newCDPSession(page);
   try {
     const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
     const controls: Control[] = [];
-    for (const [index, box] of boxes.entries()) {
+    for (const [index, { box, isRightToLeft }] of marked.entries()) {
       const { nodeId } = await cdp.send('DOM.querySelector', {
         nodeId: root.nodeId,
         selector: `[data-a11y-probe="${index}"]`,
@@ -104,6 +107,7 @@ export async function visibleControls(page: Page): Promise<Control[]> {
         role: String(node?.role?.value ?? ''),
         name: String(node?.name?.value ?? ''),
         box,
+        isRightToLeft,
       });
     }
     return controls;
@@ -212,18 +216,22 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
   // last page takes "Next page") drops the focus to the start mid-round.
   let sequence = round.visited;
   const pageWidth = page.viewportSize()?.width ?? 390;
-  // Right to left, a row reads from its right end: mirrored, it reads as left to right does.
-  const isRightToLeft = (await page.evaluate(
-    'getComputedStyle(document.documentElement).direction === "rtl"',
-  )) as boolean;
-  const asRead = (box: Control['box']): Control['box'] =>
-    isRightToLeft ? { ...box, x: pageWidth - box.x - box.width } : box;
+  // Two controls laid out right to left read from the right: mirrored, as left to right does.
+  // A part kept left to right in such a page (the PIN pad's 1 2 3) reads from the left.
+  const asRead = (a: Control, b: Control): [Control['box'], Control['box']] => {
+    const mirror = (box: Control['box']) => ({ ...box, x: pageWidth - box.x - box.width });
+    return a.isRightToLeft && b.isRightToLeft ? [mirror(a.box), mirror(b.box)] : [a.box, b.box];
+  };
   if (sequence.length > 0) {
-    const boxOf = (index: number) =>
-      asRead(controls[index]?.box ?? { x: 0, y: 0, width: 0, height: 0 });
+    const none: Control = {
+      role: '',
+      name: '',
+      box: { x: 0, y: 0, width: 0, height: 0 },
+      isRightToLeft: false,
+    };
+    const controlOf = (index: number) => controls[index] ?? none;
     const firstRead = sequence.reduce((best, index, at) => {
-      const a = boxOf(sequence[best] ?? index);
-      const b = boxOf(index);
+      const [a, b] = asRead(controlOf(sequence[best] ?? index), controlOf(index));
       // One row as reading order takes it: boxes that overlap in height, such as an app bar's
       // back link and its taller buttons at the other end.
       const isSameRow = b.y < a.y + a.height && a.y < b.y + b.height;
@@ -249,7 +257,7 @@ export async function assertAccessible(page: Page, screen: string): Promise<Cont
     // the focus at the start of the page, so what follows it says nothing of the order.
     if (!remaining.has(sequence[i - 1] ?? -1)) continue;
     assert.ok(
-      readsAfter(asRead(a.box), asRead(b.box), pageWidth),
+      readsAfter(...asRead(a, b), pageWidth),
       `on ${screen} Tab goes from ${describeControl(a)} back to ${describeControl(b)}; Tab visited ${sequence
         .map((index) => controls[index]?.name ?? '?')
         .join(' > ')}`,

@@ -34,6 +34,11 @@ interface Source {
 /** A value read back from an English text: as shown, or an app's text (a type's label). */
 type ReadValue = string | number | { label: Source };
 
+interface Read {
+  source: Source;
+  values: Record<string, ReadValue>;
+}
+
 /** One way a message reads in English: its shown text as a pattern, and what it assumes. */
 interface Reading {
   source: Source;
@@ -178,13 +183,13 @@ class MessageBook {
   }
 
   /**
-   * A shown English text read back into the message it is and the values put in, where one
-   * message fits it best (the one with the most letters of its own).
+   * A shown English text read back into the messages it may be and the values put in: the text
+   * itself in each context it has, else the messages that fit it best (those with the most
+   * letters of their own: "Page 1 of 2" may be the help's or home's).
    */
-  read(text: string): { source: Source; values: Record<string, ReadValue> } | null {
-    // A message in several contexts that all read alike: any of them.
-    const exact = this.contexts(text)[0];
-    if (exact) return { source: exact, values: {} };
+  read(text: string): Read[] {
+    const exact = this.contexts(text);
+    if (exact.length > 0) return exact.map((source) => ({ source, values: {} }));
     const normal = text.replace(/\s+/g, ' ').trim();
     let best: { reading: Reading; match: RegExpExecArray }[] = [];
     for (const reading of this.readings) {
@@ -194,25 +199,30 @@ class MessageBook {
       if (reading.literalLength > bestLength) best = [{ reading, match }];
       else if (reading.literalLength === bestLength) best.push({ reading, match });
     }
-    if (new Set(best.map((b) => b.reading.source.id)).size > 1)
-      throw new Error(
-        `"${text}" reads as several messages (${best.map((b) => JSON.stringify(b.reading.source.message)).join(', ')}): use say() with the message`,
-      );
-    const found = best[0];
-    if (!found) return null;
-    const { reading, match } = found;
-    const values: Record<string, ReadValue> = { ...reading.fixed };
-    reading.arguments.forEach((arg, i) => {
-      const raw = match[i + 1] ?? '';
-      if (reading.source.plurals.has(arg)) values[arg] = Number(raw.replace(/,/g, ''));
-      else {
-        // A value that is itself a text of the app (a type's label) is shown in the language.
-        const label = this.contexts(raw)[0];
-        values[arg] =
-          label && label.plurals.size === 0 && !label.message.includes('{') ? { label } : raw;
-      }
+    return best.map(({ reading, match }) => {
+      const values: Record<string, ReadValue> = { ...reading.fixed };
+      reading.arguments.forEach((arg, i) => {
+        const raw = match[i + 1] ?? '';
+        if (reading.source.plurals.has(arg)) values[arg] = Number(raw.replace(/,/g, ''));
+        else {
+          // A value that is itself a text of the app (a type's label) is shown in the language.
+          const label = this.contexts(raw)[0];
+          values[arg] =
+            label && label.plurals.size === 0 && !label.message.includes('{') ? { label } : raw;
+        }
+      });
+      return { source: reading.source, values };
     });
-    return { source: reading.source, values };
+  }
+
+  /** The ways a shown English text reads in the language, each once. */
+  readIn(tag: string, text: string): ShownParts[] {
+    const ways = new Map<string, ShownParts>();
+    for (const { source, values } of this.read(text)) {
+      const parts = this.parts(tag, source, values);
+      ways.set(joinParts(parts), parts);
+    }
+    return [...ways.values()];
   }
 
   /** The message in the language, its own parts apart from the values put in. */
@@ -315,8 +325,12 @@ function sayParts(english: string, values: Values, context?: string): ShownParts
   const b = englishBook();
   const source = b?.source(english, context) ?? null;
   if (b && source) return b.parts(current, source, values);
-  const read = b && Object.keys(values).length === 0 ? b.read(english) : null;
-  if (b && read) return b.parts(current, read.source, read.values);
+  const ways = b && Object.keys(values).length === 0 ? b.readIn(current, english) : [];
+  if (ways.length > 1)
+    throw new Error(
+      `"${english}" reads as several messages (${ways.map((w) => JSON.stringify(joinParts(w))).join(', ')}): give say() the message`,
+    );
+  if (ways[0]) return ways[0];
   return english
     .split(/(\{\w+\})/)
     .filter((piece) => piece !== '')
@@ -342,18 +356,12 @@ function englishBook(): MessageBook | null {
  */
 export function shown(name: string, { whole }: { whole: boolean }): string | RegExp {
   if (current === SOURCE_LOCALE) return name;
-  const b = englishBook();
-  // A text that is a message in several contexts (a verb and a title) may show as any of them.
-  const texts = new Set(b?.contexts(name).map((source) => b.text(current, source, {})));
-  if (texts.size > 1) {
-    const body = [...texts].map((text) => escapeRegExp(text).replace(/\s+/g, '\\s+')).join('|');
-    return new RegExp(whole ? `^(?:${body})$` : `(?:${body})`);
-  }
-  const read = b?.read(name) ?? null;
-  if (!b || !read) return name;
-  const parts = b.parts(current, read.source, read.values);
-  if (!isRightToLeft() || parts.every((p) => typeof p === 'string')) return joinParts(parts);
-  return patternOf(parts, whole);
+  // A text that reads as several messages (a verb and a title) may show as any of them.
+  const ways = englishBook()?.readIn(current, name) ?? [];
+  if (ways.length === 0) return name;
+  if (ways.length === 1 && (!isRightToLeft() || ways[0]!.every((p) => typeof p === 'string')))
+    return joinParts(ways[0]!);
+  return patternOf(ways, whole);
 }
 
 /**
@@ -380,7 +388,7 @@ export function sayPattern(
     const pattern = open.get(part.value);
     return [pattern ? { pattern } : part];
   });
-  return patternOf(parts, whole);
+  return patternOf([parts], whole);
 }
 
 /** What stands for any value in an example given to `sayLike`. */
@@ -395,15 +403,14 @@ export function sayLike(example: string, { whole = false }: { whole?: boolean } 
     parts.map((p) =>
       typeof p !== 'string' && 'value' in p && p.value === ANY ? { pattern: /.+/ } : p,
     );
-  const b = current === SOURCE_LOCALE ? null : englishBook();
-  const read = b?.read(example) ?? null;
-  if (!b || !read) {
+  const ways = current === SOURCE_LOCALE ? [] : (englishBook()?.readIn(current, example) ?? []);
+  if (ways.length === 0) {
     const pieces = example
       .split(ANY)
       .flatMap((piece, i): PatternPart[] => (i === 0 ? [piece] : [{ pattern: /.+/ }, piece]));
-    return patternOf(pieces, whole);
+    return patternOf([pieces], whole);
   }
-  return patternOf(wildcard(b.parts(current, read.source, read.values)), whole);
+  return patternOf(ways.map(wildcard), whole);
 }
 
 type PatternPart = ShownParts[number] | { pattern: RegExp };
@@ -411,13 +418,17 @@ type PatternPart = ShownParts[number] | { pattern: RegExp };
 /** The isolation marks (LRI, RLI, FSI, PDI) that may wrap a value: none or one. */
 const ISOLATE = '[\\u2066-\\u2069]?';
 
-function patternOf(parts: readonly PatternPart[], whole: boolean): RegExp {
-  const body = parts
-    .map((p) => {
-      if (typeof p === 'string') return escapeRegExp(p).replace(/\s+/g, '\\s+');
-      const inner = 'pattern' in p ? `(?:${p.pattern.source})` : escapeRegExp(p.value);
-      return `${ISOLATE}${inner}${ISOLATE}`;
-    })
-    .join('');
+/** A pattern of any of the ways a text may read: their literal parts as they are. */
+function patternOf(ways: readonly (readonly PatternPart[])[], whole: boolean): RegExp {
+  const bodies = ways.map((parts) =>
+    parts
+      .map((p) => {
+        if (typeof p === 'string') return escapeRegExp(p).replace(/\s+/g, '\\s+');
+        const inner = 'pattern' in p ? `(?:${p.pattern.source})` : escapeRegExp(p.value);
+        return `${ISOLATE}${inner}${ISOLATE}`;
+      })
+      .join(''),
+  );
+  const body = bodies.length === 1 ? bodies[0]! : `(?:${bodies.join('|')})`;
   return new RegExp(whole ? `^${body}$` : body);
 }

@@ -33,5 +33,11 @@ describe('the catalog check', () => {
     expect(pseudo).toMatch(/^\[Š.*\]$/);
     expect(shapeProblems('en-XA', SENT, pseudo)).toEqual([]);
     expect(pseudoMessage('Press <0>Add</0>')).toMatch(/^\[Þŕéšš <0>Àđđ<\/0> ·+\]$/);
+    // A long message's padding wraps as words do.
+    const long = pseudoMessage(
+      'Backups go to the Backups folder of this app, which the Files app shows.',
+    );
+    expect(long).toMatch(/ ·{6} ·{6} ·+\]$/);
+    expect(long).not.toMatch(/·{7}/);
   });
 });

@@ -42,6 +42,8 @@ const MESSAGES: [string, string, string, string][] = [
     'تسجيل الدخول باسم {user} على {host}؟',
   ],
   ['Not translated yet', '', '', ''],
+  ['Page {number} of {total}', '', 'Seite {number} von {total}', 'الصفحة {number} من {total}'],
+  ['Page {page} of {count}', '', 'Seite {page} / {count}', 'الصفحة {page} من {count}'],
 ];
 
 function writeCatalogs(dir: string): void {
@@ -120,7 +122,7 @@ describe('the texts of a language', () => {
     expect(say('Not translated yet')).toBe('Not translated yet');
   });
 
-  it('finds a text of several contexts as any of them, and says one only when named', () => {
+  it('finds a text of several messages as any of them, and says one only when named', () => {
     setTestLanguage('de');
     const open = shown('Open', { whole: true });
     expect(
@@ -128,6 +130,17 @@ describe('the texts of a language', () => {
     ).toEqual([true, true, false]);
     expect(() => say('Open')).toThrow(/several contexts/);
     expect(say('Open', {}, 'a state')).toBe('Offen');
+    // So is a text that two messages read alike in English.
+    const page = shown('Page 1 of 2', { whole: true });
+    expect(
+      ['Seite 1 von 2', 'Seite 1 / 2', 'Seite 2 / 2'].map(
+        (t) => page instanceof RegExp && page.test(t),
+      ),
+    ).toEqual([true, true, false]);
+    expect(() => say('Page 1 of 2')).toThrow(/several messages/);
+    expect(say('Page {page} of {count}', { page: 1, count: 2 })).toBe('Seite 1 / 2');
+    setTestLanguage('ar');
+    expect(say('Page 1 of 2')).toBe('الصفحة 1 من 2');
   });
 
   it('leaves English as the test wrote it', () => {

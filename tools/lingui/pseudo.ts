@@ -46,9 +46,17 @@ function visibleLength(tokens: readonly Token[]): number {
   }, 0);
 }
 
+/**
+ * 40 % more, in runs of dots short enough to wrap between: one long run is a word wider than a
+ * zoomed phone, cut wherever the message stands, which no translation would be.
+ */
+function paddingOf(length: number): string {
+  return '·'.repeat(Math.ceil(length * 0.4)).replace(/·{6}(?=·)/g, '$& ');
+}
+
 export function pseudoMessage(source: string): string {
   const tokens = parseMessage(source);
-  const padding = '·'.repeat(Math.ceil(visibleLength(tokens) * 0.4));
+  const padding = paddingOf(visibleLength(tokens));
   return `[${writeMessage(accentTokens(tokens))}${padding ? ` ${padding}` : ''}]`;
 }
 
