@@ -32,6 +32,11 @@ function gradientOf(width: number, height: number): ViewStyle {
   } as ViewStyle;
 }
 
+/** No wider than the window: at 200 % zoom a longer label wraps inside it rather than past it. */
+const WITHIN_WINDOW: ViewStyle = { maxWidth: '100%' };
+/** The room a wrapped label keeps from the pill's round ends. */
+const LABEL_ROOM: ViewStyle = { paddingHorizontal: 16 };
+
 /**
  * The pill button of PillButton.tsx in the browser: the same look and press animation (down to
  * 90 % in 200 ms at touch down, back in 200 ms at release, each from wherever it stands), run by
@@ -82,6 +87,7 @@ export function PillButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
+      style={WITHIN_WINDOW}
       {...PRESS_AT_ONCE}
       onPressIn={() => {
         onPressIn?.();
@@ -91,12 +97,23 @@ export function PillButton({
       onPress={onPress}
     >
       {variant === 'outlined' ? (
-        <View ref={pill} style={[outlinedLook.outlined, { width, height }]}>
+        <View
+          ref={pill}
+          style={[outlinedLook.outlined, { width, height }, WITHIN_WINDOW, LABEL_ROOM]}
+        >
           <Text style={outlinedLook.outlinedLabel}>{label}</Text>
         </View>
       ) : (
-        <View ref={pill} style={[styles.shadow, { width, height }]}>
-          <View style={[styles.pill, { width, height }, gradientOf(width, height)]}>
+        <View ref={pill} style={[styles.shadow, { width, height }, WITHIN_WINDOW]}>
+          <View
+            style={[
+              styles.pill,
+              { width, height },
+              WITHIN_WINDOW,
+              LABEL_ROOM,
+              gradientOf(width, height),
+            ]}
+          >
             <Text style={styles.label}>{label}</Text>
           </View>
         </View>

@@ -36,7 +36,7 @@ export const pillStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+  label: { color: colors.white, fontWeight: 'bold', fontSize: 20, textAlign: 'center' },
 });
 
 /** The outlined pill has no fill of its own: its red is the page's red text of each look. */
@@ -48,5 +48,10 @@ export const useOutlinedPillLook = themedStyles((palette) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outlinedLabel: { color: palette.accentText, fontWeight: 'bold', fontSize: 20 },
+  outlinedLabel: {
+    color: palette.accentText,
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+  },
 }));
