@@ -201,7 +201,7 @@ function NamedRowButton({ ticks, row, children, nextId: _next, ...pressable }: R
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () =>
     ticks.current().secondsLeftOf(row),
   );
-  const shown = codeName(useRowCode(ticks, row));
+  const code = codeName(useRowCode(ticks, row));
   const name = leftToRight(row.account.username);
   const { type } = row;
   const seconds = Number(secondsLeft);
@@ -211,7 +211,7 @@ function NamedRowButton({ ticks, row, children, nextId: _next, ...pressable }: R
       style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
       accessibilityLabel={t({
-        message: `${shown}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`,
+        message: `${code}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`,
         comment: "A code row: its code, the account's user name and type, and the seconds left",
       })}
     >

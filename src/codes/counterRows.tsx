@@ -145,12 +145,12 @@ export function CounterRowButton({
   const { t } = useLingui();
   const deleteAction = useDeleteAction();
   const [isMoving, setIsMoving] = useState(false);
-  const code = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
+  const shown = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
   const next = () => {
     setIsMoving(true);
     void onNextCode().finally(() => setIsMoving(false));
   };
-  const shown = codeName(code);
+  const code = codeName(shown);
   const name = leftToRight(username);
   return (
     <View style={[style, styles.row]} onLayout={onLayout}>
@@ -159,7 +159,7 @@ export function CounterRowButton({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={t({
-          message: `${shown}, ${name}, ${type}`,
+          message: `${code}, ${name}, ${type}`,
           comment: "A counter-based code row: its code, the account's user name and type",
         })}
         accessibilityHint={onPress ? t`Copies the code to the clipboard` : undefined}

@@ -23,11 +23,11 @@ export function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
 /** The code and names as the row's name begins, once a window. */
 export function RowNameText({ ticks, row }: RowTicks) {
   const { t } = useLingui();
-  const shown = codeName(useRowCode(ticks, row));
+  const code = codeName(useRowCode(ticks, row));
   const name = leftToRight(row.account.username);
   const { type } = row;
   return t({
-    message: `${shown}, ${name}, ${type},`,
+    message: `${code}, ${name}, ${type},`,
     comment: "The start of a code row's name: its code, the account's user name and type",
   });
 }

@@ -14,19 +14,18 @@ import { open, quietSwipeableWarning, SECRET } from './homeFixture';
 quietSwipeableWarning();
 
 // The placeholders as the app's own messages name them; only the messages' ids are taken.
-const shown = '';
 const name = '';
 const type = '';
 const seconds = 0;
 const code = '';
-const ROW = msg`${shown}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`;
+const ROW = msg`${code}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`;
 const NEXT = msg`Next: ${code}`;
 
 /** A small Arabic catalog, with the language's six plural forms. */
 const ARABIC = {
   ...english,
   [ROW.id]:
-    '{shown}، {name}، {type}، {seconds, plural, zero {لا ثوانٍ} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}} متبقية',
+    '{code}، {name}، {type}، {seconds, plural, zero {لا ثوانٍ} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}} متبقية',
   [NEXT.id]: 'التالي: {code}',
 };
 
