@@ -86,6 +86,22 @@ describe('the help pages', () => {
       await seeText(page, EMPTY_HOME);
     }));
 
+  it('moves with the arrow and the dots on a right-to-left page too', () =>
+    withApp(suite, 'help pages right to left', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      // As a right-to-left language sets it: the pages then run leftwards from the first.
+      await page.evaluate(() => {
+        document.documentElement.dir = 'rtl';
+      });
+      await openHelp(page);
+      await button(page, 'Next page').click();
+      await seeHelpPage(page, 1);
+      await button(page, 'Page 4 of 6').click();
+      await seeHelpPage(page, 3);
+      await button(page, 'Page 1 of 6').click();
+      await seeHelpPage(page, 0);
+    }));
+
   it('opens the screen each page explains', () =>
     withApp(suite, 'help pages open screens', async ({ page }) => {
       await openToEmptyHome(page, suite.web.url);

@@ -24,6 +24,7 @@ import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { pagerOffsetSign } from './pagerScroll';
 
 type Destination = 'QrRegistration' | 'AddAccount' | 'Security' | 'Backup';
 
@@ -126,7 +127,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
     });
     isMoving.current = true;
     move.current = Animated.timing(position, {
-      toValue: target * pageWidth,
+      toValue: pagerOffsetSign() * target * pageWidth,
       duration: PAGE_MOVE_MS,
       easing: PAGE_MOVE_CURVE,
       useNativeDriver: false,
@@ -140,7 +141,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
     if (isMoving.current || pageWidth <= 0) return;
-    const shown = Math.round(offset.current / pageWidth);
+    const shown = Math.round((pagerOffsetSign() * offset.current) / pageWidth);
     if (shown !== page && shown >= 0 && shown < PAGES.length) setPage(shown);
   };
 
