@@ -30,6 +30,23 @@ function literalText(node) {
   return null;
 }
 
+/** The catalog's own forms: what they hold is the catalog's. */
+const MACRO_ELEMENTS = new Set(['Trans', 'Plural', 'Select', 'SelectOrdinal']);
+const MACRO_CALLS = new Set(['t', 'msg', 'defineMessage', 'plural', 'select', 'selectOrdinal']);
+
+function isInsideMacro(node) {
+  for (let at = node.parent; at; at = at.parent) {
+    if (at.type === 'JSXElement') {
+      const name = at.openingElement.name;
+      if (name.type === 'JSXIdentifier' && MACRO_ELEMENTS.has(name.name)) return true;
+    }
+    if (at.type === 'CallExpression' && at.callee.type === 'Identifier') {
+      if (MACRO_CALLS.has(at.callee.name)) return true;
+    }
+  }
+  return false;
+}
+
 const MESSAGE = 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).';
 
 module.exports = {
@@ -40,7 +57,7 @@ module.exports = {
         const report = (node) => context.report({ node, message: MESSAGE });
         return {
           JSXText(node) {
-            if (hasWords(node.value)) report(node);
+            if (hasWords(node.value) && !isInsideMacro(node)) report(node);
           },
           JSXAttribute(node) {
             if (node.name.type !== 'JSXIdentifier' || !TEXT_NAMES.has(node.name.name)) return;
@@ -49,7 +66,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key)) return;
+            if (!TEXT_NAMES.has(key) || isInsideMacro(node)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },
