@@ -117,7 +117,13 @@ export async function openToEmptyHome(page: Page, url: string): Promise<void> {
 /** The home screen's drawer, then one of its entries. */
 export async function openDrawerEntry(
   page: Page,
-  entry: 'Accounts' | 'Security' | 'How to Use It' | 'Login Requests' | 'Backup and Restore',
+  entry:
+    | 'Accounts'
+    | 'Security'
+    | 'How to Use It'
+    | 'Login Requests'
+    | 'Backup and Restore'
+    | 'Language',
 ): Promise<void> {
   await button(page, 'Settings menu').click();
   await button(page, entry).click();

@@ -11,7 +11,10 @@ import { MenuEntry, type HomeMenuItem, type HomeMenuTarget } from './MenuEntry';
 const DRAWER_ENTRIES: readonly HomeMenuItem[] = [
   {
     codePoint: 0xe562,
-    text: msg({ message: 'Accounts', comment: "The drawer's entry that opens the list of accounts" }),
+    text: msg({
+      message: 'Accounts',
+      comment: "The drawer's entry that opens the list of accounts",
+    }),
     target: 'Accounts',
     hint: msg`Lists, edits and deletes accounts`,
   },
@@ -42,7 +45,10 @@ const DRAWER_ENTRIES: readonly HomeMenuItem[] = [
   },
   {
     codePoint: 0xe894,
-    text: msg({ message: 'Language', comment: "The drawer's entry that opens the choice of language" }),
+    text: msg({
+      message: 'Language',
+      comment: "The drawer's entry that opens the choice of language",
+    }),
     target: 'Language',
     hint: msg`Chooses the language the app speaks`,
   },

@@ -55,7 +55,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
   const { t } = useLingui();
-  const addLabel = t({ message: 'Add New Account', comment: "The app bar's button that adds an account" });
+  const addLabel = t({
+    message: 'Add New Account',
+    comment: "The app bar's button that adds an account",
+  });
   const addTooltip = useTooltip(addLabel);
   useAnswerNotice(showSnack);
   const search = useAccountSearch();
@@ -141,7 +144,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             accessibilityRole="header"
             numberOfLines={isLarge ? undefined : 1}
           >
-            <Trans comment="The app's name, in the home screen's app bar">QuelMarn Authenticator</Trans>
+            <Trans comment="The app's name, in the home screen's app bar">
+              QuelMarn Authenticator
+            </Trans>
           </Text>
           <AppBarButton
             codePoint={0xe9c6}

@@ -140,7 +140,8 @@ const useStyles = themedStyles((colors) => ({
     marginEnd: 24,
   },
   radioChosen: { borderColor: colors.accent, borderWidth: 6 },
-  texts: { flex: 1, paddingVertical: 8 },
+  // A name in another script keeps to the radio's side, not to its own script's start.
+  texts: { flex: 1, paddingVertical: 8, alignItems: 'flex-start' },
   name: { fontSize: 16, color: colors.text },
   detail: { fontSize: 14, color: colors.textMuted },
   note: { fontSize: 14, color: colors.textMuted, padding: 16 },
