@@ -9,11 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
-import { cardCode, codeRow } from './support/codesOnScreen';
+import { cardCode, codeRow, indicatorReads } from './support/codesOnScreen';
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import {
   button,
   goBack,
+  isInWindow,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
@@ -48,17 +49,6 @@ async function speaks(page: Page, lang: string, dir: 'ltr' | 'rtl'): Promise<voi
 
 async function isChosen(page: Page, name: string | RegExp): Promise<boolean> {
   return (await radio(page, name).getAttribute('aria-checked')) === 'true';
-}
-
-async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize();
-  if (box === null || size === null) return false;
-  return box.x >= -1 && box.x + box.width <= size.width + 1;
-}
-
-async function indicatorReads(page: Page, label: string): Promise<boolean> {
-  return (await page.getByTestId('page-indicator').getAttribute('aria-label')) === label;
 }
 
 async function centreX(locator: Locator): Promise<number> {

@@ -205,3 +205,11 @@ export async function swipe(
   await page.mouse.move(to, y, { steps: 20 });
   await page.mouse.up();
 }
+
+/** True when the element lies wholly inside the window: a page view shows its page. */
+export async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) return false;
+  return box.x >= -1 && box.x + box.width <= size.width + 1;
+}

@@ -9,6 +9,7 @@ import { useServices } from '../core/services';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { LocalePort } from '../platform/locale/types';
 import { debugLine } from '../platform/log/debugConsole';
+import { radioLook } from '../ui/radioLook';
 import { themedStyles } from '../ui/themedStyles';
 
 /** The user's choice: a catalog's tag, or null for the system's languages. */
@@ -97,7 +98,7 @@ export function LanguageScreen({ navigation }: ScreenProps<'Language'>) {
         accessibilityState={{ checked: isChosen }}
         aria-checked={isChosen}
       >
-        <View style={[styles.radio, isChosen ? styles.radioChosen : null]} />
+        <View style={[styles.radio, isChosen ? styles.radioChosen : null, styles.radioGap]} />
         <View style={styles.texts}>
           <Text style={styles.name}>{name}</Text>
           {detail === null ? null : <Text style={styles.detail}>{detail}</Text>}
@@ -131,16 +132,9 @@ export function LanguageScreen({ navigation }: ScreenProps<'Language'>) {
 const useStyles = themedStyles((colors) => ({
   page: { flex: 1, backgroundColor: colors.page },
   entry: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.blueGrey,
-    marginEnd: 24,
-  },
-  radioChosen: { borderColor: colors.accent, borderWidth: 6 },
+  ...radioLook(colors),
   // A name in another script keeps to the radio's side, not to its own script's start.
+  radioGap: { marginEnd: 24 },
   texts: { flex: 1, paddingVertical: 8, alignItems: 'flex-start' },
   name: { fontSize: 16, color: colors.text },
   detail: { fontSize: 14, color: colors.textMuted },

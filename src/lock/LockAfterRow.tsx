@@ -13,6 +13,7 @@ import {
   saveLockAfter,
   type LockAfter,
 } from '../store/sideStore';
+import { radioLook } from '../ui/radioLook';
 import { themedStyles } from '../ui/themedStyles';
 
 export const LOCK_AFTER_LABEL = msg`Lock after leaving the app`;
@@ -68,7 +69,7 @@ export function LockAfterRow() {
             // The browser's radio takes its state only from this.
             aria-checked={isChosen}
           >
-            <View style={[styles.dot, isChosen ? styles.dotOn : null]} />
+            <View style={[styles.radio, isChosen ? styles.radioChosen : null, styles.radioGap]} />
             <Text style={styles.choiceText}>{label}</Text>
           </Pressable>
         );
@@ -81,14 +82,7 @@ const useStyles = themedStyles((colors) => ({
   block: { paddingHorizontal: 16, paddingTop: 12 },
   label: { fontSize: 16, marginBottom: 4, marginStart: 48, color: colors.text },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginStart: 48 },
-  dot: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.blueGrey,
-    marginEnd: 16,
-  },
-  dotOn: { borderColor: colors.accent, borderWidth: 6 },
+  ...radioLook(colors),
+  radioGap: { marginEnd: 16 },
   choiceText: { fontSize: 16, color: colors.text },
 }));
