@@ -19,6 +19,8 @@ const GERMAN_MESSAGES = Object.fromEntries(
   Object.entries(GERMAN).map(([english, text]) => [generateMessageId(english), text]),
 );
 
+const DIRECTION_NOTE = 'The screens change direction when the app starts again.';
+
 quietSwipeableWarning();
 
 let debug: ReturnType<typeof captureDebugLines>;
@@ -116,5 +118,9 @@ describe('LanguageScreen', () => {
     expect(i18n.locale).toBe('ar');
     expect(await loadLanguageChoice(ports.keyValue)).toBe('ar');
     expect(ports.locale.shown.at(-1)).toEqual({ tag: 'ar', direction: 'rtl' });
+    // A phone lays the screens out right to left from its next start, and says so.
+    expect(screen.getByText(DIRECTION_NOTE)).toBeTruthy();
+    await press('English');
+    expect(screen.queryByText(DIRECTION_NOTE)).toBeNull();
   });
 });
