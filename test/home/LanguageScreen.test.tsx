@@ -5,9 +5,9 @@ import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import * as catalogs from '../../src/core/i18n/catalogs';
 import { i18n, loadLanguageChoice } from '../../src/core/i18n/i18n';
 import { LANGUAGES } from '../../src/core/i18n/languages';
-import { messages as english } from '../../src/core/i18n/locales/en/messages';
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { open, quietSwipeableWarning, settle } from '../codes/homeFixture';
+import { speakEnglish } from '../support/spokenCatalog';
 
 // A tiny German catalog, compiled here: the real catalogs are made from the code later.
 const GERMAN: Record<string, string> = {
@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   debug.stop();
-  act(() => i18n.loadAndActivate({ locale: 'en', messages: english }));
+  act(speakEnglish);
   jest.restoreAllMocks();
 });
 
