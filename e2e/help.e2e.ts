@@ -12,6 +12,7 @@ import {
   EMPTY_HOME,
   button,
   goBack,
+  isInWindow,
   openDrawerEntry,
   openToEmptyHome,
   seeNoText,
@@ -32,14 +33,6 @@ const LAST = PAGE_TITLES.length - 1;
 
 function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
-}
-
-/** True when the element lies wholly inside the window: the page view shows that page. */
-async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize();
-  if (box === null || size === null) return false;
-  return box.x >= -1 && box.x + box.width <= size.width + 1;
 }
 
 async function seeHelpPage(page: Page, index: number): Promise<void> {

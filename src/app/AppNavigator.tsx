@@ -15,6 +15,7 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LanguageScreen,
   LockCover,
   LoginRequestsScreen,
   PinEntryScreen,
@@ -141,6 +142,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
               name="Backup"
               component={BackupScreen}
               options={appBarOptions('Backup and Restore')}
+            />
+            <Stack.Screen
+              name="Language"
+              component={LanguageScreen}
+              options={appBarOptions('Language')}
             />
             <Stack.Screen
               name="QrRegistration"

@@ -12,6 +12,8 @@
  * after a new one is written whole: a name or a date in a folder that others write to (a sync
  * client, the Files app, a clock once running ahead) proves nothing.
  */
+import { t } from '@lingui/core/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import type { BackupFolder, FolderHandle } from '../platform/backupFolder/types';
 import type { NativeCrypto } from '../platform/crypto/types';
@@ -20,18 +22,12 @@ import type { KeyValueStore } from '../platform/keyValue/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { AccountStore } from '../store/AccountStore';
 import { decodeBase64, encodeBase64 } from '../platform/encoding/base64';
-import {
-  automaticBackupFileName,
-  BACKUP_SALT_BYTES,
-  deriveBackupKey,
-  sealBackupWithKey,
-} from './backupFile';
-import { recordCovered } from './backupCoverage';
-import { entriesOf } from './importPlan';
 import { isUnreadable, type Account } from '../store/records';
 import type { RecoveryKeys } from './RecoveryKeys';
+import { autoBackupWork } from './loadLater';
 
 export const BACKUP_DELAY_MS = 2000;
+
 export const KEPT_BACKUPS = 10;
 
 const CONFIG_ITEM = 'autoBackup.config';
@@ -39,6 +35,12 @@ const LAST_ITEM = 'autoBackup.last';
 const FAILURE_ITEM = 'autoBackup.failure';
 const CHANGED_ITEM = 'accounts.changedAt';
 const WRITTEN_ITEM = 'autoBackup.written';
+
+/**
+ * The reason kept when the folder cannot be opened again. Reasons are kept in English, as
+ * earlier versions kept them, and translated where they are shown.
+ */
+const FOLDER_GONE = 'The backup folder can no longer be written to.';
 
 /** The files this device wrote to one folder, in the order they were written. */
 interface Written {
@@ -64,7 +66,7 @@ export type AutoBackupStatus =
       kind: 'on';
       folderName: string;
       last: LastBackup | null;
-      /** Why the last attempt failed; null when it did not. */
+      /** Why the last attempt failed, as kept (lastFailureText shows it); null when it did not. */
       failure: string | null;
       /** The derived key is gone: the recovery password is needed to go on. */
       isPaused: boolean;
@@ -182,6 +184,7 @@ export class AutoBackup {
         if (!check) return 'wrongPassword';
         const folder = await this.deps.folder.choose();
         if (!folder) return 'cancelled';
+        const { BACKUP_SALT_BYTES, deriveBackupKey } = await autoBackupWork();
         const salt = this.deps.crypto.randomBytes(BACKUP_SALT_BYTES);
         await this.deps.keyStore.saveBackupKey(
           await deriveBackupKey(password, salt, this.deps.crypto),
@@ -227,6 +230,7 @@ export class AutoBackup {
         const config = await readJson<Config>(this.deps.side, CONFIG_ITEM);
         const salt = config && decodeBase64(config.salt);
         if (!salt || (await this.deps.recovery.checkPassword(password)) !== true) return false;
+        const { deriveBackupKey } = await autoBackupWork();
         await this.deps.keyStore.saveBackupKey(
           await deriveBackupKey(password, salt, this.deps.crypto),
         );
@@ -244,6 +248,7 @@ export class AutoBackup {
     return this.queue.run(async () => {
       const config = await readJson<Config>(this.deps.side, CONFIG_ITEM);
       if (!config) return;
+      const { BACKUP_SALT_BYTES, deriveBackupKey } = await autoBackupWork();
       const salt = this.deps.crypto.randomBytes(BACKUP_SALT_BYTES);
       await this.deps.keyStore.saveBackupKey(
         await deriveBackupKey(password, salt, this.deps.crypto),
@@ -269,6 +274,7 @@ export class AutoBackup {
     if (!last || (changedAt !== null && changedAt > last.at)) return;
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
+    const { entriesOf, recordCovered } = await autoBackupWork();
     await recordCovered({ side, keyStore, crypto }, entriesOf(accounts as Account[]));
   }
 
@@ -305,11 +311,12 @@ export class AutoBackup {
       }
       this.folder ??= await this.deps.folder.reopen(config.folderRef);
       const folder = this.folder;
-      if (!folder) throw new Error('The backup folder can no longer be written to.');
+      if (!folder) throw new Error(FOLDER_GONE);
+      const { automaticBackupFileName, entriesOf, sealBackupWithKey } = await autoBackupWork();
       const entries = entriesOf(accounts as Account[]);
       const text = await sealBackupWithKey(entries, key, salt, crypto);
       const names = await folder.list();
-      const name = freeName(this.now(), names);
+      const name = freeName(this.now(), names, automaticBackupFileName);
       await folder.writeText(name, text);
       await this.removeOld(folder, config.folderRef, names, name);
       const last: LastBackup = { at: this.now(), count: accounts.length };
@@ -356,8 +363,24 @@ export class AutoBackup {
   }
 }
 
+/**
+ * "The last backup failed: …" in the spoken language. A reason of this app's own is translated;
+ * a platform's own message is quoted as the platform gave it.
+ */
+export function lastFailureText(failure: string): string {
+  if (failure === FOLDER_GONE) {
+    return t`The last backup failed: The backup folder can no longer be written to.`;
+  }
+  const reason = failure.replace(/\.$/, '');
+  return t`The last backup failed: ${reason}.`;
+}
+
 /** The file name of this moment, a second later for each name already taken. */
-function freeName(now: number, taken: readonly string[]): string {
+function freeName(
+  now: number,
+  taken: readonly string[],
+  automaticBackupFileName: (at: Date) => string,
+): string {
   let at = now;
   let name = automaticBackupFileName(new Date(at));
   while (taken.includes(name)) {

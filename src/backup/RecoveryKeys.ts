@@ -5,21 +5,16 @@
  * that derived key is kept in the key store, so that a key made later joins the file without
  * asking for the password. The password itself is never kept.
  */
+import { t } from '@lingui/core/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import type { AppFiles } from '../platform/appFiles/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { sameKeyBytes, type KeyRecoveryStore, type KeyStore } from '../platform/keyStore/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
-import {
-  deriveRecoveryKey,
-  openRecoveryFile,
-  readRecoveryFile,
-  RECOVERY_FILE,
-  RECOVERY_ITERATIONS,
-  RECOVERY_SALT_BYTES,
-  sealRecoveryFile,
-  type RecoveryFile,
-} from './recoveryFile';
+import type { RecoveryFile } from './recoveryFile';
+import { RECOVERY_FILE } from './recoveryFileName';
+import { recoveryFile } from './loadLater';
 import { MIN_PASSWORD_LENGTH } from './sealedFileFields';
 
 export interface RecoveryDeps {
@@ -41,7 +36,8 @@ export type UnlockResult = 'unlocked' | 'wrong' | 'damaged' | 'none';
 export class RecoveryPasswordNeededError extends Error {
   override name = 'RecoveryPasswordNeededError';
   constructor() {
-    super('Unlock with the current recovery password first.');
+    // Shown as it is on the recovery password's screen.
+    super(t`Unlock with the current recovery password first.`);
   }
 }
 
@@ -72,6 +68,7 @@ export class RecoveryKeys {
       const earlier = await this.keysOfFile();
       if (earlier === 'locked') throw new RecoveryPasswordNeededError();
       const { crypto, keyStore } = this.deps;
+      const { deriveRecoveryKey, RECOVERY_ITERATIONS, RECOVERY_SALT_BYTES } = await recoveryFile();
       const salt = crypto.randomBytes(RECOVERY_SALT_BYTES);
       const wrapKey = await deriveRecoveryKey(password, salt, crypto);
       const keys = union(earlier?.keys ?? [], await keyStore.exportDataKeys());
@@ -86,6 +83,7 @@ export class RecoveryKeys {
     return this.queue.run(async () => {
       const text = await this.deps.files.readText(RECOVERY_FILE);
       if (text === null) return 'none';
+      const { deriveRecoveryKey, openRecoveryFile, readRecoveryFile } = await recoveryFile();
       const file = readRecoveryFile(text);
       if (!file) return false;
       const { crypto } = this.deps;
@@ -110,6 +108,7 @@ export class RecoveryKeys {
     return this.queue.run(async () => {
       const text = await this.deps.files.readText(RECOVERY_FILE);
       if (text === null) return 'none';
+      const { deriveRecoveryKey, openRecoveryFile, readRecoveryFile } = await recoveryFile();
       const file = readRecoveryFile(text);
       if (!file) return 'damaged';
       const { crypto, keyStore } = this.deps;
@@ -154,6 +153,7 @@ export class RecoveryKeys {
   > {
     const text = await this.deps.files.readText(RECOVERY_FILE);
     if (text === null) return null;
+    const { openRecoveryFile, readRecoveryFile } = await recoveryFile();
     const file = readRecoveryFile(text);
     if (!file) return null;
     const wrapKey = await this.deps.keyStore.loadRecoveryKey();
@@ -169,6 +169,7 @@ export class RecoveryKeys {
     wrapKey: Uint8Array,
     kdf: { salt: Uint8Array; iterations: number },
   ): Promise<void> {
+    const { sealRecoveryFile } = await recoveryFile();
     const text = await sealRecoveryFile(keys, wrapKey, kdf, this.deps.crypto);
     await this.deps.files.writeText(RECOVERY_FILE, text);
   }
