@@ -2,31 +2,20 @@
  * The code views in another language: the spoken language's plural forms and words at once,
  * without a new start, and the codes left to right inside right-to-left text.
  */
-import { msg, plural } from '@lingui/core/macro';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { i18n } from '../../src/core/i18n/i18n';
-import { messages as english } from '../../src/core/i18n/locales/en/messages';
 import { formatCode, generateCode } from '../../src/codes/totp';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 import { open, quietSwipeableWarning, SECRET } from './homeFixture';
 
 quietSwipeableWarning();
 
-// The placeholders as the app's own messages name them; only the messages' ids are taken.
-const name = '';
-const type = '';
-const seconds = 0;
-const code = '';
-const ROW = msg`${code}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`;
-const NEXT = msg`Next: ${code}`;
-
-/** A small Arabic catalog, with the language's six plural forms. */
+/** A few Arabic translations, with the language's six plural forms. */
 const ARABIC = {
-  ...english,
-  [ROW.id]:
+  '{code}, {name}, {type}, {seconds, plural, one {# second left} other {# seconds left}}':
     '{code}، {name}، {type}، {seconds, plural, zero {لا ثوانٍ} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانية} other {# ثانية}} متبقية',
-  [NEXT.id]: 'التالي: {code}',
+  'Next: {code}': 'التالي: {code}',
 };
 
 const WINDOW = Date.UTC(2026, 0, 15, 10, 30, 0);
@@ -44,7 +33,7 @@ const rowLabel = () =>
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
-  act(() => i18n.loadAndActivate({ locale: 'en', messages: english }));
+  act(() => speakEnglish());
   jest.useRealTimers();
 });
 
@@ -53,7 +42,7 @@ describe('a code row in Arabic', () => {
     jest.setSystemTime(WINDOW + 19_000);
     await open([{ username: 'ann' }], 'Home');
     // A change of language shows at once on the rows already drawn.
-    act(() => i18n.loadAndActivate({ locale: 'ar', messages: ARABIC }));
+    act(() => speakWith('ar', ARABIC));
     const now = codeAt(WINDOW);
     const said = (words: string) => `${now}، ${LTR}ann${POP}، Custom، ${words} متبقية`;
     expect(rowLabel()).toBe(said('11 ثانية'));
@@ -71,7 +60,7 @@ describe('a code row in Arabic', () => {
   it('shows the next code in its two groups, in order, inside the Arabic text', async () => {
     jest.setSystemTime(WINDOW + 26_000);
     await open([{ username: 'ann' }], 'Home');
-    act(() => i18n.loadAndActivate({ locale: 'ar', messages: ARABIC }));
+    act(() => speakWith('ar', ARABIC));
     const next = codeAt(WINDOW + 30_000);
     expect(screen.getByTestId('next-code')).toHaveTextContent(
       `التالي: ${LTR}${next.slice(0, 3)} ${next.slice(3)}${POP}`,
