@@ -31,10 +31,6 @@ export function changedElsewhereText(): string {
   return t`This account was changed elsewhere. The list has been read again.`;
 }
 
-/** The same text in English only, for callers that do not yet take the function above. */
-export const CHANGED_ELSEWHERE =
-  'This account was changed elsewhere. The list has been read again.';
-
 /** The failure's own text; the store's messages never carry a secret. */
 export function reasonOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;

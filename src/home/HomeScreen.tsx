@@ -8,7 +8,7 @@ import { prepareSearch } from '../accounts/accountSearch';
 import { SearchButton, SearchField } from '../accounts/SearchField';
 import { useAccountOrder } from '../accounts/useAccountOrder';
 import { useAccountSearch } from '../accounts/useAccountSearch';
-import { CHANGED_ELSEWHERE, useAccountsRead } from '../accounts/useAccountsRead';
+import { changedElsewhereText, useAccountsRead } from '../accounts/useAccountsRead';
 import { BackupNote } from '../backup/BackupNote';
 import { UnreadableAccountsPanel } from '../backup/UnreadableAccountsPanel';
 import { copiedText } from '../codes/codeCache';
@@ -109,7 +109,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const onChangedElsewhere = useCallback(() => {
-    showSnack(CHANGED_ELSEWHERE);
+    showSnack(changedElsewhereText());
     reread();
   }, [reread, showSnack]);
 
