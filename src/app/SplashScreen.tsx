@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
 import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
+import { shownFailure } from '../ui/shownFailure';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
@@ -30,6 +32,7 @@ const PRELOAD_HOME_AFTER_MS = 200;
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { ports, store } = useServices();
   const isMounted = useRef(true);
   const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
@@ -109,16 +112,17 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     };
   }, []);
 
+  const reason = unreadableReason === null ? null : shownFailure(unreadableReason);
   return (
     <View style={styles.screen}>
       <SplashAnimation />
-      {unreadableReason !== null && (
+      {reason !== null && (
         <View style={styles.problem} accessibilityRole="alert">
-          <Text style={styles.problemTitle}>The app&apos;s data could not be opened.</Text>
-          <Text style={styles.problemReason} accessibilityLabel={`Reason: ${unreadableReason}`}>
-            {unreadableReason}
+          <Text style={styles.problemTitle}>{t`The app's data could not be opened.`}</Text>
+          <Text style={styles.problemReason} accessibilityLabel={t`Reason: ${reason}`}>
+            {reason}
           </Text>
-          <PillButton label="Try again" width={200} height={52} onPress={runGate} />
+          <PillButton label={t`Try again`} width={200} height={52} onPress={runGate} />
         </View>
       )}
     </View>
@@ -129,8 +133,8 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: {
     position: 'absolute',
-    left: 24,
-    right: 24,
+    start: 24,
+    end: 24,
     bottom: 48,
     alignItems: 'center',
     gap: 12,

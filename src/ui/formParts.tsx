@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { themedStyles } from './themedStyles';
@@ -104,6 +105,7 @@ export function FormEnd({
   onCancel(): void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <>
       {error ? (
@@ -113,7 +115,7 @@ export function FormEnd({
       ) : null}
       {workingText ? <Text style={styles.working}>{workingText}</Text> : null}
       <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label={t`Cancel`} onPress={onCancel} />
         <FormButton label={actionLabel} onPress={onAction} />
       </View>
     </>
