@@ -95,6 +95,9 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           ref={ref}
           linking={linking}
           direction={useLayoutDirection()}
+          // The browser tab's title: the screen's, or the app's name where a screen has none
+          // (rather than a route's name).
+          documentTitle={{ formatter: (options) => options?.title ?? t(APP_NAME) }}
           theme={useNavigationTheme()}
           onReady={report}
           onStateChange={report}
@@ -122,7 +125,13 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
                   : undefined
               }
             />
-            <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Home"
+              component={HomeScreen}
+              // No app bar of the navigator's; the title names it in the browser's tab and in
+              // the back button of the screens opened from it.
+              options={{ headerShown: false, title: t`Home` }}
+            />
             <Stack.Screen
               name="Accounts"
               component={AccountsScreen}

@@ -40,7 +40,12 @@ export function LabelledField({
         value={value}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
-        style={[styles.input, error ? styles.inputError : null]}
+        style={[
+          styles.input,
+          error ? styles.inputError : null,
+          // A key reads left to right in every language, its groups in order.
+          isSecretKey ? styles.leftToRight : null,
+        ]}
         {...(isSecretKey
           ? {
               autoCapitalize: 'none',
@@ -137,6 +142,7 @@ const useStyles = themedStyles((colors) => ({
     color: colors.text,
   },
   inputError: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
+  leftToRight: { writingDirection: 'ltr' },
   error: { fontSize: 12, color: colors.accentText, marginTop: 4 },
   button: {
     alignSelf: 'flex-start',
