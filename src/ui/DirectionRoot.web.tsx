@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useLayoutDirection } from './layoutDirection';
+// Named in full so that its test, which runs as a phone, takes the page's form too.
+import { useLayoutDirection } from './layoutDirection.web';
 
 /**
  * The app's root view in the browser, in the spoken language's direction. react-native-web
