@@ -15,6 +15,20 @@ const TEXT_NAMES = new Set([
   'hint',
   'description',
   'text',
+  // The yes-or-no question's texts (src/ui/QuestionDialog.tsx).
+  'content',
+  'dismissLabel',
+  'noHint',
+  'yesHint',
+  'noLabel',
+  'yesLabel',
+  // The backup screens' forms and actions.
+  'actionLabel',
+  'workingText',
+  'failedText',
+  'wrongText',
+  'failureText',
+  'repeatLabel',
 ]);
 
 const hasWords = (text) => /\p{L}{2,}/u.test(text);
@@ -30,6 +44,22 @@ function literalText(node) {
   return null;
 }
 
+/** The catalog's macros: what is written inside them is the catalog's source text. */
+const MACRO_ELEMENTS = new Set(['Trans', 'Plural', 'Select', 'SelectOrdinal']);
+const MACRO_CALLS = new Set(['t', 'msg', 'defineMessage', 'plural', 'select', 'selectOrdinal']);
+
+function isMacro(node) {
+  if (node.type === 'JSXElement') {
+    const name = node.openingElement.name;
+    return name.type === 'JSXIdentifier' && MACRO_ELEMENTS.has(name.name);
+  }
+  if (node.type === 'CallExpression' || node.type === 'TaggedTemplateExpression') {
+    const callee = node.type === 'CallExpression' ? node.callee : node.tag;
+    return callee.type === 'Identifier' && MACRO_CALLS.has(callee.name);
+  }
+  return false;
+}
+
 const MESSAGE = 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).';
 
 module.exports = {
@@ -37,7 +67,11 @@ module.exports = {
     'untranslated-text': {
       meta: { type: 'problem', schema: [] },
       create(context) {
-        const report = (node) => context.report({ node, message: MESSAGE });
+        const report = (node) => {
+          if (!context.sourceCode.getAncestors(node).some(isMacro)) {
+            context.report({ node, message: MESSAGE });
+          }
+        };
         return {
           JSXText(node) {
             if (hasWords(node.value)) report(node);
