@@ -11,7 +11,6 @@ import { ServicesProvider } from '../core/services';
 import type { StoreClaim } from '../platform/storeClaim/types';
 import { dismissSplashShell } from './splashShell';
 import { DirectionRoot } from '../ui/DirectionRoot';
-import { shownFailure } from '../ui/shownFailure';
 import { themedStyles } from '../ui/themedStyles';
 
 /**
@@ -73,7 +72,7 @@ function shown(
         <Text style={styles.title}>
           <Trans>The app cannot start</Trans>
         </Text>
-        <Text style={styles.message}>{shownFailure(result.message)}</Text>
+        <Text style={styles.message}>{result.message}</Text>
       </View>
     );
   }

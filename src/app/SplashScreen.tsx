@@ -6,7 +6,7 @@ import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
 import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
-import { shownFailure } from '../ui/shownFailure';
+import { shownFailureModule } from '../ui/shownFailureModule';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
@@ -51,9 +51,13 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
       isStillShown: () => isMounted.current && navigation.isFocused(),
     }).then(
       (outcome) => {
-        if (outcome.kind === 'settingsUnreadable' && isMounted.current) {
-          setUnreadableReason(outcome.reason);
-        }
+        if (outcome.kind !== 'settingsUnreadable') return;
+        // In the spoken language where it is one of the app's own; those words load only
+        // with a failure, off the way of every start that reads its settings.
+        void shownFailureModule()
+          .then(({ shownFailure }) => shownFailure(outcome.reason))
+          .catch(() => outcome.reason)
+          .then((reason) => isMounted.current && setUnreadableReason(reason));
       },
       (error: unknown) => {
         // Only a biometric failure that is not a platform error gets here; the splash stays up.
@@ -112,15 +116,16 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     };
   }, []);
 
-  const reason = unreadableReason === null ? null : shownFailure(unreadableReason);
+  // Named for the translator: "Reason: {reason}".
+  const reason = unreadableReason;
   return (
     <View style={styles.screen}>
       <SplashAnimation />
-      {reason !== null && (
+      {unreadableReason !== null && (
         <View style={styles.problem} accessibilityRole="alert">
           <Text style={styles.problemTitle}>{t`The app's data could not be opened.`}</Text>
           <Text style={styles.problemReason} accessibilityLabel={t`Reason: ${reason}`}>
-            {reason}
+            {unreadableReason}
           </Text>
           <PillButton label={t`Try again`} width={200} height={52} onPress={runGate} />
         </View>
