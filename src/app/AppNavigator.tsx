@@ -16,6 +16,7 @@ import {
   EditAccountScreen,
   HomeScreen,
   HowToUseScreen,
+  LanguageScreen,
   LockCover,
   LoginRequestsScreen,
   PinEntryScreen,
@@ -156,6 +157,11 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
               name="Backup"
               component={BackupScreen}
               options={appBarOptions(t`Backup and Restore`)}
+            />
+            <Stack.Screen
+              name="Language"
+              component={LanguageScreen}
+              options={appBarOptions('Language')}
             />
             <Stack.Screen
               name="QrRegistration"
