@@ -128,7 +128,8 @@ const TEST_DATA = [
   ...USER_NAMES,
   // A row's round badge: the first letter of its user name.
   ...USER_NAMES.map((name) => new RegExp(`^${name[0]?.toUpperCase()}$`)),
-  ...['NorthwindBank', 'Acme', 'Custom', 'fw-01', '203.0.113.7', 'localhost'],
+  // The accounts' types as stored: Custom, and the Quelmarn of a card's account.
+  ...['NorthwindBank', 'Acme', 'Custom', 'Quelmarn', 'fw-01', '203.0.113.7', 'localhost'],
 ];
 
 /** The PIN keys' rings and the digit circles stand out from the pad: at least 3:1. */
@@ -184,6 +185,8 @@ const MODES: readonly Mode[] = [
   { look: 'light', isZoomed: false },
   { look: 'dark', isZoomed: false },
   { look: 'light', isZoomed: true },
+  { look: 'light', isZoomed: false, locale: 'ar' },
+  { look: 'light', isZoomed: true, locale: 'ar' },
 ];
 
 for (const { look, isZoomed, locale } of MODES) {
@@ -291,7 +294,7 @@ for (const { look, isZoomed, locale } of MODES) {
           const dots = page.getByTestId('page-indicator');
           const onPage = (n: number) => async () =>
             (await dots.getAttribute('aria-label'))?.replace(/[\u2066-\u2069]/g, '') ===
-            say(`Page ${n} of 2`);
+            say('Page {page} of {count}', { page: n, count: 2 });
           await cardCode(page, 'bob').scrollIntoViewIfNeeded();
           await until(onPage(1), 'the card in view');
           const frame = await page.getByTestId('home-pages').boundingBox();
@@ -380,7 +383,9 @@ for (const { look, isZoomed, locale } of MODES) {
         { cameraCode: null },
       ));
 
-    it('the scan screen with camera access refused says how to allow it', () =>
+    // It checks no screen state, only what the screen says and offers: the English runs do.
+    const inEnglishOnly = { skip: locale !== undefined };
+    it('the scan screen with camera access refused says how to allow it', inEnglishOnly, () =>
       app(
         'scan with camera refused',
         async ({ page }) => {
@@ -395,7 +400,8 @@ for (const { look, isZoomed, locale } of MODES) {
           await button(page, 'Enter Manual Key').waitFor();
         },
         { cameraCode: null, isCameraAllowed: false },
-      ));
+      ),
+    );
 
     it('the request screen, whose buttons stay in place without a source address', () =>
       app('accessible request', async ({ page }) => {
