@@ -2,10 +2,12 @@
  * The "More options" of the manual forms as text fields hold them, and their check: each wrong
  * value names its field.
  */
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
+import { formatNumber } from '../core/i18n/format';
 import {
-  COUNTER_ERROR,
   DEFAULT_PARAMS,
-  DIGITS_ERROR,
   isWholeIn,
   MAX_COUNTER,
   MAX_DIGITS,
@@ -13,7 +15,6 @@ import {
   MIN_DIGITS,
   MIN_PERIOD,
   normalParams,
-  PERIOD_ERROR,
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
@@ -27,10 +28,28 @@ export interface CodeOptions {
   counter: string;
 }
 
+/** Messages, translated where shown, so that they follow a change of language. */
 export interface CodeOptionErrors {
-  digits?: string;
-  period?: string;
-  counter?: string;
+  digits?: MessageDescriptor;
+  period?: MessageDescriptor;
+  counter?: MessageDescriptor;
+}
+
+function digitsError(): MessageDescriptor {
+  const min = formatNumber(MIN_DIGITS);
+  const max = formatNumber(MAX_DIGITS);
+  return msg`Digits must be a whole number from ${min} to ${max}.`;
+}
+
+function periodError(): MessageDescriptor {
+  const min = formatNumber(MIN_PERIOD);
+  const max = formatNumber(MAX_PERIOD);
+  return msg`Time step (seconds) must be a whole number from ${min} to ${max}.`;
+}
+
+function counterError(): MessageDescriptor {
+  const max = formatNumber(MAX_COUNTER);
+  return msg`Counter must be a whole number from 0 to ${max}.`;
 }
 
 export function codeOptionsOf(params: OtpParams = DEFAULT_PARAMS): CodeOptions {
@@ -61,11 +80,11 @@ export function checkCodeOptions(options: CodeOptions): {
     return { params: normalParams({ ...DEFAULT_PARAMS, kind: 'steam' }), errors: {} };
   const errors: CodeOptionErrors = {};
   const digits = wholeTyped(options.digits);
-  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = DIGITS_ERROR;
+  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = digitsError();
   const period = options.kind === 'totp' ? wholeTyped(options.period) : DEFAULT_PARAMS.period;
-  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = PERIOD_ERROR;
+  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = periodError();
   const counter = options.kind === 'hotp' ? wholeTyped(options.counter) : 0;
-  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = COUNTER_ERROR;
+  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = counterError();
   if (Object.keys(errors).length > 0) return { params: null, errors };
   return {
     params: normalParams({

@@ -30,6 +30,30 @@ function literalText(node) {
   return null;
 }
 
+/** The catalog's own form with a comment for the translator: t({ message, comment }), msg({...}). */
+const CATALOG_MACROS = new Set(['t', 'msg', 'defineMessage']);
+function isCatalogDescriptor(property) {
+  const object = property.parent;
+  const call = object && object.parent;
+  return (
+    object.type === 'ObjectExpression' &&
+    call?.type === 'CallExpression' &&
+    call.arguments[0] === object &&
+    call.callee.type === 'Identifier' &&
+    CATALOG_MACROS.has(call.callee.name)
+  );
+}
+
+/** JSX text inside <Trans> (or its <Plural>, <Select>...) is the catalog's message itself. */
+function isInsideTrans(node) {
+  for (let at = node.parent; at; at = at.parent) {
+    if (at.type !== 'JSXElement') continue;
+    const name = at.openingElement.name;
+    if (name.type === 'JSXIdentifier' && name.name === 'Trans') return true;
+  }
+  return false;
+}
+
 const MESSAGE = 'A text the user sees or hears goes through the catalog (<Trans>, t or msg).';
 
 module.exports = {
@@ -40,7 +64,7 @@ module.exports = {
         const report = (node) => context.report({ node, message: MESSAGE });
         return {
           JSXText(node) {
-            if (hasWords(node.value)) report(node);
+            if (hasWords(node.value) && !isInsideTrans(node)) report(node);
           },
           JSXAttribute(node) {
             if (node.name.type !== 'JSXIdentifier' || !TEXT_NAMES.has(node.name.name)) return;
@@ -49,7 +73,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key)) return;
+            if (!TEXT_NAMES.has(key) || isCatalogDescriptor(node)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },
