@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { securityHeadersOfProject } = require('./tools/web-security/headers.js');
@@ -37,6 +38,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]expo-sqlite[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
+  }
+  // Lingui's message compiler brings a general parser and lexer; the app's own reads every
+  // message the catalogs hold, the same way (a test holds the two side by side).
+  if (!context.dev && moduleName === '@lingui/message-utils/compileMessage') {
+    return {
+      type: 'sourceFile',
+      filePath: path.join(__dirname, 'src/core/i18n/compileMessage.ts'),
+    };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

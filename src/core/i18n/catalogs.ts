@@ -23,6 +23,7 @@ export async function loadCatalog(tag: string): Promise<Messages> {
     case 'en-XA':
       return (await import('./locales/en-XA/messages')).messages;
     default:
-      return (await import('./locales/en/messages')).messages;
+      // English is the code's own text.
+      return {};
   }
 }

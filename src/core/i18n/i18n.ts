@@ -3,9 +3,21 @@ import { i18n } from '@lingui/core';
 import type { KeyValueStore } from '../../platform/keyValue/types';
 import type { LocalePort } from '../../platform/locale/types';
 import { loadCatalog } from './catalogs';
+import { compileMessage } from './compileMessage';
 import { directionOf, pickLanguage } from './languages';
 
 export { i18n };
+
+// English texts come uncompiled from the code; each is compiled once, at its first use.
+const compiled = new Map<string, ReturnType<typeof compileMessage>>();
+i18n.setMessagesCompiler((message) => {
+  let found = compiled.get(message);
+  if (found === undefined) {
+    found = compileMessage(message);
+    compiled.set(message, found);
+  }
+  return found as never;
+});
 
 /** The side store's row of the user's choice; absent means the system's languages. */
 const LANGUAGE_ITEM = 'language';
