@@ -9,7 +9,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { i18n } from '../../src/core/i18n/i18n';
 import { ServicesProvider } from '../../src/core/services';
-import { messages as english } from '../../src/core/i18n/locales/en/messages';
 import { otpauthRefusal } from '../../src/enroll/otpauthSupport';
 import { QrLoginQuestion } from '../../src/enroll/QrLoginQuestion';
 import { replaceQuestionText } from '../../src/enroll/replaceQuestion';
@@ -24,7 +23,7 @@ function speak(tag: string, translations: Record<string, string> = {}) {
   act(() => i18n.loadAndActivate({ locale: tag, messages }));
 }
 
-afterEach(() => act(() => i18n.loadAndActivate({ locale: 'en', messages: english })));
+afterEach(() => act(() => i18n.loadAndActivate({ locale: 'en', messages: {} })));
 
 const GERMAN = {
   'This code uses {features}, which this app cannot make. Nothing was added.':
