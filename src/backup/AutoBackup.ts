@@ -12,6 +12,8 @@
  * after a new one is written whole: a name or a date in a folder that others write to (a sync
  * client, the Files app, a clock once running ahead) proves nothing.
  */
+import { t } from '@lingui/core/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import type { BackupFolder, FolderHandle } from '../platform/backupFolder/types';
 import type { NativeCrypto } from '../platform/crypto/types';
@@ -40,6 +42,12 @@ const FAILURE_ITEM = 'autoBackup.failure';
 const CHANGED_ITEM = 'accounts.changedAt';
 const WRITTEN_ITEM = 'autoBackup.written';
 
+/**
+ * The reason kept when the folder cannot be opened again. Reasons are kept in English, as
+ * earlier versions kept them, and translated where they are shown.
+ */
+const FOLDER_GONE = 'The backup folder can no longer be written to.';
+
 /** The files this device wrote to one folder, in the order they were written. */
 interface Written {
   folderRef: string;
@@ -64,7 +72,7 @@ export type AutoBackupStatus =
       kind: 'on';
       folderName: string;
       last: LastBackup | null;
-      /** Why the last attempt failed; null when it did not. */
+      /** Why the last attempt failed, as kept (lastFailureText shows it); null when it did not. */
       failure: string | null;
       /** The derived key is gone: the recovery password is needed to go on. */
       isPaused: boolean;
@@ -305,7 +313,7 @@ export class AutoBackup {
       }
       this.folder ??= await this.deps.folder.reopen(config.folderRef);
       const folder = this.folder;
-      if (!folder) throw new Error('The backup folder can no longer be written to.');
+      if (!folder) throw new Error(FOLDER_GONE);
       const entries = entriesOf(accounts as Account[]);
       const text = await sealBackupWithKey(entries, key, salt, crypto);
       const names = await folder.list();
@@ -354,6 +362,18 @@ export class AutoBackup {
       await side.setItem(WRITTEN_ITEM, JSON.stringify(left));
     }
   }
+}
+
+/**
+ * "The last backup failed: …" in the spoken language. A reason of this app's own is translated;
+ * a platform's own message is quoted as the platform gave it.
+ */
+export function lastFailureText(failure: string): string {
+  if (failure === FOLDER_GONE) {
+    return t`The last backup failed: The backup folder can no longer be written to.`;
+  }
+  const reason = failure.replace(/\.$/, '');
+  return t`The last backup failed: ${reason}.`;
 }
 
 /** The file name of this moment, a second later for each name already taken. */

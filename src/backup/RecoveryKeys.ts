@@ -5,6 +5,8 @@
  * that derived key is kept in the key store, so that a key made later joins the file without
  * asking for the password. The password itself is never kept.
  */
+import { t } from '@lingui/core/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import type { AppFiles } from '../platform/appFiles/types';
 import type { NativeCrypto } from '../platform/crypto/types';
@@ -41,7 +43,8 @@ export type UnlockResult = 'unlocked' | 'wrong' | 'damaged' | 'none';
 export class RecoveryPasswordNeededError extends Error {
   override name = 'RecoveryPasswordNeededError';
   constructor() {
-    super('Unlock with the current recovery password first.');
+    // Shown as it is on the recovery password's screen.
+    super(t`Unlock with the current recovery password first.`);
   }
 }
 

@@ -3,6 +3,8 @@
  * of its accounts are here (the same user name, type and key) and which of this phone's are not
  * in it. A stored account whose key does not open here cannot be compared and is counted apart.
  */
+import { plural, t } from '@lingui/core/macro';
+
 import type { NativeCrypto } from '../platform/crypto/types';
 import type { AccountStore } from '../store/AccountStore';
 import { openBesideStored } from './backup';
@@ -65,11 +67,15 @@ export async function checkBackup(
 }
 
 /** "This backup holds N accounts: M are on this phone, K are not, and L of this phone's ...". */
-export function comparisonText({ total, onPhone, notOnPhone, notInBackup }: BackupComparison) {
-  const are = (n: number) => (n === 1 ? `${n} is` : `${n} are`);
-  return (
-    `This backup holds ${total} ${total === 1 ? 'account' : 'accounts'}: ` +
-    `${are(onPhone)} on this phone, ${are(notOnPhone.length)} not, and ` +
-    `${notInBackup.length} of this phone's accounts ${notInBackup.length === 1 ? 'is' : 'are'} not in it.`
-  );
+export function comparisonText(comparison: BackupComparison): string {
+  const { total, onPhone } = comparison;
+  const notOnPhone = comparison.notOnPhone.length;
+  const notInBackup = comparison.notInBackup.length;
+  return t`This backup holds ${plural(total, { one: '# account', other: '# accounts' })}: ${plural(
+    onPhone,
+    { one: '# is', other: '# are' },
+  )} on this phone, ${plural(notOnPhone, { one: '# is', other: '# are' })} not, and ${plural(
+    notInBackup,
+    { one: "# of this phone's accounts is", other: "# of this phone's accounts are" },
+  )} not in it.`;
 }

@@ -9,6 +9,8 @@
  * does not open here is left out of the comparison: it is neither already here nor replaced, so
  * its stored text stays for the day its key comes back.
  */
+import { plural, t } from '@lingui/core/macro';
+
 import { DEFAULT_PARAMS, isDefaultParams, normalParams, type OtpParams } from '../core/otpParams';
 import { checkSecretKey, keyIdentityOf } from '../codes/secretKey';
 import type { BackupEntry } from './backupFile';
@@ -32,8 +34,6 @@ export interface RefusedEntry {
   name: string;
   reason: string;
 }
-
-export const INVALID_SECRET_REASON = 'The secret key is not valid.';
 
 export interface ImportPlan {
   fresh: BackupEntry[];
@@ -87,7 +87,10 @@ function plannerOf(stored: readonly StoredAccount[]) {
     const type = typeOf(given.company);
     const checked = checkSecretKey(given.secret);
     if (checked.kind !== 'key') {
-      plan.refused.push({ name: shownName(given.username, type), reason: INVALID_SECRET_REASON });
+      plan.refused.push({
+        name: shownName(given.username, type),
+        reason: t`The secret key is not valid.`,
+      });
       return;
     }
     const entry = { ...given, secret: checked.secret };
@@ -127,14 +130,24 @@ export function identityOf(
   ]);
 }
 
+/** What an account without a user name or type is called. */
+export const noName = () => t`No name`;
+
 /** "ISSUER: USER", as an otpauth label names an account. */
 export function shownName(username: string, type: string): string {
   if (type && username) return `${type}: ${username}`;
-  return type || username || 'No name';
+  return type || username || noName();
 }
 
 export function summaryOf(plan: ImportPlan): string {
-  return `${plan.fresh.length} new, ${plan.here.length} already here, ${plan.differ.length} differ`;
+  const [fresh, here, differ] = [plan.fresh.length, plan.here.length, plan.differ.length];
+  return t({
+    comment: 'Counts of the accounts an import would add, finds already here, and finds changed',
+    message: `${plural(fresh, { one: '# new', other: '# new' })}, ${plural(here, {
+      one: '# already here',
+      other: '# already here',
+    })}, ${plural(differ, { one: '# differ', other: '# differ' })}`,
+  });
 }
 
 function accountOf(entry: BackupEntry): Account {

@@ -10,6 +10,7 @@
  * is named with the reason instead of being changed into one that makes other codes.
  */
 import { create, toBinary } from '@bufbuild/protobuf';
+import { plural, t } from '@lingui/core/macro';
 
 import { paramsOf, type OtpAlgorithm } from '../core/otpParams';
 import { decodeBase32 } from '../codes/totp';
@@ -57,7 +58,13 @@ export function transferCodesOf(entries: readonly BackupEntry[], batchId: number
     if (reason !== null || key.kind !== 'key') {
       leftOut.push({
         name: shownName(entry.username, issuer),
-        reason: reason ?? 'its key is not valid',
+        reason:
+          reason ??
+          t({
+            comment:
+              'Why an account is left out of the transfer codes, after its name in parentheses',
+            message: 'its key is not valid',
+          }),
       });
       continue;
     }
@@ -92,9 +99,20 @@ export function transferCodesOf(entries: readonly BackupEntry[], batchId: number
 
 /** Why the message cannot carry the account, or null when it can. */
 function reasonLeftOut(entry: BackupEntry): string | null {
-  const params = paramsOf(entry);
-  if (params.kind === 'steam') return 'Steam';
-  if (params.digits !== 6 && params.digits !== 8) return `${params.digits} digits`;
-  if (params.kind === 'totp' && params.period !== 30) return `${params.period}-second steps`;
+  const { kind, digits, period } = paramsOf(entry);
+  // The name of the kind of code, the same in every language.
+  if (kind === 'steam') return 'Steam';
+  if (digits !== 6 && digits !== 8) {
+    return t({
+      comment: 'Why an account is left out of the transfer codes, after its name in parentheses',
+      message: plural(digits, { one: '# digit', other: '# digits' }),
+    });
+  }
+  if (kind === 'totp' && period !== 30) {
+    return t({
+      comment: 'Why an account is left out of the transfer codes, after its name in parentheses',
+      message: plural(period, { one: '#-second steps', other: '#-second steps' }),
+    });
+  }
   return null;
 }

@@ -5,6 +5,8 @@
  * ahead of the phone's clock (a message that seems to come from the future says the phone is
  * behind; one that seems old may only have been delayed). The latest comparison holds.
  */
+import { plural, t } from '@lingui/core/macro';
+
 import type { HttpClient } from '../platform/http/types';
 
 /** Differences up to this are the network's and the header's one-second steps, not the clock. */
@@ -55,8 +57,11 @@ export class ClockCheck {
 /** "This phone's clock is 45 seconds off. …", in minutes from 2 minutes on. */
 export function clockNoteText(skewMs: number): string {
   const seconds = Math.round(Math.abs(skewMs) / 1000);
-  const amount = seconds < 120 ? `${seconds} seconds` : `${Math.floor(seconds / 60)} minutes`;
-  return `This phone's clock is ${amount} off. Codes may be refused: set the date and time to automatic.`;
+  if (seconds < 120) {
+    return t`This phone's clock is ${plural(seconds, { one: '# second', other: '# seconds' })} off. Codes may be refused: set the date and time to automatic.`;
+  }
+  const minutes = Math.floor(seconds / 60);
+  return t`This phone's clock is ${plural(minutes, { one: '# minute', other: '# minutes' })} off. Codes may be refused: set the date and time to automatic.`;
 }
 
 const checks = new WeakMap<HttpClient, ClockCheck>();

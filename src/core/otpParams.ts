@@ -3,6 +3,7 @@
  * with its HMAC, length, time step and counter. An account that names none of them makes what
  * every account made before these existed: time-based, SHA-1, six digits, 30 seconds.
  */
+import { t } from '@lingui/core/macro';
 
 export type OtpKind = 'totp' | 'hotp' | 'steam';
 export type OtpAlgorithm = 'SHA1' | 'SHA256' | 'SHA512';
@@ -60,25 +61,54 @@ export const KIND_NAMES: Record<OtpKind, string> = {
   steam: 'Steam',
 };
 
-/** The messages that name a wrong value's field. */
+/** The English of paramFieldError's messages, as callers that do not yet speak the catalog show them. */
 export const DIGITS_ERROR = `Digits must be a whole number from ${MIN_DIGITS} to ${MAX_DIGITS}.`;
 export const PERIOD_ERROR = `Time step (seconds) must be a whole number from ${MIN_PERIOD} to 86,400.`;
 export const COUNTER_ERROR = 'Counter must be a whole number from 0 to 9,007,199,254,740,991.';
 export const ALGORITHM_ERROR = 'Algorithm must be SHA-1, SHA-256 or SHA-512.';
 export const KIND_ERROR = 'Type must be Time-based, Counter-based or Steam.';
 
+/** The field of a kind of code whose value is wrong. */
+export type ParamField = 'kind' | 'algorithm' | 'digits' | 'period' | 'counter';
+
 export function isWholeIn(value: unknown, min: number, max: number): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
 }
 
+/** The first field whose value makes no code, or null when the values make one. */
+export function wrongParam(params: OtpParams): ParamField | null {
+  if (!OTP_KINDS.includes(params.kind)) return 'kind';
+  if (!OTP_ALGORITHMS.includes(params.algorithm)) return 'algorithm';
+  if (!isWholeIn(params.digits, MIN_DIGITS, MAX_DIGITS)) return 'digits';
+  if (!isWholeIn(params.period, MIN_PERIOD, MAX_PERIOD)) return 'period';
+  if (!isWholeIn(params.counter, 0, MAX_COUNTER)) return 'counter';
+  return null;
+}
+
+/** The message that names a wrong field, in the spoken language. */
+export function paramFieldError(field: ParamField): string {
+  switch (field) {
+    case 'kind':
+      return t`Type must be Time-based, Counter-based or Steam.`;
+    case 'algorithm':
+      return t`Algorithm must be SHA-1, SHA-256 or SHA-512.`;
+    case 'digits': {
+      const [min, max] = [MIN_DIGITS, MAX_DIGITS];
+      return t`Digits must be a whole number from ${min} to ${max}.`;
+    }
+    case 'period': {
+      const min = MIN_PERIOD;
+      return t`Time step (seconds) must be a whole number from ${min} to 86,400.`;
+    }
+    case 'counter':
+      return t`Counter must be a whole number from 0 to 9,007,199,254,740,991.`;
+  }
+}
+
 /** The first wrong field's message, or null when the values make a code. */
 export function paramsError(params: OtpParams): string | null {
-  if (!OTP_KINDS.includes(params.kind)) return KIND_ERROR;
-  if (!OTP_ALGORITHMS.includes(params.algorithm)) return ALGORITHM_ERROR;
-  if (!isWholeIn(params.digits, MIN_DIGITS, MAX_DIGITS)) return DIGITS_ERROR;
-  if (!isWholeIn(params.period, MIN_PERIOD, MAX_PERIOD)) return PERIOD_ERROR;
-  if (!isWholeIn(params.counter, 0, MAX_COUNTER)) return COUNTER_ERROR;
-  return null;
+  const field = wrongParam(params);
+  return field === null ? null : paramFieldError(field);
 }
 
 /**

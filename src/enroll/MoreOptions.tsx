@@ -12,6 +12,7 @@ import {
   ALGORITHM_NAMES,
   OTP_ALGORITHMS,
   OTP_KINDS,
+  paramFieldError,
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
@@ -68,7 +69,8 @@ export function MoreOptions({ options, onChange, errors, isOpen, onToggle }: Mor
   const styles = useStyles();
   const { t, i18n } = useLingui();
   const moreOptions = t({ message: 'More options', comment: 'Opens the kind of code on a form' });
-  const shownError = (error: MessageDescriptor | undefined) => error && i18n._(error);
+  const shownError = (field: keyof CodeOptionErrors) =>
+    errors[field] ? paramFieldError(field) : undefined;
   const set = (change: Partial<CodeOptions>) => onChange({ ...options, ...change });
   return (
     <View style={styles.section}>
@@ -105,7 +107,7 @@ export function MoreOptions({ options, onChange, errors, isOpen, onToggle }: Mor
                 label={t`Digits`}
                 value={options.digits}
                 onChangeText={(digits) => set({ digits })}
-                error={shownError(errors.digits)}
+                error={shownError('digits')}
                 isNumber
               />
             </>
@@ -115,7 +117,7 @@ export function MoreOptions({ options, onChange, errors, isOpen, onToggle }: Mor
               label={t`Time step (seconds)`}
               value={options.period}
               onChangeText={(period) => set({ period })}
-              error={shownError(errors.period)}
+              error={shownError('period')}
               isNumber
             />
           ) : null}
@@ -124,7 +126,7 @@ export function MoreOptions({ options, onChange, errors, isOpen, onToggle }: Mor
               label={t({ message: 'Counter', comment: 'The count of a counter-based code' })}
               value={options.counter}
               onChangeText={(counter) => set({ counter })}
-              error={shownError(errors.counter)}
+              error={shownError('counter')}
               isNumber
             />
           ) : null}

@@ -2,10 +2,6 @@
  * The "More options" of the manual forms as text fields hold them, and their check: each wrong
  * value names its field.
  */
-import type { MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
-
-import { formatNumber } from '../core/i18n/format';
 import {
   DEFAULT_PARAMS,
   isWholeIn,
@@ -28,29 +24,11 @@ export interface CodeOptions {
   counter: string;
 }
 
-/** Messages, translated where shown, so that they follow a change of language. */
-export interface CodeOptionErrors {
-  digits?: MessageDescriptor;
-  period?: MessageDescriptor;
-  counter?: MessageDescriptor;
-}
-
-function digitsError(): MessageDescriptor {
-  const min = formatNumber(MIN_DIGITS);
-  const max = formatNumber(MAX_DIGITS);
-  return msg`Digits must be a whole number from ${min} to ${max}.`;
-}
-
-function periodError(): MessageDescriptor {
-  const min = formatNumber(MIN_PERIOD);
-  const max = formatNumber(MAX_PERIOD);
-  return msg`Time step (seconds) must be a whole number from ${min} to ${max}.`;
-}
-
-function counterError(): MessageDescriptor {
-  const max = formatNumber(MAX_COUNTER);
-  return msg`Counter must be a whole number from 0 to ${max}.`;
-}
+/**
+ * The fields whose value is wrong. Their messages (paramFieldError) are made where shown, so
+ * that they read in the language spoken at that moment.
+ */
+export type CodeOptionErrors = Partial<Record<'digits' | 'period' | 'counter', true>>;
 
 export function codeOptionsOf(params: OtpParams = DEFAULT_PARAMS): CodeOptions {
   return {
@@ -80,11 +58,11 @@ export function checkCodeOptions(options: CodeOptions): {
     return { params: normalParams({ ...DEFAULT_PARAMS, kind: 'steam' }), errors: {} };
   const errors: CodeOptionErrors = {};
   const digits = wholeTyped(options.digits);
-  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = digitsError();
+  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = true;
   const period = options.kind === 'totp' ? wholeTyped(options.period) : DEFAULT_PARAMS.period;
-  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = periodError();
+  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = true;
   const counter = options.kind === 'hotp' ? wholeTyped(options.counter) : 0;
-  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = counterError();
+  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = true;
   if (Object.keys(errors).length > 0) return { params: null, errors };
   return {
     params: normalParams({

@@ -110,7 +110,10 @@ describe('export and import on real SQLite', () => {
     const opened = await openBackup(file, PASSWORD, nodeCrypto);
     if (opened.kind !== 'entries') throw new Error('the backup did not open');
     const plan = planImport([], opened.entries);
-    expect(summaryOf(plan)).toBe(`${accounts.length} new, 0 already here, 0 differ`);
+    // Counts are written as the language writes numbers: "1,000" in English.
+    expect(summaryOf(plan)).toBe(
+      `${accounts.length.toLocaleString('en')} new, 0 already here, 0 differ`,
+    );
     await target.store.importAccounts(changesOf(plan, []));
 
     const back = await snapshot(target.store);

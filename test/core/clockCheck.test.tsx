@@ -12,6 +12,7 @@ import { AuthServerClient } from '../../src/push/AuthServerClient';
 import { nodeHttpClient } from '../support/nodeHttp';
 import { loopbackCertificate } from '../support/recordingServer';
 import { renderApp } from '../support/renderApp';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 import { makeTestServices, TEST_SETTINGS } from '../support/testStore';
 
 const NOTE = (amount: string) =>
@@ -44,6 +45,26 @@ describe('the clock note’s text', () => {
     expect(check.skewMs()).toBe(180_000);
     check.observeServerDate('not a date', now);
     expect(check.skewMs()).toBe(180_000);
+  });
+});
+
+describe('the clock note’s text in Arabic, with its six plural forms', () => {
+  afterEach(speakEnglish);
+
+  const SECONDS =
+    '{seconds, plural, zero {لا ثوانٍ} one {ثانية واحدة} two {ثانيتان} few {# ثوانٍ} many {# ثانيةً} other {# ثانية}}';
+  it.each([
+    [0, 'لا ثوانٍ'],
+    [1, 'ثانية واحدة'],
+    [2, 'ثانيتان'],
+    [3, `${(3).toLocaleString('ar')} ثوانٍ`],
+    [11, `${(11).toLocaleString('ar')} ثانيةً`],
+    [100, `${(100).toLocaleString('ar')} ثانية`],
+  ])('the clock note for %i seconds takes its form', (seconds, amount) => {
+    speakWith('ar', {
+      "This phone's clock is {seconds, plural, one {# second} other {# seconds}} off. Codes may be refused: set the date and time to automatic.": `ساعة هذا الهاتف منحرفة بمقدار ${SECONDS}.`,
+    });
+    expect(clockNoteText(seconds * 1000)).toBe(`ساعة هذا الهاتف منحرفة بمقدار ${amount}.`);
   });
 });
 

@@ -30,19 +30,13 @@ function literalText(node) {
   return null;
 }
 
-/** The catalog's own form with a comment for the translator: t({ message, comment }), msg({...}). */
-const CATALOG_MACROS = new Set(['t', 'msg', 'defineMessage']);
-function isCatalogDescriptor(property) {
-  const object = property.parent;
-  const call = object && object.parent;
-  return (
-    object.type === 'ObjectExpression' &&
-    call?.type === 'CallExpression' &&
-    call.arguments[0] === object &&
-    call.callee.type === 'Identifier' &&
-    CATALOG_MACROS.has(call.callee.name)
-  );
-}
+/** A message descriptor given to a macro (t({ message, comment })) is the catalog's own source. */
+const MACROS = new Set(['t', 'msg', 'defineMessage']);
+const isMacroArgument = (object) =>
+  object?.type === 'ObjectExpression' &&
+  object.parent?.type === 'CallExpression' &&
+  object.parent.callee.type === 'Identifier' &&
+  MACROS.has(object.parent.callee.name);
 
 /** JSX text inside <Trans> (or its <Plural>, <Select>...) is the catalog's message itself. */
 function isInsideTrans(node) {
@@ -73,7 +67,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key) || isCatalogDescriptor(node)) return;
+            if (!TEXT_NAMES.has(key) || isMacroArgument(node.parent)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },

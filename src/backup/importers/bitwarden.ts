@@ -9,6 +9,7 @@
  */
 import { addEntry, addOtpauthUrl, textOf, type ImportedList } from './importedEntry';
 import { isObject, type OtherAppFile } from './otherAppFile';
+import { noName } from '../importPlan';
 
 export const BITWARDEN = 'Bitwarden';
 const STEAM = 'steam://';
@@ -35,7 +36,7 @@ export function addTotp(list: ImportedList, itemName: string, username: string, 
   if (value === '') return;
   const shown = itemName && username ? `${itemName}: ${username}` : itemName || username;
   if (/^otpauth:\/\//i.test(value)) {
-    addOtpauthUrl(list, value, shown || 'No name');
+    addOtpauthUrl(list, value, shown || noName());
     return;
   }
   const isSteam = value.toLowerCase().startsWith(STEAM);

@@ -5,16 +5,20 @@
  * named with its reason and left out; the secret key itself is checked later, with every
  * import's keys.
  */
+import { t } from '@lingui/core/macro';
+
 import {
   DEFAULT_PARAMS,
   isDefaultParams,
   isWholeIn,
   MAX_DIGITS,
   MIN_DIGITS,
+  MIN_PERIOD,
   normalParams,
-  paramsError,
+  wrongParam,
   type OtpAlgorithm,
   type OtpParams,
+  type ParamField,
 } from '../../core/otpParams';
 import { readOtpauthList, scannedCompanyOf } from '../../enroll/otpauthList';
 import type { BackupEntry } from '../backupFile';
@@ -94,16 +98,51 @@ export function addOtpauthUrl(list: ImportedList, url: string, fallbackName: str
   }
 }
 
+/** The scan's reason, a clause, as a sentence: the language ends it with its own full stop. */
 function sentenceOf(reason: string): string {
-  const text = reason.charAt(0).toUpperCase() + reason.slice(1);
-  return text.endsWith('.') ? text : `${text}.`;
+  const clause = reason.charAt(0).toUpperCase() + reason.slice(1);
+  if (/[.!?。！？؟]$/u.test(clause)) return clause;
+  return t({
+    comment: 'A reason an entry is not imported, made a sentence',
+    message: `${clause}.`,
+  });
 }
 
-const UNKNOWN_KIND = 'Its kind of code is not supported.';
+const unknownKind = () => t`Its kind of code is not supported.`;
+
+/** A short plain name a reason may quote; anything else may be noise from the file. */
+const isQuotable = (name: string) => /^[A-Za-z0-9-]{1,16}$/.test(name);
 
 /** "Yandex codes are not supported.", quoting only a short plain name. */
-function notSupported(what: string): string {
-  return /^[A-Za-z0-9-]{1,16}$/.test(what) ? `${what} codes are not supported.` : UNKNOWN_KIND;
+function notSupported(name: string): string {
+  return isQuotable(name) ? t`${name} codes are not supported.` : unknownKind();
+}
+
+/** "12-digit codes are not supported." */
+function digitsNotSupported(digits: number): string {
+  return Number.isSafeInteger(digits) && isQuotable(`${digits}-digit`)
+    ? t`${digits}-digit codes are not supported.`
+    : unknownKind();
+}
+
+/** Why a value the file gives for this account makes no code. */
+function wrongForAccount(field: ParamField): string {
+  switch (field) {
+    case 'kind':
+      return t`Type must be Time-based, Counter-based or Steam for this account.`;
+    case 'algorithm':
+      return t`Algorithm must be SHA-1, SHA-256 or SHA-512 for this account.`;
+    case 'digits': {
+      const [min, max] = [MIN_DIGITS, MAX_DIGITS];
+      return t`Digits must be a whole number from ${min} to ${max} for this account.`;
+    }
+    case 'period': {
+      const min = MIN_PERIOD;
+      return t`Time step (seconds) must be a whole number from ${min} to 86,400 for this account.`;
+    }
+    case 'counter':
+      return t`Counter must be a whole number from 0 to 9,007,199,254,740,991 for this account.`;
+  }
 }
 
 /** The entry's kind of code, or why it is not imported. */
@@ -117,7 +156,7 @@ function paramsOfEntry(entry: ImportedEntry): OtpParams | string {
   const { digits } = entry;
   // Steam's codes are five characters whatever a file says of their digits.
   if (type !== 'steam' && digits !== undefined && !isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) {
-    return Number.isSafeInteger(digits) ? notSupported(`${digits}-digit`) : UNKNOWN_KIND;
+    return digitsNotSupported(digits);
   }
   const params: OtpParams = normalParams({
     kind: type,
@@ -126,8 +165,8 @@ function paramsOfEntry(entry: ImportedEntry): OtpParams | string {
     period: entry.period ?? DEFAULT_PARAMS.period,
     counter: entry.counter ?? 0,
   });
-  const error = paramsError(params);
-  return error === null ? params : `${error.replace(/\.$/, '')} for this account.`;
+  const field = wrongParam(params);
+  return field === null ? params : wrongForAccount(field);
 }
 
 function algorithmOf(value: string | undefined): OtpAlgorithm | null {

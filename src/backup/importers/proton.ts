@@ -6,6 +6,7 @@
  */
 import { addEntry, addOtpauthUrl, textOf, type ImportedList } from './importedEntry';
 import { isObject, type OtherAppFile } from './otherAppFile';
+import { noName } from '../importPlan';
 
 export const PROTON = 'Proton Authenticator';
 const STEAM = 'steam://';
@@ -29,7 +30,7 @@ export function readProton(file: Record<string, unknown>): OtherAppFile {
     if (textOf(content.entry_type).toLowerCase() === 'steam' || uri.startsWith(STEAM)) {
       const secret = uri.startsWith(STEAM) ? uri.slice(STEAM.length) : '';
       addEntry(list, { name, issuer: 'Steam', secret, type: 'steam' });
-    } else addOtpauthUrl(list, uri, name || 'No name');
+    } else addOtpauthUrl(list, uri, name || noName());
   }
   return { kind: 'plain', format: PROTON, list };
 }
