@@ -4,26 +4,22 @@
  * algorithm names stay left to right inside a right-to-left sentence.
  */
 import { NavigationContainer } from '@react-navigation/native';
-import { generateMessageId } from '@lingui/message-utils/generateMessageId';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { i18n } from '../../src/core/i18n/i18n';
 import { ServicesProvider } from '../../src/core/services';
 import { otpauthRefusal } from '../../src/enroll/otpauthSupport';
 import { QrLoginQuestion } from '../../src/enroll/QrLoginQuestion';
 import { replaceQuestionText } from '../../src/enroll/replaceQuestion';
 import { renderApp } from '../support/renderApp';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 import { makeTestServices } from '../support/testStore';
 
-/** Speaks `tag` with a catalog of these translations, keyed by their English source. */
+/** Speaks `tag` with these translations, re-rendering what shows. */
 function speak(tag: string, translations: Record<string, string> = {}) {
-  const messages = Object.fromEntries(
-    Object.entries(translations).map(([source, text]) => [generateMessageId(source), text]),
-  );
-  act(() => i18n.loadAndActivate({ locale: tag, messages }));
+  act(() => speakWith(tag, translations));
 }
 
-afterEach(() => act(() => i18n.loadAndActivate({ locale: 'en', messages: {} })));
+afterEach(() => act(speakEnglish));
 
 const GERMAN = {
   'This code uses {features}, which this app cannot make. Nothing was added.':
@@ -36,6 +32,8 @@ const GERMAN = {
   '{period, plural, one {{step}-second codes} other {{step}-second codes}}':
     '{period, plural, one {Codes mit {step} Sekunde} other {Codes mit {step} Sekunden}}',
   'Enter an account name.': 'Gib einen Kontonamen ein.',
+  'Digits must be a whole number from {min} to {max}.':
+    'Die Stellenzahl muss eine ganze Zahl von {min} bis {max} sein.',
 };
 
 const CODE = 'otpauth://totp/Acme:alice?secret=JBSWY3DPEHPK3PXP&issuer=Acme';
@@ -54,10 +52,16 @@ describe('a form error', () => {
   it('reads in the language spoken now, not in the one spoken when it was made', async () => {
     const { services } = await makeTestServices();
     await renderApp(services, 'AddAccount');
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    fireEvent.changeText(screen.getByLabelText('Digits'), '5');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Enter an account name.')).toBeTruthy();
+    expect(screen.getByText('Digits must be a whole number from 6 to 10.')).toBeTruthy();
     speak('de', GERMAN);
     expect(await screen.findByText('Gib einen Kontonamen ein.')).toBeTruthy();
+    expect(
+      screen.getByText('Die Stellenzahl muss eine ganze Zahl von 6 bis 10 sein.'),
+    ).toBeTruthy();
     expect(screen.queryByText('Enter an account name.')).toBeNull();
   });
 });
