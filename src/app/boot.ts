@@ -86,7 +86,8 @@ export async function boot(): Promise<BootResult> {
   });
   const outcome = await main(ports, {
     handleBackgroundMessage: makeBackgroundMessageHandler(ports.push),
-    setUpNotificationChannel,
+    // The channel's name shows in the system's settings: made once the language is spoken.
+    setUpNotificationChannel: (android) => spoken.then(() => setUpNotificationChannel(android)),
     requestPushPermission: () => requestPushPermission(ports.push),
     requestNotificationPermission: (android) => requestNotificationPermission(ports.push, android),
     checkAllAccounts: (token) => server.checkAllAccounts(token),

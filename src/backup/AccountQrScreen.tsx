@@ -1,6 +1,10 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { otpauthUrlOf } from './otpauthUrl';
@@ -12,8 +16,8 @@ import { themedStyles } from '../ui/themedStyles';
 import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 import { useSecretOnScreen } from '../core/useSecretOnScreen';
 
-export const SHOW_QR_REASON = "Please authenticate to show this account's QR code.";
-export const QR_WARNING = "Anyone who sees this code can make this account's codes.";
+export const SHOW_QR_REASON = msg`Please authenticate to show this account's QR code.`;
+export const QR_WARNING = msg`Anyone who sees this code can make this account's codes.`;
 const QR_SIZE = 280;
 
 /**
@@ -23,12 +27,14 @@ const QR_SIZE = 280;
  */
 export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const { account } = route.params;
+  // Spoken in the language of the moment it asks; a change of language asks nothing again.
   const { access } = useCheckOnView(
     'SHOW_QR',
     useCallback(
-      () => lockCheck(store, ports.biometrics, SHOW_QR_REASON),
+      () => lockCheck(store, ports.biometrics, i18n._(SHOW_QR_REASON)),
       [store, ports.biometrics],
     ),
     navigation,
@@ -38,6 +44,7 @@ export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>)
   useSecretOnScreen(leave, isShown);
 
   const name = shownName(account.username, companyInfoOf(account.company)[0]);
+  const spokenName = leftToRight(name);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {isShown ? (
@@ -54,15 +61,17 @@ export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>)
                 ...(account.otp ? { otp: account.otp } : {}),
               })}
               size={QR_SIZE}
-              accessibilityLabel={`QR code of ${name}`}
+              accessibilityLabel={t`QR code of ${spokenName}`}
             />
           </View>
-          <Text style={styles.text}>{QR_WARNING}</Text>
+          <Text style={styles.text}>{t(QR_WARNING)}</Text>
         </>
       ) : access === 'locked' ? (
-        <Text style={styles.text}>Confirm that it is you before the code is shown.</Text>
+        <Text style={styles.text}>
+          <Trans>Confirm that it is you before the code is shown.</Trans>
+        </Text>
       ) : null}
-      <FormButton label="Done" onPress={leave} />
+      <FormButton label={t`Done`} onPress={leave} />
     </ScrollView>
   );
 }

@@ -1,28 +1,29 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
+import { formatDateTime } from '../core/i18n/format';
 import { useServices } from '../core/services';
 import { FormButton } from '../ui/formParts';
-import type { AutoBackupStatus, LastBackup } from './AutoBackup';
+import { lastFailureText, type AutoBackupStatus, type LastBackup } from './AutoBackup';
 import { AppSwitch } from '../ui/AppSwitch';
 import { themedStyles } from '../ui/themedStyles';
 import { RecoveryPasswordAsk } from './RecoveryPasswordAsk';
 
-export const NO_FOLDER_BROWSER = 'Automatic backups need a browser that can write to a folder.';
-export const PAUSED = 'Automatic backups are paused: enter the recovery password to go on.';
-export const NO_RECOVERY_PASSWORD = 'Set a recovery password first.';
+export const NO_FOLDER_BROWSER = msg`Automatic backups need a browser that can write to a folder.`;
+export const PAUSED = msg`Automatic backups are paused: enter the recovery password to go on.`;
+export const NO_RECOVERY_PASSWORD = msg`Set a recovery password first.`;
 
 type Asking = null | 'turnOn' | 'resume';
 
-/** "DATE TIME" in the phone's own way of writing them. */
-function whenOf(at: number): string {
-  const date = new Date(at);
-  return `${date.toLocaleDateString()} ${date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' })}`;
-}
-
+/** The last backup's moment, in the spoken language's way of writing it, and its count. */
 export function lastBackupText(last: LastBackup | null): string {
-  if (!last) return 'No backup yet.';
-  return `Last backup: ${whenOf(last.at)}, ${last.count} ${last.count === 1 ? 'account' : 'accounts'}`;
+  if (!last) return t`No backup yet.`;
+  const when = formatDateTime(last.at);
+  const count = last.count;
+  return t`Last backup: ${when}, ${plural(count, { one: '# account', other: '# accounts' })}`;
 }
 
 /**
@@ -31,6 +32,7 @@ export function lastBackupText(last: LastBackup | null): string {
  */
 export function AutomaticBackupsSection() {
   const styles = useStyles();
+  const { t } = useLingui();
   const { autoBackup, ports, recovery } = useServices();
   const [status, setStatus] = useState<AutoBackupStatus | null>(null);
   const [asking, setAsking] = useState<Asking>(null);
@@ -47,17 +49,20 @@ export function AutomaticBackupsSection() {
   const folder = ports.backupFolder;
   let body;
   if (!folder.isAvailable()) {
-    body = <Text style={styles.text}>{NO_FOLDER_BROWSER}</Text>;
+    body = <Text style={styles.text}>{t(NO_FOLDER_BROWSER)}</Text>;
   } else if (status === null) {
     body = null;
   } else {
     const isOn = status.kind === 'on';
+    const folderName = isOn ? leftToRight(status.folderName) : '';
     body = (
       <>
         <View style={styles.switchRow}>
-          <Text style={styles.label}>Automatic backups</Text>
+          <Text style={styles.label}>
+            <Trans>Automatic backups</Trans>
+          </Text>
           <AppSwitch
-            accessibilityLabel="Automatic backups"
+            accessibilityLabel={t`Automatic backups`}
             value={isOn || asking === 'turnOn'}
             onValueChange={(value) => {
               setMessage(null);
@@ -67,7 +72,7 @@ export function AutomaticBackupsSection() {
                 recovery.isSet().then(
                   (isSet) => {
                     if (isSet) setAsking('turnOn');
-                    else setMessage(NO_RECOVERY_PASSWORD);
+                    else setMessage(t(NO_RECOVERY_PASSWORD));
                   },
                   () => setAsking('turnOn'),
                 );
@@ -78,8 +83,8 @@ export function AutomaticBackupsSection() {
         </View>
         <Text style={styles.text}>
           {folder.kind === 'appFolder'
-            ? 'Backups go to the Backups folder of this app, which the Files app shows: from there you can copy them elsewhere.'
-            : 'Whenever your accounts change, a new backup goes to a folder you choose. It opens with your recovery password.'}
+            ? t`Backups go to the Backups folder of this app, which the Files app shows: from there you can copy them elsewhere.`
+            : t`Whenever your accounts change, a new backup goes to a folder you choose. It opens with your recovery password.`}
         </Text>
         {message ? (
           <Text style={styles.text} accessibilityRole="alert">
@@ -88,20 +93,22 @@ export function AutomaticBackupsSection() {
         ) : null}
         {asking ? (
           <RecoveryPasswordAsk
-            actionLabel={asking === 'turnOn' ? 'Turn on' : 'Go on'}
-            workingText="Working…"
-            failureText="Automatic backups could not be turned on. Nothing was changed."
+            logName={asking === 'turnOn' ? 'Turn on' : 'Go on'}
+            actionLabel={
+              asking === 'turnOn'
+                ? t({ message: 'Turn on', comment: 'Button: turns the automatic backups on' })
+                : t({ message: 'Go on', comment: 'Button: resumes the paused automatic backups' })
+            }
+            workingText={t`Working…`}
+            failureText={t`Automatic backups could not be turned on. Nothing was changed.`}
             onCancel={() => setAsking(null)}
             onPassword={async (password) => {
-              if (asking === 'resume') {
-                return (await autoBackup.resume(password))
-                  ? null
-                  : 'The recovery password is wrong.';
-              }
+              const wrong = t`The recovery password is wrong.`;
+              if (asking === 'resume') return (await autoBackup.resume(password)) ? null : wrong;
               const result = await autoBackup.turnOn(password);
-              if (result === 'wrongPassword') return 'The recovery password is wrong.';
-              if (result === 'noRecoveryPassword') return NO_RECOVERY_PASSWORD;
-              if (result === 'cancelled') setMessage('No folder was chosen.');
+              if (result === 'wrongPassword') return wrong;
+              if (result === 'noRecoveryPassword') return t(NO_RECOVERY_PASSWORD);
+              if (result === 'cancelled') setMessage(t`No folder was chosen.`);
               return null;
             }}
             onDone={() => setAsking(null)}
@@ -109,25 +116,28 @@ export function AutomaticBackupsSection() {
         ) : null}
         {status.kind === 'on' && !asking ? (
           <>
-            <Text style={styles.text}>{`Folder: ${status.folderName}`}</Text>
+            <Text style={styles.text}>{t`Folder: ${folderName}`}</Text>
             <Text style={styles.text} accessibilityLiveRegion="polite">
               {lastBackupText(status.last)}
             </Text>
             {status.isPaused ? (
               <>
                 <Text style={styles.error} accessibilityRole="alert">
-                  {PAUSED}
+                  {t(PAUSED)}
                 </Text>
-                <FormButton label="Enter recovery password" onPress={() => setAsking('resume')} />
+                <FormButton
+                  label={t`Enter recovery password`}
+                  onPress={() => setAsking('resume')}
+                />
               </>
             ) : null}
             {status.failure && !status.isPaused ? (
               <Text style={styles.error} accessibilityRole="alert">
-                {`The last backup failed: ${status.failure.replace(/\.$/, '')}.`}
+                {lastFailureText(status.failure)}
               </Text>
             ) : null}
             {!status.isPaused ? (
-              <FormButton label="Back up now" onPress={() => void autoBackup.backUpNow()} />
+              <FormButton label={t`Back up now`} onPress={() => void autoBackup.backUpNow()} />
             ) : null}
           </>
         ) : null}
@@ -138,7 +148,7 @@ export function AutomaticBackupsSection() {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        Automatic backups
+        <Trans>Automatic backups</Trans>
       </Text>
       {body}
     </View>

@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -19,6 +21,11 @@ const LOOK_DELAY_MS = 1500;
 /** The count shown last while the app runs, for the next home's first frame. */
 let shownCount = 0;
 
+/** One message, so that each language gives the forms its plural rules have (Arabic: six). */
+export function notInBackupText(count: number): string {
+  return t`${plural(count, { one: '# account is not in any backup.', other: '# accounts are not in any backup.' })}`;
+}
+
 /**
  * On home while automatic backups are off and some accounts are in no backup (added or changed
  * since the last export or backup), with the way to the backup screen, or hidden for 7 days.
@@ -32,6 +39,7 @@ export function BackupNote({
   onBackUp(): void;
 }) {
   const styles = useNoteLook();
+  const { t } = useLingui();
   const { ports, autoBackup } = useServices();
   const [count, setCount] = useState(() => shownCount);
 
@@ -86,11 +94,12 @@ export function BackupNote({
   };
   return (
     <View style={styles.note} accessibilityRole="alert">
-      <Text style={styles.text}>
-        {`${count} ${count === 1 ? 'account is' : 'accounts are'} not in any backup.`}
-      </Text>
-      <NoteButton label="Back up" onPress={onBackUp} />
-      <NoteButton label="Not now" onPress={notNow} />
+      <Text style={styles.text}>{notInBackupText(count)}</Text>
+      <NoteButton
+        label={t({ message: 'Back up', comment: 'Button: goes to the backup screen' })}
+        onPress={onBackUp}
+      />
+      <NoteButton label={t`Not now`} onPress={notNow} />
     </View>
   );
 }

@@ -1,10 +1,11 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { Text } from 'react-native';
 
 import { themedStyles } from '../ui/themedStyles';
 import { PasswordAsk } from './PasswordAsk';
 
-export const WRONG_BACKUP_PASSWORD =
-  'The password is wrong or the file is damaged. Nothing was imported.';
+export const WRONG_BACKUP_PASSWORD = msg`The password is wrong or the file is damaged. Nothing was imported.`;
 
 /**
  * The password of a chosen backup file. A password that does not open it is asked again for the
@@ -29,11 +30,14 @@ export function BackupPasswordForm({
   onCancel(): void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <>
-      <Text style={styles.text}>The password of this backup:</Text>
+      <Text style={styles.text}>
+        <Trans>The password of this backup:</Trans>
+      </Text>
       <PasswordAsk
-        label="Backup password"
+        label={t`Backup password`}
         actionLabel={actionLabel}
         workingText={workingText}
         failedText={failedText}

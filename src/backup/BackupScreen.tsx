@@ -1,8 +1,11 @@
+import { msg, plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { FormButton } from '../ui/formParts';
@@ -23,11 +26,8 @@ import { AutomaticBackupsSection } from './AutomaticBackupsSection';
 import { RecoveryPasswordSection } from './RecoveryPasswordSection';
 import { TransferAccounts } from './TransferAccounts';
 
-export const BACKUP_REASON = 'Please authenticate to back up or restore your accounts.';
+export const BACKUP_REASON = msg`Please authenticate to back up or restore your accounts.`;
 export const UNREADABLE_BACKUP = WRONG_BACKUP_PASSWORD;
-const NOT_A_BACKUP = 'This file is damaged or is not a Quelmarn backup.';
-export const NOT_READABLE = 'This file is not a backup this app can read.';
-const STORED_UNREADABLE = 'The stored accounts could not be read.';
 
 type Mode =
   | { kind: 'menu'; message?: string }
@@ -47,13 +47,20 @@ type Mode =
  */
 export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const [mode, setMode] = useState<Mode>({ kind: 'menu' });
+  // Spoken in the language of the moment it asks; a change of language asks nothing again.
   const { access, askAgain } = useCheckOnView(
     'BACKUP',
-    useCallback(() => lockCheck(store, ports.biometrics, BACKUP_REASON), [store, ports.biometrics]),
+    useCallback(
+      () => lockCheck(store, ports.biometrics, i18n._(BACKUP_REASON)),
+      [store, ports.biometrics],
+    ),
     navigation,
   );
+  const fileUnreadable = t`The file could not be read.`;
+  const clipboardUnreadable = t`The clipboard could not be read.`;
   // Out of view the screen keeps no form open: back in view it starts again at its menu.
   useFocusEffect(useCallback(() => () => setMode({ kind: 'menu' }), []));
 
@@ -64,12 +71,12 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
       .then((stored) => planImportSliced(stored ?? [], list.entries))
       .then(
         (plan) => setMode({ kind: 'review', plan, skipped: list.refused }),
-        () => setMode({ kind: 'import', message: STORED_UNREADABLE }),
+        () => setMode({ kind: 'import', message: t`The stored accounts could not be read.` }),
       );
 
   const readClipboard = (text: string) => {
     if (isOtpauthList(text)) void review(readOtpauthList(text));
-    else setMode({ kind: 'import', message: 'The clipboard holds no otpauth:// URLs.' });
+    else setMode({ kind: 'import', message: t`The clipboard holds no otpauth:// URLs.` });
   };
 
   /** This app's backup, another authenticator's file or an otpauth list, told by its content. */
@@ -84,7 +91,10 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
     else if (other === null && isOtpauthList(text)) void review(readOtpauthList(text));
     else {
       if (other) debugLine(`Import: a damaged ${other.format} file`);
-      setMode({ kind: 'import', message: `${NOT_READABLE} Nothing was imported.` });
+      setMode({
+        kind: 'import',
+        message: t`This file is not a backup this app can read. Nothing was imported.`,
+      });
     }
   };
 
@@ -93,7 +103,7 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
       (file) => {
         if (file) readFile(file.text, file.bytes);
       },
-      () => setMode({ kind: 'import', message: 'The file could not be read.' }),
+      () => setMode({ kind: 'import', message: fileUnreadable }),
     );
   };
 
@@ -104,10 +114,10 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
         setMode(
           isBackupFile(file.text)
             ? { kind: 'check', text: file.text }
-            : { kind: 'menu', message: NOT_A_BACKUP },
+            : { kind: 'menu', message: t`This file is damaged or is not a Quelmarn backup.` },
         );
       },
-      () => setMode({ kind: 'menu', message: 'The file could not be read.' }),
+      () => setMode({ kind: 'menu', message: fileUnreadable }),
     );
   };
 
@@ -115,9 +125,9 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
     ports.clipboard.getText().then(
       (text) =>
         text === null
-          ? setMode({ kind: 'import', message: 'The clipboard could not be read.' })
+          ? setMode({ kind: 'import', message: clipboardUnreadable })
           : readClipboard(text),
-      () => setMode({ kind: 'import', message: 'The clipboard could not be read.' }),
+      () => setMode({ kind: 'import', message: clipboardUnreadable }),
     );
   };
 
@@ -131,10 +141,10 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
               {mode.message}
             </Text>
           ) : null}
-          <FormButton label="Export accounts" onPress={() => setMode({ kind: 'export' })} />
-          <FormButton label="Import accounts" onPress={() => setMode({ kind: 'import' })} />
-          <FormButton label="Check a backup" onPress={pickToCheck} />
-          <FormButton label="Transfer accounts" onPress={() => setMode({ kind: 'transfer' })} />
+          <FormButton label={t`Export accounts`} onPress={() => setMode({ kind: 'export' })} />
+          <FormButton label={t`Import accounts`} onPress={() => setMode({ kind: 'import' })} />
+          <FormButton label={t`Check a backup`} onPress={pickToCheck} />
+          <FormButton label={t`Transfer accounts`} onPress={() => setMode({ kind: 'transfer' })} />
           <RecoveryPasswordSection />
           <AutomaticBackupsSection />
         </>
@@ -155,18 +165,20 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
       body = (
         <>
           <Text style={styles.text}>
-            Choose a Quelmarn backup, an export of Aegis, 2FAS, andOTP, Bitwarden, Ente Auth,
-            FreeOTP+, Proton Authenticator or Authenticator Pro, or a text file with one otpauth://
-            URL per line, or paste such lines.
+            <Trans>
+              Choose a Quelmarn backup, an export of Aegis, 2FAS, andOTP, Bitwarden, Ente Auth,
+              FreeOTP+, Proton Authenticator or Authenticator Pro, or a text file with one
+              otpauth:// URL per line, or paste such lines.
+            </Trans>
           </Text>
           {mode.message ? (
             <Text style={styles.error} accessibilityRole="alert">
               {mode.message}
             </Text>
           ) : null}
-          <FormButton label="Choose file" onPress={pick} />
-          <FormButton label="Paste from clipboard" onPress={paste} />
-          <FormButton label="Back" onPress={() => setMode({ kind: 'menu' })} />
+          <FormButton label={t`Choose file`} onPress={pick} />
+          <FormButton label={t`Paste from clipboard`} onPress={paste} />
+          <FormButton label={t`Back`} onPress={() => setMode({ kind: 'menu' })} />
         </>
       );
       break;
@@ -175,10 +187,10 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
       const opening = mode;
       body = (
         <BackupPasswordForm
-          actionLabel="Open"
-          workingText="Opening…"
-          wrongText={UNREADABLE_BACKUP}
-          failedText="The stored accounts could not be read. Nothing was imported."
+          actionLabel={t({ message: 'Open', comment: 'Button: opens the chosen backup file' })}
+          workingText={t`Opening…`}
+          wrongText={t(UNREADABLE_BACKUP)}
+          failedText={t`The stored accounts could not be read. Nothing was imported.`}
           open={async (password) => {
             if (opening.kind === 'otherPassword') {
               const list = await opening.file.open(password, ports.crypto);
@@ -209,16 +221,21 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
         />
       );
       break;
-    case 'imported':
+    case 'imported': {
+      const { added, replaced } = mode.result;
       body = (
         <>
           <Text style={styles.text} accessibilityRole="alert">
-            {`Imported: ${mode.result.added} added, ${mode.result.replaced} replaced.`}
+            {t({
+              message: `Imported: ${plural(added, { one: '# added', other: '# added' })}, ${plural(replaced, { one: '# replaced', other: '# replaced' })}.`,
+              comment: 'How many accounts an import added, and how many it replaced',
+            })}
           </Text>
-          <FormButton label="Done" onPress={() => navigation.replace('Home')} />
+          <FormButton label={t`Done`} onPress={() => navigation.replace('Home')} />
         </>
       );
       break;
+    }
   }
 
   // Until the lock's check has passed for this view, none of it is drawn.
@@ -226,8 +243,10 @@ export function BackupScreen({ navigation }: ScreenProps<'Backup'>) {
   else if (access === 'locked') {
     body = (
       <>
-        <Text style={styles.text}>Confirm that it is you before a backup or a restore.</Text>
-        <FormButton label="Unlock" onPress={askAgain} />
+        <Text style={styles.text}>
+          <Trans>Confirm that it is you before a backup or a restore.</Trans>
+        </Text>
+        <FormButton label={t`Unlock`} onPress={askAgain} />
       </>
     );
   }

@@ -1,3 +1,5 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -15,16 +17,17 @@ import { BackupPasswordForm } from './BackupPasswordForm';
  */
 export function CheckBackup({ text, onClose }: { text: string; onClose(): void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const [comparison, setComparison] = useState<BackupComparison | null>(null);
 
   if (!comparison) {
     return (
       <BackupPasswordForm
-        actionLabel="Check"
-        workingText="Checking…"
-        wrongText="The password is wrong or the file is damaged."
-        failedText="The accounts on this phone could not be read."
+        actionLabel={t({ message: 'Check', comment: 'Button: checks the chosen backup file' })}
+        workingText={t`Checking…`}
+        wrongText={t`The password is wrong or the file is damaged.`}
+        failedText={t`The accounts on this phone could not be read.`}
         open={async (password) => {
           const checked = await checkBackup(store, text, password, ports.crypto).catch(
             (error: unknown) => {
@@ -41,19 +44,23 @@ export function CheckBackup({ text, onClose }: { text: string; onClose(): void }
       />
     );
   }
+  const unreadable = comparison.unreadable;
   return (
     <View>
       <Text style={styles.summary} accessibilityRole="summary">
         {comparisonText(comparison)}
       </Text>
-      {comparison.unreadable > 0 ? (
+      {unreadable > 0 ? (
         <Text style={styles.text}>
-          {`${comparison.unreadable} of this phone's accounts cannot be read here and were not compared.`}
+          {t`${plural(unreadable, {
+            one: "# of this phone's accounts cannot be read here and were not compared.",
+            other: "# of this phone's accounts cannot be read here and were not compared.",
+          })}`}
         </Text>
       ) : null}
-      <NameList title="Not on this phone" names={comparison.notOnPhone} />
-      <NameList title="Not in this backup" names={comparison.notInBackup} />
-      <FormButton label="Done" onPress={onClose} />
+      <NameList title={t`Not on this phone`} names={comparison.notOnPhone} />
+      <NameList title={t`Not in this backup`} names={comparison.notInBackup} />
+      <FormButton label={t`Done`} onPress={onClose} />
     </View>
   );
 }

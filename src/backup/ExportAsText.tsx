@@ -1,7 +1,10 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { leftToRight } from '../core/i18n/bidi';
 import { useServices } from '../core/services';
 import { otpauthListOf, textExportFileName } from '../backup/otpauthUrl';
 import { FormEnd } from '../ui/formParts';
@@ -10,17 +13,14 @@ import { readableAccounts } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 
-export const PLAIN_EXPORT_QUESTION =
-  'This file is not encrypted. Anyone who opens it can make your codes. Export anyway?';
+export const PLAIN_EXPORT_QUESTION = msg`This file is not encrypted. Anyone who opens it can make your codes. Export anyway?`;
 
 /** What the user is told once the text file has been handed over. */
-export function textExportedText(name: string, written: number, leftOut: number): string {
-  const accounts = written === 1 ? '1 account' : `${written} accounts`;
-  const left =
-    leftOut === 0
-      ? ''
-      : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
-  return `Text file ready: ${name}, ${accounts}. Delete it once it has been read.${left}`;
+export function textExportedText(fileName: string, written: number, leftOut: number): string {
+  const name = leftToRight(fileName);
+  return leftOut === 0
+    ? t`Text file ready: ${name}, ${plural(written, { one: '# account', other: '# accounts' })}. Delete it once it has been read.`
+    : t`Text file ready: ${name}, ${plural(written, { one: '# account', other: '# accounts' })}. Delete it once it has been read. ${plural(leftOut, { one: '# unreadable account was left out.', other: '# unreadable accounts were left out.' })}`;
 }
 
 /**
@@ -35,6 +35,7 @@ export function ExportAsText({
   onCancel: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const [error, setError] = useState<string | null>(null);
   const [isWorking, setWorking] = useState(false);
@@ -67,7 +68,7 @@ export function ExportAsText({
         debugLine(`Export as text failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
         if (!isOpen.current) return;
         setWorking(false);
-        setError('The file could not be written. Nothing was exported.');
+        setError(t`The file could not be written. Nothing was exported.`);
       },
     );
   };
@@ -75,12 +76,12 @@ export function ExportAsText({
   return (
     <>
       <Text style={styles.text} accessibilityRole="alert">
-        {PLAIN_EXPORT_QUESTION}
+        {t(PLAIN_EXPORT_QUESTION)}
       </Text>
       <FormEnd
         error={error}
-        workingText={isWorking ? 'Exporting…' : null}
-        actionLabel="Export"
+        workingText={isWorking ? t`Exporting…` : null}
+        actionLabel={t({ message: 'Export', comment: 'Button: writes the export file' })}
         onAction={exportText}
         onCancel={onCancel}
       />

@@ -1,7 +1,10 @@
+import { plural, t } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { leftToRight } from '../core/i18n/bidi';
 import { useServices } from '../core/services';
 import { FormButton, FormEnd } from '../ui/formParts';
 import { exportBackup } from './backup';
@@ -16,19 +19,19 @@ import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
  * What the user is told once the file has been handed over. The share sheet closes the same way
  * whether the file was saved, sent or dropped, so nothing here claims that it was saved.
  */
-export function exportedText(name: string, leftOut: number): string {
-  return `Backup ready: ${name}. Keep it somewhere you can reach if this phone is lost.${leftOutText(leftOut)}`;
+export function exportedText(fileName: string, leftOut: number): string {
+  const name = leftToRight(fileName);
+  return leftOut === 0
+    ? t`Backup ready: ${name}. Keep it somewhere you can reach if this phone is lost.`
+    : t`Backup ready: ${name}. Keep it somewhere you can reach if this phone is lost. ${plural(leftOut, { one: '# unreadable account was left out.', other: '# unreadable accounts were left out.' })}`;
 }
 
 /** Said only once the folder has the whole file. */
-export function savedText(name: string, leftOut: number): string {
-  return `Backup saved: ${name}${leftOutText(leftOut)}`;
-}
-
-function leftOutText(leftOut: number): string {
+export function savedText(fileName: string, leftOut: number): string {
+  const name = leftToRight(fileName);
   return leftOut === 0
-    ? ''
-    : ` ${leftOut} unreadable ${leftOut === 1 ? 'account was' : 'accounts were'} left out.`;
+    ? t`Backup saved: ${name}`
+    : t`Backup saved: ${name} ${plural(leftOut, { one: '# unreadable account was left out.', other: '# unreadable accounts were left out.' })}`;
 }
 
 /** The export of every account to a file sealed with a password typed twice. */
@@ -40,6 +43,7 @@ export function ExportForm({
   onCancel: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
@@ -91,7 +95,7 @@ export function ExportForm({
         return true;
       },
       exportedText,
-      'The backup could not be written. Nothing was exported.',
+      t`The backup could not be written. Nothing was exported.`,
     );
   };
 
@@ -109,7 +113,7 @@ export function ExportForm({
         return true;
       },
       savedText,
-      'The backup could not be saved to the folder. Nothing was saved.',
+      t`The backup could not be saved to the folder. Nothing was saved.`,
     );
   };
 
@@ -120,17 +124,19 @@ export function ExportForm({
   return (
     <>
       <Text style={styles.text}>
-        Choose a password for the backup file. Without it nobody can open the file, you included.
+        <Trans>
+          Choose a password for the backup file. Without it nobody can open the file, you included.
+        </Trans>
       </Text>
-      <NewPasswordFields label="Password" repeatLabel="Repeat password" fields={fields} />
+      <NewPasswordFields label={t`Password`} repeatLabel={t`Repeat password`} fields={fields} />
       {ports.backupFolder.kind === 'chosen' && ports.backupFolder.isAvailable() ? (
-        <FormButton label="Save to folder" onPress={saveToFolder} />
+        <FormButton label={t`Save to folder`} onPress={saveToFolder} />
       ) : null}
-      <FormButton label="Export as text" onPress={() => !isWorking && setAskingText(true)} />
+      <FormButton label={t`Export as text`} onPress={() => !isWorking && setAskingText(true)} />
       <FormEnd
         error={fields.error}
-        workingText={isWorking ? 'Exporting…' : null}
-        actionLabel="Export"
+        workingText={isWorking ? t`Exporting…` : null}
+        actionLabel={t({ message: 'Export', comment: 'Button: writes the export file' })}
         onAction={share}
         onCancel={onCancel}
       />

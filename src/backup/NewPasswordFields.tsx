@@ -1,3 +1,5 @@
+import { msg, plural, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -5,15 +7,15 @@ import { LabelledField } from '../ui/formParts';
 import { isWeakPassword, MIN_PASSWORD_LENGTH } from './backupFile';
 import { themedStyles } from '../ui/themedStyles';
 
-export const WEAK_WARNING =
-  'This password is easy to guess. A longer one with several kinds of characters is safer.';
+export const WEAK_WARNING = msg`This password is easy to guess. A longer one with several kinds of characters is safer.`;
 
 /** What stops a new password and its repetition from being saved, or null. */
 export function newPasswordProblem(password: string, repeat: string): string | null {
   if (password.length < MIN_PASSWORD_LENGTH) {
-    return `The password needs at least ${MIN_PASSWORD_LENGTH} characters.`;
+    const least = MIN_PASSWORD_LENGTH;
+    return t`The password needs at least ${plural(least, { one: '# character', other: '# characters' })}.`;
   }
-  if (password !== repeat) return 'The two passwords differ.';
+  if (password !== repeat) return t`The two passwords differ.`;
   return null;
 }
 
@@ -64,6 +66,7 @@ export function NewPasswordFields({
   fields: NewPassword;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const isWeak = password.length >= MIN_PASSWORD_LENGTH && isWeakPassword(password);
   return (
     <>
@@ -71,7 +74,7 @@ export function NewPasswordFields({
       <LabelledField label={repeatLabel} value={repeat} onChangeText={onRepeat} isPassword />
       {isWeak ? (
         <Text style={styles.warning} accessibilityLiveRegion="polite">
-          {WEAK_WARNING}
+          {t(WEAK_WARNING)}
         </Text>
       ) : null}
     </>

@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import { PasswordAsk } from './PasswordAsk';
 
@@ -6,6 +8,7 @@ import { PasswordAsk } from './PasswordAsk';
  * completes with the error to show, or null when the password did what was asked.
  */
 export function RecoveryPasswordAsk({
+  logName,
   actionLabel,
   workingText,
   failureText,
@@ -13,6 +16,8 @@ export function RecoveryPasswordAsk({
   onCancel,
   onDone,
 }: {
+  /** The action in the debug console's words, which stay English whatever the user reads. */
+  logName: string;
   actionLabel: string;
   workingText: string;
   /** Shown when the action failed for another reason than the password. */
@@ -21,9 +26,10 @@ export function RecoveryPasswordAsk({
   onCancel(): void;
   onDone(): void;
 }) {
+  const { t } = useLingui();
   return (
     <PasswordAsk
-      label="Recovery password"
+      label={t`Recovery password`}
       autoFocus
       actionLabel={actionLabel}
       workingText={workingText}
@@ -33,9 +39,7 @@ export function RecoveryPasswordAsk({
           (problem) => (problem ? { error: problem, isCleared: false } : 'done'),
           (failure: unknown) => {
             // The name only: a message might echo what was typed.
-            debugLine(
-              `${actionLabel} failed: ${failure instanceof Error ? failure.name : 'unknown'}`,
-            );
+            debugLine(`${logName} failed: ${failure instanceof Error ? failure.name : 'unknown'}`);
             throw failure;
           },
         )

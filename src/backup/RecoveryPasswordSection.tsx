@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -10,10 +12,9 @@ import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
-export const BACKUPS_USE_PASSWORD = 'Automatic backups use this password. Turn them off?';
+export const BACKUPS_USE_PASSWORD = msg`Automatic backups use this password. Turn them off?`;
 
-export const OLDER_BACKUPS =
-  'Automatic backups from now on open with the new password; those written before keep opening with the old one.';
+export const OLDER_BACKUPS = msg`Automatic backups from now on open with the new password; those written before keep opening with the old one.`;
 
 type State =
   | { kind: 'reading' }
@@ -27,6 +28,7 @@ type State =
  */
 export function RecoveryPasswordSection() {
   const styles = useStyles();
+  const { t } = useLingui();
   const { recovery, autoBackup } = useServices();
   const [state, setState] = useState<State>({ kind: 'reading' });
   const [asking, setAsking] = useState<null | 'remove' | 'backups'>(null);
@@ -59,12 +61,12 @@ export function RecoveryPasswordSection() {
     (isTurningOffBackups ? autoBackup.turnOff() : Promise.resolve())
       .then(() => recovery.remove())
       .then(
-        () => show({ kind: 'shown', isSet: false, message: 'Recovery password removed.' }),
+        () => show({ kind: 'shown', isSet: false, message: t`Recovery password removed.` }),
         () =>
           show({
             kind: 'shown',
             isSet: true,
-            message: 'The recovery password could not be removed.',
+            message: t`The recovery password could not be removed.`,
           }),
       );
   };
@@ -75,17 +77,23 @@ export function RecoveryPasswordSection() {
       body = null;
       break;
     case 'unknown':
-      body = <Text style={styles.error}>The recovery password could not be read.</Text>;
+      body = (
+        <Text style={styles.error}>
+          <Trans>The recovery password could not be read.</Trans>
+        </Text>
+      );
       break;
     case 'form':
       body = (
         <RecoveryPasswordForm
           onSaved={() => {
-            const saved: State = { kind: 'shown', isSet: true, message: 'Recovery password set.' };
+            const saved: State = { kind: 'shown', isSet: true, message: t`Recovery password set.` };
             autoBackup.status().then(
               (backups) =>
                 show(
-                  backups.kind === 'on' && state.isSet ? { ...saved, note: OLDER_BACKUPS } : saved,
+                  backups.kind === 'on' && state.isSet
+                    ? { ...saved, note: t(OLDER_BACKUPS) }
+                    : saved,
                 ),
               () => show(saved),
             );
@@ -99,8 +107,8 @@ export function RecoveryPasswordSection() {
         <>
           <Text style={styles.text}>
             {state.isSet
-              ? 'Your recovery password can bring back the keys of your accounts if this device loses them.'
-              : 'A recovery password brings back the keys of your accounts if this device loses them, for example after a restore to a new phone.'}
+              ? t`Your recovery password can bring back the keys of your accounts if this device loses them.`
+              : t`A recovery password brings back the keys of your accounts if this device loses them, for example after a restore to a new phone.`}
           </Text>
           {state.message ? (
             <Text style={styles.text} accessibilityRole="alert">
@@ -111,14 +119,14 @@ export function RecoveryPasswordSection() {
           {state.isSet ? (
             <View style={styles.row}>
               <FormButton
-                label="Change recovery password"
+                label={t`Change recovery password`}
                 onPress={() => show({ kind: 'form', isSet: true })}
               />
-              <FormButton label="Remove recovery password" onPress={() => setAsking('remove')} />
+              <FormButton label={t`Remove recovery password`} onPress={() => setAsking('remove')} />
             </View>
           ) : (
             <FormButton
-              label="Set recovery password"
+              label={t`Set recovery password`}
               onPress={() => show({ kind: 'form', isSet: false })}
             />
           )}
@@ -130,26 +138,26 @@ export function RecoveryPasswordSection() {
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
-        Recovery password
+        <Trans>Recovery password</Trans>
       </Text>
       {body}
       <QuestionDialog
         isVisible={asking === 'remove'}
-        content="Remove the recovery password? If this device loses its keys, your accounts cannot be brought back."
-        dismissLabel="Cancel"
-        noHint="Keeps the recovery password"
-        yesHint="Removes the recovery password"
+        content={t`Remove the recovery password? If this device loses its keys, your accounts cannot be brought back.`}
+        dismissLabel={t`Cancel`}
+        noHint={t`Keeps the recovery password`}
+        yesHint={t`Removes the recovery password`}
         onNo={() => setAsking(null)}
         onYes={askBackups}
       />
       <QuestionDialog
         isVisible={asking === 'backups'}
-        content={BACKUPS_USE_PASSWORD}
-        dismissLabel="Keep the recovery password"
-        noLabel="Cancel"
-        noHint="Keeps the recovery password and the automatic backups"
-        yesLabel="Turn off"
-        yesHint="Turns the automatic backups off and removes the recovery password"
+        content={t(BACKUPS_USE_PASSWORD)}
+        dismissLabel={t`Keep the recovery password`}
+        noLabel={t`Cancel`}
+        noHint={t`Keeps the recovery password and the automatic backups`}
+        yesLabel={t({ message: 'Turn off', comment: 'Button: turns the automatic backups off' })}
+        yesHint={t`Turns the automatic backups off and removes the recovery password`}
         onNo={() => setAsking(null)}
         onYes={() => remove(true)}
       />
@@ -159,6 +167,7 @@ export function RecoveryPasswordSection() {
 
 function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel(): void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { recovery } = useServices();
   const fields = useNewPassword();
   const [isWorking, setWorking] = useState(false);
@@ -181,7 +190,7 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
         fields.setError(
           failure instanceof RecoveryPasswordNeededError
             ? failure.message
-            : 'The recovery password could not be saved. Nothing was changed.',
+            : t`The recovery password could not be saved. Nothing was changed.`,
         );
       },
     );
@@ -190,18 +199,20 @@ function RecoveryPasswordForm({ onSaved, onCancel }: { onSaved(): void; onCancel
   return (
     <>
       <Text style={styles.text}>
-        Choose a password of at least 10 characters that you will remember: it is asked only when
-        this device has lost its keys, and nobody can bring it back for you.
+        <Trans>
+          Choose a password of at least 10 characters that you will remember: it is asked only when
+          this device has lost its keys, and nobody can bring it back for you.
+        </Trans>
       </Text>
       <NewPasswordFields
-        label="Recovery password"
-        repeatLabel="Repeat recovery password"
+        label={t`Recovery password`}
+        repeatLabel={t`Repeat recovery password`}
         fields={fields}
       />
       <FormEnd
         error={fields.error}
-        workingText={isWorking ? 'Saving…' : null}
-        actionLabel="Save"
+        workingText={isWorking ? t`Saving…` : null}
+        actionLabel={t`Save`}
         onAction={save}
         onCancel={onCancel}
       />

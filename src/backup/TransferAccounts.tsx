@@ -1,6 +1,9 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
+import { formatNumber } from '../core/i18n/format';
 import { useServices } from '../core/services';
 import { transferCodesOf, type TransferCodes } from '../backup/transferCodes';
 import { FormButton } from '../ui/formParts';
@@ -26,6 +29,7 @@ type Step =
  */
 export function TransferAccounts({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'reading' });
   useSecretOnScreen(onClose);
@@ -56,16 +60,18 @@ export function TransferAccounts({ onClose }: { onClose: () => void }) {
       return (
         <>
           <Text style={styles.text} accessibilityRole="alert">
-            The stored accounts could not be read.
+            <Trans>The stored accounts could not be read.</Trans>
           </Text>
-          <FormButton label="Back" onPress={onClose} />
+          <FormButton label={t`Back`} onPress={onClose} />
         </>
       );
     case 'choose': {
       const chosen = step.entries.filter((_, index) => step.isChosen[index]);
       return (
         <>
-          <Text style={styles.text}>The accounts to show as transfer codes:</Text>
+          <Text style={styles.text}>
+            <Trans>The accounts to show as transfer codes:</Trans>
+          </Text>
           {step.entries.map((entry, index) => {
             const name = shownName(entry.username, companyInfoOf(entry.company)[0]);
             const isChecked = step.isChosen[index] === true;
@@ -91,10 +97,10 @@ export function TransferAccounts({ onClose }: { onClose: () => void }) {
             );
           })}
           <View style={styles.row}>
-            <FormButton label="Cancel" onPress={onClose} />
+            <FormButton label={t`Cancel`} onPress={onClose} />
             {chosen.length > 0 ? (
               <FormButton
-                label="Show transfer codes"
+                label={t`Show transfer codes`}
                 onPress={() =>
                   setStep({
                     kind: 'codes',
@@ -113,46 +119,61 @@ export function TransferAccounts({ onClose }: { onClose: () => void }) {
       const { codes, leftOut } = step.transfer;
       const code = codes[step.page];
       const isLast = step.page >= codes.length - 1;
+      const number = formatNumber(step.page + 1);
+      const count = formatNumber(codes.length);
       return (
         <>
           {step.page === 0
-            ? leftOut.map((left, index) => (
-                <Text key={index} style={styles.text}>
-                  {`Not in the codes: ${left.name} (${left.reason})`}
-                </Text>
-              ))
+            ? leftOut.map(({ name: accountName, reason }, index) => {
+                const name = leftToRight(accountName);
+                return (
+                  <Text key={index} style={styles.text}>
+                    {t({
+                      message: `Not in the codes: ${name} (${reason})`,
+                      comment: 'An account left out of the transfer codes, and why',
+                    })}
+                  </Text>
+                );
+              })
             : null}
           {code ? (
             <>
               <Text style={styles.title} accessibilityRole="header">
-                {`Code ${step.page + 1} of ${codes.length}`}
+                {t`Code ${number} of ${count}`}
               </Text>
               <View style={styles.code}>
                 <QrCodeView
                   text={code}
                   size={QR_SIZE}
-                  accessibilityLabel={`Transfer code ${step.page + 1} of ${codes.length}`}
+                  accessibilityLabel={t`Transfer code ${number} of ${count}`}
                 />
               </View>
               <Text style={styles.text}>
-                Scan each code with the other phone. Anyone who sees these codes can make the
-                accounts&apos; codes.
+                <Trans>
+                  Scan each code with the other phone. Anyone who sees these codes can make the
+                  accounts&apos; codes.
+                </Trans>
               </Text>
             </>
           ) : (
-            <Text style={styles.text}>None of the chosen accounts fits in a transfer code.</Text>
+            <Text style={styles.text}>
+              <Trans>None of the chosen accounts fits in a transfer code.</Trans>
+            </Text>
           )}
           <View style={styles.row}>
             <FormButton
-              label="Back"
+              label={t`Back`}
               onPress={() =>
                 setStep(step.page === 0 ? step.back : { ...step, page: step.page - 1 })
               }
             />
             {isLast ? (
-              <FormButton label="Done" onPress={onClose} />
+              <FormButton label={t`Done`} onPress={onClose} />
             ) : (
-              <FormButton label="Next" onPress={() => setStep({ ...step, page: step.page + 1 })} />
+              <FormButton
+                label={t`Next`}
+                onPress={() => setStep({ ...step, page: step.page + 1 })}
+              />
             )}
           </View>
         </>

@@ -1,3 +1,5 @@
+import { msg, plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +22,7 @@ export interface UnreadableAccountsPanelProps {
   onKeysBack: () => void;
 }
 
-export const WRONG_RECOVERY_PASSWORD = 'The recovery password is wrong. Nothing was changed.';
+export const WRONG_RECOVERY_PASSWORD = msg`The recovery password is wrong. Nothing was changed.`;
 
 /**
  * Above the home layout while accounts exist whose secrets do not open on this device (a key
@@ -34,6 +36,7 @@ export function UnreadableAccountsPanel({
   onKeysBack,
 }: UnreadableAccountsPanelProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   const [isAsking, setAsking] = useState(false);
   const [isUnlocking, setUnlocking] = useState(false);
   const unreadable = accounts.filter(isUnreadable);
@@ -57,7 +60,11 @@ export function UnreadableAccountsPanel({
   return (
     <View style={styles.panel} accessibilityRole="alert">
       <Text style={styles.text}>
-        {`${count} accounts were saved with a key this device no longer has. Their codes cannot be shown.`}
+        {t`${plural(count, {
+          one: '# accounts were saved with a key this device no longer has. Their codes cannot be shown.',
+          other:
+            '# accounts were saved with a key this device no longer has. Their codes cannot be shown.',
+        })}`}
       </Text>
       {isUnlocking ? (
         <RecoveryUnlockForm onUnlocked={onKeysBack} onCancel={() => setUnlocking(false)} />
@@ -66,25 +73,32 @@ export function UnreadableAccountsPanel({
           onPress={() => setUnlocking(true)}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityLabel="Unlock with recovery password"
-          accessibilityHint="Asks for the recovery password to bring back the keys of these accounts"
+          accessibilityLabel={t`Unlock with recovery password`}
+          accessibilityHint={t`Asks for the recovery password to bring back the keys of these accounts`}
         >
-          <Text style={styles.buttonText}>Unlock with recovery password</Text>
+          <Text style={styles.buttonText}>
+            <Trans>Unlock with recovery password</Trans>
+          </Text>
         </Pressable>
       ) : null}
       <Pressable
         onPress={() => setAsking(true)}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel="Remove them"
-        accessibilityHint="Asks before deleting the accounts whose codes cannot be shown"
+        accessibilityLabel={t`Remove them`}
+        accessibilityHint={t`Asks before deleting the accounts whose codes cannot be shown`}
       >
-        <Text style={styles.buttonText}>Remove them</Text>
+        <Text style={styles.buttonText}>
+          <Trans>Remove them</Trans>
+        </Text>
       </Pressable>
       <ConfirmDeleteDialog
         isVisible={isAsking}
         title=""
-        content={`Remove ${count} unreadable accounts? This cannot be undone.`}
+        content={t`${plural(count, {
+          one: 'Remove # unreadable accounts? This cannot be undone.',
+          other: 'Remove # unreadable accounts? This cannot be undone.',
+        })}`}
         onNo={() => setAsking(false)}
         onYes={remove}
       />
@@ -114,19 +128,21 @@ function useHasRecoveryFile(isWanted: boolean): boolean {
 
 function RecoveryUnlockForm({ onUnlocked, onCancel }: { onUnlocked(): void; onCancel(): void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { recovery } = useServices();
   return (
     <View style={styles.form}>
       <RecoveryPasswordAsk
-        actionLabel="Unlock"
-        workingText="Unlocking…"
-        failureText="The keys could not be put back. Nothing was changed."
+        logName="Unlock"
+        actionLabel={t`Unlock`}
+        workingText={t`Unlocking…`}
+        failureText={t`The keys could not be put back. Nothing was changed.`}
         onPassword={async (password) => {
           const result = await recovery.unlock(password);
           if (result === 'unlocked') return null;
           return result === 'wrong'
-            ? WRONG_RECOVERY_PASSWORD
-            : 'The recovery file is damaged. Nothing was changed.';
+            ? t(WRONG_RECOVERY_PASSWORD)
+            : t`The recovery file is damaged. Nothing was changed.`;
         }}
         onCancel={onCancel}
         onDone={onUnlocked}

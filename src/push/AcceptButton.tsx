@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import type { RequestArrival } from '../core/routes';
 import { PillButton } from '../ui/PillButton';
 import { useAnswerRequest } from './useAnswerRequest';
@@ -13,10 +15,11 @@ export interface AnswerButtonProps {
  * touch that slides off approves nothing; the press animation still starts at touch down.
  */
 export function AcceptButton({ messageId, username, arrival }: AnswerButtonProps) {
+  const { t } = useLingui();
   const answer = useAnswerRequest(1, arrival);
   return (
     <PillButton
-      label="Accept"
+      label={t({ message: 'Accept', comment: 'The button that approves a login request' })}
       width={150}
       height={50}
       onPress={() => answer(messageId, username)}

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import {
   Image,
@@ -48,6 +49,7 @@ function logoAspectRatio(): number {
  */
 export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   useScreenCaptureBlocked();
   const { message, arrival } = route.params;
   const { width } = useWindowDimensions();
@@ -78,7 +80,7 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       style={{ width: logoWidth, aspectRatio: logoAspectRatio() }}
       resizeMode="contain"
       accessibilityRole="image"
-      accessibilityLabel="Quelmarn logo"
+      accessibilityLabel={t`Quelmarn logo`}
     />
   );
   const details = (
@@ -104,7 +106,7 @@ export function AuthRequestScreen({ route }: ScreenProps<'/message'>) {
       ) : null}
       {isRequestExpired ? (
         <Text style={styles.expired} accessibilityRole="alert">
-          This request has expired.
+          <Trans>This request has expired.</Trans>
         </Text>
       ) : (
         <AcceptButton messageId={message.messageId} username={username} arrival={arrival} />

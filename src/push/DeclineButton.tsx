@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { PillButton } from '../ui/PillButton';
 import type { AnswerButtonProps } from './AcceptButton';
 import { useAnswerRequest } from './useAnswerRequest';
@@ -7,10 +9,11 @@ import { useAnswerRequest } from './useAnswerRequest';
  * never looks like the button that approves.
  */
 export function DeclineButton({ messageId, username, arrival }: AnswerButtonProps) {
+  const { t } = useLingui();
   const answer = useAnswerRequest(-1, arrival);
   return (
     <PillButton
-      label="Decline"
+      label={t({ message: 'Decline', comment: 'The button that refuses a login request' })}
       variant="outlined"
       width={150}
       height={50}

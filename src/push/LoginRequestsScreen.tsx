@@ -1,8 +1,12 @@
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, Text, View, StyleSheet } from 'react-native';
 
+import { formatDateTime } from '../core/i18n/format';
 import { useServices } from '../core/services';
-import type { RequestHistoryEntry } from '../store/sideStore';
+import type { RequestHistoryEntry, RequestOutcome } from '../store/sideStore';
 import { QuestionDialog } from '../ui/QuestionDialog';
 import type { Palette } from '../ui/theme';
 import { themedStyles } from '../ui/themedStyles';
@@ -10,10 +14,24 @@ import { useColors } from '../ui/useColors';
 import { requestHistoryFor } from './requestHistory';
 import { requestLines } from './shownRequest';
 
-/** When a request arrived, in the phone's local date and time. */
+/** When a request arrived, in the phone's local time, as the spoken language writes it. */
 export function arrivalText(arrivedAt: number): string {
-  return new Date(arrivedAt).toLocaleString();
+  return formatDateTime(arrivedAt);
 }
+
+/** The shown name of each outcome; the side store keeps the English one. */
+const OUTCOME_LABELS: Record<RequestOutcome, MessageDescriptor> = {
+  Accepted: msg({ message: 'Accepted', comment: 'What became of a login request: approved' }),
+  Declined: msg({ message: 'Declined', comment: 'What became of a login request: refused' }),
+  Expired: msg({
+    message: 'Expired',
+    comment: 'What became of a login request: too old to answer',
+  }),
+  'Not answered': msg({
+    message: 'Not answered',
+    comment: 'What became of a login request: no answer was given',
+  }),
+};
 
 /**
  * "Login Requests": the last login requests, newest first, with what became of each, so that
@@ -21,6 +39,7 @@ export function arrivalText(arrivedAt: number): string {
  */
 export function LoginRequestsScreen() {
   const styles = useStyles();
+  const { t } = useLingui();
   const { ports } = useServices();
   const history = requestHistoryFor(ports.keyValue);
   const [entries, setEntries] = useState<readonly RequestHistoryEntry[] | null>(null);
@@ -43,17 +62,21 @@ export function LoginRequestsScreen() {
   return (
     <View style={styles.screen}>
       {entries.length === 0 ? (
-        <Text style={styles.empty}>No login requests yet.</Text>
+        <Text style={styles.empty}>
+          <Trans>No login requests yet.</Trans>
+        </Text>
       ) : (
         <>
           <View style={styles.toolbar}>
             <Pressable
               onPress={() => setAsking(true)}
               accessibilityRole="button"
-              accessibilityHint="Asks before the list is emptied"
+              accessibilityHint={t`Asks before the list is emptied`}
               style={styles.clear}
             >
-              <Text style={styles.clearText}>Clear history</Text>
+              <Text style={styles.clearText}>
+                <Trans>Clear history</Trans>
+              </Text>
             </Pressable>
           </View>
           <FlatList
@@ -66,10 +89,10 @@ export function LoginRequestsScreen() {
       )}
       <QuestionDialog
         isVisible={isAsking}
-        content="Clear the list of login requests?"
-        dismissLabel="Keep the list"
-        noHint="Keeps the list"
-        yesHint="Empties the list of login requests"
+        content={t`Clear the list of login requests?`}
+        dismissLabel={t`Keep the list`}
+        noHint={t`Keeps the list`}
+        yesHint={t`Empties the list of login requests`}
         onNo={() => setAsking(false)}
         onYes={() => {
           setAsking(false);
@@ -82,6 +105,7 @@ export function LoginRequestsScreen() {
 
 function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
   const styles = useStyles();
+  const { i18n } = useLingui();
   const colors = useColors();
   const { usernameLine, deviceLine, ipLine } = requestLines(entry);
   return (
@@ -90,7 +114,7 @@ function HistoryRow({ entry }: { entry: RequestHistoryEntry }) {
       <View style={styles.rowHead}>
         <Text style={styles.when}>{arrivalText(entry.arrivedAt)}</Text>
         <Text style={[styles.outcome, { color: outcomeColours(colors)[entry.outcome] }]}>
-          {entry.outcome}
+          {i18n._(OUTCOME_LABELS[entry.outcome])}
         </Text>
       </View>
       <Text style={styles.detail}>{usernameLine}</Text>
@@ -121,9 +145,15 @@ const useStyles = themedStyles((colors) => ({
   clear: { paddingHorizontal: 12, paddingVertical: 12 },
   clearText: { color: colors.accentText, fontSize: 16, fontWeight: 'bold' },
   row: { paddingHorizontal: 16, paddingVertical: 12 },
-  rowHead: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 4 },
+  // A gap, not a margin: a text's own start follows its content's direction on the web.
+  rowHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    columnGap: 12,
+    marginBottom: 4,
+  },
   when: { fontSize: 15, fontWeight: 'bold', color: colors.text, flexShrink: 1 },
-  outcome: { fontSize: 15, fontWeight: 'bold', marginStart: 12 },
+  outcome: { fontSize: 15, fontWeight: 'bold' },
   detail: { fontSize: 14, lineHeight: 20, color: colors.text },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.2)' },
 }));

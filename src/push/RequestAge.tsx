@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -11,6 +12,8 @@ import { ageText, msUntilNextAgeText, requestAgeMs } from './requestTiming';
  */
 export function RequestAge({ sentTime }: { sentTime: number }) {
   const styles = useStyles();
+  // Renders again in a newly chosen language.
+  useLingui();
   const [now, setNow] = useState(Date.now);
   const age = requestAgeMs(sentTime, now) ?? 0;
 

@@ -13,6 +13,7 @@
  * expired by then. Every request that arrives goes to the history at once, as "Not answered"
  * until it is answered, so the ones a newer request replaced stay listed as such.
  */
+import { t } from '@lingui/core/macro';
 import { StackActions, type NavigationProp } from '@react-navigation/native';
 
 import type { ClockCheck } from '../core/clockCheck';
@@ -33,17 +34,28 @@ import type {
 import type { RequestHistory } from './requestHistory';
 import { BURST_WINDOW_MS, burstCount, isExpired, lifetimeStart } from './requestTiming';
 
-/** The Android channel the authentication notifications use. */
-export const NOTIFICATION_CHANNEL: NotificationChannelSpec = {
-  id: 'quelmarn',
-  name: 'Quelmarn Notifications',
-  description: 'Quelmarn authentication notifications.',
-  showBadge: true,
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+/**
+ * The Android channel the authentication notifications use. Its name and description show in
+ * the system's settings, so they are made in the language spoken when the channel is created.
+ */
+export function notificationChannel(): NotificationChannelSpec {
+  return {
+    id: 'quelmarn',
+    name: t({
+      message: 'Quelmarn Notifications',
+      comment: 'The name of the app’s notification channel in the system settings',
+    }),
+    description: t({
+      message: 'Quelmarn authentication notifications.',
+      comment: 'What the app’s notification channel carries, in the system settings',
+    }),
+    showBadge: true,
+    importance: 4,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+  };
+}
 
 /** iOS permission request: alert, badge and sound, nothing else. */
 export const PUSH_PERMISSION_OPTIONS: PermissionOptions = {
@@ -68,7 +80,7 @@ export const FOREGROUND_PRESENTATION_OPTIONS: PresentationOptions = {
 
 /** Creates the channel unless it exists; start-up calls it on Android only. */
 export function setUpNotificationChannel(android: AndroidNotifications): Promise<void> {
-  return android.createChannelIfMissing(NOTIFICATION_CHANNEL);
+  return android.createChannelIfMissing(notificationChannel());
 }
 
 function writePermissionAnswer(authorizationStatus: AuthorizationStatus): void {

@@ -5,6 +5,7 @@
  * without a stamp (the web's push client never gives one) has no age to show, and its lifetime
  * runs from its arrival, so that a request held behind the lock still expires.
  */
+import { plural, t } from '@lingui/core/macro';
 
 /** A request older than this can no longer be approved. */
 export const REQUEST_LIFETIME_MS = 5 * 60_000;
@@ -35,9 +36,9 @@ export function requestAgeMs(sentTime: number | undefined, now: number): number 
 /** "Sent 12 seconds ago", "Sent 1 minute ago": whole seconds below a minute, whole minutes on. */
 export function ageText(ageMs: number): string {
   const seconds = Math.floor(ageMs / 1000);
-  if (seconds < 60) return `Sent ${seconds} ${seconds === 1 ? 'second' : 'seconds'} ago`;
+  if (seconds < 60) return t`Sent ${plural(seconds, { one: '# second', other: '# seconds' })} ago`;
   const minutes = Math.floor(seconds / 60);
-  return `Sent ${minutes} ${minutes === 1 ? 'minute' : 'minutes'} ago`;
+  return t`Sent ${plural(minutes, { one: '# minute', other: '# minutes' })} ago`;
 }
 
 /** Whether a request whose lifetime began at `start` (see `lifetimeStart`) has expired. */
@@ -64,9 +65,10 @@ export function burstCount(arrivals: readonly number[], arrivedAt: number): numb
   return arrivals.filter((at) => at <= arrivedAt && arrivedAt - at < BURST_WINDOW_MS).length;
 }
 
+/** The prompt-bombing warning; from the third request of a burst on (see BURST_WARNING_FROM). */
 export function burstWarning(count: number): string {
-  return (
-    `${count} login requests in the last 2 minutes. If you are not logging in right now, ` +
-    'someone may know your password: decline, and tell your administrator.'
-  );
+  return t`${plural(count, {
+    one: '# login request in the last 2 minutes.',
+    other: '# login requests in the last 2 minutes.',
+  })} If you are not logging in right now, someone may know your password: decline, and tell your administrator.`;
 }

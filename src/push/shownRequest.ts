@@ -4,6 +4,9 @@
  * when it is an IP address (RFC 791 dotted quad, RFC 4291 section 2.2 text forms). What is sent
  * back and what the history keeps stay as received.
  */
+import { t } from '@lingui/core/macro';
+
+import { leftToRight } from '../core/i18n/bidi';
 import { shownText } from '../ui/shownText';
 
 const IPV4 = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
@@ -33,15 +36,27 @@ export function shownAddress(ip: string): string {
   return isIpAddress(ip) ? ip : shownText(ip);
 }
 
-/** "Username: …", "Network Device: …" and "Source IP: …" ("" when there is no address). */
+/**
+ * "Username: …", "Network Device: …" and "Source IP: …" ("" when there is no address), in the
+ * spoken language; the sender's texts keep their own direction inside them.
+ */
 export function requestLines(details: {
   username: string | undefined;
   device: string | undefined;
   ip: string | undefined;
 }): { usernameLine: string; deviceLine: string; ipLine: string } {
+  const username = leftToRight(shownText(details.username ?? ''));
+  const device = leftToRight(shownText(details.device ?? ''));
+  const ip = details.ip === undefined ? null : leftToRight(shownAddress(details.ip));
   return {
-    usernameLine: `Username: ${shownText(details.username ?? '')}`,
-    deviceLine: `Network Device: ${shownText(details.device ?? '')}`,
-    ipLine: details.ip === undefined ? '' : `Source IP: ${shownAddress(details.ip)}`,
+    usernameLine: t({ message: `Username: ${username}`, comment: 'A login request’s user name' }),
+    deviceLine: t({
+      message: `Network Device: ${device}`,
+      comment: 'The network device a login request comes from',
+    }),
+    ipLine:
+      ip === null
+        ? ''
+        : t({ message: `Source IP: ${ip}`, comment: 'The IP address a login request comes from' }),
   };
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { i18n } from '../../src/core/i18n/i18n';
 import { nodeCrypto } from '../../src/platform/crypto/node';
 import { BACKUP_REASON, UNREADABLE_BACKUP } from '../../src/backup/BackupScreen';
 import type { AccountStore } from '../../src/store/AccountStore';
@@ -9,6 +10,7 @@ import { hashPin } from '../../src/lock/pin';
 import type { Account } from '../../src/store/records';
 import type { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { renderApp } from '../support/renderApp';
+import { speakEnglish, speakWith } from '../support/spokenCatalog';
 import {
   aegisPlain,
   aegisSealed,
@@ -186,7 +188,7 @@ describe('import of a backup file', () => {
     await press('Choose file');
     await type('Backup password', 'not the password');
     await press('Open');
-    await screen.findByText(UNREADABLE_BACKUP, {}, { timeout: 10000 });
+    await screen.findByText(i18n._(UNREADABLE_BACKUP), {}, { timeout: 10000 });
     expect(await rows(store)).toEqual(before);
 
     // The password is asked again for the same file, which is not picked a second time.
@@ -194,7 +196,7 @@ describe('import of a backup file', () => {
     await type('Backup password', PASSWORD);
     await press('Open');
     await screen.findByText('1 new, 1 already here, 1 differ', {}, { timeout: 10000 });
-    expect(screen.queryByText(UNREADABLE_BACKUP)).toBeNull();
+    expect(screen.queryByText(i18n._(UNREADABLE_BACKUP))).toBeNull();
     expect(listsUnder(['New', 'Already here', 'Differ'])).toEqual({
       New: ['Quelmarn: carol'],
       'Already here': ['Acme: alice'],
@@ -250,7 +252,7 @@ describe("import of another authenticator's file", () => {
     await press('Choose file');
     await type('Backup password', 'not it at all');
     await press('Open');
-    await screen.findByText(UNREADABLE_BACKUP);
+    await screen.findByText(i18n._(UNREADABLE_BACKUP));
     await type('Backup password', PASSWORD);
     await press('Open');
     await screen.findByText('2 new, 0 already here, 0 differ');
@@ -322,7 +324,26 @@ describe('the lock is asked again', () => {
   it('with the biometric check on: the prompt first, then the screen', async () => {
     const { ports } = await backupScreenWith(stored, { bio: true });
     await screen.findByRole('button', { name: 'Export accounts' });
-    expect(ports.biometrics.prompts.map((p) => p.reason)).toEqual([BACKUP_REASON]);
+    expect(ports.biometrics.prompts.map((p) => p.reason)).toEqual([i18n._(BACKUP_REASON)]);
+  });
+
+  it('not on a change of language while open: the texts change, the lock is not asked again', async () => {
+    const { ports } = await backupScreenWith(stored, { bio: true });
+    await screen.findByRole('button', { name: 'Export accounts' });
+    try {
+      act(() =>
+        speakWith('de', {
+          'Export accounts': 'Konten exportieren',
+          [i18n._(BACKUP_REASON)]: 'Bitte bestätigen Sie, dass Sie es sind, um Konten zu sichern.',
+        }),
+      );
+      await screen.findByRole('button', { name: 'Konten exportieren' });
+      // A second check would have asked by now.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      expect(ports.biometrics.prompts).toHaveLength(1);
+    } finally {
+      act(speakEnglish);
+    }
   });
 
   it('with a failed biometric check and no PIN: nothing is offered until a check passes', async () => {

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { i18n } from '../../src/core/i18n/i18n';
 import {
   NO_FOLDER_BROWSER,
   NO_RECOVERY_PASSWORD,
@@ -51,8 +52,8 @@ describe('automatic backups on the backup screen', () => {
     const made = await makeTestServices();
     await renderApp(made.services, 'Backup');
     await flip(true);
-    expect(await screen.findByText(NO_RECOVERY_PASSWORD)).toBeTruthy();
-    expect(NO_RECOVERY_PASSWORD).toBe('Set a recovery password first.');
+    expect(await screen.findByText(i18n._(NO_RECOVERY_PASSWORD))).toBeTruthy();
+    expect(i18n._(NO_RECOVERY_PASSWORD)).toBe('Set a recovery password first.');
     expect(screen.queryByLabelText('Recovery password')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Turn on' })).toBeNull();
     expect(screen.getByRole('switch', { name: 'Automatic backups' }).props.value).toBe(false);
@@ -66,7 +67,7 @@ describe('automatic backups on the backup screen', () => {
     await screen.findByText('Recovery password set.', {}, { timeout: 10000 });
     await flip(true);
     expect(await screen.findByRole('button', { name: 'Turn on' })).toBeTruthy();
-    expect(screen.queryByText(NO_RECOVERY_PASSWORD)).toBeNull();
+    expect(screen.queryByText(i18n._(NO_RECOVERY_PASSWORD))).toBeNull();
   });
 
   it('show a failure and a pause, and go on with the recovery password', async () => {
@@ -85,12 +86,12 @@ describe('automatic backups on the backup screen', () => {
     await act(async () => {
       await made.services.autoBackup.backUpNow();
     });
-    expect(await screen.findByText(PAUSED)).toBeTruthy();
+    expect(await screen.findByText(i18n._(PAUSED))).toBeTruthy();
     await press('Enter recovery password');
     await type('Recovery password', PASSWORD);
     await press('Go on');
     await screen.findByRole('button', { name: 'Back up now' }, { timeout: 10000 });
-    expect(screen.queryByText(PAUSED)).toBeNull();
+    expect(screen.queryByText(i18n._(PAUSED))).toBeNull();
   });
 
   it('say that older backups keep the old password when it changes', async () => {
@@ -102,14 +103,14 @@ describe('automatic backups on the backup screen', () => {
     await type('Recovery password', 'Another-pass 2026');
     await type('Repeat recovery password', 'Another-pass 2026');
     await press('Save');
-    expect(await screen.findByText(OLDER_BACKUPS, {}, { timeout: 10000 })).toBeTruthy();
+    expect(await screen.findByText(i18n._(OLDER_BACKUPS), {}, { timeout: 10000 })).toBeTruthy();
   });
 
   it('are not offered where no folder can be written', async () => {
     const made = await makeTestServices();
     made.ports.backupFolder.kind = 'none';
     await renderApp(made.services, 'Backup');
-    expect(await screen.findByText(NO_FOLDER_BROWSER)).toBeTruthy();
+    expect(await screen.findByText(i18n._(NO_FOLDER_BROWSER))).toBeTruthy();
     expect(screen.queryByRole('switch', { name: 'Automatic backups' })).toBeNull();
   });
 });

@@ -5,6 +5,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
+import { i18n } from '../../src/core/i18n/i18n';
 import { BACKUPS_USE_PASSWORD } from '../../src/backup/RecoveryPasswordSection';
 import { WRONG_RECOVERY_PASSWORD } from '../../src/backup/UnreadableAccountsPanel';
 import { quietSwipeableWarning, settle, storeWith } from '../codes/homeFixture';
@@ -82,9 +83,9 @@ describe('removing the recovery password while automatic backups use it', () => 
 
     await press('Remove recovery password');
     await press('YES');
-    expect(await screen.findByText(BACKUPS_USE_PASSWORD)).toBeTruthy();
+    expect(await screen.findByText(i18n._(BACKUPS_USE_PASSWORD))).toBeTruthy();
     await press('Cancel');
-    await waitFor(() => expect(screen.queryByText(BACKUPS_USE_PASSWORD)).toBeNull());
+    await waitFor(() => expect(screen.queryByText(i18n._(BACKUPS_USE_PASSWORD))).toBeNull());
     expect(await recovery.isSet()).toBe(true);
     expect(await autoBackup.status()).toMatchObject({ kind: 'on', isPaused: false });
 
@@ -117,7 +118,7 @@ describe('home, with accounts this device can no longer read', () => {
     await press('Unlock with recovery password');
     await type('Recovery password', 'not the password');
     await press('Unlock');
-    await screen.findByText(WRONG_RECOVERY_PASSWORD, {}, { timeout: 10000 });
+    await screen.findByText(i18n._(WRONG_RECOVERY_PASSWORD), {}, { timeout: 10000 });
 
     await type('Recovery password', PASSWORD);
     await press('Unlock');

@@ -15,6 +15,20 @@ const TEXT_NAMES = new Set([
   'hint',
   'description',
   'text',
+  // The yes-or-no question's texts (src/ui/QuestionDialog.tsx).
+  'content',
+  'dismissLabel',
+  'noHint',
+  'yesHint',
+  'noLabel',
+  'yesLabel',
+  // The backup screens' forms and actions.
+  'actionLabel',
+  'workingText',
+  'failedText',
+  'wrongText',
+  'failureText',
+  'repeatLabel',
 ]);
 
 const hasWords = (text) => /\p{L}{2,}/u.test(text);
@@ -30,20 +44,18 @@ function literalText(node) {
   return null;
 }
 
-/** A message descriptor given to a macro (t({ message, comment })) is the catalog's own source. */
-const MACROS = new Set(['t', 'msg', 'defineMessage']);
-const isMacroArgument = (object) =>
-  object?.type === 'ObjectExpression' &&
-  object.parent?.type === 'CallExpression' &&
-  object.parent.callee.type === 'Identifier' &&
-  MACROS.has(object.parent.callee.name);
+/** The catalog's macros: what is written inside them is the catalog's source text. */
+const MACRO_ELEMENTS = new Set(['Trans', 'Plural', 'Select', 'SelectOrdinal']);
+const MACRO_CALLS = new Set(['t', 'msg', 'defineMessage', 'plural', 'select', 'selectOrdinal']);
 
-/** JSX text inside <Trans> (or its <Plural>, <Select>...) is the catalog's message itself. */
-function isInsideTrans(node) {
-  for (let at = node.parent; at; at = at.parent) {
-    if (at.type !== 'JSXElement') continue;
-    const name = at.openingElement.name;
-    if (name.type === 'JSXIdentifier' && name.name === 'Trans') return true;
+function isMacro(node) {
+  if (node.type === 'JSXElement') {
+    const name = node.openingElement.name;
+    return name.type === 'JSXIdentifier' && MACRO_ELEMENTS.has(name.name);
+  }
+  if (node.type === 'CallExpression' || node.type === 'TaggedTemplateExpression') {
+    const callee = node.type === 'CallExpression' ? node.callee : node.tag;
+    return callee.type === 'Identifier' && MACRO_CALLS.has(callee.name);
   }
   return false;
 }
@@ -55,10 +67,14 @@ module.exports = {
     'untranslated-text': {
       meta: { type: 'problem', schema: [] },
       create(context) {
-        const report = (node) => context.report({ node, message: MESSAGE });
+        const report = (node) => {
+          if (!context.sourceCode.getAncestors(node).some(isMacro)) {
+            context.report({ node, message: MESSAGE });
+          }
+        };
         return {
           JSXText(node) {
-            if (hasWords(node.value) && !isInsideTrans(node)) report(node);
+            if (hasWords(node.value)) report(node);
           },
           JSXAttribute(node) {
             if (node.name.type !== 'JSXIdentifier' || !TEXT_NAMES.has(node.name.name)) return;
@@ -67,7 +83,7 @@ module.exports = {
           },
           Property(node) {
             const key = node.key.type === 'Identifier' ? node.key.name : node.key.value;
-            if (!TEXT_NAMES.has(key) || isMacroArgument(node.parent)) return;
+            if (!TEXT_NAMES.has(key)) return;
             const text = literalText(node.value);
             if (text && hasWords(text)) report(node);
           },
