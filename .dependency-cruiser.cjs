@@ -144,7 +144,7 @@ module.exports = {
           anyOf(['core', 'platform']),
           '^src/store/(AccountStore|records)\\.ts$',
           '^src/backup/(AutoBackup|RecoveryKeys)\\.ts$',
-          '^src/push/AuthServerClient\\.ts$',
+          '^src/push/(AuthServerClient|lazyAuthServer)\\.ts$',
         ],
       },
     },

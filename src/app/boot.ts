@@ -3,7 +3,7 @@ import Constants from 'expo-constants';
 import { platformPorts } from '../platform';
 import { parseFirebaseWebConfig } from '../platform/push/config';
 import type { Ports } from '../platform/ports';
-import { AuthServerClient } from '../push/AuthServerClient';
+import { lazyAuthServer } from '../push/lazyAuthServer';
 import {
   makeBackgroundMessageHandler,
   requestNotificationPermission,
@@ -78,7 +78,7 @@ export async function boot(): Promise<BootResult> {
   autoBackup.watch();
   // Off the way to the first code: a second file is opened only once the first code is up.
   setTimeout(() => void autoBackup.start(), START_CHECK_DELAY_MS);
-  const server = new AuthServerClient({
+  const server = lazyAuthServer({
     store,
     http: ports.http,
     notifications: ports.notifications,

@@ -22,18 +22,12 @@ import type { KeyValueStore } from '../platform/keyValue/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
 import type { AccountStore } from '../store/AccountStore';
 import { decodeBase64, encodeBase64 } from '../platform/encoding/base64';
-import {
-  automaticBackupFileName,
-  BACKUP_SALT_BYTES,
-  deriveBackupKey,
-  sealBackupWithKey,
-} from './backupFile';
-import { recordCovered } from './backupCoverage';
-import { entriesOf } from './importPlan';
 import { isUnreadable, type Account } from '../store/records';
 import type { RecoveryKeys } from './RecoveryKeys';
+import { autoBackupWork } from './loadLater';
 
 export const BACKUP_DELAY_MS = 2000;
+
 export const KEPT_BACKUPS = 10;
 
 const CONFIG_ITEM = 'autoBackup.config';
@@ -190,6 +184,7 @@ export class AutoBackup {
         if (!check) return 'wrongPassword';
         const folder = await this.deps.folder.choose();
         if (!folder) return 'cancelled';
+        const { BACKUP_SALT_BYTES, deriveBackupKey } = await autoBackupWork();
         const salt = this.deps.crypto.randomBytes(BACKUP_SALT_BYTES);
         await this.deps.keyStore.saveBackupKey(
           await deriveBackupKey(password, salt, this.deps.crypto),
@@ -235,6 +230,7 @@ export class AutoBackup {
         const config = await readJson<Config>(this.deps.side, CONFIG_ITEM);
         const salt = config && decodeBase64(config.salt);
         if (!salt || (await this.deps.recovery.checkPassword(password)) !== true) return false;
+        const { deriveBackupKey } = await autoBackupWork();
         await this.deps.keyStore.saveBackupKey(
           await deriveBackupKey(password, salt, this.deps.crypto),
         );
@@ -252,6 +248,7 @@ export class AutoBackup {
     return this.queue.run(async () => {
       const config = await readJson<Config>(this.deps.side, CONFIG_ITEM);
       if (!config) return;
+      const { BACKUP_SALT_BYTES, deriveBackupKey } = await autoBackupWork();
       const salt = this.deps.crypto.randomBytes(BACKUP_SALT_BYTES);
       await this.deps.keyStore.saveBackupKey(
         await deriveBackupKey(password, salt, this.deps.crypto),
@@ -277,6 +274,7 @@ export class AutoBackup {
     if (!last || (changedAt !== null && changedAt > last.at)) return;
     const accounts = (await this.deps.store.getAllAccounts()) ?? [];
     if (accounts.some(isUnreadable)) return;
+    const { entriesOf, recordCovered } = await autoBackupWork();
     await recordCovered({ side, keyStore, crypto }, entriesOf(accounts as Account[]));
   }
 
@@ -314,10 +312,11 @@ export class AutoBackup {
       this.folder ??= await this.deps.folder.reopen(config.folderRef);
       const folder = this.folder;
       if (!folder) throw new Error(FOLDER_GONE);
+      const { automaticBackupFileName, entriesOf, sealBackupWithKey } = await autoBackupWork();
       const entries = entriesOf(accounts as Account[]);
       const text = await sealBackupWithKey(entries, key, salt, crypto);
       const names = await folder.list();
-      const name = freeName(this.now(), names);
+      const name = freeName(this.now(), names, automaticBackupFileName);
       await folder.writeText(name, text);
       await this.removeOld(folder, config.folderRef, names, name);
       const last: LastBackup = { at: this.now(), count: accounts.length };
@@ -377,7 +376,11 @@ export function lastFailureText(failure: string): string {
 }
 
 /** The file name of this moment, a second later for each name already taken. */
-function freeName(now: number, taken: readonly string[]): string {
+function freeName(
+  now: number,
+  taken: readonly string[],
+  automaticBackupFileName: (at: Date) => string,
+): string {
   let at = now;
   let name = automaticBackupFileName(new Date(at));
   while (taken.includes(name)) {

@@ -12,16 +12,9 @@ import type { AppFiles } from '../platform/appFiles/types';
 import type { NativeCrypto } from '../platform/crypto/types';
 import { sameKeyBytes, type KeyRecoveryStore, type KeyStore } from '../platform/keyStore/types';
 import { SerialQueue } from '../platform/sqlite/SerialQueue';
-import {
-  deriveRecoveryKey,
-  openRecoveryFile,
-  readRecoveryFile,
-  RECOVERY_FILE,
-  RECOVERY_ITERATIONS,
-  RECOVERY_SALT_BYTES,
-  sealRecoveryFile,
-  type RecoveryFile,
-} from './recoveryFile';
+import type { RecoveryFile } from './recoveryFile';
+import { RECOVERY_FILE } from './recoveryFileName';
+import { recoveryFile } from './loadLater';
 import { MIN_PASSWORD_LENGTH } from './sealedFileFields';
 
 export interface RecoveryDeps {
@@ -75,6 +68,7 @@ export class RecoveryKeys {
       const earlier = await this.keysOfFile();
       if (earlier === 'locked') throw new RecoveryPasswordNeededError();
       const { crypto, keyStore } = this.deps;
+      const { deriveRecoveryKey, RECOVERY_ITERATIONS, RECOVERY_SALT_BYTES } = await recoveryFile();
       const salt = crypto.randomBytes(RECOVERY_SALT_BYTES);
       const wrapKey = await deriveRecoveryKey(password, salt, crypto);
       const keys = union(earlier?.keys ?? [], await keyStore.exportDataKeys());
@@ -89,6 +83,7 @@ export class RecoveryKeys {
     return this.queue.run(async () => {
       const text = await this.deps.files.readText(RECOVERY_FILE);
       if (text === null) return 'none';
+      const { deriveRecoveryKey, openRecoveryFile, readRecoveryFile } = await recoveryFile();
       const file = readRecoveryFile(text);
       if (!file) return false;
       const { crypto } = this.deps;
@@ -113,6 +108,7 @@ export class RecoveryKeys {
     return this.queue.run(async () => {
       const text = await this.deps.files.readText(RECOVERY_FILE);
       if (text === null) return 'none';
+      const { deriveRecoveryKey, openRecoveryFile, readRecoveryFile } = await recoveryFile();
       const file = readRecoveryFile(text);
       if (!file) return 'damaged';
       const { crypto, keyStore } = this.deps;
@@ -157,6 +153,7 @@ export class RecoveryKeys {
   > {
     const text = await this.deps.files.readText(RECOVERY_FILE);
     if (text === null) return null;
+    const { openRecoveryFile, readRecoveryFile } = await recoveryFile();
     const file = readRecoveryFile(text);
     if (!file) return null;
     const wrapKey = await this.deps.keyStore.loadRecoveryKey();
@@ -172,6 +169,7 @@ export class RecoveryKeys {
     wrapKey: Uint8Array,
     kdf: { salt: Uint8Array; iterations: number },
   ): Promise<void> {
+    const { sealRecoveryFile } = await recoveryFile();
     const text = await sealRecoveryFile(keys, wrapKey, kdf, this.deps.crypto);
     await this.deps.files.writeText(RECOVERY_FILE, text);
   }

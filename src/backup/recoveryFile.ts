@@ -16,8 +16,7 @@ import { bytesToUtf8, utf8ToBytes } from '../platform/encoding/textBytes';
 
 export const RECOVERY_FORMAT = 'quelmarn-keys';
 export const RECOVERY_VERSION = 1;
-/** Beside the database, in the same documents folder. */
-export const RECOVERY_FILE = 'Quelmarn.keys.json';
+export { RECOVERY_FILE } from './recoveryFileName';
 export const RECOVERY_ITERATIONS = 600_000;
 export const RECOVERY_SALT_BYTES = SALT_BYTES;
 const CHECK_TEXT = 'quelmarn-keys';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { Ports } from '../platform/ports';
-import type { AuthServerClient } from '../push/AuthServerClient';
+import type { AuthServer } from '../push/lazyAuthServer';
 import type { AccountStore } from '../store/AccountStore';
 import type { AutoBackup } from '../backup/AutoBackup';
 import type { RecoveryKeys } from '../backup/RecoveryKeys';
@@ -13,7 +13,7 @@ export interface Services {
   store: AccountStore;
   recovery: RecoveryKeys;
   autoBackup: AutoBackup;
-  server: AuthServerClient;
+  server: AuthServer;
   settings: DeploymentSettings;
 }
 

@@ -7,7 +7,7 @@
  */
 import { t } from '@lingui/core/macro';
 
-import type { AuthServerClient } from './AuthServerClient';
+import type { AuthServer } from './lazyAuthServer';
 
 export type AnswerNotice =
   'Login approved.' | 'Login declined.' | 'The answer did not reach the server.';
@@ -53,10 +53,10 @@ export class AnswerNotices {
   }
 }
 
-const notices = new WeakMap<AuthServerClient, AnswerNotices>();
+const notices = new WeakMap<AuthServer, AnswerNotices>();
 
 /** The notices of the process's server client. */
-export function answerNoticesFor(server: AuthServerClient): AnswerNotices {
+export function answerNoticesFor(server: AuthServer): AnswerNotices {
   let found = notices.get(server);
   if (!found) {
     found = new AnswerNotices();

@@ -1,27 +1,30 @@
 import type { Messages } from '@lingui/core';
 
+type Catalog = { messages: Messages };
+
 /**
- * Each language's compiled catalog, loaded when it is spoken: on the web each is a chunk of its
- * own, so a page carries one language only.
+ * Each language's compiled catalog, read when it is spoken (on the phones, from the one bundle;
+ * the browser's variant loads each as a chunk of its own).
  */
+/* eslint-disable @typescript-eslint/no-require-imports -- read only when the language is spoken */
 export async function loadCatalog(tag: string): Promise<Messages> {
   switch (tag) {
     case 'de':
-      return (await import('./locales/de/messages')).messages;
+      return (require('./locales/de/messages') as Catalog).messages;
     case 'fr':
-      return (await import('./locales/fr/messages')).messages;
+      return (require('./locales/fr/messages') as Catalog).messages;
     case 'es':
-      return (await import('./locales/es/messages')).messages;
+      return (require('./locales/es/messages') as Catalog).messages;
     case 'pt-BR':
-      return (await import('./locales/pt-BR/messages')).messages;
+      return (require('./locales/pt-BR/messages') as Catalog).messages;
     case 'ja':
-      return (await import('./locales/ja/messages')).messages;
+      return (require('./locales/ja/messages') as Catalog).messages;
     case 'zh-Hans':
-      return (await import('./locales/zh-Hans/messages')).messages;
+      return (require('./locales/zh-Hans/messages') as Catalog).messages;
     case 'ar':
-      return (await import('./locales/ar/messages')).messages;
+      return (require('./locales/ar/messages') as Catalog).messages;
     case 'en-XA':
-      return (await import('./locales/en-XA/messages')).messages;
+      return (require('./locales/en-XA/messages') as Catalog).messages;
     default:
       // English is the code's own text.
       return {};
