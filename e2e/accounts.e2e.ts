@@ -104,6 +104,40 @@ describe('the accounts list', () => {
       assert.equal((await storedAccounts(page)).length, 1);
     }));
 
+  it('on a right-to-left page only a left-to-right swipe, towards the start edge, asks', () =>
+    withApp(suite, 'swipe directions right to left', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await addManually(page, 'dora', ALICE_SECRET);
+      // As a right-to-left language sets it.
+      await page.evaluate(() => {
+        document.documentElement.dir = 'rtl';
+      });
+      const row = codeRow(page, 'dora', 'Custom');
+      await row.waitFor();
+      // Both drags start clear of the screen's edges, where a swipe opens the drawer instead.
+      const drag = async (from: number, to: number) => {
+        const box = await row.boundingBox();
+        assert.ok(box, 'the row is not on screen');
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width * from, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * to, y, { steps: 20 });
+        await page.mouse.up();
+      };
+
+      await drag(0.25, 0.95);
+      await seeText(page, 'Are you sure?');
+      await button(page, 'NO').click();
+      await seeNoText(page, 'Are you sure?');
+      await page.waitForTimeout(500);
+
+      await drag(0.75, 0.05);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText('Are you sure?').count(), 0, 'a leftward swipe asked');
+      await row.waitFor();
+      assert.equal((await storedAccounts(page)).length, 1);
+    }));
+
   it('asks before a swipe on the home list deletes', () =>
     withApp(suite, 'swipe delete', async ({ page }) => {
       await openToEmptyHome(page, suite.web.url);

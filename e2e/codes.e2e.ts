@@ -10,22 +10,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
-import { cardCode, codeRow, readCheckedCode } from './support/codesOnScreen';
+import { cardCode, codeRow, indicatorReads, readCheckedCode } from './support/codesOnScreen';
 import { oathtoolCodesBetween } from './support/oathtool';
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
-import { button, field, openAddMenuEntry, openToEmptyHome, seeText, until } from './support/ui';
-
-/** True when the element lies wholly inside the window. */
-async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize();
-  if (box === null || size === null) return false;
-  return box.x >= -1 && box.x + box.width <= size.width + 1;
-}
-
-async function indicatorReads(page: Page, label: string): Promise<boolean> {
-  return (await page.getByTestId('page-indicator').getAttribute('aria-label')) === label;
-}
+import {
+  button,
+  field,
+  isInWindow,
+  openAddMenuEntry,
+  openToEmptyHome,
+  seeText,
+  until,
+} from './support/ui';
 
 // As services print keys: lower case, in groups of four.
 const GROUPED_SECRET = 'gezd gnbv gy3t qojq gezd gnbv gy3t qojq';

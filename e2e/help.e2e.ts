@@ -12,6 +12,7 @@ import {
   EMPTY_HOME,
   button,
   goBack,
+  isInWindow,
   openDrawerEntry,
   openToEmptyHome,
   seeNoText,
@@ -32,14 +33,6 @@ const LAST = PAGE_TITLES.length - 1;
 
 function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
-}
-
-/** True when the element lies wholly inside the window: the page view shows that page. */
-async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
-  const box = await locator.boundingBox();
-  const size = page.viewportSize();
-  if (box === null || size === null) return false;
-  return box.x >= -1 && box.x + box.width <= size.width + 1;
 }
 
 async function seeHelpPage(page: Page, index: number): Promise<void> {
@@ -84,6 +77,22 @@ describe('the help pages', () => {
       await openHelp(page);
       await button(page, 'Skip').click();
       await seeText(page, EMPTY_HOME);
+    }));
+
+  it('moves with the arrow and the dots on a right-to-left page too', () =>
+    withApp(suite, 'help pages right to left', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      // As a right-to-left language sets it: the pages then run leftwards from the first.
+      await page.evaluate(() => {
+        document.documentElement.dir = 'rtl';
+      });
+      await openHelp(page);
+      await button(page, 'Next page').click();
+      await seeHelpPage(page, 1);
+      await button(page, 'Page 4 of 6').click();
+      await seeHelpPage(page, 3);
+      await button(page, 'Page 1 of 6').click();
+      await seeHelpPage(page, 0);
     }));
 
   it('opens the screen each page explains', () =>

@@ -117,7 +117,13 @@ export async function openToEmptyHome(page: Page, url: string): Promise<void> {
 /** The home screen's drawer, then one of its entries. */
 export async function openDrawerEntry(
   page: Page,
-  entry: 'Accounts' | 'Security' | 'How to Use It' | 'Login Requests' | 'Backup and Restore',
+  entry:
+    | 'Accounts'
+    | 'Security'
+    | 'How to Use It'
+    | 'Login Requests'
+    | 'Backup and Restore'
+    | 'Language',
 ): Promise<void> {
   await button(page, 'Settings menu').click();
   await button(page, entry).click();
@@ -198,4 +204,12 @@ export async function swipe(
   await page.mouse.down();
   await page.mouse.move(to, y, { steps: 20 });
   await page.mouse.up();
+}
+
+/** True when the element lies wholly inside the window: a page view shows its page. */
+export async function isInWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = page.viewportSize();
+  if (box === null || size === null) return false;
+  return box.x >= -1 && box.x + box.width <= size.width + 1;
 }

@@ -1,6 +1,8 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, Text, useWindowDimensions, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
@@ -22,15 +24,12 @@ import { ReadFailedMessage } from './ReadFailedMessage';
 import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { useAccountOrder } from './useAccountOrder';
 import { useAccountSearch } from './useAccountSearch';
-import { CHANGED_ELSEWHERE, useAccountsRead } from './useAccountsRead';
+import { changedElsewhereText, useAccountsRead } from './useAccountsRead';
 
 const ORDER_KEYS: OrderKeys<StoredAccount> = {
   nameOf: (account) => account.username,
   issuerOf: (account) => companyInfoOf(account.company)[0],
 };
-
-export const ACCOUNT_DELETED = 'Account deleted.';
-const DELETE_FAILED = 'The account could not be deleted.';
 
 /**
  * Every stored account by user name with a logo for its type: a tap opens it for editing, the
@@ -38,6 +37,7 @@ const DELETE_FAILED = 'The account could not be deleted.';
  */
 export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const { read, reread } = useAccountsRead(store, [width, height], (outcome) => {
@@ -81,7 +81,7 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   const isChangedElsewhere = route.params?.changedElsewhere === true;
   useEffect(() => {
     if (!isChangedElsewhere) return;
-    showSnack(CHANGED_ELSEWHERE);
+    showSnack(changedElsewhereText());
     navigation.setParams({ changedElsewhere: undefined });
   }, [isChangedElsewhere, navigation, showSnack]);
 
@@ -93,19 +93,19 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
     store.deleteAccount(account.id, account).then(
       (deleted) => {
         if (deleted === 0) {
-          showSnack(CHANGED_ELSEWHERE);
+          showSnack(changedElsewhereText());
           reread();
           return;
         }
         // The user stays on the list, read afresh without the account.
-        showSnack(ACCOUNT_DELETED);
+        showSnack(t`Account deleted.`);
         reread();
       },
       (error: unknown) => {
         debugLine(
           `Accounts: delete failed: ${error instanceof Error ? error.message : String(error)}`,
         );
-        showSnack(DELETE_FAILED);
+        showSnack(t`The account could not be deleted.`);
         reread();
       },
     );
@@ -118,7 +118,9 @@ export function AccountsScreen({ navigation, route }: ScreenProps<'Accounts'>) {
   if (shown === null) {
     return (
       <View style={styles.centred}>
-        <Text style={styles.empty}>There are no accounts.</Text>
+        <Text style={styles.empty}>
+          <Trans>There are no accounts.</Trans>
+        </Text>
         {snackView}
       </View>
     );
@@ -196,9 +198,13 @@ function AccountRow({
 }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useLingui();
   const isLarge = useIsLargeText();
-  const spokenType = type === '' ? 'no type' : type;
+  const spokenType =
+    type === '' ? t({ message: 'no type', comment: 'Said as "{type} account"' }) : type;
   const isKeyUnreadable = isUnreadable(account);
+  const unreadable = t(UNREADABLE_KEY_TEXT);
+  const name = leftToRight(account.username);
   return (
     <View style={styles.row}>
       <Pressable
@@ -208,10 +214,16 @@ function AccountRow({
         accessibilityRole={onOpen ? 'button' : 'text'}
         accessibilityLabel={
           isKeyUnreadable
-            ? `${account.username}, ${spokenType} account. ${UNREADABLE_KEY_TEXT}`
-            : `${account.username}, ${spokenType} account`
+            ? t({
+                message: `${name}, ${spokenType} account. ${unreadable}`,
+                comment: "An account's row: its user name, its type, and why it has no code",
+              })
+            : t({
+                message: `${name}, ${spokenType} account`,
+                comment: "An account's row: its user name and its type",
+              })
         }
-        accessibilityHint={onOpen ? 'Opens the account for editing' : undefined}
+        accessibilityHint={onOpen ? t`Opens the account for editing` : undefined}
       >
         <View style={styles.names}>
           {/* Large text wraps a long name rather than cut it. */}
@@ -224,7 +236,7 @@ function AccountRow({
               {type}
             </Text>
           )}
-          {isKeyUnreadable ? <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text> : null}
+          {isKeyUnreadable ? <Text style={styles.unreadable}>{unreadable}</Text> : null}
         </View>
       </Pressable>
       {/* Over the button, not in it: a tap goes through to the row, and the row's name, which
@@ -237,8 +249,8 @@ function AccountRow({
           onPress={onShowQr}
           style={styles.deleteButton}
           accessibilityRole="button"
-          accessibilityLabel={`Show QR code for ${account.username}`}
-          accessibilityHint="Shows the account as a QR code for another app to scan"
+          accessibilityLabel={t`Show QR code for ${name}`}
+          accessibilityHint={t`Shows the account as a QR code for another app to scan`}
           hitSlop={4}
         >
           <Icon codePoint={0xef6b} size={24} color={colors.accentIcon} />
@@ -248,8 +260,8 @@ function AccountRow({
         onPress={onDelete}
         style={styles.deleteButton}
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${account.username}`}
-        accessibilityHint="Asks before deleting the account and its secret"
+        accessibilityLabel={t`Delete ${name}`}
+        accessibilityHint={t`Asks before deleting the account and its secret`}
         hitSlop={4}
       >
         <Icon codePoint={0xe6a2} size={24} color={colors.accentIcon} />

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,15 +7,14 @@ import { AppBarButton } from '../ui/AppBarButton';
 import { themedStyles } from '../ui/themedStyles';
 import { Overlay } from '../ui/Overlay';
 
-export const ORDER_LABEL = 'Order';
-
 /** The app bar's button that opens the order menu. */
 export function OrderButton({ onPress }: { onPress: () => void }) {
+  const { t } = useLingui();
   return (
     <AppBarButton
       codePoint={0xe164}
-      label={ORDER_LABEL}
-      hint="Chooses the order of the accounts here and on the home screen"
+      label={t({ message: 'Order', comment: 'The menu that orders the accounts' })}
+      hint={t`Chooses the order of the accounts here and on the home screen`}
       onPress={onPress}
     />
   );
@@ -31,19 +31,22 @@ export function OrderMenu({
   onDismiss: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const insets = useSafeAreaInsets();
+  const title = t({ message: 'Order', comment: 'The menu that orders the accounts' });
   return (
-    <Overlay from="bottom" onDismiss={onDismiss} dismissLabel="Close the order menu">
+    <Overlay from="bottom" onDismiss={onDismiss} dismissLabel={t`Close the order menu`}>
       <View
         style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}
         accessibilityRole="radiogroup"
-        accessibilityLabel={ORDER_LABEL}
+        accessibilityLabel={title}
       >
         <Text style={styles.header} accessibilityRole="header">
-          {ORDER_LABEL}
+          {title}
         </Text>
         {ACCOUNT_ORDERS.map((choice) => {
           const isChosen = choice === order;
+          const label = t(ORDER_LABELS[choice]);
           return (
             <Pressable
               key={choice}
@@ -53,11 +56,11 @@ export function OrderMenu({
                 onDismiss();
               }}
               accessibilityRole="radio"
-              accessibilityLabel={ORDER_LABELS[choice]}
+              accessibilityLabel={label}
               accessibilityState={{ checked: isChosen }}
             >
               <View style={[styles.radio, isChosen ? styles.radioChosen : null]} />
-              <Text style={styles.text}>{ORDER_LABELS[choice]}</Text>
+              <Text style={styles.text}>{label}</Text>
             </Pressable>
           );
         })}

@@ -1,3 +1,4 @@
+import { Trans } from '@lingui/react/macro';
 import { Text, View } from 'react-native';
 
 import { themedStyles } from '../ui/themedStyles';
@@ -7,9 +8,13 @@ export function ReadFailedMessage({ reason }: { reason: string }) {
   const styles = useStyles();
   return (
     <View style={styles.centred} accessibilityRole="alert">
-      <Text style={styles.title}>The accounts could not be read.</Text>
+      <Text style={styles.title}>
+        <Trans>The accounts could not be read.</Trans>
+      </Text>
       <Text style={styles.reason}>{reason}</Text>
-      <Text style={styles.note}>Nothing was changed. Restart the app to try again.</Text>
+      <Text style={styles.note}>
+        <Trans>Nothing was changed. Restart the app to try again.</Trans>
+      </Text>
     </View>
   );
 }

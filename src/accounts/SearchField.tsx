@@ -1,3 +1,5 @@
+import { useLingui as useLanguage } from '@lingui/react';
+import { useLingui } from '@lingui/react/macro';
 import { Text, TextInput, View, StyleSheet } from 'react-native';
 
 import { AppBarButton } from '../ui/AppBarButton';
@@ -7,15 +9,14 @@ import { useColors } from '../ui/useColors';
 import { noMatchText } from './accountSearch';
 import type { AccountSearch } from './useAccountSearch';
 
-export const SEARCH_LABEL = 'Search accounts';
-
 /** The app bar's button that opens the search field. */
 export function SearchButton({ onPress }: { onPress: () => void }) {
+  const { t } = useLingui();
   return (
     <AppBarButton
       codePoint={0xe8b6}
-      label={SEARCH_LABEL}
-      hint="Opens a field that filters the accounts as you type"
+      label={t`Search accounts`}
+      hint={t`Opens a field that filters the accounts as you type`}
       onPress={onPress}
     />
   );
@@ -28,7 +29,9 @@ export function SearchButton({ onPress }: { onPress: () => void }) {
 export function SearchField({ search }: { search: AccountSearch }) {
   const styles = useStyles();
   const colors = useColors();
+  const { t } = useLingui();
   if (!search.isOpen) return null;
+  const label = t`Search accounts`;
   return (
     <View style={styles.row}>
       <Icon codePoint={0xe8b6} size={20} color={colors.blueGreyText} />
@@ -36,9 +39,9 @@ export function SearchField({ search }: { search: AccountSearch }) {
         style={styles.input}
         value={search.typed}
         onChangeText={search.type}
-        placeholder={SEARCH_LABEL}
+        placeholder={label}
         placeholderTextColor={colors.blueGreyText}
-        accessibilityLabel={SEARCH_LABEL}
+        accessibilityLabel={label}
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
@@ -49,8 +52,8 @@ export function SearchField({ search }: { search: AccountSearch }) {
       />
       <AppBarButton
         codePoint={0xe5cd}
-        label="Clear search"
-        hint="Closes the search and shows every account"
+        label={t`Clear search`}
+        hint={t`Closes the search and shows every account`}
         onPress={search.close}
       />
     </View>
@@ -60,6 +63,8 @@ export function SearchField({ search }: { search: AccountSearch }) {
 /** In place of the list when the typed text matches no account. */
 export function NoMatch({ typed }: { typed: string }) {
   const styles = useStyles();
+  // The text is the spoken language's: a new one renders it again.
+  useLanguage();
   return (
     <View style={styles.noMatch}>
       <Text style={styles.noMatchText} accessibilityLiveRegion="polite">

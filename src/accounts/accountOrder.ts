@@ -4,6 +4,9 @@
  * own order. The last value read or written is kept for the process, so a screen opened later
  * shows the choice in its first frame.
  */
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+
 import type { KeyValueStore } from '../platform/keyValue/types';
 
 export const ACCOUNT_ORDERS = ['added', 'name', 'issuer'] as const;
@@ -12,10 +15,13 @@ export type AccountOrder = (typeof ACCOUNT_ORDERS)[number];
 export const DEFAULT_ORDER: AccountOrder = 'added';
 
 /** The choices as the menu names them. */
-export const ORDER_LABELS: Readonly<Record<AccountOrder, string>> = {
-  added: 'As added',
-  name: 'By name',
-  issuer: 'By issuer',
+export const ORDER_LABELS: Readonly<Record<AccountOrder, MessageDescriptor>> = {
+  added: msg({
+    message: 'As added',
+    comment: 'An order of the accounts: the order they were added in',
+  }),
+  name: msg({ message: 'By name', comment: 'An order of the accounts: by user name' }),
+  issuer: msg({ message: 'By issuer', comment: 'An order of the accounts: by issuer' }),
 };
 
 const ITEM = 'accountOrder';

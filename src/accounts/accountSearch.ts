@@ -4,6 +4,8 @@
  * "Zoë". Each account's folded text is made once and kept with the account record, so a
  * keystroke over thousands of accounts is one substring test per account.
  */
+import { t } from '@lingui/core/macro';
+
 import { companyInfoOf } from '../store/companyInfoOf';
 import type { StoredAccount } from '../store/records';
 
@@ -41,7 +43,7 @@ export function matchesQuery(account: StoredAccount, query: AccountQuery): boole
 
 /** The text shown when no account matches the typed filter. */
 export function noMatchText(typed: string): string {
-  return `No account matches "${typed}".`;
+  return t`No account matches "${typed}".`;
 }
 
 /** Accounts folded between two looks at the clock, and the longest run before a turn. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import {
   useCallback,
@@ -26,13 +27,14 @@ export type AccountsRead =
   | { kind: 'failed'; reason: string };
 
 /** Shown when an update or delete met a row that no longer holds the account the screen read. */
-export const CHANGED_ELSEWHERE =
-  'This account was changed elsewhere. The list has been read again.';
+export function changedElsewhereText(): string {
+  return t`This account was changed elsewhere. The list has been read again.`;
+}
 
 /** The failure's own text; the store's messages never carry a secret. */
 export function reasonOf(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Unknown error';
+  return typeof error === 'string' && error ? error : t`Unknown error`;
 }
 
 function sameAccount(a: StoredAccount, b: StoredAccount): boolean {

@@ -12,6 +12,7 @@ export const SCREEN_PATHS: Readonly<Record<keyof RootStackParamList, string>> = 
   HowToUse: '/help',
   LoginRequests: '/login-requests',
   Backup: '/backup',
+  Language: '/language',
   QrRegistration: '/scan',
   AddAccount: '/add',
   EditAccount: '/edit',

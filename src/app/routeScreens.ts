@@ -15,6 +15,7 @@ export { AccountQrScreen } from '../backup/AccountQrScreen';
 export { AccountsScreen } from '../accounts/AccountsScreen';
 export { BackupScreen } from '../backup/BackupScreen';
 export { HomeScreen } from '../home/HomeScreen';
+export { LanguageScreen } from '../home/LanguageScreen';
 export { HowToUseScreen } from '../help/HowToUseScreen';
 
 /** Nothing to fetch: every screen is already loaded. */

@@ -39,6 +39,7 @@ export const LoginRequestsScreen = lazyComponent(() => chunk().then((m) => m.Log
 export const AccountsScreen = lazyComponent(() => chunk().then((m) => m.AccountsScreen));
 export const BackupScreen = lazyComponent(() => chunk().then((m) => m.BackupScreen));
 export const HowToUseScreen = lazyComponent(() => chunk().then((m) => m.HowToUseScreen));
+export const LanguageScreen = lazyComponent(() => chunk().then((m) => m.LanguageScreen));
 
 const ALL = [
   AddAccountScreen,
@@ -53,6 +54,7 @@ const ALL = [
   AccountsScreen,
   BackupScreen,
   HowToUseScreen,
+  LanguageScreen,
 ];
 
 function preloadRouteScreens(): void {

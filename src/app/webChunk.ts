@@ -19,4 +19,5 @@ export { AccountQrScreen } from '../backup/AccountQrScreen';
 export { AccountsScreen } from '../accounts/AccountsScreen';
 export { BackupScreen } from '../backup/BackupScreen';
 export { HowToUseScreen } from '../help/HowToUseScreen';
+export { LanguageScreen } from '../home/LanguageScreen';
 export { WebStackScene } from './webStackScene';

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Image,
@@ -11,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
 import { useServices } from '../core/services';
 import type { Account } from '../store/records';
 import { isLargeText } from '../ui/largeText';
@@ -90,6 +92,7 @@ function nextAt(
  */
 export function CodeCard({ account: given, onCopy }: CodeCardProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   // The account first given stays in use when the home screen hands one over again.
   const [account] = useState(given);
   const room = useWindowDimensions();
@@ -109,7 +112,7 @@ export function CodeCard({ account: given, onCopy }: CodeCardProps) {
         source={require('../../assets/quelmarnlogo.png')}
         style={isLarge ? { width: logoSide, height: logoSide } : styles.logo}
         resizeMode="contain"
-        accessibilityLabel="QuelMarn"
+        accessibilityLabel={t({ message: 'QuelMarn', comment: "The app's name, as its logo says" })}
         accessibilityRole="image"
       />
       <View
@@ -148,6 +151,7 @@ interface LiveCodeProps {
 /** The ring and the code over it: all that a new window renders again. */
 function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { crypto } = useServices().ports;
   const [codes, setCodes] = useState<CardCodes>(() => ({
     secret: account.secretkey,
@@ -196,7 +200,9 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
   }, [codes, period]);
 
   const { shown } = state;
-  const label = `${account.username}'s token:`;
+  const name = leftToRight(account.username);
+  const label = t({ message: `${name}'s token:`, comment: "Over the card's code" });
+  const code = codeName(shown);
 
   return (
     <View style={{ width: areaSize, height: areaSize }}>
@@ -213,8 +219,11 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
           <Pressable
             onPress={() => onCopy(shown.text, shown.counter, period)}
             accessibilityRole="button"
-            accessibilityLabel={`${label} ${codeName(shown)}`}
-            accessibilityHint="Copies the code to the clipboard"
+            accessibilityLabel={t({
+              message: `${name}'s token: ${code}`,
+              comment: "The card's code",
+            })}
+            accessibilityHint={t`Copies the code to the clipboard`}
             hitSlop={8}
           >
             <Text style={styles.code}>{shown.text}</Text>
@@ -224,11 +233,13 @@ function LiveCode({ account, displayWidth, areaSize, onCopy }: LiveCodeProps) {
         ) : (
           <View
             accessible
-            accessibilityLabel={`${label} invalid secret, no code`}
+            accessibilityLabel={t`${name}'s token: invalid secret, no code`}
             style={styles.invalid}
           >
             <Text style={styles.code}>{INVALID_CODE_TEXT}</Text>
-            <Text style={styles.invalidText}>Invalid secret</Text>
+            <Text style={styles.invalidText}>
+              <Trans>Invalid secret</Trans>
+            </Text>
           </View>
         )}
         {state.next ? (
@@ -252,7 +263,14 @@ const useStyles = themedStyles((colors) => ({
   areaHolder: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   column: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'space-evenly' },
   label: { fontSize: 16, fontWeight: 'normal', color: colors.text },
-  code: { fontSize: 50, fontWeight: 'bold', color: colors.text, fontVariant: ['tabular-nums'] },
+  // A code reads left to right in every language.
+  code: {
+    fontSize: 50,
+    fontWeight: 'bold',
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+    writingDirection: 'ltr',
+  },
   next: { fontSize: 16, color: colors.blueGreyText, fontVariant: ['tabular-nums'] },
   invalid: { alignItems: 'center' },
   invalidText: { fontSize: 16, color: colors.accentText },

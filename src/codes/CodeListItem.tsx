@@ -4,6 +4,8 @@
  * part renders only when what it shows changes: the seconds once a second, the code once a
  * window.
  */
+import { msg, plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   memo,
   useCallback,
@@ -14,7 +16,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  I18nManager,
   Platform,
   Pressable,
   StyleSheet,
@@ -24,26 +25,27 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
 import { isUnreadable } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { WORD_END, wrappableName } from '../ui/wrappableName';
-import {
-  codeName,
-  INVALID_CODE_TEXT,
-  secondsLeftUnit,
-  type CodeRow,
-  type ShownCode,
-} from './codeCache';
+import { codeName, INVALID_CODE_TEXT, type CodeRow } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
 import { RowLogo, ROW_LOGO_ROOM } from './RowLogo';
 import { CounterRowButton } from './counterRows';
 import { NextCode } from './NextCode';
-import { DELETE_ACTION, LAYOUT_ROOT, SECONDS_HEIGHT, SECONDS_WIDTH, useRowRoom } from './rowRoom';
-import { SwipeableRow, SwipeDirection, type SwipeableMethods } from './SwipeableRow';
+import { RowNameText, SecondsLeft, useRowCode, type RowTicks } from './rowTexts';
+import { LAYOUT_ROOT, SECONDS_HEIGHT, SECONDS_WIDTH, useDeleteAction, useRowRoom } from './rowRoom';
+import {
+  isRowLayoutRtl,
+  SwipeableRow,
+  SwipeDirection,
+  type SwipeableMethods,
+} from './SwipeableRow';
 
 /** Shown in place of a code for an account whose secret does not open on this device. */
-export const UNREADABLE_KEY_TEXT = "This account's key could not be read on this device.";
+export const UNREADABLE_KEY_TEXT = msg`This account's key could not be read on this device.`;
 
 export interface CodeListItemProps {
   row: CodeRow;
@@ -64,6 +66,8 @@ export const CodeListItem = memo(function CodeListItem({
 }: CodeListItemProps) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useLingui();
+  const deleteAction = useDeleteAction();
   // Whether the secret gives codes does not change with the window. The code itself is read by
   // the parts that show or say it, so a new window renders those alone, not the whole row.
   const isValid = ticks.current().codeOf(row).kind !== 'invalid';
@@ -78,8 +82,7 @@ export const CodeListItem = memo(function CodeListItem({
 
   const onOpen = (direction: SwipeDirection) => {
     // The library names the way the row moved; "towards the start edge" flips in right-to-left.
-    // react-native-web leaves isRTL unset: only a true right-to-left layout flips the sides.
-    const isTowardsStart = (direction === SwipeDirection.LEFT) !== (I18nManager.isRTL === true);
+    const isTowardsStart = (direction === SwipeDirection.LEFT) !== isRowLayoutRtl();
     if (isTowardsStart) onSwipedToStart(row, putBack);
     else putBack();
   };
@@ -98,6 +101,9 @@ export const CodeListItem = memo(function CodeListItem({
 
   const room = useRowRoom();
   const { username } = row.account;
+  const unreadable = t(UNREADABLE_KEY_TEXT);
+  const name = leftToRight(username);
+  const { type } = row;
   // The next code's text, which the browser's name of the row takes in while it shows.
   const nextId = useId();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
@@ -130,18 +136,21 @@ export const CodeListItem = memo(function CodeListItem({
           <Pressable
             style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
             onLayout={onLayout}
-            accessibilityLabel={`${username}, ${row.type}. ${UNREADABLE_KEY_TEXT}`}
-            accessibilityActions={DELETE_ACTION}
+            accessibilityLabel={t({
+              message: `${name}, ${type}. ${unreadable}`,
+              comment: "A row without a code: the user name, the account's type, and why",
+            })}
+            accessibilityActions={deleteAction}
             onAccessibilityAction={onAction}
           >
             <RowNames username={username} type={row.type} />
-            <Text style={styles.unreadable}>{UNREADABLE_KEY_TEXT}</Text>
+            <Text style={styles.unreadable}>{unreadable}</Text>
           </Pressable>
         ) : row.params.kind === 'hotp' ? (
           <CounterRowButton
             {...pressable}
-            names={`${username}, ${row.type}`}
             username={username}
+            type={row.type}
             onNextCode={() => onNextCode(row)}
             onAccessibilityAction={onAction}
             style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
@@ -152,8 +161,8 @@ export const CodeListItem = memo(function CodeListItem({
           <RowButton
             {...pressable}
             nextId={nextId}
-            names={`${username}, ${row.type},`}
-            accessibilityHint={isValid ? 'Copies the code to the clipboard' : undefined}
+            accessibilityHint={isValid ? t`Copies the code to the clipboard` : undefined}
+            accessibilityActions={deleteAction}
             onAccessibilityAction={onAction}
           >
             {parts}
@@ -167,18 +176,12 @@ export const CodeListItem = memo(function CodeListItem({
   );
 });
 
-/** The row's code now; the cache hands out the same object for the whole window. */
-function useRowCode(ticks: CodeListTicks, row: CodeRow): ShownCode {
-  return useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
-}
-
 interface RowButtonProps {
   ticks: CodeListTicks;
   row: CodeRow;
   /** The element of the next code, while the row shows it. */
   nextId: string;
-  /** What the row says between its code and its seconds. */
-  names: string;
+  accessibilityActions: { name: string; label: string }[];
   onLayout: (event: LayoutChangeEvent) => void;
   onPress: (() => void) | undefined;
   accessibilityHint: string | undefined;
@@ -191,27 +194,26 @@ interface RowButtonProps {
  * with the code. The rest of the row comes in as children made by the row, which stay as they
  * were.
  */
-function NamedRowButton({
-  ticks,
-  row,
-  names,
-  children,
-  nextId: _next,
-  ...pressable
-}: RowButtonProps) {
+function NamedRowButton({ ticks, row, children, nextId: _next, ...pressable }: RowButtonProps) {
   const styles = useStyles();
   const room = useRowRoom();
+  const { t } = useLingui();
   const secondsLeft = useSyncExternalStore(ticks.subscribe, () =>
     ticks.current().secondsLeftOf(row),
   );
-  const code = useRowCode(ticks, row);
+  const code = codeName(useRowCode(ticks, row));
+  const name = leftToRight(row.account.username);
+  const { type } = row;
+  const seconds = Number(secondsLeft);
   return (
     <Pressable
       {...pressable}
       style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
-      accessibilityLabel={`${codeName(code)}, ${names} ${secondsLeft} ${secondsLeftUnit(secondsLeft)}`}
-      accessibilityActions={DELETE_ACTION}
+      accessibilityLabel={t({
+        message: `${code}, ${name}, ${type}, ${plural(seconds, { one: '# second left', other: '# seconds left' })}`,
+        comment: "A code row: its code, the account's user name and type, and the seconds left",
+      })}
     >
       {children}
       <View style={[styles.secondsBox, room.secondsBox]}>
@@ -222,11 +224,11 @@ function NamedRowButton({
 }
 
 /**
- * The browser's form: the button's name is read from its parts (the code and names, the seconds
- * text, the unit), so a new second renders only the seconds text, and a new window only the
- * code's texts, not the button around them.
+ * The browser's form: the button's name is read from its parts (the code and names, the next
+ * code, the seconds left), so a new second renders only the seconds' texts, and a new window
+ * only the code's texts, not the button around them.
  */
-function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }: RowButtonProps) {
+function LabelledRowButton({ ticks, row, children, nextId, ...pressable }: RowButtonProps) {
   const styles = useStyles();
   const room = useRowRoom();
   const id = useId();
@@ -239,36 +241,27 @@ function LabelledRowButton({ ticks, row, names, children, nextId, ...pressable }
       {...pressable}
       style={[styles.item, room.isLarge ? styles.itemLarge : styles.itemWithLogo]}
       accessibilityRole="button"
-      aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-seconds ${id}-unit`}
-      accessibilityActions={DELETE_ACTION}
+      aria-labelledby={`${id}-label${isNextShown ? ` ${nextId}` : ''} ${id}-unit`}
     >
       <Text nativeID={`${id}-label`} style={styles.nameOnly}>
-        <CodeNameText ticks={ticks} row={row} />, {names}
+        <RowNameText ticks={ticks} row={row} />
       </Text>
       {children}
       <View style={[styles.secondsBox, room.secondsBox]}>
-        <SecondsText ticks={ticks} row={row} nativeID={`${id}-seconds`} />
+        <SecondsText ticks={ticks} row={row} />
       </View>
       <Text nativeID={`${id}-unit`} style={styles.nameOnly}>
-        <SecondsUnit ticks={ticks} row={row} />
+        <SecondsLeft ticks={ticks} row={row} />
       </Text>
     </Pressable>
   );
 }
 
-function CodeNameText({ ticks, row }: { ticks: CodeListTicks; row: CodeRow }) {
-  return codeName(useRowCode(ticks, row));
-}
-
 // The text stays as it is; only the digits inside it render again each second.
-const SecondsText = memo(function SecondsText({
-  ticks,
-  row,
-  nativeID,
-}: RowTicks & { nativeID: string }) {
+const SecondsText = memo(function SecondsText({ ticks, row }: RowTicks) {
   const styles = useStyles();
   return (
-    <Text nativeID={nativeID} style={styles.seconds}>
+    <Text style={styles.seconds}>
       <SecondsDigits ticks={ticks} row={row} />
     </Text>
   );
@@ -276,17 +269,6 @@ const SecondsText = memo(function SecondsText({
 
 function SecondsDigits({ ticks, row }: RowTicks) {
   return useSyncExternalStore(ticks.subscribe, () => ticks.current().secondsLeftOf(row));
-}
-
-// "second left" in the window's last second only, so it renders twice a window.
-function SecondsUnit({ ticks, row }: RowTicks) {
-  const left = () => (ticks.current().secondsLeftOf(row) === '1' ? 1 : 2);
-  return secondsLeftUnit(useSyncExternalStore(ticks.subscribe, left));
-}
-
-interface RowTicks {
-  ticks: CodeListTicks;
-  row: CodeRow;
 }
 
 // Phones take a control's name only as one text, so there the button renders every second.
@@ -312,7 +294,12 @@ const RowCode = memo(function RowCode({
         {WORD_END}
       </Text>
       {isValid ? <NextCode ticks={ticks} row={row} nativeID={nextId} /> : null}
-      {isValid ? null : <Text style={styles.invalid}>Invalid secret{WORD_END}</Text>}
+      {isValid ? null : (
+        <Text style={styles.invalid}>
+          <Trans>Invalid secret</Trans>
+          {WORD_END}
+        </Text>
+      )}
     </View>
   );
 });
@@ -344,7 +331,14 @@ const useStyles = themedStyles((colors) => ({
     minHeight: 72,
     backgroundColor: colors.page,
   },
-  code: { fontSize: 40, lineHeight: 44, color: colors.text, fontVariant: ['tabular-nums'] },
+  // A code reads left to right in every language.
+  code: {
+    fontSize: 40,
+    lineHeight: 44,
+    color: colors.text,
+    fontVariant: ['tabular-nums'],
+    writingDirection: 'ltr',
+  },
   invalid: { fontSize: 12, color: colors.accentText },
   itemLarge: { flexWrap: 'wrap' },
   names: { flex: 1, marginHorizontal: 16 },

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
@@ -18,6 +19,8 @@ export function NextCode({
   nativeID: string;
 }) {
   const styles = useStyles();
+  // The text is the spoken language's: a new one renders it again.
+  useLingui();
   const next = useSyncExternalStore(ticks.subscribe, () => {
     const tick = ticks.current();
     return tick.isNextShownOf(row) ? tick.nextOf(row) : null;

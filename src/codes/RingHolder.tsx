@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { StyleSheet, View } from 'react-native';
 
 import { RING_LABEL, spokenText, type RingHolderProps } from './ringProgress';
@@ -5,6 +6,7 @@ import { useSpokenRing } from './useSpokenRing';
 
 /** The countdown ring's element for screen readers, over the whole card area. */
 export function RingHolder({ startedAt, durationMs, children }: RingHolderProps) {
+  const { _ } = useLingui();
   const spoken = useSpokenRing(startedAt, durationMs);
   return (
     <View
@@ -12,7 +14,7 @@ export function RingHolder({ startedAt, durationMs, children }: RingHolderProps)
       testID="countdown-ring"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={RING_LABEL}
+      accessibilityLabel={_(RING_LABEL)}
       accessibilityValue={{ min: 0, max: 100, now: spoken.now, text: spokenText(spoken) }}
     >
       {children}

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { RING_LABEL, spokenText, type RingHolderProps } from './ringProgress';
@@ -13,6 +14,7 @@ const FILL: CSSProperties = { position: 'absolute', left: 0, top: 0, right: 0, b
  */
 export function RingHolder({ startedAt, durationMs, children }: RingHolderProps) {
   const holder = useRef<HTMLDivElement>(null);
+  const { _, i18n } = useLingui();
 
   useLayoutEffect(() => {
     const element = holder.current;
@@ -26,7 +28,8 @@ export function RingHolder({ startedAt, durationMs, children }: RingHolderProps)
       element.setAttribute('aria-valuenow', now);
       element.setAttribute('aria-valuetext', text);
     });
-  }, [startedAt, durationMs]);
+    // A new language says the seconds in its own words at once.
+  }, [startedAt, durationMs, i18n.locale]);
 
   return (
     <div
@@ -34,7 +37,7 @@ export function RingHolder({ startedAt, durationMs, children }: RingHolderProps)
       style={FILL}
       data-testid="countdown-ring"
       role="progressbar"
-      aria-label={RING_LABEL}
+      aria-label={_(RING_LABEL)}
       aria-valuemin={0}
       aria-valuemax={100}
     >

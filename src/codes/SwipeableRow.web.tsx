@@ -13,13 +13,7 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import {
-  I18nManager,
-  PanResponder,
-  StyleSheet,
-  View,
-  type GestureResponderHandlers,
-} from 'react-native';
+import { PanResponder, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
 
 import {
   DRAG_ACTIVATION_PX,
@@ -34,6 +28,13 @@ import { themedStyles } from '../ui/themedStyles';
 export const SwipeDirection = { LEFT: 'left', RIGHT: 'right' } as const;
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type, as an enum
 export type SwipeDirection = (typeof SwipeDirection)[keyof typeof SwipeDirection];
+
+/**
+ * Whether rows are laid out right to left: the page's direction, which follows the language at
+ * once (react-native-web's I18nManager never says right to left).
+ */
+export const isRowLayoutRtl = (): boolean =>
+  typeof document !== 'undefined' && document.documentElement.dir === 'rtl';
 
 export interface SwipeableMethods {
   /** Springs the row back to its place. */
@@ -244,16 +245,31 @@ export function SwipeableRow({
     return () => motion.stopSpring();
   }, [motion]);
   useImperativeHandle(ref, () => ({ close: () => motion.close() }), [motion]);
+  // The actions stay on their physical side: the page's flex rows run from the right in
+  // right-to-left, and the row's motion is a physical translation.
+  const isRtl = isRowLayoutRtl();
 
   return (
     <View testID={testID}>
       <View style={styles.container} {...motion.panHandlers}>
-        <View style={[styles.leftActions, side <= 0 && styles.hidden]}>
+        <View
+          style={[
+            styles.leftActions,
+            { flexDirection: isRtl ? 'row-reverse' : 'row' },
+            side <= 0 && styles.hidden,
+          ]}
+        >
           <View ref={leftActions} style={styles.actions}>
             {renderLeftActions?.()}
           </View>
         </View>
-        <View style={[styles.rightActions, side >= 0 && styles.hidden]}>
+        <View
+          style={[
+            styles.rightActions,
+            { flexDirection: isRtl ? 'row' : 'row-reverse' },
+            side >= 0 && styles.hidden,
+          ]}
+        >
           <View ref={rightActions} style={styles.actions}>
             {renderRightActions?.()}
           </View>
@@ -268,16 +284,8 @@ export function SwipeableRow({
 
 const useStyles = themedStyles((colors) => ({
   container: { overflow: 'hidden' },
-  leftActions: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: I18nManager.isRTL ? 'row-reverse' : 'row',
-    overflow: 'hidden',
-  },
-  rightActions: {
-    ...StyleSheet.absoluteFill,
-    flexDirection: I18nManager.isRTL ? 'row' : 'row-reverse',
-    overflow: 'hidden',
-  },
+  leftActions: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
+  rightActions: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   actions: { flexDirection: 'row' },
   hidden: { opacity: 0 },
 }));

@@ -2,6 +2,9 @@
  * The codes the views show, computed at most once per account and 30-second window, and the pure
  * work of one list rebuild, which the views and the benchmark share.
  */
+import { plural, t } from '@lingui/core/macro';
+
+import { leftToRight } from '../core/i18n/bidi';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type StoredAccount } from '../store/records';
 import { otpCodeAt, type HmacOf } from './otpCode';
@@ -165,9 +168,10 @@ export function secondsLeftIn(date: Date, period: number): string {
   return String(wholeSecondsLeftAt(date, period));
 }
 
-/** What follows a count of seconds left: "1 second left", "2 seconds left". */
-export function secondsLeftUnit(seconds: number | string): string {
-  return Number(seconds) === 1 ? 'second left' : 'seconds left';
+/** A count of seconds left as the spoken language says it: "1 second left", "2 seconds left". */
+export function secondsLeftText(count: number | string): string {
+  const seconds = Number(count);
+  return t`${plural(seconds, { one: '# second left', other: '# seconds left' })}`;
 }
 
 /** In a window's last seconds (as the list counts them) the views show the next code too. */
@@ -187,12 +191,12 @@ export function nextCodeText(next: ShownCode): string | null {
   if (next.kind !== 'code') return null;
   const half = Math.floor(next.text.length / 2);
   // Steam's five characters and the digits of seven stay as one word; even lengths in halves.
-  return next.text.length % 2 === 1
-    ? `Next: ${next.text}`
-    : `Next: ${next.text.slice(0, half)} ${next.text.slice(half)}`;
+  const grouped =
+    next.text.length % 2 === 1 ? next.text : `${next.text.slice(0, half)} ${next.text.slice(half)}`;
+  // The groups keep their order inside right-to-left text: "123 456", never "456 123".
+  const code = leftToRight(grouped);
+  return t({ message: `Next: ${code}`, comment: "The next window's code, under the code" });
 }
-
-export const COPIED_TEXT = 'Code copied to clipboard';
 
 /**
  * The snack bar's text after a copy of the code of window `counter`: in the window's last
@@ -201,10 +205,11 @@ export const COPIED_TEXT = 'Code copied to clipboard';
 export function copiedText(counter: number, nowMs: number, period = 30): string {
   const date = new Date(nowMs);
   // A counter-based code (no step) works until it is used.
-  if (period <= 0) return COPIED_TEXT;
-  if (counter !== counterAt(nowMs, period) || !isNextCodeShownAt(date, period)) return COPIED_TEXT;
+  if (period <= 0 || counter !== counterAt(nowMs, period) || !isNextCodeShownAt(date, period)) {
+    return t`Code copied to clipboard`;
+  }
   const seconds = wholeSecondsLeftAt(date, period);
-  return `${COPIED_TEXT}. It changes in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`;
+  return t`Code copied to clipboard. It changes in ${plural(seconds, { one: '# second', other: '# seconds' })}.`;
 }
 
 export interface CodeListTick {
@@ -290,6 +295,6 @@ export function firstRingSeconds(date: Date, period = 30): number {
  * control's visible text (what a user of speech input says to press it).
  */
 export function codeName(shown: ShownCode): string {
-  if (shown.kind === 'pending') return 'Code not ready';
-  return shown.kind === 'code' ? shown.text : 'Invalid secret';
+  if (shown.kind === 'pending') return t`Code not ready`;
+  return shown.kind === 'code' ? shown.text : t`Invalid secret`;
 }

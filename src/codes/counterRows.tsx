@@ -3,6 +3,7 @@
  * account, whose code moves on only when the user asks ("Next code") and which has no seconds,
  * and the fetch of the SHA-2 HMACs that some accounts need before their codes can show.
  */
+import { useLingui } from '@lingui/react/macro';
 import {
   useCallback,
   useEffect,
@@ -21,6 +22,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
 import type { OtpParams } from '../core/otpParams';
 import { debugLine } from '../platform/log/debugConsole';
 import type { AccountStore } from '../store/AccountStore';
@@ -30,9 +32,7 @@ import { themedStyles } from '../ui/themedStyles';
 import { codeName, type CodeRow } from './codeCache';
 import type { CodeListTicks } from './codeListTicks';
 import { sha2Needed } from './otpCode';
-import { DELETE_ACTION } from './rowRoom';
-
-export const NEXT_CODE_TEXT = 'Next code';
+import { useDeleteAction } from './rowRoom';
 
 /** The distinct steps of a list's time-based rows, the default's always among them. */
 export function periodsOf(rows: readonly CodeRow[]): number[] {
@@ -111,9 +111,9 @@ interface CounterRowButtonProps {
   /** The rebuilds, and the row: the code as shown names the row's button. */
   ticks: CodeListTicks;
   row: CodeRow;
-  /** What the row says after its code. */
-  names: string;
+  /** What the row says after its code: the account's user name and type. */
   username: string;
+  type: string;
   style: StyleProp<ViewStyle>;
   onLayout: (event: LayoutChangeEvent) => void;
   onPress: (() => void) | undefined;
@@ -132,8 +132,8 @@ interface CounterRowButtonProps {
 export function CounterRowButton({
   ticks,
   row,
-  names,
   username,
+  type,
   style,
   onLayout,
   onPress,
@@ -142,21 +142,28 @@ export function CounterRowButton({
   children,
 }: CounterRowButtonProps) {
   const styles = useStyles();
+  const { t } = useLingui();
+  const deleteAction = useDeleteAction();
   const [isMoving, setIsMoving] = useState(false);
-  const code = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
+  const shown = useSyncExternalStore(ticks.subscribe, () => ticks.current().codeOf(row));
   const next = () => {
     setIsMoving(true);
     void onNextCode().finally(() => setIsMoving(false));
   };
+  const code = codeName(shown);
+  const name = leftToRight(username);
   return (
     <View style={[style, styles.row]} onLayout={onLayout}>
       <Pressable
         style={styles.copy}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${codeName(code)}, ${names}`}
-        accessibilityHint={onPress ? 'Copies the code to the clipboard' : undefined}
-        accessibilityActions={DELETE_ACTION}
+        accessibilityLabel={t({
+          message: `${code}, ${name}, ${type}`,
+          comment: "A counter-based code row: its code, the account's user name and type",
+        })}
+        accessibilityHint={onPress ? t`Copies the code to the clipboard` : undefined}
+        accessibilityActions={deleteAction}
         onAccessibilityAction={onAccessibilityAction}
       >
         {children}
@@ -166,12 +173,17 @@ export function CounterRowButton({
         onPress={isMoving ? undefined : next}
         disabled={isMoving}
         accessibilityRole="button"
-        accessibilityLabel={`${NEXT_CODE_TEXT} for ${username}`}
+        accessibilityLabel={t`Next code for ${name}`}
         accessibilityState={{ disabled: isMoving }}
         testID="next-counter-code"
         hitSlop={8}
       >
-        <Text style={styles.nextText}>{NEXT_CODE_TEXT}</Text>
+        <Text style={styles.nextText}>
+          {t({
+            message: 'Next code',
+            comment: 'Button: moves a counter-based code on to the next',
+          })}
+        </Text>
       </Pressable>
     </View>
   );

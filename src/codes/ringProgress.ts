@@ -1,5 +1,8 @@
 /** The countdown ring's clock and look, shared by its phone and web forms. */
+import { msg } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
+
+import { secondsLeftText } from './codeCache';
 
 export interface CountdownRingProps {
   /** When this countdown started (ms since the epoch) and how long it runs. */
@@ -24,7 +27,7 @@ export interface SpokenRing {
 }
 
 /** What screen readers call the ring, and what they hear of its value. */
-export const RING_LABEL = 'Time left for this code';
+export const RING_LABEL = msg`Time left for this code`;
 
 /** The element that holds the drawing and carries what screen readers hear of the countdown. */
 export interface RingHolderProps {
@@ -34,7 +37,7 @@ export interface RingHolderProps {
 }
 
 export function spokenText(spoken: SpokenRing): string {
-  return `${spoken.seconds} ${spoken.seconds === 1 ? 'second' : 'seconds'} left`;
+  return secondsLeftText(spoken.seconds);
 }
 
 /**

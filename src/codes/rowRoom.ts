@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { Platform, useWindowDimensions, type TextStyle } from 'react-native';
 
@@ -30,4 +31,8 @@ export const NEXT_TOP = 42;
 export const LAYOUT_ROOT = Platform.OS === 'web' ? ({ contain: 'strict' } as TextStyle) : {};
 
 /** The row's one action besides its press, for screen readers and switch access. */
-export const DELETE_ACTION = [{ name: 'delete', label: 'Delete account' }];
+export function useDeleteAction(): { name: string; label: string }[] {
+  const { t } = useLingui();
+  const label = t`Delete account`;
+  return useMemo(() => [{ name: 'delete', label }], [label]);
+}

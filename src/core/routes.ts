@@ -37,6 +37,7 @@ export type RootStackParamList = {
   LoginRequests: undefined;
   /** No parameter says the lock was passed: the history keeps parameters. */
   Backup: undefined;
+  Language: undefined;
   QrRegistration: undefined;
   AddAccount: undefined;
   EditAccount: { account: Account };

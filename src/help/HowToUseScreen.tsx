@@ -1,3 +1,6 @@
+import { msg } from '@lingui/core/macro';
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -15,69 +18,76 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { formatNumber } from '../core/i18n/format';
 import type { ScreenProps } from '../core/routes';
 import { Icon, type IconCodePoint } from '../ui/Icon';
 import { useIsLargeText } from '../ui/largeText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
+import { pagerOffsetSign } from './pagerScroll';
 
 type Destination = 'QrRegistration' | 'AddAccount' | 'Security' | 'Backup';
 
 interface HelpPage {
-  title: string;
-  body: string;
+  title: MessageDescriptor;
+  body: MessageDescriptor;
   image?: ImageSourcePropType;
+  /**
+   * Moves the picture, whose drawing is off its centre, to the middle: physical, as the picture
+   * is the same in every language.
+   */
   imageInsetLeft?: number;
   /** Drawn large in the accent colour, for a page without a picture of its own. */
   glyph?: IconCodePoint;
-  button: string;
+  /** The button's label, and the key of the page. */
+  button: MessageDescriptor;
   opens: Destination;
 }
 
 const PAGES: readonly HelpPage[] = [
   {
-    title: 'Register with QR',
-    body: 'You can register your app by scanning a barcode.',
+    title: msg`Register with QR`,
+    body: msg`You can register your app by scanning a barcode.`,
     image: require('../../assets/qr_code.png') as ImageSourcePropType,
     imageInsetLeft: 35,
-    button: 'Barcode Scan',
+    button: msg({ message: 'Barcode Scan', comment: "A help page's button" }),
     opens: 'QrRegistration',
   },
   {
-    title: 'Register with Manual Information',
-    body: 'You can register your app by entering the information by hand.',
+    title: msg`Register with Manual Information`,
+    body: msg`You can register your app by entering the information by hand.`,
     image: require('../../assets/note.png') as ImageSourcePropType,
     imageInsetLeft: 20,
-    button: 'Add Account',
+    button: msg({ message: 'Add Account', comment: "A help page's button" }),
     opens: 'AddAccount',
   },
   {
-    title: 'Security',
-    body: 'You can add an extra layer of security from Security to the application. When opening the application you can activate verification by biometric authentication or a PinCode with this application.',
+    title: msg`Security`,
+    body: msg`You can add an extra layer of security from Security to the application. When opening the application you can activate verification by biometric authentication or a PinCode with this application.`,
     image: require('../../assets/security.png') as ImageSourcePropType,
     imageInsetLeft: 0,
-    button: 'Security',
+    button: msg({ message: 'Security', comment: "A help page's button" }),
     opens: 'Security',
   },
   {
-    title: 'Backups and Their Passwords',
-    body: 'Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a backup password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened. Automatic backups open with your recovery password instead.',
+    title: msg`Backups and Their Passwords`,
+    body: msg`Back up your accounts to a file from Backup and Restore, and restore them on a new phone. The file is locked with a backup password that you choose: keep it somewhere safe, away from the phone. Without it the backup cannot be opened. Automatic backups open with your recovery password instead.`,
     glyph: 0xe8ba,
-    button: 'Backup and Restore',
+    button: msg({ message: 'Backup and Restore', comment: "A help page's button" }),
     opens: 'Backup',
   },
   {
-    title: 'Login Requests',
-    body: 'When someone logs in to an account of your company, the app shows who logs in, from which device and from which address. Accept only a login you started yourself, and decline every other. Each answer is kept in the history of login requests. A login page that shows a QR code is approved by scanning it.',
+    title: msg`Login Requests`,
+    body: msg`When someone logs in to an account of your company, the app shows who logs in, from which device and from which address. Accept only a login you started yourself, and decline every other. Each answer is kept in the history of login requests. A login page that shows a QR code is approved by scanning it.`,
     glyph: 0xe9b6,
-    button: 'Scan a Login Code',
+    button: msg({ message: 'Scan a Login Code', comment: "A help page's button" }),
     opens: 'QrRegistration',
   },
   {
-    title: 'Moving Accounts from Other Apps',
-    body: 'Another authenticator app can export its accounts as QR codes: scan them here one after another, and review what comes in before it is added. A list of otpauth:// links or a Quelmarn backup comes in through Backup and Restore.',
+    title: msg`Moving Accounts from Other Apps`,
+    body: msg`Another authenticator app can export its accounts as QR codes: scan them here one after another, and review what comes in before it is added. A list of otpauth:// links or a Quelmarn backup comes in through Backup and Restore.`,
     glyph: 0xe62f,
-    button: 'Scan an Export Code',
+    button: msg({ message: 'Scan an Export Code', comment: "A help page's button" }),
     opens: 'QrRegistration',
   },
 ];
@@ -93,6 +103,7 @@ const PAGE_MOVE_CURVE = Easing.bezier(0.42, 0, 1, 1);
 export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useLingui();
   const isLarge = useIsLargeText();
   const window = useWindowDimensions();
   const [pageWidth, setPageWidth] = useState(window.width);
@@ -116,7 +127,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
     });
     isMoving.current = true;
     move.current = Animated.timing(position, {
-      toValue: target * pageWidth,
+      toValue: pagerOffsetSign() * target * pageWidth,
       duration: PAGE_MOVE_MS,
       easing: PAGE_MOVE_CURVE,
       useNativeDriver: false,
@@ -130,7 +141,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
     if (isMoving.current || pageWidth <= 0) return;
-    const shown = Math.round(offset.current / pageWidth);
+    const shown = Math.round((pagerOffsetSign() * offset.current) / pageWidth);
     if (shown !== page && shown >= 0 && shown < PAGES.length) setPage(shown);
   };
 
@@ -140,15 +151,19 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
   };
 
   const isLast = page === PAGES.length - 1;
+  const skip = t({ message: 'Skip', comment: 'Leaves the help pages for the home screen' });
+  const done = t({ message: 'Done', comment: 'Leaves the last help page for the home screen' });
   const dots = (
     <View style={styles.dots}>
       {PAGES.map((p, index) => {
         const isCurrent = index === page;
+        const number = formatNumber(index + 1);
+        const total = formatNumber(PAGES.length);
         return (
           <Pressable
-            key={p.title}
+            key={p.button.id}
             accessibilityRole="button"
-            accessibilityLabel={`Page ${index + 1} of ${PAGES.length}`}
+            accessibilityLabel={t`Page ${number} of ${total}`}
             accessibilityState={{ selected: isCurrent }}
             onPress={() => moveTo(index)}
             style={[styles.dot, isCurrent ? styles.currentDot : styles.otherDot]}
@@ -164,7 +179,7 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
         <FlatList
           ref={list}
           data={PAGES}
-          keyExtractor={(item) => item.title}
+          keyExtractor={(item) => item.button.id}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}
@@ -187,21 +202,21 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
                     resizeMode="contain"
                     accessible
                     accessibilityRole="image"
-                    accessibilityLabel={item.title}
+                    accessibilityLabel={t(item.title)}
                   />
                 )}
               </View>
               <Text style={styles.title} accessibilityRole="header">
-                {item.title}
+                {t(item.title)}
               </Text>
-              <Text style={styles.text}>{item.body}</Text>
+              <Text style={styles.text}>{t(item.body)}</Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={item.button}
+                accessibilityLabel={t(item.button)}
                 onPress={() => navigation.replace(item.opens)}
                 style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
               >
-                <Text style={styles.buttonLabel}>{item.button}</Text>
+                <Text style={styles.buttonLabel}>{t(item.button)}</Text>
               </Pressable>
             </HelpPageFrame>
           )}
@@ -214,10 +229,10 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
           {!isLast && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Skip"
+              accessibilityLabel={skip}
               onPress={() => navigation.replace('Home')}
             >
-              <Text style={styles.control}>Skip</Text>
+              <Text style={styles.control}>{skip}</Text>
             </Pressable>
           )}
         </View>
@@ -226,15 +241,15 @@ export function HowToUseScreen({ navigation }: ScreenProps<'HowToUse'>) {
           {isLast ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Done"
+              accessibilityLabel={done}
               onPress={() => navigation.replace('Home')}
             >
-              <Text style={[styles.control, styles.done]}>Done</Text>
+              <Text style={[styles.control, styles.done]}>{done}</Text>
             </Pressable>
           ) : (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Next page"
+              accessibilityLabel={t`Next page`}
               onPress={() => moveTo(page + 1)}
             >
               <Icon codePoint={0xe5af} mirrorInRtl />

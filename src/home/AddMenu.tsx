@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,15 +10,15 @@ import { MenuEntry, type HomeMenuItem, type HomeMenuTarget } from './MenuEntry';
 const ADD_MENU_ENTRIES: readonly HomeMenuItem[] = [
   {
     codePoint: 0xe62f,
-    text: 'Scan Barcode',
+    text: msg`Scan Barcode`,
     target: 'QrRegistration',
-    hint: 'Adds an account from a QR code',
+    hint: msg`Adds an account from a QR code`,
   },
   {
     codePoint: 0xe6e5,
-    text: 'Enter Manual Key',
+    text: msg`Enter Manual Key`,
     target: 'AddAccount',
-    hint: 'Adds an account from a typed key',
+    hint: msg`Adds an account from a typed key`,
   },
 ];
 
@@ -30,15 +32,16 @@ export function AddMenu({
 }) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
+  const { t } = useLingui();
   return (
-    <Overlay from="bottom" onDismiss={onDismiss} dismissLabel="Close the add menu">
+    <Overlay from="bottom" onDismiss={onDismiss} dismissLabel={t`Close the add menu`}>
       <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}>
         {ADD_MENU_ENTRIES.map((entry) => (
           <MenuEntry
             key={entry.target}
             codePoint={entry.codePoint}
-            text={entry.text}
-            hint={entry.hint}
+            text={t(entry.text)}
+            hint={t(entry.hint)}
             textSize={16}
             onPress={() => onOpen(entry.target)}
           />

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -10,6 +11,7 @@ import { useNoteLook } from '../ui/noteLook';
 export function ClockNote() {
   const styles = useNoteLook();
   const { ports } = useServices();
+  const { t } = useLingui();
   const check = clockCheckFor(ports.http);
   const skew = useSyncExternalStore(check.subscribe, check.skewMs);
   if (skew === null) return null;
@@ -25,10 +27,14 @@ export function ClockNote() {
           }}
           style={styles.button}
           accessibilityRole="button"
-          accessibilityHint="Opens the system's date and time settings"
+          accessibilityHint={t`Opens the system's date and time settings`}
           hitSlop={8}
         >
-          <Text style={styles.buttonText}>Open settings</Text>
+          <Text style={styles.buttonText}>
+            <Trans comment="A button that opens the system's date and time settings">
+              Open settings
+            </Trans>
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  I18nManager,
   PanResponder,
   View,
   type GestureResponderHandlers,
@@ -8,6 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { isRightToLeft } from './domDirection';
 import { hasStarted, mayBecomeEdgeSwipe, OPEN_DISTANCE, type EdgePan } from './edgeSwipe';
 
 export interface EdgeSwipeProps {
@@ -56,16 +56,17 @@ class EdgeSwipeWatch {
   private panOf(pageX: number, dx: number, dy: number): EdgePan {
     const box = this.element?.getBoundingClientRect();
     const startX = pageX - dx;
+    const isRtl = isRightToLeft(this.element);
     const startFromEdge = box
-      ? I18nManager.isRTL
+      ? isRtl
         ? box.right - startX
         : startX - box.left
       : Number.POSITIVE_INFINITY;
-    return { startFromEdge, towardsCentre: I18nManager.isRTL ? -dx : dx, dy };
+    return { startFromEdge, towardsCentre: isRtl ? -dx : dx, dy };
   }
 
   private end(dx: number): void {
-    const towardsCentre = I18nManager.isRTL ? -dx : dx;
+    const towardsCentre = isRightToLeft(this.element) ? -dx : dx;
     if (towardsCentre > OPEN_DISTANCE) this.onSwipeIn();
   }
 }

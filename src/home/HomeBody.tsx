@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
@@ -40,6 +41,7 @@ export function HomeBody({
   view,
 }: HomeBodyProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { removed, order } = view;
   // Once per read, not per keystroke: thousands of accounts would parse their types again.
   const readLayout = useMemo(() => {
@@ -68,7 +70,8 @@ export function HomeBody({
     case 'empty':
       return (
         <View style={styles.centred}>
-          <Text style={styles.prompt}>{'You should add an account\n\n\n'}</Text>
+          {/* The blank lines keep the button well below the prompt, as they always have. */}
+          <Text style={styles.prompt}>{`${t`You should add an account`}\n\n\n`}</Text>
           <AddNewAccountButton />
         </View>
       );

@@ -1,3 +1,5 @@
+import { msg } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,33 +11,53 @@ import { MenuEntry, type HomeMenuItem, type HomeMenuTarget } from './MenuEntry';
 const DRAWER_ENTRIES: readonly HomeMenuItem[] = [
   {
     codePoint: 0xe562,
-    text: 'Accounts',
+    text: msg({
+      message: 'Accounts',
+      comment: "The drawer's entry that opens the list of accounts",
+    }),
     target: 'Accounts',
-    hint: 'Lists, edits and deletes accounts',
+    hint: msg`Lists, edits and deletes accounts`,
   },
-  { codePoint: 0xe9b6, text: 'Security', target: 'Security', hint: 'PIN and biometric lock' },
+  {
+    codePoint: 0xe9b6,
+    text: msg({ message: 'Security', comment: "The drawer's entry that opens the lock settings" }),
+    target: 'Security',
+    hint: msg`PIN and biometric lock`,
+  },
   {
     codePoint: 0xe7b0,
-    text: 'How to Use It',
+    text: msg`How to Use It`,
     target: 'HowToUse',
-    hint: 'Shows the help pages',
+    hint: msg`Shows the help pages`,
     isMirrored: true,
   },
   {
     codePoint: 0xe314,
-    text: 'Login Requests',
+    text: msg`Login Requests`,
     target: 'LoginRequests',
-    hint: 'Lists the last login requests and their answers',
+    hint: msg`Lists the last login requests and their answers`,
   },
   {
     codePoint: 0xe8ba,
-    text: 'Backup and Restore',
+    text: msg`Backup and Restore`,
     target: 'Backup',
-    hint: 'Exports accounts to an encrypted file, or imports them',
+    hint: msg`Exports accounts to an encrypted file, or imports them`,
+  },
+  {
+    codePoint: 0xe894,
+    text: msg({
+      message: 'Language',
+      comment: "The drawer's entry that opens the choice of language",
+    }),
+    target: 'Language',
+    hint: msg`Chooses the language the app speaks`,
   },
 ];
 
-/** Home's drawer: the settings menu that slides in from the start edge. */
+/**
+ * Home's drawer: the settings menu that slides in from the start edge (the right one in a
+ * right-to-left language).
+ */
 export function HomeDrawer({
   onOpen,
   onDismiss,
@@ -47,8 +69,9 @@ export function HomeDrawer({
   const { width } = useWindowDimensions();
   const isLarge = useIsLargeText();
   const insets = useSafeAreaInsets();
+  const { t } = useLingui();
   return (
-    <Overlay from="start" onDismiss={onDismiss} dismissLabel="Close the settings menu">
+    <Overlay from="start" onDismiss={onDismiss} dismissLabel={t`Close the settings menu`}>
       <View
         style={[
           styles.drawer,
@@ -58,14 +81,14 @@ export function HomeDrawer({
         {/* Large text can make the entries taller than the screen. */}
         <ScrollView>
           <Text style={styles.drawerHeader} accessibilityRole="header">
-            Settings
+            <Trans comment="The title of the drawer">Settings</Trans>
           </Text>
           {DRAWER_ENTRIES.map((entry) => (
             <MenuEntry
               key={entry.target}
               codePoint={entry.codePoint}
-              text={entry.text}
-              hint={entry.hint}
+              text={t(entry.text)}
+              hint={t(entry.hint)}
               textSize={20}
               isMirrored={entry.isMirrored}
               onPress={() => onOpen(entry.target)}

@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -7,7 +8,7 @@ import { prepareSearch } from '../accounts/accountSearch';
 import { SearchButton, SearchField } from '../accounts/SearchField';
 import { useAccountOrder } from '../accounts/useAccountOrder';
 import { useAccountSearch } from '../accounts/useAccountSearch';
-import { CHANGED_ELSEWHERE, useAccountsRead } from '../accounts/useAccountsRead';
+import { changedElsewhereText, useAccountsRead } from '../accounts/useAccountsRead';
 import { BackupNote } from '../backup/BackupNote';
 import { UnreadableAccountsPanel } from '../backup/UnreadableAccountsPanel';
 import { copiedText } from '../codes/codeCache';
@@ -53,7 +54,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [isDrawerOpen, setDrawerOpen] = useState(false);
   const [isAddMenuOpen, setAddMenuOpen] = useState(false);
   const { show: showSnack, view: snackView } = useSnackBar();
-  const addTooltip = useTooltip('Add New Account');
+  const { t } = useLingui();
+  const addLabel = t({
+    message: 'Add New Account',
+    comment: "The app bar's button that adds an account",
+  });
+  const addTooltip = useTooltip(addLabel);
   useAnswerNotice(showSnack);
   const search = useAccountSearch();
   const [order] = useAccountOrder(ports.keyValue);
@@ -103,7 +109,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const onChangedElsewhere = useCallback(() => {
-    showSnack(CHANGED_ELSEWHERE);
+    showSnack(changedElsewhereText());
     reread();
   }, [reread, showSnack]);
 
@@ -138,20 +144,22 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             accessibilityRole="header"
             numberOfLines={isLarge ? undefined : 1}
           >
-            QuelMarn Authenticator
+            <Trans comment="The app's name, in the home screen's app bar">
+              QuelMarn Authenticator
+            </Trans>
           </Text>
           <AppBarButton
             codePoint={0xe9c6}
-            label="Settings menu"
-            hint="Opens the drawer with accounts, security and help"
+            label={t`Settings menu`}
+            hint={t`Opens the drawer with accounts, security and help`}
             onPress={() => setDrawerOpen(true)}
           />
           <View style={styles.flex} />
           <SearchButton onPress={search.open} />
           <AppBarButton
             codePoint={0xe567}
-            label="Add New Account"
-            hint="Opens the menu of ways to add an account"
+            label={addLabel}
+            hint={t`Opens the menu of ways to add an account`}
             onPress={() => setAddMenuOpen(true)}
             tooltip={addTooltip.trigger}
           />

@@ -1,3 +1,4 @@
+import type { MessageDescriptor } from '@lingui/core';
 import { Pressable, Text } from 'react-native';
 
 import { Icon, type IconCodePoint } from '../ui/Icon';
@@ -11,15 +12,16 @@ export type HomeMenuTarget =
   | 'HowToUse'
   | 'LoginRequests'
   | 'Backup'
+  | 'Language'
   | 'QrRegistration'
   | 'AddAccount';
 
-/** One entry of home's drawer or add menu. */
+/** One entry of home's drawer or add menu; its texts are translated where it is shown. */
 export interface HomeMenuItem {
   codePoint: IconCodePoint;
-  text: string;
+  text: MessageDescriptor;
   target: HomeMenuTarget;
-  hint: string;
+  hint: MessageDescriptor;
   isMirrored?: boolean;
 }
 

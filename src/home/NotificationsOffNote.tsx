@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { AppState, Pressable, Text, View } from 'react-native';
 
@@ -16,9 +17,14 @@ import { pushIntakeFor } from '../push/pushIntake';
 export function NotificationsOffNote() {
   const styles = useNoteLook();
   const { ports } = useServices();
+  const { t } = useLingui();
   const { notifications } = ports;
   const isOff = useAreNotificationsOff(notifications, ports.push);
   const { openSettings } = notifications;
+  const turnOnLabel = t({
+    message: 'Turn on',
+    comment: 'A button that opens the system settings where notifications are turned on',
+  });
   if (!isOff || !openSettings) return null;
 
   const turnOn = () => {
@@ -32,17 +38,17 @@ export function NotificationsOffNote() {
   return (
     <View style={styles.note} accessibilityRole="alert">
       <Text style={styles.text}>
-        Notifications are off: login requests show only while the app is open.
+        <Trans>Notifications are off: login requests show only while the app is open.</Trans>
       </Text>
       <Pressable
         onPress={turnOn}
         style={styles.button}
         accessibilityRole="button"
-        accessibilityLabel="Turn on"
-        accessibilityHint="Opens the app's notification settings"
+        accessibilityLabel={turnOnLabel}
+        accessibilityHint={t`Opens the app's notification settings`}
         hitSlop={8}
       >
-        <Text style={styles.buttonText}>Turn on</Text>
+        <Text style={styles.buttonText}>{turnOnLabel}</Text>
       </Pressable>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Platform, View } from 'react-native';
 
 import { themedStyles } from '../ui/themedStyles';
@@ -30,6 +31,9 @@ export function PageIndicator({
 }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useLingui();
+  const page = position + 1;
+  const count = PAGE_COUNT;
   return (
     <View
       testID="page-indicator"
@@ -37,7 +41,7 @@ export function PageIndicator({
       style={[styles.indicator, { bottom }]}
       accessible
       {...(Platform.OS === 'web' ? WEB_INDICATOR : adjustableIndicator(position))}
-      accessibilityLabel={`Page ${position + 1} of ${PAGE_COUNT}`}
+      accessibilityLabel={t`Page ${page} of ${count}`}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) =>
         onTurn(event.nativeEvent.actionName === 'decrement' ? -1 : 1)
@@ -69,8 +73,8 @@ export const INDICATOR_ROW = INDICATOR_MARGIN + DOT_SIDE + 2 * DOT_MARGIN + PAGE
 const useStyles = themedStyles(() => ({
   indicator: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     margin: INDICATOR_MARGIN,
     flexDirection: 'row',
     justifyContent: 'center',

@@ -13,7 +13,9 @@ import type { AccountQuery } from '../accounts/accountSearch';
 import { CodeCard } from '../codes/CodeCard';
 import type { Account, StoredAccount } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
+import { isPageRightToLeft } from './domDirection';
 import { indicatorBottomFor, indicatorPositionFor } from './homeLayout';
+import { pageOffset } from './pageDrag';
 import { INDICATOR_ROW, PageIndicator } from './PageIndicator';
 import { usePageDrag } from './usePageDrag';
 
@@ -69,11 +71,15 @@ export function TwoPageView({
   const isListResting = !isMoving && PAGES[indicatorPosition] !== 'list' && focusedPage !== 'list';
   // For screen readers, which adjust the indicator instead of swiping the pages.
   const turnTo = (page: number) =>
-    pages.current?.scrollToIndex({ index: indicatorPositionFor(page), animated: true });
+    pages.current?.scrollToOffset({
+      offset: pageOffset(indicatorPositionFor(page), size.width, isPageRightToLeft()),
+      animated: true,
+    });
 
   // A page counts once the view rests on it; on the web there is no momentum event.
   const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = event.nativeEvent.contentOffset.x;
+    // A browser's right-to-left scroller reports the pages after the first at negative offsets.
+    const x = Math.abs(event.nativeEvent.contentOffset.x);
     const pageWidth = event.nativeEvent.layoutMeasurement.width || size.width;
     if (pageWidth <= 0) return;
     const page = Math.round(x / pageWidth);

@@ -34,6 +34,14 @@ export function offsetDuringDrag(page: number, dx: number, pageWidth: number): n
   return Math.min(Math.max(offset, 0), (PAGE_COUNT - 1) * pageWidth);
 }
 
+/**
+ * Where the scroller stands at a page. A browser measures a right-to-left scroller from its
+ * right edge, so the pages to the left of the first one lie at negative offsets.
+ */
+export function pageOffset(page: number, pageWidth: number, isRtl: boolean): number {
+  return (isRtl ? -page : page) * pageWidth;
+}
+
 /** The page a drag of `dx` from `page` settles on. */
 export function pageAfterDrag(page: number, dx: number, pageWidth: number): number {
   if (pageWidth <= 0 || Math.abs(dx) < pageWidth * SETTLE_SHARE) return page;

@@ -6,11 +6,13 @@
 import { useLayoutEffect, useRef } from 'react';
 import type { View } from 'react-native';
 
+import { isRightToLeft } from './domDirection';
 import { EDGE_WIDTH } from './edgeSwipe';
 import {
   DRAG_START_PX,
   offsetDuringDrag,
   pageAfterDrag,
+  pageOffset,
   type PageDragProps,
   type PageView,
 } from './pageDrag';
@@ -31,13 +33,18 @@ export function usePageDrag(view: PageView): PageDragProps {
     const target = down.target instanceof Element ? down.target : null;
     if (target?.closest(ROW)) return;
     const element = box.current as unknown as Element | null;
-    const left = element?.getBoundingClientRect().left ?? 0;
-    if (down.clientX - left < EDGE_WIDTH) return;
+    // The drawer's edge swipe has the leading edge: the right one in a right-to-left layout.
+    const bounds = element?.getBoundingClientRect();
+    const isRtl = isRightToLeft(element);
+    const fromEdge =
+      bounds && isRtl ? bounds.right - down.clientX : down.clientX - (bounds?.left ?? 0);
+    if (fromEdge < EDGE_WIDTH) return;
     const { page, pageWidth } = latest.current;
     let isDragging = false;
     let dx = 0;
     const move = (event: PointerEvent) => {
-      dx = event.clientX - down.clientX;
+      // Towards the start: the pages that follow lie to the left in a right-to-left layout.
+      dx = isRtl ? down.clientX - event.clientX : event.clientX - down.clientX;
       if (!isDragging && Math.abs(dx) < DRAG_START_PX) return;
       isDragging = true;
       // No text is selected while the pages move, and no row the pointer passes over takes the
@@ -45,7 +52,7 @@ export function usePageDrag(view: PageView): PageDragProps {
       event.preventDefault();
       event.stopPropagation();
       latest.current.scroller.current?.scrollToOffset({
-        offset: offsetDuringDrag(page, dx, pageWidth),
+        offset: (isRtl ? -1 : 1) * offsetDuringDrag(page, dx, pageWidth),
         animated: false,
       });
     };
@@ -58,8 +65,8 @@ export function usePageDrag(view: PageView): PageDragProps {
       window.removeEventListener('pointerup', end);
       window.removeEventListener('pointercancel', end);
       if (!isDragging) return;
-      latest.current.scroller.current?.scrollToIndex({
-        index: pageAfterDrag(page, dx, pageWidth),
+      latest.current.scroller.current?.scrollToOffset({
+        offset: pageOffset(pageAfterDrag(page, dx, pageWidth), pageWidth, isRtl),
         animated: true,
       });
       // The click that ends a drag is no press: the card's code is not copied.

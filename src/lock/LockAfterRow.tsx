@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -10,13 +13,22 @@ import {
   saveLockAfter,
   type LockAfter,
 } from '../store/sideStore';
+import { radioLook } from '../ui/radioLook';
 import { themedStyles } from '../ui/themedStyles';
 
-export const LOCK_AFTER_LABEL = 'Lock after leaving the app';
+export const LOCK_AFTER_LABEL = msg`Lock after leaving the app`;
 
+/** Each choice's label, by its stored value (JSON, as the side store keeps it). */
+const CHOICE_LABELS: Readonly<Record<string, MessageDescriptor>> = {
+  '0': msg({ message: 'Immediately', comment: 'Lock after leaving the app: at once' }),
+  '60000': msg`After 1 minute`,
+  '300000': msg`After 5 minutes`,
+  null: msg({ message: 'Never', comment: 'Lock after leaving the app: never' }),
+};
 /** The security screen's choice of how long the app may be away before the lock is asked again. */
 export function LockAfterRow() {
   const styles = useStyles();
+  const { t } = useLingui();
   const { ports } = useServices();
   const [choice, setChoice] = useState<LockAfter>(DEFAULT_LOCK_AFTER);
 
@@ -38,14 +50,17 @@ export function LockAfterRow() {
     );
   };
 
+  const title = t(LOCK_AFTER_LABEL);
   return (
-    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={LOCK_AFTER_LABEL}>
-      <Text style={styles.label}>{LOCK_AFTER_LABEL}</Text>
-      {LOCK_AFTER_CHOICES.map(({ value, label }) => {
+    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={title}>
+      <Text style={styles.label}>{title}</Text>
+      {LOCK_AFTER_CHOICES.map(({ value, label: english }) => {
         const isChosen = value === choice;
+        const shown = CHOICE_LABELS[JSON.stringify(value)];
+        const label = shown ? t(shown) : english;
         return (
           <Pressable
-            key={label}
+            key={english}
             style={styles.choice}
             onPress={() => choose(value)}
             accessibilityRole="radio"
@@ -54,7 +69,7 @@ export function LockAfterRow() {
             // The browser's radio takes its state only from this.
             aria-checked={isChosen}
           >
-            <View style={[styles.dot, isChosen ? styles.dotOn : null]} />
+            <View style={[styles.radio, isChosen ? styles.radioChosen : null, styles.radioGap]} />
             <Text style={styles.choiceText}>{label}</Text>
           </Pressable>
         );
@@ -67,14 +82,7 @@ const useStyles = themedStyles((colors) => ({
   block: { paddingHorizontal: 16, paddingTop: 12 },
   label: { fontSize: 16, marginBottom: 4, marginStart: 48, color: colors.text },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, marginStart: 48 },
-  dot: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.blueGrey,
-    marginEnd: 16,
-  },
-  dotOn: { borderColor: colors.accent, borderWidth: 6 },
+  ...radioLook(colors),
+  radioGap: { marginEnd: 16 },
   choiceText: { fontSize: 16, color: colors.text },
 }));

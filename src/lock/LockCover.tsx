@@ -1,3 +1,4 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import {
   NavigationContext,
   type NavigationProp,
@@ -14,8 +15,10 @@ import type { SecuritySettings } from '../store/records';
 import { themedStyles } from '../ui/themedStyles';
 import {
   cancelPinEntry,
+  DELETE_LABEL,
   pinCancelLabel,
   padTitleFor,
+  translated,
   usePinPadLook,
   useWaitNotice,
   verifyPin,
@@ -84,6 +87,7 @@ const NOTHING_TO_CLOSE = {
 
 function PinStep({ onRight }: { onRight: () => void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const insets = useSafeAreaInsets();
   const [verdicts] = useState(createVerdictStream);
@@ -95,12 +99,12 @@ function PinStep({ onRight }: { onRight: () => void }) {
     <View style={[StyleSheet.absoluteFill, styles.cover]}>
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Text style={styles.title} accessibilityRole="header">
-          Enter Pin
+          <Trans comment="The PIN pad's title">Enter Pin</Trans>
         </Text>
       </View>
       <NavigationContext.Provider value={NOTHING_TO_CLOSE}>
         <PinPad
-          title={padTitleFor('HOME')}
+          title={t(padTitleFor('HOME'))}
           digitCount={6}
           onEntered={(digits) => {
             setChecking(true);
@@ -116,8 +120,8 @@ function PinStep({ onRight }: { onRight: () => void }) {
           }}
           onValid={onRight}
           onCancel={() => cancelPinEntry(ports.appExit)}
-          cancelLabel={pinCancelLabel('HOME', ports.appExit.os)}
-          deleteLabel="Delete"
+          cancelLabel={translated(t, pinCancelLabel('HOME', ports.appExit.os))}
+          deleteLabel={t(DELETE_LABEL)}
           verdicts={verdicts}
           look={usePinPadLook()}
           lockNotice={lockNotice}

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -17,12 +20,19 @@ import { sharedPinThrottle, waitNotice, type PinThrottle } from './PinThrottle';
 import { grantUnlock, isGrantedScreen } from '../core/unlockGrants';
 import { createVerdictStream, type VerdictStream } from './verdicts';
 
-export function padTitleFor(purpose: PinPurpose): string {
-  if (purpose === 'PIN') return 'Enter pin to disable PIN setting';
-  if (purpose === 'HOME') return 'Enter pin to open app';
-  if (isGrantedScreen(purpose)) return 'Enter pin to continue';
-  return 'Enter Pin';
+/** The pad's title for what the PIN is asked for; translated where it is shown. */
+export function padTitleFor(purpose: PinPurpose): MessageDescriptor {
+  if (purpose === 'PIN') return msg`Enter pin to disable PIN setting`;
+  if (purpose === 'HOME') return msg`Enter pin to open app`;
+  if (isGrantedScreen(purpose)) return msg`Enter pin to continue`;
+  return msg({ message: 'Enter Pin', comment: "The PIN pad's title" });
 }
+
+/** The pad's action key while digits are entered. */
+export const DELETE_LABEL = msg({
+  message: 'Delete',
+  comment: "The PIN pad's key that takes back the last digit",
+});
 
 export interface VerifyPinDeps {
   purpose: PinPurpose;
@@ -126,9 +136,14 @@ export function openAfterPin(purpose: PinPurpose, navigation: NavigationProp<Par
  * The pad's Cancel, or none: a browser tab cannot close itself, so on the web the pad that opens
  * the app offers no Cancel; elsewhere, and for the PIN asked over another screen, it has one.
  */
-export function pinCancelLabel(purpose: PinPurpose, os: AppExit['os']): string | undefined {
+export function pinCancelLabel(
+  purpose: PinPurpose,
+  os: AppExit['os'],
+): MessageDescriptor | undefined {
   const isOverAnotherScreen = purpose === 'PIN' || isGrantedScreen(purpose);
-  return os === 'web' && !isOverAnotherScreen ? undefined : 'Cancel';
+  return os === 'web' && !isOverAnotherScreen
+    ? undefined
+    : msg({ message: 'Cancel', comment: "The PIN pad's key with no digit entered" });
 }
 
 /** The pad's cancel-callback: Cancel closes the app, whichever the purpose. */
@@ -165,11 +180,20 @@ export function usePinPadLook(): PinPadLook {
   return useColorScheme() === 'dark' ? LOOKS.dark : LOOKS.light;
 }
 
+/** A label that may be absent, in the spoken language. */
+export function translated(
+  t: (descriptor: MessageDescriptor) => string,
+  descriptor: MessageDescriptor | undefined,
+): string | undefined {
+  return descriptor === undefined ? undefined : t(descriptor);
+}
+
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : 'unknown failure';
 }
 
 export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const { purpose } = route.params;
   const [verdicts] = useState(createVerdictStream);
@@ -185,7 +209,7 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
 
   return (
     <PinPad
-      title={padTitleFor(purpose)}
+      title={t(padTitleFor(purpose))}
       digitCount={6}
       onEntered={(digits) => {
         setChecking(true);
@@ -202,8 +226,8 @@ export function PinEntryScreen({ navigation, route }: ScreenProps<'PinEntry'>) {
           ? navigation.goBack()
           : cancelPinEntry(ports.appExit)
       }
-      cancelLabel={pinCancelLabel(purpose, ports.appExit.os)}
-      deleteLabel="Delete"
+      cancelLabel={translated(t, pinCancelLabel(purpose, ports.appExit.os))}
+      deleteLabel={t(DELETE_LABEL)}
       verdicts={verdicts}
       look={usePinPadLook()}
       lockNotice={lockNotice}

@@ -1,13 +1,17 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   Animated,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { isLargeText } from '../ui/largeText';
@@ -28,7 +32,7 @@ export interface PinPadProps {
   /** Without one, the action key is there only while digits are entered (nothing to cancel). */
   cancelLabel?: string;
   deleteLabel: string;
-  /** Shown under the circles from a wrong PIN's verdict until the next digit. */
+  /** Shown under the circles from a wrong PIN's verdict until the next digit ("Wrong PIN."). */
   wrongNotice?: string;
   verdicts: VerdictStream;
   look: PinPadLook;
@@ -50,6 +54,14 @@ const KEY_ROWS = [
 ] as const;
 
 /**
+ * The keys and the circles keep the order of a written number in a right-to-left language too,
+ * 1 2 3 from the left, as the phones' own keypads do. Yoga takes `direction` on a view; the web
+ * takes the CSS direction, which react-native-web sets from `writingDirection`.
+ */
+const LEFT_TO_RIGHT: ViewStyle =
+  Platform.OS === 'web' ? ({ writingDirection: 'ltr' } as ViewStyle) : { direction: 'ltr' };
+
+/**
  * A digit pad that collects a fixed number of digits and reports them. It decides nothing
  * itself: the verdict on the digits comes back through `verdicts`.
  */
@@ -65,8 +77,9 @@ export function PinPad({
   look,
   lockNotice = null,
   isBusy = false,
-  wrongNotice = 'Wrong PIN.',
+  wrongNotice,
 }: PinPadProps) {
+  const { t } = useLingui();
   const navigation = useNavigation();
   const room = useWindowDimensions();
   const isLarge = isLargeText(room);
@@ -175,6 +188,11 @@ export function PinPad({
   );
 
   const actionLabel = digits.length === 0 ? cancelLabel : deleteLabel;
+  const entered = digits.length;
+  const enteredLabel = t({
+    message: `${entered} of ${plural(digitCount, { one: '# digit', other: '# digits' })} entered`,
+    comment: 'Spoken for the circles of the PIN pad: how many of its digits are in',
+  });
 
   return (
     // Large text can make the pad taller than the screen.
@@ -187,8 +205,8 @@ export function PinPad({
         accessible
         // A picture of how many digits are in: a role lets the browser give it its name too.
         role="img"
-        accessibilityLabel={`${digits.length} of ${digitCount} digits entered`}
-        style={[styles.circles, { transform: [{ translateX: shake }] }]}
+        accessibilityLabel={enteredLabel}
+        style={[styles.circles, LEFT_TO_RIGHT, { transform: [{ translateX: shake }] }]}
       >
         {Array.from({ length: digitCount }, (_, i) => (
           <View
@@ -207,9 +225,9 @@ export function PinPad({
         ))}
       </Animated.View>
       <Text style={[styles.notice, { color: look.keyTextColor }]} accessibilityLiveRegion="polite">
-        {lockNotice ?? (isWrong ? wrongNotice : '')}
+        {lockNotice ?? (isWrong ? (wrongNotice ?? t`Wrong PIN.`) : '')}
       </Text>
-      <View style={styles.keys}>
+      <View style={[styles.keys, LEFT_TO_RIGHT]}>
         {KEY_ROWS.map((row) => (
           <View key={row.join('')} style={styles.row}>
             {row.map(digitKey)}

@@ -1,7 +1,11 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural } from '@lingui/core/macro';
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import type { NativeCrypto } from '../platform/crypto/types';
@@ -14,9 +18,11 @@ import { useColors } from '../ui/useColors';
 import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 
 export const PIN_LENGTH = 6;
-export const PIN_SETUP_REASON = 'Please authenticate to change the PIN.';
+/** The system's biometric prompt says why it asks. */
+export const PIN_SETUP_REASON = msg`Please authenticate to change the PIN.`;
 
-export type SavePinOutcome = { kind: 'saved' } | { kind: 'refused'; message: string };
+/** A refusal's message is translated where it is shown, so it follows a change of language. */
+export type SavePinOutcome = { kind: 'saved' } | { kind: 'refused'; message: MessageDescriptor };
 
 export interface SavePinDeps {
   store: Pick<AccountStore, 'getSettings' | 'updateSettings'>;
@@ -35,13 +41,13 @@ export async function savePin(
 ): Promise<SavePinOutcome> {
   if (pin !== confirmation) {
     debugLine('Pin codes different.');
-    return { kind: 'refused', message: 'The pincodes do not match.' };
+    return { kind: 'refused', message: msg`The pincodes do not match.` };
   }
   if (pin.length < PIN_LENGTH || confirmation.length < PIN_LENGTH) {
-    return { kind: 'refused', message: 'Pin less than 6 characters.' };
+    return { kind: 'refused', message: msg`Pin less than 6 characters.` };
   }
   if (!/^[0-9]+$/.test(pin)) {
-    return { kind: 'refused', message: 'Pin must contain digits only.' };
+    return { kind: 'refused', message: msg`Pin must contain digits only.` };
   }
   const row = await deps.store.getSettings();
   if (!row) throw new Error('PinSetup: no settings row');
@@ -64,6 +70,9 @@ function PinInput({
 }) {
   const colors = useColors();
   const styles = useStyles();
+  const { t } = useLingui();
+  const typed = value.length;
+  const length = PIN_LENGTH;
   return (
     <View style={styles.field}>
       <View style={styles.inputRow}>
@@ -89,9 +98,12 @@ function PinInput({
       </View>
       <Text
         style={styles.counter}
-        accessibilityLabel={`${label}: ${value.length} of ${PIN_LENGTH} characters`}
+        accessibilityLabel={t({
+          message: `${label}: ${typed} of ${plural(length, { one: '# character', other: '# characters' })}`,
+          comment: "Spoken for a PIN field's counter: the field's name, then how much is typed",
+        })}
       >
-        {`${value.length}/${PIN_LENGTH}`}
+        {`${typed}/${length}`}
       </Text>
     </View>
   );
@@ -102,7 +114,8 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
   const { store, ports } = useServices();
   const [pin, setPin] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [errorText, setErrorText] = useState('');
+  const { t } = useLingui();
+  const [refusal, setRefusal] = useState<MessageDescriptor | null>(null);
   // A second Save while the first still runs would close the screen twice, and the second
   // close would take the security screen with it.
   const isSaving = useRef(false);
@@ -111,7 +124,8 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
   const { access, askAgain } = useCheckOnView(
     'PIN_SETUP',
     useCallback(
-      () => lockCheck(store, ports.biometrics, PIN_SETUP_REASON),
+      // Said in the language of the moment the prompt shows.
+      () => lockCheck(store, ports.biometrics, i18n._(PIN_SETUP_REASON)),
       [store, ports.biometrics],
     ),
     navigation,
@@ -123,7 +137,7 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
     savePin(pin, confirmation, { store, crypto: ports.crypto })
       .then((outcome) => {
         if (outcome.kind === 'saved') navigation.goBack();
-        else setErrorText(outcome.message);
+        else setRefusal(outcome.message);
       })
       .catch((error: unknown) => {
         debugLine(
@@ -135,31 +149,42 @@ export function PinSetupScreen({ navigation }: ScreenProps<'PinSetup'>) {
       });
   };
 
+  const saveLabel = t({ message: 'Save', comment: 'A button: keeps the new PIN' });
   if (access === 'checking') return null;
   if (access === 'locked') {
     return (
       <View style={styles.body}>
-        <Text style={styles.lockedText}>Confirm that it is you before the PIN is changed.</Text>
-        <OutlinedButton label="Unlock" onPress={askAgain} />
+        <Text style={styles.lockedText}>
+          <Trans>Confirm that it is you before the PIN is changed.</Trans>
+        </Text>
+        <OutlinedButton label={t`Unlock`} onPress={askAgain} />
       </View>
     );
   }
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-      <PinInput label="Pin" value={pin} onChange={setPin} />
-      <PinInput label="Pin Confirm" value={confirmation} onChange={setConfirmation} />
+      <PinInput
+        label={t({ message: 'Pin', comment: 'The field of the new PIN' })}
+        value={pin}
+        onChange={setPin}
+      />
+      <PinInput
+        label={t({ message: 'Pin Confirm', comment: 'The field where the new PIN is typed again' })}
+        value={confirmation}
+        onChange={setConfirmation}
+      />
       <View style={styles.gap} />
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Save"
+        accessibilityLabel={saveLabel}
         onPress={onSave}
         style={styles.save}
       >
-        <Text style={styles.saveLabel}>Save</Text>
+        <Text style={styles.saveLabel}>{saveLabel}</Text>
       </Pressable>
-      {errorText !== '' && (
+      {refusal !== null && (
         <Text style={styles.errorText} accessibilityRole="alert">
-          {errorText}
+          {t(refusal)}
         </Text>
       )}
     </ScrollView>
@@ -170,7 +195,7 @@ const useStyles = themedStyles((colors) => ({
   body: { padding: 10 },
   field: { marginBottom: 4 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  icon: { marginTop: 15, marginRight: 12 },
+  icon: { marginTop: 15, marginEnd: 12 },
   inputColumn: { flex: 1 },
   label: { fontSize: 12, color: colors.blueGreyText },
   input: {

@@ -13,6 +13,8 @@
  * shares one throttle, and its checks run one at a time: a check that started while another
  * ran would judge by a count that is about to change.
  */
+import { t } from '@lingui/core/macro';
+
 import type { PinAttempts, PinAttemptStore } from '../platform/keyStore/types';
 
 /** Wrong PINs in a row that cost no wait. */
@@ -31,7 +33,11 @@ export function waitNotice(waitLeftMs: number): string {
   const seconds = Math.ceil(waitLeftMs / 1000);
   const minutes = Math.floor(seconds / 60);
   const rest = String(seconds % 60).padStart(2, '0');
-  return `Too many attempts. Try again in ${minutes}:${rest}.`;
+  const time = `${minutes}:${rest}`;
+  return t({
+    message: `Too many attempts. Try again in ${time}.`,
+    comment: '{time} is minutes and seconds, as 1:05',
+  });
 }
 
 const monotonicNow = () => performance.now();

@@ -1,8 +1,11 @@
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLine } from '../platform/log/debugConsole';
+import { i18n } from '../core/i18n/i18n';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import type { OperatingSystem } from '../platform/appExit/types';
@@ -22,8 +25,9 @@ import { useSnackBar } from '../ui/SnackBar';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 
-export const ACTIVATE_REASON = 'Please authenticate to activate biometric setting.';
-export const BIOMETRICS_UNAVAILABLE = 'Biometrics are not available on this device.';
+/** The system's biometric prompt says why it asks. */
+export const ACTIVATE_REASON = msg`Please authenticate to activate biometric setting.`;
+export const BIOMETRICS_UNAVAILABLE = msg`Biometrics are not available on this device.`;
 /** The facility's answer for a device with no biometric hardware. */
 const NOT_AVAILABLE = 'not_available';
 
@@ -59,7 +63,7 @@ export async function activateBiometrics(
 ): Promise<void> {
   let passed: boolean;
   try {
-    passed = await deps.biometrics.authenticate(ACTIVATE_REASON, BIOMETRIC_OPTIONS);
+    passed = await deps.biometrics.authenticate(i18n._(ACTIVATE_REASON), BIOMETRIC_OPTIONS);
   } catch (error) {
     if (!(error instanceof BiometricPlatformError)) throw error;
     debugLine(`Security, biometric check unavailable: ${error.code}`);
@@ -152,6 +156,7 @@ function SwitchRow({
 
 export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports } = useServices();
   const { width, height } = useWindowDimensions();
   const [pinSwitch, setPinSwitch] = useState(false);
@@ -228,7 +233,7 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
       isStillShown: () => isMounted.current,
       showBiometricSwitch,
       tellUnavailable: () => {
-        if (isMounted.current) showSnack(BIOMETRICS_UNAVAILABLE);
+        if (isMounted.current) showSnack(t(BIOMETRICS_UNAVAILABLE));
       },
       keepKinds: (kinds) => {
         biometricKinds.current = kinds;
@@ -242,10 +247,15 @@ export function SecurityScreen({ navigation }: ScreenProps<'Security'>) {
     <View style={styles.body}>
       {/* Large text can make the rows taller than the screen. */}
       <ScrollView>
-        <SwitchRow icon={0xe72b} label="PIN" value={isPinOn} onChange={changePin} />
+        <SwitchRow
+          icon={0xe72b}
+          label={t({ message: 'PIN', comment: 'The switch of the PIN lock' })}
+          value={isPinOn}
+          onChange={changePin}
+        />
         <SwitchRow
           icon={0xe74a}
-          label="Biometric Authentication"
+          label={t`Biometric Authentication`}
           value={isBiometricOn}
           onChange={changeBiometric}
         />
@@ -264,6 +274,6 @@ const useStyles = themedStyles((colors) => ({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  icon: { marginRight: 24 },
+  icon: { marginEnd: 24 },
   label: { flex: 1, fontSize: 16, color: colors.text },
 }));

@@ -3,6 +3,8 @@
  * at once, asks for the biometric check, or asks for the PIN. It is the only place where the app
  * lock is enforced, once per process start.
  */
+import { msg } from '@lingui/core/macro';
+
 import type { AppExit } from '../platform/appExit/types';
 import {
   BIOMETRIC_OPTIONS,
@@ -12,9 +14,11 @@ import {
 import type { AccountStore } from '../store/AccountStore';
 import type { SecuritySettings } from '../store/records';
 import { closeApp } from '../core/closeApp';
+import { i18n } from '../core/i18n/i18n';
 import { debugLine } from '../platform/log/debugConsole';
 
-export const UNLOCK_REASON = 'Please authenticate to open application.';
+/** The system's biometric prompt says why it asks. */
+export const UNLOCK_REASON = msg`Please authenticate to open application.`;
 
 /** The screen that takes the splash screen's place. */
 export type GateExit = 'Home' | 'PinEntry';
@@ -75,7 +79,7 @@ export async function unlockWithBiometrics(
 ): Promise<void> {
   let passed: boolean;
   try {
-    passed = await deps.biometrics.authenticate(UNLOCK_REASON, BIOMETRIC_OPTIONS);
+    passed = await deps.biometrics.authenticate(i18n._(UNLOCK_REASON), BIOMETRIC_OPTIONS);
   } catch (error) {
     if (!(error instanceof BiometricPlatformError)) throw error;
     debugLine(`Splash, biometric check unavailable: ${error.code}`);

@@ -227,6 +227,18 @@ describe('CodeList swipes', () => {
     expect(await storedNames(store)).toEqual(['ann']);
   });
 
+  it('right to left, the start edge is on the right: a swipe to the right asks, one to the left does not', async () => {
+    jest.replaceProperty(I18nManager, 'isRTL', true);
+    const { store } = await open([{ username: 'ann' }], 'Home');
+    swipe(1, 'left');
+    expect(screen.queryByText('Are you sure?')).toBeNull();
+    swipe(1, 'right');
+    expect(screen.getByText('Are you sure?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'YES' }));
+    await settle();
+    expect(await storedNames(store)).toEqual([]);
+  });
+
   it("a screen reader's delete action asks first too", async () => {
     const { store } = await open([{ username: 'ann' }], 'Home');
     fireEvent(listRow('ann'), 'accessibilityAction', { nativeEvent: { actionName: 'delete' } });

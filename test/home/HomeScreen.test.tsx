@@ -204,6 +204,7 @@ describe('drawer and add menu', () => {
     ['Security', 'Security'],
     ['How to Use It', 'HowToUse'],
     ['Backup and Restore', 'Backup'],
+    ['Language', 'Language'],
   ])(
     'the drawer\'s "%s" opens its screen, and back from it shows home with the drawer closed',
     async (entry, route) => {

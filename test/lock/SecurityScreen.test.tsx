@@ -5,7 +5,6 @@ import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import type { OperatingSystem } from '../../src/platform/appExit/types';
 import type { FakeBiometricOutcome } from '../../src/platform/biometrics/fake';
 import { BIOMETRIC_OPTIONS } from '../../src/platform/biometrics/types';
-import { BIOMETRICS_UNAVAILABLE } from '../../src/lock/SecurityScreen';
 import { colors } from '../../src/ui/theme';
 import type { AccountStore } from '../../src/store/AccountStore';
 import { renderApp } from '../support/renderApp';
@@ -15,6 +14,7 @@ import type { FakePorts } from '../../src/platform/fakes';
 type Ports = FakePorts;
 
 const REASON = 'Please authenticate to activate biometric setting.';
+const BIOMETRICS_UNAVAILABLE = 'Biometrics are not available on this device.';
 const PROMPT = { reason: REASON, options: BIOMETRIC_OPTIONS };
 const STORED_PIN = '$pbkdf2-sha256$600000$c2FsdA==$aGFzaA==';
 
