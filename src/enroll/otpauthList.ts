@@ -6,12 +6,13 @@
  */
 import { t } from '@lingui/core/macro';
 
+import { formatList } from '../core/i18n/format';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
 import { isDefaultParams } from '../core/otpParams';
-import { joinList, readOtpauthParams } from './otpauthSupport';
+import { readOtpauthParams } from './otpauthSupport';
 
 export interface OtpauthList {
   entries: BackupEntry[];
@@ -62,7 +63,7 @@ export function readOtpauthList(text: string): OtpauthList {
         const reading = readOtpauthParams(line);
         const unsupported = reading.kind === 'refused' ? reading.unsupported : [];
         if (unsupported.length > 0) {
-          const features = joinList(unsupported);
+          const features = formatList(unsupported);
           list.refused.push({
             name,
             reason: t`it asks for ${features}, which this app cannot make`,

@@ -16,6 +16,7 @@
 import { plural, t } from '@lingui/core/macro';
 
 import { leftToRight } from '../core/i18n/bidi';
+import { formatList } from '../core/i18n/format';
 import {
   DEFAULT_PARAMS,
   isWholeIn,
@@ -37,7 +38,7 @@ import {
 export function otpauthRefusal(text: string): string | undefined {
   const unsupported = unsupportedFeatures(text);
   if (unsupported.length === 0) return undefined;
-  const features = joinList(unsupported);
+  const features = formatList(unsupported);
   return t`This code uses ${features}, which this app cannot make. Nothing was added.`;
 }
 
@@ -174,24 +175,4 @@ function decodeLeniently(text: string, plusIsSpace: boolean): string {
   } catch {
     return source;
   }
-}
-
-/**
- * "a, b and c" as the spoken language writes a list: the catalog holds the two patterns (as the
- * Unicode locale data's list patterns do), so a translator chooses the separators and the word.
- */
-export function joinList(items: readonly string[]): string {
-  const [first, ...rest] = items;
-  if (first === undefined) return '';
-  const last = rest.pop();
-  if (last === undefined) return first;
-  const head = rest.reduce(
-    (start, item) =>
-      t({ message: `${start}, ${item}`, comment: 'A list: the items before its last one' }),
-    first,
-  );
-  return t({
-    message: `${head} and ${last}`,
-    comment: 'A list: the items before and its last one',
-  });
 }

@@ -1,7 +1,7 @@
 /**
- * The enrollment texts in another language: a refusal's list and sentence come whole from the
- * catalog, a form's error follows a change of language while it shows, and names, hosts and
- * algorithm names stay left to right inside a right-to-left sentence.
+ * The enrollment texts in another language: a refusal's sentence comes whole from the catalog
+ * with its list in the language's words, a form's error follows a change of language while it
+ * shows, and names, hosts and algorithm names stay left to right inside a right-to-left sentence.
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -24,8 +24,6 @@ afterEach(() => act(speakEnglish));
 const GERMAN = {
   'This code uses {features}, which this app cannot make. Nothing was added.':
     'Dieser Code verlangt {features}. Das kann diese App nicht. Es wurde nichts hinzugefügt.',
-  '{start}, {item}': '{start}, {item}',
-  '{head} and {last}': '{head} und {last}',
   '{algorithm} codes': '{algorithm}-Codes',
   '{digits, plural, one {{length}-digit codes} other {{length}-digit codes}}':
     '{digits, plural, one {{length}-stellige Codes} other {{length}-stellige Codes}}',
@@ -39,7 +37,7 @@ const GERMAN = {
 const CODE = 'otpauth://totp/Acme:alice?secret=JBSWY3DPEHPK3PXP&issuer=Acme';
 
 describe('a refused code in German', () => {
-  it('names what it asks for in one sentence, its list joined as the catalog says', () => {
+  it('names what it asks for in one sentence, its list in the language’s words', () => {
     speak('de', GERMAN);
     expect(otpauthRefusal(`${CODE}&digits=12&algorithm=SHA3&period=0`)).toBe(
       'Dieser Code verlangt 12-stellige Codes, SHA3-Codes und Codes mit 0 Sekunden. ' +
