@@ -185,6 +185,8 @@ const MODES: readonly Mode[] = [
   { look: 'light', isZoomed: false },
   { look: 'dark', isZoomed: false },
   { look: 'light', isZoomed: true },
+  { look: 'light', isZoomed: false, locale: PSEUDO_LOCALE },
+  { look: 'light', isZoomed: true, locale: PSEUDO_LOCALE },
   { look: 'light', isZoomed: false, locale: 'ar' },
   { look: 'light', isZoomed: true, locale: 'ar' },
 ];
