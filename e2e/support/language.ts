@@ -274,7 +274,7 @@ function loadCompiled(file: string): Messages {
 
 let book: MessageBook | null = null;
 function theBook(): MessageBook {
-  book ??= new MessageBook(process.env.E2E_LOCALES_DIR ?? LOCALES_DIR);
+  book ??= new MessageBook(LOCALES_DIR);
   return book;
 }
 
