@@ -11,6 +11,9 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** A name as a spoken label holds it: in a right-to-left language, isolated left to right. */
+const isolated = (text: string) => `[\u2066-\u2069]?${escapeRegExp(text)}[\u2066-\u2069]?`;
+
 /**
  * The spoken name of a code list row: its code (or that its secret is invalid), the user name
  * and the type. In another language the words around them and their order are the catalog's, so
@@ -18,7 +21,7 @@ function escapeRegExp(text: string): string {
  */
 export function codeRowName(username: string, type?: string): RegExp {
   if (testLanguage() === SOURCE_LOCALE) {
-    const names = [username, ...(type === undefined ? [] : [type])].map(escapeRegExp).join(', ');
+    const names = [username, ...(type === undefined ? [] : [type])].map(isolated).join(', ');
     return new RegExp(`^(\\d{6}|Invalid secret), ${names}, `);
   }
   const invalid = escapeRegExp(say('Invalid secret'));
@@ -40,7 +43,7 @@ export function codeRow(page: Page, username: string, type: string): Locator {
 export function cardCode(page: Page, username: string): Locator {
   const name =
     testLanguage() === SOURCE_LOCALE
-      ? new RegExp(`^${escapeRegExp(username)}'s token: `)
+      ? new RegExp(`^${isolated(username)}'s token: `)
       : sayPattern("{name}'s token: {code}", { name: username, code: /.+/ }, { whole: true });
   return page.getByRole('button', { name }).filter({ visible: true }).first();
 }
