@@ -213,7 +213,7 @@ for (const { look, isZoomed, locale } of MODES) {
       ? assertFitsLargeText
       : async (page: Page, screen: string) => {
           await saveScreenshot(page, `${picture} ${screen}`.replace(/[^A-Za-z0-9]+/g, '-'));
-          return assertAccessibleNow(page, screen);
+          return assertAccessibleNow(page, screen, { isLabelInNameByWords: locale !== undefined });
         };
     // In another language, also that the page speaks it (and, in the pseudo-language, that
     // every text it shows is the catalog's).

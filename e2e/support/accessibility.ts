@@ -22,10 +22,14 @@ interface AxeViolation {
 }
 
 /** axe-core's serious and critical violations on what the page shows now. */
-export async function axeViolations(page: Page): Promise<AxeViolation[]> {
+export async function axeViolations(
+  page: Page,
+  disabledRules: readonly string[] = [],
+): Promise<AxeViolation[]> {
   if (!(await page.evaluate('typeof window.axe === "object"'))) await page.evaluate(AXE_SOURCE);
+  const rules = Object.fromEntries(disabledRules.map((id) => [id, { enabled: false }]));
   const violations = (await page.evaluate(`(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    const result = await window.axe.run(document, { resultTypes: ['violations'], rules: ${JSON.stringify(rules)} });
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,
@@ -183,16 +187,68 @@ function describeControl(control: Control): string {
   return `${control.role} "${control.name}" at (${Math.round(control.box.x)}, ${Math.round(control.box.y)})`;
 }
 
+/** The axe rule that a control's spoken name holds its visible text (WCAG's label in name). */
+const LABEL_IN_NAME = 'label-content-name-mismatch';
+
+// Controls whose spoken name lacks a word of their visible text, or has it out of order. Words
+// are compared without punctuation, symbols, icon glyphs and invisible marks of any script.
+const LABEL_WORDS_MISSING = `(() => {
+  const words = (text) => (text || '').normalize('NFKC').toLowerCase()
+    .replace(/[\\p{P}\\p{S}\\p{Cf}\\p{Co}]/gu, ' ').split(/\\s+/).filter(Boolean);
+  const problems = [];
+  for (const el of document.querySelectorAll('[aria-label], [aria-labelledby]')) {
+    if (!el.matches(${JSON.stringify(CONTROL_SELECTOR)}) || el.closest('[aria-hidden="true"]')) continue;
+    if (!el.checkVisibility({ checkVisibilityCSS: true })) continue;
+    const shown = words(el.innerText);
+    if (shown.length === 0) continue;
+    const by = el.getAttribute('aria-labelledby');
+    const name = by
+      ? by.split(/\\s+/).map((id) => document.getElementById(id)?.textContent ?? '').join(' ')
+      : el.getAttribute('aria-label');
+    let found = 0;
+    for (const word of words(name)) if (word === shown[found]) found += 1;
+    if (found < shown.length)
+      problems.push(JSON.stringify(el.innerText.trim().slice(0, 60)) + ' is not in the name ' + JSON.stringify((name || '').slice(0, 80)));
+  }
+  return problems;
+})()`;
+
+/** The controls whose spoken name lacks a word of their visible text (or has it out of order). */
+export async function labelWordsMissing(page: Page): Promise<string[]> {
+  return (await page.evaluate(LABEL_WORDS_MISSING)) as string[];
+}
+
+export interface AccessibleOptions {
+  /**
+   * Label in name, word by word: each word of a control's visible text is in its spoken name,
+   * in order. axe's own rule keeps the name's punctuation unless it is Latin ("128438، gina" is
+   * not "128438 gina" to it) and wants the visible words side by side, where a language's word
+   * order may set one between ("gina، حساب Custom").
+   */
+  isLabelInNameByWords?: boolean;
+}
+
 /**
  * Checks what the page shows now: no serious or critical axe violation, and every visible control
  * named and reached with Tab, in reading order.
  */
-export async function assertAccessible(page: Page, screen: string): Promise<Control[]> {
+export async function assertAccessible(
+  page: Page,
+  screen: string,
+  { isLabelInNameByWords = false }: AccessibleOptions = {},
+): Promise<Control[]> {
   // A window's last seconds add the next code to every row, its name changing with it; axe
   // reads the page at one moment, so it reads it outside those seconds.
   const msLeft = 30_000 - (Date.now() % 30_000);
   if (msLeft < 7_000) await page.waitForTimeout(msLeft + 300);
-  const violations = await axeViolations(page);
+  const violations = await axeViolations(page, isLabelInNameByWords ? [LABEL_IN_NAME] : []);
+  if (isLabelInNameByWords) {
+    assert.deepEqual(
+      await labelWordsMissing(page),
+      [],
+      `controls whose spoken name lacks their visible text on ${screen}`,
+    );
+  }
   assert.deepEqual(
     violations.map(
       (v) =>

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { labelWordsMissing } from '../../e2e/support/accessibility';
 import { launchChromium } from '../../e2e/support/browser';
 import {
   say,
@@ -204,6 +205,24 @@ describe('English outside the catalog in the pseudo-language', () => {
       expect(await untranslatedTexts(page, { allowed, spokenNames: true })).toContain(
         '"Delete" in the spoken name "Delete carol"',
       );
+    } finally {
+      await page.close();
+    }
+  });
+
+  it("finds a control whose spoken name lacks its visible words, in any script's punctuation", async () => {
+    const page = await browser.newPage();
+    try {
+      await page.setContent(`<body>
+        <button aria-label="128438، \u2066gina\u2069، Custom، بقيت 29 ثانيةً">128438 gina Custom 29</button>
+        <button aria-label="gina، حساب Custom"><span>gina</span> <span>Custom</span></button>
+        <button aria-label="Delete account">Remove</button>
+        <button aria-label="Custom gina">gina Custom</button>
+      </body>`);
+      expect(await labelWordsMissing(page)).toEqual([
+        '"Remove" is not in the name "Delete account"',
+        '"gina Custom" is not in the name "Custom gina"',
+      ]);
     } finally {
       await page.close();
     }
