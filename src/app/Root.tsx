@@ -10,6 +10,7 @@ import { i18n } from '../core/i18n/i18n';
 import { ServicesProvider } from '../core/services';
 import type { StoreClaim } from '../platform/storeClaim/types';
 import { dismissSplashShell } from './splashShell';
+import { DirectionRoot } from '../ui/DirectionRoot';
 import { themedStyles } from '../ui/themedStyles';
 
 /**
@@ -52,7 +53,11 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
   const claimState = useClaimState(claim);
 
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
-  return <I18nProvider i18n={i18n}>{shown(result, claimState, claim, styles)}</I18nProvider>;
+  return (
+    <I18nProvider i18n={i18n}>
+      <DirectionRoot>{shown(result, claimState, claim, styles)}</DirectionRoot>
+    </I18nProvider>
+  );
 }
 
 function shown(

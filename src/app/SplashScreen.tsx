@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -5,6 +6,7 @@ import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
 import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
+import { shownFailureModule } from '../ui/shownFailureModule';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
@@ -30,6 +32,7 @@ const PRELOAD_HOME_AFTER_MS = 200;
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { ports, store } = useServices();
   const isMounted = useRef(true);
   const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
@@ -48,9 +51,13 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
       isStillShown: () => isMounted.current && navigation.isFocused(),
     }).then(
       (outcome) => {
-        if (outcome.kind === 'settingsUnreadable' && isMounted.current) {
-          setUnreadableReason(outcome.reason);
-        }
+        if (outcome.kind !== 'settingsUnreadable') return;
+        // In the spoken language where it is one of the app's own; those words load only
+        // with a failure, off the way of every start that reads its settings.
+        void shownFailureModule()
+          .then(({ shownFailure }) => shownFailure(outcome.reason))
+          .catch(() => outcome.reason)
+          .then((reason) => isMounted.current && setUnreadableReason(reason));
       },
       (error: unknown) => {
         // Only a biometric failure that is not a platform error gets here; the splash stays up.
@@ -109,16 +116,18 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     };
   }, []);
 
+  // Named for the translator: "Reason: {reason}".
+  const reason = unreadableReason;
   return (
     <View style={styles.screen}>
       <SplashAnimation />
       {unreadableReason !== null && (
         <View style={styles.problem} accessibilityRole="alert">
-          <Text style={styles.problemTitle}>The app&apos;s data could not be opened.</Text>
-          <Text style={styles.problemReason} accessibilityLabel={`Reason: ${unreadableReason}`}>
+          <Text style={styles.problemTitle}>{t`The app's data could not be opened.`}</Text>
+          <Text style={styles.problemReason} accessibilityLabel={t`Reason: ${reason}`}>
             {unreadableReason}
           </Text>
-          <PillButton label="Try again" width={200} height={52} onPress={runGate} />
+          <PillButton label={t`Try again`} width={200} height={52} onPress={runGate} />
         </View>
       )}
     </View>
@@ -129,8 +138,8 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: {
     position: 'absolute',
-    left: 24,
-    right: 24,
+    start: 24,
+    end: 24,
     bottom: 48,
     alignItems: 'center',
     gap: 12,
