@@ -19,6 +19,14 @@ const CAMERA_USAGE = 'Allow $(PRODUCT_NAME) to scan QR codes.';
 
 const DEPLOYMENT_VARIABLES = ['AUTH_SERVER_HOST', 'PAYLOAD_KEY', 'PAYLOAD_IV'] as const;
 
+/**
+ * The languages the app has a catalog for (src/core/i18n/languages.ts, whose tags a test holds
+ * this list to; the config loader reads no other TypeScript file), as the systems list them for
+ * the app: iOS's CFBundleLocalizations, Android's per-app language list. The pseudo-language is
+ * for the checks, not for users.
+ */
+export const SUPPORTED_LOCALES = ['en', 'de', 'fr', 'es', 'pt-BR', 'ja', 'zh-Hans', 'ar'];
+
 const isSet = (value: string | undefined): value is string => value !== undefined && value !== '';
 
 function listed(names: readonly string[]): string {
@@ -123,6 +131,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-build-properties',
       { ios: { useFrameworks: 'dynamic' }, android: { usesCleartextTraffic: true } },
+    ],
+    [
+      'expo-localization',
+      {
+        // Arabic is laid out right to left; the app sets the direction from the language.
+        supportsRTL: true,
+        supportedLocales: { ios: SUPPORTED_LOCALES, android: SUPPORTED_LOCALES },
+      },
     ],
     'expo-sqlite',
     'expo-secure-store',

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import {
   NavigationContainer,
   useNavigationContainerRef,
@@ -28,6 +29,7 @@ import { LockOnReturn } from '../lock/LockOnReturn';
 import { ScreenUnderLock } from '../lock/ScreenUnderLock';
 import { useLoginRequestIntake } from '../push/useLoginRequestIntake';
 import { appBarOptions, useAppBarLook } from '../ui/appBar';
+import { useLayoutDirection } from '../ui/layoutDirection';
 import { useNavigationTheme } from '../ui/navigationTheme';
 import { createAppStackNavigator } from './appStack';
 import { debugLine } from '../platform/log/debugConsole';
@@ -36,6 +38,8 @@ import { RoutePreloadContext } from '../core/routePreload';
 import { NAMED_ROUTES, type RootStackParamList } from '../core/routes';
 import { useServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
+import { dismissSplashShell } from './splashShell';
+import { APP_NAME } from './appName';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
 
@@ -58,6 +62,8 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
   navigationRef,
 }: AppNavigatorProps<Name>) {
   const { ports } = useServices();
+  // The titles follow the spoken language: a change renders the navigator anew.
+  const { t } = useLingui();
   const lastReportedKey = useRef<string | null>(null);
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
@@ -90,8 +96,17 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
         <NavigationContainer
           ref={ref}
           linking={linking}
+          direction={useLayoutDirection()}
+          // The browser tab's title: the screen's, or the app's name where a screen has none
+          // (rather than a route's name).
+          documentTitle={{ formatter: (options) => options?.title ?? t(APP_NAME) }}
           theme={useNavigationTheme()}
-          onReady={report}
+          onReady={() => {
+            // The splash screen holds the page's copy of its first frame until it goes; any
+            // other first screen (a link into the app) takes it away as it shows.
+            if (ref.getCurrentRoute()?.name !== '/') dismissSplashShell();
+            report();
+          }}
           onStateChange={report}
         >
           <Stack.Navigator
@@ -110,38 +125,44 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
             <Stack.Screen
               name="/message"
               component={AuthRequestScreen}
-              options={appBarOptions('Authentication Request')}
+              options={appBarOptions(t`Authentication Request`)}
               initialParams={
                 initial === '/message'
                   ? (initialParams as RootStackParamList['/message'])
                   : undefined
               }
             />
-            <Stack.Screen name="Home" component={HomeScreen} options={{ headerShown: false }} />
+            <Stack.Screen
+              name="Home"
+              component={HomeScreen}
+              // No app bar of the navigator's; the title names it in the browser's tab and in
+              // the back button of the screens opened from it.
+              options={{ headerShown: false, title: t`Home` }}
+            />
             <Stack.Screen
               name="Accounts"
               component={AccountsScreen}
-              options={appBarOptions('Accounts', { headerTitleAlign: 'left' })}
+              options={appBarOptions(t`Accounts`, { headerTitleAlign: 'left' })}
             />
             <Stack.Screen
               name="Security"
               component={SecurityScreen}
-              options={appBarOptions('Security')}
+              options={appBarOptions(t`Security`)}
             />
             <Stack.Screen
               name="HowToUse"
               component={HowToUseScreen}
-              options={appBarOptions('QuelMarn Authenticator')}
+              options={appBarOptions(t(APP_NAME))}
             />
             <Stack.Screen
               name="LoginRequests"
               component={LoginRequestsScreen}
-              options={appBarOptions('Login Requests')}
+              options={appBarOptions(t`Login Requests`)}
             />
             <Stack.Screen
               name="Backup"
               component={BackupScreen}
-              options={appBarOptions('Backup and Restore')}
+              options={appBarOptions(t`Backup and Restore`)}
             />
             <Stack.Screen
               name="Language"
@@ -156,12 +177,12 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
             <Stack.Screen
               name="AddAccount"
               component={AddAccountScreen}
-              options={appBarOptions('Add Account', { headerTitleAlign: 'left' })}
+              options={appBarOptions(t`Add Account`, { headerTitleAlign: 'left' })}
             />
             <Stack.Screen
               name="EditAccount"
               component={EditAccountScreen}
-              options={appBarOptions('Edit Account', { headerTitleAlign: 'left' })}
+              options={appBarOptions(t`Edit Account`, { headerTitleAlign: 'left' })}
               initialParams={
                 initial === 'EditAccount'
                   ? (initialParams as RootStackParamList['EditAccount'])
@@ -171,17 +192,17 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
             <Stack.Screen
               name="AccountQr"
               component={AccountQrScreen}
-              options={appBarOptions('Show QR code', { headerTitleAlign: 'left' })}
+              options={appBarOptions(t`Show QR code`, { headerTitleAlign: 'left' })}
             />
             <Stack.Screen
               name="PinSetup"
               component={PinSetupScreen}
-              options={appBarOptions('Add Pin', { headerTitleAlign: 'left' })}
+              options={appBarOptions(t`Add Pin`, { headerTitleAlign: 'left' })}
             />
             <Stack.Screen
               name="PinEntry"
               component={PinEntryScreen}
-              options={appBarOptions('Enter Pin')}
+              options={appBarOptions(t`Enter Pin`)}
               initialParams={
                 initial === 'PinEntry'
                   ? (initialParams as RootStackParamList['PinEntry'])

@@ -1,11 +1,10 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useSyncExternalStore } from 'react';
 import { Text, View } from 'react-native';
 
 import type { ClaimState, StoreClaim } from '../platform/storeClaim/types';
 import { PillButton } from '../ui/PillButton';
 import { themedStyles } from '../ui/themedStyles';
-
-export const OPEN_ELSEWHERE = 'QuelMarn is open in another tab.';
 
 /** The claim's state as it changes; 'held' where there is no claim yet. */
 export function useClaimState(claim: StoreClaim | null): ClaimState {
@@ -18,10 +17,21 @@ export function useClaimState(claim: StoreClaim | null): ClaimState {
 /** In place of the app while another tab of the browser has it. */
 export function OpenElsewhere({ onUseHere }: { onUseHere: () => void }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <View style={styles.screen} accessibilityRole="alert">
-      <Text style={styles.title}>{OPEN_ELSEWHERE}</Text>
-      <PillButton label="Use it here" width={200} height={52} onPress={onUseHere} />
+      <Text style={styles.title}>
+        <Trans>QuelMarn is open in another tab.</Trans>
+      </Text>
+      <PillButton
+        label={t({
+          message: 'Use it here',
+          comment: 'Button: this browser tab takes the app over from the other tab',
+        })}
+        width={200}
+        height={52}
+        onPress={onUseHere}
+      />
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { i18n } from '../core/i18n/i18n';
 import { ServicesProvider } from '../core/services';
 import type { StoreClaim } from '../platform/storeClaim/types';
 import { dismissSplashShell } from './splashShell';
+import { DirectionRoot } from '../ui/DirectionRoot';
 import { themedStyles } from '../ui/themedStyles';
 
 /**
@@ -36,23 +37,23 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
     };
   }, [boot]);
 
-  // The page's copy of the splash stays up while start-up runs; the splash screen takes it away
-  // as it draws, and anything else shown instead does so here (by the next frame at the latest).
-  useLayoutEffect(() => {
-    if (result === null) return undefined;
-    if (result.kind !== 'ready') {
-      dismissSplashShell();
-      return undefined;
-    }
-    const frame = requestAnimationFrame(dismissSplashShell);
-    return () => cancelAnimationFrame(frame);
-  }, [result]);
-
   const claim = result?.kind === 'ready' ? result.services.ports.storeClaim : null;
   const claimState = useClaimState(claim);
 
+  // The page's copy of the splash stays up while start-up runs; the splash screen, or whatever
+  // the navigator shows first, takes it away, and anything else shown instead does so here.
+  useLayoutEffect(() => {
+    if (result !== null && (result.kind !== 'ready' || claimState === 'elsewhere')) {
+      dismissSplashShell();
+    }
+  }, [result, claimState]);
+
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
-  return <I18nProvider i18n={i18n}>{shown(result, claimState, claim, styles)}</I18nProvider>;
+  return (
+    <I18nProvider i18n={i18n}>
+      <DirectionRoot>{shown(result, claimState, claim, styles)}</DirectionRoot>
+    </I18nProvider>
+  );
 }
 
 function shown(

@@ -1,7 +1,9 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Polygon, Polyline } from 'react-native-svg';
 
+import { APP_NAME } from './appName';
 import type { FlrFile } from './flrAnimation';
 import { pointsText, QUELMARN_ANIMATION, splashMotionOf, type SampledTrack } from './splashMotion';
 
@@ -38,6 +40,7 @@ export function SplashAnimation({
 }: SplashAnimationProps) {
   const motion = useMemo(() => splashMotionOf(file, animationName), [file, animationName]);
   const [clock] = useState(() => new Animated.Value(0));
+  const { _: t } = useLingui();
 
   const motions = useMemo(() => {
     const byShape = new Map<
@@ -76,7 +79,7 @@ export function SplashAnimation({
         viewBox={`0 0 ${width} ${height}`}
         preserveAspectRatio="xMidYMid meet"
         accessibilityRole="image"
-        accessibilityLabel="QuelMarn Authenticator"
+        accessibilityLabel={t(APP_NAME)}
         testID="splash-animation"
       >
         {file.shapes.map((s) => {

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +12,7 @@ import {
   type TrackKeyframe,
 } from './splashMotion';
 import { SplashPicture } from './SplashPicture.web';
+import { APP_NAME } from './appName';
 
 export { QUELMARN_ANIMATION } from './splashMotion';
 
@@ -43,6 +45,7 @@ export function SplashAnimation({
 }: SplashAnimationProps) {
   const start = useMemo(() => splashStartOf(file, animationName), [file, animationName]);
   const svg = useRef<SVGSVGElement>(null);
+  const { _: t } = useLingui();
 
   // The page's HTML showed this same first frame until now; it gives way before this one paints.
   useLayoutEffect(dismissSplashShell, []);
@@ -69,7 +72,13 @@ export function SplashAnimation({
 
   return (
     <View style={styles.area} pointerEvents="none">
-      <SplashPicture file={file} start={start} svgRef={svg} testId="splash-animation" />
+      <SplashPicture
+        file={file}
+        start={start}
+        svgRef={svg}
+        testId="splash-animation"
+        label={t(APP_NAME)}
+      />
     </View>
   );
 }

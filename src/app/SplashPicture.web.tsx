@@ -8,6 +8,8 @@ export interface SplashPictureProps {
   start: Map<string, ShapeStart>;
   svgRef?: Ref<SVGSVGElement>;
   testId?: string;
+  /** The picture's spoken name; without one it is decoration (the page's hidden copy). */
+  label?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface SplashPictureProps {
  * what the page's HTML shows before any script has run (tools/web-splash), so both are one picture.
  * Scaled to fit its area with the artboard's proportions kept, centred.
  */
-export function SplashPicture({ file, start, svgRef, testId }: SplashPictureProps) {
+export function SplashPicture({ file, start, svgRef, testId, label }: SplashPictureProps) {
   const { width, height } = file.artboard;
   return (
     <svg
@@ -24,8 +26,8 @@ export function SplashPicture({ file, start, svgRef, testId }: SplashPictureProp
       height="100%"
       viewBox={`0 0 ${width} ${height}`}
       preserveAspectRatio="xMidYMid meet"
-      role="img"
-      aria-label="QuelMarn Authenticator"
+      role={label === undefined ? undefined : 'img'}
+      aria-label={label}
       data-testid={testId}
     >
       {file.shapes.map((s) => {

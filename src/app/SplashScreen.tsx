@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
@@ -5,12 +6,13 @@ import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
 import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
+import { shownFailureModule } from '../ui/shownFailureModule';
 import { themedStyles } from '../ui/themedStyles';
 import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { appVersion } from './appVersion';
-import { SplashAnimation } from './SplashAnimation';
+import { SplashArt } from './SplashArt';
 import { runUnlockGate, type GateExit } from '../lock/unlockGate';
 
 export const SPLASH_MS = 2000;
@@ -30,9 +32,13 @@ const PRELOAD_HOME_AFTER_MS = 200;
  */
 export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { ports, store } = useServices();
   const isMounted = useRef(true);
   const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
+  const [playsWhole, setPlaysWhole] = useState<boolean | null>(null);
+  const playing = useRef<() => void>(() => undefined);
+  const onPlaying = useCallback(() => playing.current(), []);
 
   const runGate = useCallback(() => {
     setUnreadableReason(null);
@@ -48,9 +54,13 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
       isStillShown: () => isMounted.current && navigation.isFocused(),
     }).then(
       (outcome) => {
-        if (outcome.kind === 'settingsUnreadable' && isMounted.current) {
-          setUnreadableReason(outcome.reason);
-        }
+        if (outcome.kind !== 'settingsUnreadable') return;
+        // In the spoken language where it is one of the app's own; those words load only
+        // with a failure, off the way of every start that reads its settings.
+        void shownFailureModule()
+          .then(({ shownFailure }) => shownFailure(outcome.reason))
+          .catch(() => outcome.reason)
+          .then((reason) => isMounted.current && setUnreadableReason(reason));
       },
       (error: unknown) => {
         // Only a biometric failure that is not a platform error gets here; the splash stays up.
@@ -79,14 +89,12 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const isPlayed = useEffectEvent(() => hasSplashPlayed(ports.keyValue, appVersion()));
   useEffect(() => {
     isMounted.current = true;
-    const shownAt = Date.now();
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number, work: () => void) =>
-      timers.push(setTimeout(work, Math.max(0, ms - (Date.now() - shownAt))));
     const prepared = prepareStore();
     void isPlayed().then((played) => {
       if (!isMounted.current) return;
       if (played) {
+        setPlaysWhole(false);
         prepareHome();
         // The gate decides once the accounts are ready for the home screen's first frame, or
         // at the latest after a moment: the lock never waits long on the data key.
@@ -96,12 +104,19 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
         ]).then(() => isMounted.current && onTimer());
         return;
       }
-      after(PRELOAD_HOME_AFTER_MS, prepareHome);
-      after(SPLASH_MS, () => {
-        onTimer();
-        // Recorded once the whole animation has played: a start cut short plays it again.
-        playedOnce();
-      });
+      // The whole animation's two seconds count from its first frame on screen.
+      playing.current = () => {
+        playing.current = () => undefined;
+        timers.push(setTimeout(prepareHome, PRELOAD_HOME_AFTER_MS));
+        timers.push(
+          setTimeout(() => {
+            onTimer();
+            // Recorded once the whole animation has played: a start cut short plays it again.
+            playedOnce();
+          }, SPLASH_MS),
+        );
+      };
+      setPlaysWhole(true);
     });
     return () => {
       isMounted.current = false;
@@ -109,16 +124,22 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     };
   }, []);
 
+  // Named for the translator: "Reason: {reason}".
+  const reason = unreadableReason;
   return (
     <View style={styles.screen}>
-      <SplashAnimation />
+      <SplashArt
+        playsWhole={playsWhole}
+        isProblemShown={unreadableReason !== null}
+        onPlaying={onPlaying}
+      />
       {unreadableReason !== null && (
         <View style={styles.problem} accessibilityRole="alert">
-          <Text style={styles.problemTitle}>The app&apos;s data could not be opened.</Text>
-          <Text style={styles.problemReason} accessibilityLabel={`Reason: ${unreadableReason}`}>
+          <Text style={styles.problemTitle}>{t`The app's data could not be opened.`}</Text>
+          <Text style={styles.problemReason} accessibilityLabel={t`Reason: ${reason}`}>
             {unreadableReason}
           </Text>
-          <PillButton label="Try again" width={200} height={52} onPress={runGate} />
+          <PillButton label={t`Try again`} width={200} height={52} onPress={runGate} />
         </View>
       )}
     </View>
@@ -129,8 +150,8 @@ const useStyles = themedStyles((colors) => ({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   problem: {
     position: 'absolute',
-    left: 24,
-    right: 24,
+    start: 24,
+    end: 24,
     bottom: 48,
     alignItems: 'center',
     gap: 12,

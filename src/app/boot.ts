@@ -16,7 +16,8 @@ import { makeStoreServices } from './storeServices';
 import { debugLine } from '../platform/log/debugConsole';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { main } from './main';
-import { speak, speakChosenLanguage } from '../core/i18n/i18n';
+import { speakStartLanguage } from './startLanguage';
+import { speak } from '../core/i18n/i18n';
 import { SOURCE_LOCALE } from '../core/i18n/languages';
 import type { Services } from '../core/services';
 import type { DeploymentSettings } from '../core/settings';
@@ -59,11 +60,8 @@ export async function boot(): Promise<BootResult> {
     await speak(SOURCE_LOCALE, null);
     return { kind: 'error', message: error instanceof Error ? error.message : String(error) };
   }
-  // The catalog loads while the store opens; English where the chosen one cannot be had.
-  const spoken = speakChosenLanguage(ports.keyValue, ports.locale).catch((error: unknown) => {
-    debugLine(`Language not loaded: ${error instanceof Error ? error.message : String(error)}`);
-    return speak(SOURCE_LOCALE, ports.locale);
-  });
+  // The catalog loads while the store opens.
+  const spoken = speakStartLanguage(ports.keyValue, ports.locale, ports.storeClaim);
   ports.documents.keepStored().then(
     (isKept) => debugLine(`Storage kept: ${isKept}`),
     () => debugLine('Storage kept: unknown'),

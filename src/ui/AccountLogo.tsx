@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -30,6 +31,8 @@ const SIZE = 44;
  * glyph on a light disc, or else the type's first letter on a disc of its own colour.
  */
 export function AccountLogo({ type, size = SIZE }: { type: string; size?: number }) {
+  // The logo's spoken name follows a change of language.
+  useLingui();
   const icons = useServiceIcons(mayHaveServiceIcon(type));
   const logo = logoOf(type);
   const box = { width: size, height: size, borderRadius: size / 2 };

@@ -1,3 +1,5 @@
+import { useLingui } from '@lingui/react/macro';
+
 import { QuestionDialog } from './QuestionDialog';
 
 export interface ConfirmDeleteDialogProps {
@@ -13,19 +15,20 @@ export interface ConfirmDeleteDialogProps {
 /** The one confirmation before an account and its secret are deleted for good. */
 export function ConfirmDeleteDialog({
   isVisible,
-  title = 'Are you sure?',
-  content = 'This account will be deleted permanently.',
+  title,
+  content,
   onNo,
   onYes,
 }: ConfirmDeleteDialogProps) {
+  const { t } = useLingui();
   return (
     <QuestionDialog
       isVisible={isVisible}
-      title={title}
-      content={content}
-      dismissLabel="Keep the account"
-      noHint="Keeps the account"
-      yesHint="Deletes the account and its secret"
+      title={title ?? t`Are you sure?`}
+      content={content ?? t`This account will be deleted permanently.`}
+      dismissLabel={t`Keep the account`}
+      noHint={t`Keeps the account`}
+      yesHint={t`Deletes the account and its secret`}
       onNo={onNo}
       onYes={onYes}
     />

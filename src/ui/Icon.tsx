@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import { I18nManager } from 'react-native';
 
 import { FONT_GLYPHS, GLYPHS, ICON_FONT_FAMILY, type IconProps } from './iconGlyphs';
+import { useLayoutDirection } from './layoutDirection';
 import { useColors } from './useColors';
 
 export type { IconCodePoint, IconProps } from './iconGlyphs';
@@ -16,6 +16,7 @@ const MaterialGlyphs = createIconSet(
 /** A decorative glyph: the control around it carries the spoken label. */
 export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconProps) {
   const colors = useColors();
+  const isMirrored = useLayoutDirection() === 'rtl' && mirrorInRtl;
   return (
     <MaterialGlyphs
       testID={testID}
@@ -24,7 +25,7 @@ export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconP
       color={color ?? colors.text}
       accessible={false}
       importantForAccessibility="no"
-      style={mirrorInRtl && I18nManager.isRTL ? { transform: [{ scaleX: -1 }] } : undefined}
+      style={isMirrored ? { transform: [{ scaleX: -1 }] } : undefined}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { Asset } from 'expo-asset';
-import { I18nManager, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FONT_GLYPHS, GLYPHS, ICON_FONT_FAMILY, type IconProps } from './iconGlyphs';
+import { useLayoutDirection } from './layoutDirection';
 import { useColors } from './useColors';
 
 export type { IconCodePoint, IconProps } from './iconGlyphs';
@@ -33,6 +34,7 @@ declareFont();
  */
 export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconProps) {
   const colors = useColors();
+  const isMirrored = useLayoutDirection() === 'rtl' && mirrorInRtl;
   return (
     <Text
       selectable={false}
@@ -41,7 +43,7 @@ export function Icon({ codePoint, size = 24, color, mirrorInRtl, testID }: IconP
       importantForAccessibility="no"
       style={[
         { fontSize: size, color: color ?? colors.text },
-        mirrorInRtl && I18nManager.isRTL ? styles.mirrored : undefined,
+        isMirrored ? styles.mirrored : undefined,
         styles.font,
       ]}
     >

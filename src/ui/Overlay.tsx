@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayoutDirection } from './layoutDirection';
 import { OVERLAY_SHIFT, OVERLAY_SLIDE_MS, useOverlayStyles } from './overlayLook';
 
 export interface OverlayProps {
@@ -16,6 +17,7 @@ export interface OverlayProps {
  */
 export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
   const styles = useOverlayStyles();
+  const isRtl = useLayoutDirection() === 'rtl';
   const [shown] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(shown, {
@@ -26,7 +28,7 @@ export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProp
   }, [shown]);
   const offset = shown.interpolate({
     inputRange: [0, 1],
-    outputRange: [OVERLAY_SHIFT[from] * (from === 'start' && I18nManager.isRTL ? -1 : 1), 0],
+    outputRange: [OVERLAY_SHIFT[from] * (from === 'start' && isRtl ? -1 : 1), 0],
   });
   return (
     <View

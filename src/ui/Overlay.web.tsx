@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { I18nManager, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLayoutDirection } from './layoutDirection';
 import { OVERLAY_EASING, OVERLAY_SHIFT, OVERLAY_SLIDE_MS, useOverlayStyles } from './overlayLook';
 
 export interface OverlayProps {
@@ -19,6 +20,7 @@ const STEPS = OVERLAY_SLIDE_MS / 10;
  */
 export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProps) {
   const styles = useOverlayStyles();
+  const isRtl = useLayoutDirection() === 'rtl';
   const panel = useRef<View>(null);
   const overlay = useRef<View>(null);
 
@@ -52,7 +54,7 @@ export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProp
     // react-native-web's views are elements.
     const element = panel.current as unknown as HTMLElement | null;
     if (!element || typeof element.animate !== 'function') return undefined;
-    const shift = OVERLAY_SHIFT[from] * (from === 'start' && I18nManager.isRTL ? -1 : 1);
+    const shift = OVERLAY_SHIFT[from] * (from === 'start' && isRtl ? -1 : 1);
     const axis = from === 'bottom' ? 'translateY' : 'translateX';
     const frames: Keyframe[] = Array.from({ length: STEPS + 1 }, (_, i) => ({
       offset: i / STEPS,
@@ -64,6 +66,8 @@ export function Overlay({ from, onDismiss, dismissLabel, children }: OverlayProp
       fill: 'backwards',
     });
     return () => slide.cancel();
+    // The slide plays once, as the panel opens; a later change of direction does not replay it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [from]);
 
   return (

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useDialogLook } from './dialogLook';
@@ -28,11 +29,15 @@ export function QuestionDialog({
   dismissLabel,
   noHint,
   yesHint,
-  noLabel = 'NO',
-  yesLabel = 'YES',
+  noLabel: givenNoLabel,
+  yesLabel: givenYesLabel,
   onNo,
   onYes,
 }: QuestionDialogProps) {
+  const { t } = useLingui();
+  const noLabel = givenNoLabel ?? t({ message: 'NO', comment: "A question's answer (a button)" });
+  const yesLabel =
+    givenYesLabel ?? t({ message: 'YES', comment: "A question's answer (a button)" });
   const colors = useColors();
   const styles = useStyles();
   const dialogLook = useDialogLook();

@@ -41,8 +41,8 @@ export function useSnackBar(durationMs = 4000) {
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     paddingVertical: 14,
     paddingHorizontal: 24,

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { themedStyles } from './themedStyles';
@@ -39,7 +40,12 @@ export function LabelledField({
         value={value}
         onChangeText={onChangeText}
         autoFocus={autoFocus}
-        style={[styles.input, error ? styles.inputError : null]}
+        style={[
+          styles.input,
+          error ? styles.inputError : null,
+          // A key reads left to right in every language, its groups in order.
+          isSecretKey ? styles.leftToRight : null,
+        ]}
         {...(isSecretKey
           ? {
               autoCapitalize: 'none',
@@ -104,6 +110,7 @@ export function FormEnd({
   onCancel(): void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <>
       {error ? (
@@ -113,7 +120,7 @@ export function FormEnd({
       ) : null}
       {workingText ? <Text style={styles.working}>{workingText}</Text> : null}
       <View style={styles.row}>
-        <FormButton label="Cancel" onPress={onCancel} />
+        <FormButton label={t`Cancel`} onPress={onCancel} />
         <FormButton label={actionLabel} onPress={onAction} />
       </View>
     </>
@@ -135,6 +142,7 @@ const useStyles = themedStyles((colors) => ({
     color: colors.text,
   },
   inputError: { borderBottomColor: colors.accent, borderBottomWidth: 2 },
+  leftToRight: { writingDirection: 'ltr' },
   error: { fontSize: 12, color: colors.accentText, marginTop: 4 },
   button: {
     alignSelf: 'flex-start',

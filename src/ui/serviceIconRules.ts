@@ -4,6 +4,9 @@
  * "github" and "Git Hub" are one name. The icons themselves (src/ui/gen/serviceIcons.ts) are
  * loaded apart from these rules.
  */
+import { t } from '@lingui/core/macro';
+
+import { leftToRight } from '../core/i18n/bidi';
 
 export interface ServiceIcon {
   title: string;
@@ -90,5 +93,9 @@ export function letterDiscOf(type: string): { letter: string; colour: string } |
 
 /** What a known service's icon is named for screen readers. */
 export function iconNameOf(type: string): string {
-  return `${type} icon`;
+  const service = leftToRight(type);
+  return t({
+    message: `${service} icon`,
+    comment: "An account's logo, as a screen reader names it",
+  });
 }

@@ -4,7 +4,10 @@ import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
+import type { ExpoConfig } from 'expo/config';
+
 import appConfig from '../../app.config';
+import { LANGUAGES, PSEUDO_LOCALE } from '../../src/core/i18n/languages';
 import { deploymentSettings } from '../../src/core/deploymentSettings';
 import { Root } from '../../src/app/Root';
 
@@ -44,6 +47,27 @@ describe('the appearance', () => {
       UIUserInterfaceStyle: 'Automatic',
     });
     expect(configWith({}).android?.userInterfaceStyle).toBeUndefined();
+  });
+});
+
+describe('the languages', () => {
+  it("lists every catalog's language for the systems, the pseudo-language left out, and allows right to left", () => {
+    const config = configWith({});
+    const entry = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-localization',
+    ) as [string, object] | undefined;
+    expect(entry).toBeDefined();
+    // The plugin's own iOS step: the Info.plist members that prebuild writes.
+    const withLocalization = jest.requireActual<{
+      default: (config: ExpoConfig, options: object) => ExpoConfig;
+    }>('expo-localization/app.plugin').default;
+    const plist = withLocalization({ ...config, _internal: { projectRoot: ROOT } }, entry![1]).ios
+      ?.infoPlist;
+    const tags = LANGUAGES.map((language) => language.tag);
+    expect(tags).not.toContain(PSEUDO_LOCALE);
+    expect(plist?.CFBundleLocalizations).toEqual(tags);
+    expect(plist?.ExpoLocalization_supportsRTL).toBe(true);
+    expect(entry![1]).toMatchObject({ supportedLocales: { android: tags } });
   });
 });
 

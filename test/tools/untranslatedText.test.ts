@@ -22,10 +22,12 @@ tester.run('untranslated-text', rules['untranslated-text'], {
     'const a = <Trans>Sent <Plural value={n} one="# second" other="# seconds" /> ago</Trans>;',
     'const a = <Dialog content={t`Clear the list?`} />;',
     "const a = { id: 'quelmarn', importance: 4 };",
+    "const palette = { text: '#ECECEC', accentText: '#FF8A80' };",
   ],
   invalid: [
     { code: "show({ message: 'its key is not valid' });", errors: 1 },
     { code: "const note = { message: 'Backup ready' };", errors: 1 },
+    { code: "const note = { text: '#1 Backup' };", errors: 1 },
     { code: 'const a = <Text>Clear history</Text>;', errors: 1 },
     // The question dialog's own text props.
     { code: 'const a = <Dialog content="Clear the list?" noHint="Keeps the list" />;', errors: 2 },

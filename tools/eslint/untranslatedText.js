@@ -31,7 +31,9 @@ const TEXT_NAMES = new Set([
   'repeatLabel',
 ]);
 
-const hasWords = (text) => /\p{L}{2,}/u.test(text);
+// A colour ("#ECECEC", a palette's `text` member) holds letters but no word.
+const COLOUR = /^#[0-9a-f]{3,8}$/i;
+const hasWords = (text) => !COLOUR.test(text.trim()) && /\p{L}{2,}/u.test(text);
 
 function literalText(node) {
   if (!node) return null;

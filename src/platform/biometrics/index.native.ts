@@ -9,6 +9,7 @@
  *   so we show the platform's usual short message (with a way to the settings) before the
  *   platform error.
  */
+import { t } from '@lingui/core/macro';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Alert, AppState, Linking, Platform, type AppStateStatus } from 'react-native';
 
@@ -27,27 +28,32 @@ const NOT_PASSED: ReadonlySet<Failure> = new Set<Failure>([
 const BACKGROUND_CANCEL: ReadonlySet<Failure> = new Set<Failure>(['system_cancel', 'app_cancel']);
 const NOT_SET_UP: ReadonlySet<Failure> = new Set<Failure>(['not_enrolled', 'passcode_not_set']);
 
-const TEXTS = {
-  android: {
-    signInTitle: 'Authentication required',
-    biometricHint: 'Verify identity',
-    title: 'Biometric required',
-    goToSettingDescription:
-      "Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.",
-    goToSetting: 'Go to settings',
-    cancelButton: 'Cancel',
-  },
-  ios: {
-    goToSettingDescription:
-      'Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.',
-    goToSetting: 'Go to settings',
-    lockOut:
-      'Biometric authentication is disabled. Please lock and unlock your screen to enable it.',
-    okButton: 'OK',
-    // The library always names the button; this is the system's own word for it.
-    cancelButton: 'Cancel',
-  },
-};
+/** The prompts' and messages' texts, in the language spoken when they are shown. */
+function texts() {
+  const goToSetting = t({
+    message: 'Go to settings',
+    comment: 'Button: opens the system settings',
+  });
+  const cancelButton = t({ message: 'Cancel', comment: 'Button of the biometric prompt' });
+  return {
+    android: {
+      signInTitle: t`Authentication required`,
+      biometricHint: t`Verify identity`,
+      title: t`Biometric required`,
+      goToSettingDescription: t`Biometric authentication is not set up on your device. Go to 'Settings > Security' to add biometric authentication.`,
+      goToSetting,
+      cancelButton,
+    },
+    ios: {
+      goToSettingDescription: t`Biometric authentication is not set up on your device. Please either enable Touch ID or Face ID on your phone.`,
+      goToSetting,
+      lockOut: t`Biometric authentication is disabled. Please lock and unlock your screen to enable it.`,
+      okButton: t({ message: 'OK', comment: 'Button: closes a message' }),
+      // The library always names the button; this is the system's own word for it.
+      cancelButton,
+    },
+  };
+}
 
 const KIND_NAMES: Record<number, string> = {
   [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
@@ -87,16 +93,16 @@ function tell(
 
 async function explainNotSetUp(): Promise<void> {
   if (Platform.OS === 'android') {
-    const t = TEXTS.android;
-    await tell(t.title, t.goToSettingDescription, [
-      { text: t.cancelButton },
-      { text: t.goToSetting, onPress: openSecuritySettings },
+    const shown = texts().android;
+    await tell(shown.title, shown.goToSettingDescription, [
+      { text: shown.cancelButton },
+      { text: shown.goToSetting, onPress: openSecuritySettings },
     ]);
   } else {
-    const t = TEXTS.ios;
-    await tell('', t.goToSettingDescription, [
-      { text: t.okButton },
-      { text: t.goToSetting, onPress: openSecuritySettings },
+    const shown = texts().ios;
+    await tell('', shown.goToSettingDescription, [
+      { text: shown.okButton },
+      { text: shown.goToSetting, onPress: openSecuritySettings },
     ]);
   }
 }
@@ -154,15 +160,15 @@ function untilActive(): Promise<void> {
  */
 function promptTexts(reason: string): LocalAuthentication.LocalAuthenticationOptions {
   if (Platform.OS === 'android') {
-    const t = TEXTS.android;
+    const shown = texts().android;
     return {
-      promptMessage: t.signInTitle,
-      promptSubtitle: t.biometricHint,
+      promptMessage: shown.signInTitle,
+      promptSubtitle: shown.biometricHint,
       promptDescription: reason,
-      cancelLabel: t.cancelButton,
+      cancelLabel: shown.cancelButton,
     };
   }
-  return { promptMessage: reason, cancelLabel: TEXTS.ios.cancelButton };
+  return { promptMessage: reason, cancelLabel: texts().ios.cancelButton };
 }
 
 async function promptOnce(
@@ -207,7 +213,8 @@ export const biometrics: Biometrics = {
       if (options.useErrorDialogs) {
         if (await isMissingEnrolment(error)) await explainNotSetUp();
         else if (error === 'lockout' && Platform.OS === 'ios') {
-          await tell('', TEXTS.ios.lockOut, [{ text: TEXTS.ios.okButton }]);
+          const shown = texts().ios;
+          await tell('', shown.lockOut, [{ text: shown.okButton }]);
         }
       }
       throw new BiometricPlatformError(error, `Biometric check cannot run: ${error}`);

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react/macro';
 import {
   CameraView,
   useCameraPermissions,
@@ -20,6 +21,7 @@ import { CANCELLED_SCAN, ScannerError, type QrScannerViewProps } from './types';
  * asked for: the browser would answer that question with a refusal.
  */
 export function CameraScannerView({ options, onResult, onError }: QrScannerViewProps) {
+  const { t } = useLingui();
   const [permission, requestPermission] = useCameraPermissions();
   const [isTorchOn, setTorchOn] = useState(false);
   const [hasReported, setReported] = useState(false);
@@ -112,9 +114,11 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
         </Pressable>
         {options.showFlashButton ? (
           <View style={styles.flash}>
-            <Text style={styles.flashText}>Flash</Text>
+            <Text style={styles.flashText}>
+              {t({ message: 'Flash', comment: "The scanner's switch of the phone's light" })}
+            </Text>
             <Switch
-              accessibilityLabel="Flash light"
+              accessibilityLabel={t`Flash light`}
               value={isTorchOn}
               onValueChange={setTorchOn}
               disabled={!isGranted}
