@@ -6,8 +6,8 @@ import type { AccountLogo } from '../ui/AccountLogo';
 
 export function loadAccountLogo(): Promise<typeof AccountLogo> {
   // A require inside the call, so the module is run only then (an import would run it at start).
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   return new Promise((resolve) =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     resolve((require('../ui/AccountLogo') as { AccountLogo: typeof AccountLogo }).AccountLogo),
   );
 }

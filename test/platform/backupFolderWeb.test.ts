@@ -77,7 +77,7 @@ describe('the browser backup folder', () => {
     // A folder as the browser keeps one: create makes an empty file at once, a writable writes
     // to a file of its own that takes the name's place at close, and move renames.
     const files = new Map<string, string>();
-    const seenDuringWrite: Array<[string, string]> = [];
+    const seenDuringWrite: [string, string][] = [];
     const fileHandle = (name: string) => ({
       kind: 'file',
       get name() {
