@@ -19,7 +19,10 @@ export async function watchSplashAndHome(page: Page): Promise<void> {
       (window as { __seen?: typeof seen }).__seen = seen;
       new MutationObserver(() => {
         const now = performance.now();
-        if (seen.splash === undefined && document.querySelector(splash)) seen.splash = now;
+        // A later start shows the page's own copy of the splash's first frame until home.
+        if (seen.splash === undefined && document.querySelector(`${splash}, #splash-shell`)) {
+          seen.splash = now;
+        }
         if (seen.home === undefined && document.body?.innerText.includes(home)) seen.home = now;
       }).observe(document, { subtree: true, childList: true, characterData: true });
     },

@@ -38,6 +38,7 @@ import { RoutePreloadContext } from '../core/routePreload';
 import { NAMED_ROUTES, type RootStackParamList } from '../core/routes';
 import { useServices } from '../core/services';
 import { SplashScreen } from './SplashScreen';
+import { dismissSplashShell } from './splashShell';
 import { APP_NAME } from './appName';
 
 const Stack = createAppStackNavigator<RootStackParamList>();
@@ -100,7 +101,12 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
           // (rather than a route's name).
           documentTitle={{ formatter: (options) => options?.title ?? t(APP_NAME) }}
           theme={useNavigationTheme()}
-          onReady={report}
+          onReady={() => {
+            // The splash screen holds the page's copy of its first frame until it goes; any
+            // other first screen (a link into the app) takes it away as it shows.
+            if (ref.getCurrentRoute()?.name !== '/') dismissSplashShell();
+            report();
+          }}
           onStateChange={report}
         >
           <Stack.Navigator

@@ -37,20 +37,16 @@ export function Root({ boot }: { boot: () => Promise<BootResult> }) {
     };
   }, [boot]);
 
-  // The page's copy of the splash stays up while start-up runs; the splash screen takes it away
-  // as it draws, and anything else shown instead does so here (by the next frame at the latest).
-  useLayoutEffect(() => {
-    if (result === null) return undefined;
-    if (result.kind !== 'ready') {
-      dismissSplashShell();
-      return undefined;
-    }
-    const frame = requestAnimationFrame(dismissSplashShell);
-    return () => cancelAnimationFrame(frame);
-  }, [result]);
-
   const claim = result?.kind === 'ready' ? result.services.ports.storeClaim : null;
   const claimState = useClaimState(claim);
+
+  // The page's copy of the splash stays up while start-up runs; the splash screen, or whatever
+  // the navigator shows first, takes it away, and anything else shown instead does so here.
+  useLayoutEffect(() => {
+    if (result !== null && (result.kind !== 'ready' || claimState === 'elsewhere')) {
+      dismissSplashShell();
+    }
+  }, [result, claimState]);
 
   if (result === null || result.kind === 'closed') return <View style={styles.blank} />;
   return (

@@ -12,7 +12,7 @@ import { debugLine } from '../platform/log/debugConsole';
 import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { appVersion } from './appVersion';
-import { SplashAnimation } from './SplashAnimation';
+import { SplashArt } from './SplashArt';
 import { runUnlockGate, type GateExit } from '../lock/unlockGate';
 
 export const SPLASH_MS = 2000;
@@ -36,6 +36,9 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const { ports, store } = useServices();
   const isMounted = useRef(true);
   const [unreadableReason, setUnreadableReason] = useState<string | null>(null);
+  const [playsWhole, setPlaysWhole] = useState<boolean | null>(null);
+  const playing = useRef<() => void>(() => undefined);
+  const onPlaying = useCallback(() => playing.current(), []);
 
   const runGate = useCallback(() => {
     setUnreadableReason(null);
@@ -86,14 +89,12 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const isPlayed = useEffectEvent(() => hasSplashPlayed(ports.keyValue, appVersion()));
   useEffect(() => {
     isMounted.current = true;
-    const shownAt = Date.now();
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const after = (ms: number, work: () => void) =>
-      timers.push(setTimeout(work, Math.max(0, ms - (Date.now() - shownAt))));
     const prepared = prepareStore();
     void isPlayed().then((played) => {
       if (!isMounted.current) return;
       if (played) {
+        setPlaysWhole(false);
         prepareHome();
         // The gate decides once the accounts are ready for the home screen's first frame, or
         // at the latest after a moment: the lock never waits long on the data key.
@@ -103,12 +104,19 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
         ]).then(() => isMounted.current && onTimer());
         return;
       }
-      after(PRELOAD_HOME_AFTER_MS, prepareHome);
-      after(SPLASH_MS, () => {
-        onTimer();
-        // Recorded once the whole animation has played: a start cut short plays it again.
-        playedOnce();
-      });
+      // The whole animation's two seconds count from its first frame on screen.
+      playing.current = () => {
+        playing.current = () => undefined;
+        timers.push(setTimeout(prepareHome, PRELOAD_HOME_AFTER_MS));
+        timers.push(
+          setTimeout(() => {
+            onTimer();
+            // Recorded once the whole animation has played: a start cut short plays it again.
+            playedOnce();
+          }, SPLASH_MS),
+        );
+      };
+      setPlaysWhole(true);
     });
     return () => {
       isMounted.current = false;
@@ -120,7 +128,11 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const reason = unreadableReason;
   return (
     <View style={styles.screen}>
-      <SplashAnimation />
+      <SplashArt
+        playsWhole={playsWhole}
+        isProblemShown={unreadableReason !== null}
+        onPlaying={onPlaying}
+      />
       {unreadableReason !== null && (
         <View style={styles.problem} accessibilityRole="alert">
           <Text style={styles.problemTitle}>{t`The app's data could not be opened.`}</Text>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -27,14 +30,15 @@ export function companyOfTyped(issuer: string): string {
 }
 
 export const ADD_ACCOUNT_MESSAGES = {
-  noName: 'Enter an account name.',
-  shortSecret: 'The secret key needs at least 16 characters.',
-  notBase32: 'The secret key may contain only the letters A-Z and the digits 2-7.',
+  noName: msg`Enter an account name.`,
+  shortSecret: msg`The secret key needs at least 16 characters.`,
+  notBase32: msg`The secret key may contain only the letters A-Z and the digits 2-7.`,
 } as const;
 
+/** Messages, translated where shown, so that they follow a change of language. */
 export interface AddAccountErrors {
-  name?: string;
-  secret?: string;
+  name?: MessageDescriptor;
+  secret?: MessageDescriptor;
 }
 
 /** Checks a typed account; the key goes through the check every stored key passes. */
@@ -59,6 +63,7 @@ export function checkNewAccount(
  */
 export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
   const styles = useStyles();
+  const { t, i18n } = useLingui();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const [name, setName] = useState('');
@@ -103,17 +108,22 @@ export function AddAccountScreen({ navigation }: ScreenProps<'AddAccount'>) {
 
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-      <LabelledField label="Account Name" value={name} onChangeText={setName} error={errors.name} />
-      <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
       <LabelledField
-        label="Secret Key"
+        label={t`Account Name`}
+        value={name}
+        onChangeText={setName}
+        error={errors.name && i18n._(errors.name)}
+      />
+      <LabelledField label={t`Issuer`} value={issuer} onChangeText={setIssuer} />
+      <LabelledField
+        label={t`Secret Key`}
         value={secretText}
         onChangeText={setSecretText}
-        error={errors.secret}
+        error={errors.secret && i18n._(errors.secret)}
         isSecretKey
       />
       <MoreOptions {...moreOptions.props} />
-      <FormButton label="Save" onPress={save} />
+      <FormButton label={t({ message: 'Save', comment: 'A button' })} onPress={save} />
       {replaceQuestion}
     </ScrollView>
   );

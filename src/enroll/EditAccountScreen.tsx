@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
@@ -11,7 +14,7 @@ import { themedStyles } from '../ui/themedStyles';
 import { companyOfTyped } from './AddAccountScreen';
 import { FormButton, LabelledField } from '../ui/formParts';
 
-export const NO_NAME_MESSAGE = 'The account needs a name.';
+const NO_NAME_MESSAGE = msg`The account needs a name.`;
 
 /** The product's own accounts: their type is what the account check reports them by. */
 const OWN_TYPE = 'Quelmarn';
@@ -31,13 +34,14 @@ export function issuerTextOf(company: string | undefined): string {
  */
 export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccount'>) {
   const styles = useStyles();
+  const { t, i18n } = useLingui();
   useScreenCaptureBlocked();
   const { store } = useServices();
   const { account } = route.params;
   const [name, setName] = useState(account.username);
   const shownIssuer = issuerTextOf(account.company);
   const [issuer, setIssuer] = useState(shownIssuer);
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<MessageDescriptor | undefined>(undefined);
   // The account's kind of code, as the add form's section shows it.
   const moreOptions = useMoreOptions(account.otp);
   const isOwnAccount = companyInfoOf(account.company)[0] === OWN_TYPE;
@@ -78,18 +82,21 @@ export function EditAccountScreen({ navigation, route }: ScreenProps<'EditAccoun
   return (
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <LabelledField
-        label="Account Name"
+        label={t`Account Name`}
         value={name}
         onChangeText={setName}
-        error={error}
+        error={error && i18n._(error)}
         autoFocus
       />
       {isOwnAccount ? null : (
-        <LabelledField label="Issuer" value={issuer} onChangeText={setIssuer} />
+        <LabelledField label={t`Issuer`} value={issuer} onChangeText={setIssuer} />
       )}
       <MoreOptions {...moreOptions.props} />
-      <FormButton label="Save" onPress={save} />
-      <FormButton label="Show QR code" onPress={() => navigation.push('AccountQr', { account })} />
+      <FormButton label={t({ message: 'Save', comment: 'A button' })} onPress={save} />
+      <FormButton
+        label={t`Show QR code`}
+        onPress={() => navigation.push('AccountQr', { account })}
+      />
     </ScrollView>
   );
 }

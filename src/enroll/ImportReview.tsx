@@ -1,6 +1,9 @@
+import { Trans, useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
+import { formatNumber } from '../core/i18n/format';
 import { debugLine } from '../platform/log/debugConsole';
 import { useServices } from '../core/services';
 import { companyInfoOf } from '../store/companyInfoOf';
@@ -40,6 +43,7 @@ type Step = { kind: 'review' } | { kind: 'applying' } | { kind: 'failed' };
  */
 export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportReviewProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store, ports, server } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'review' });
   const isApplying = useRef(false);
@@ -89,17 +93,22 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
 
   // What the source could not express, then the keys that failed the check.
   const notImported = [...skipped, ...plan.refused];
+  const count = formatNumber(notImported.length);
 
   if (step.kind === 'applying') {
-    return <Text style={styles.text}>Importing…</Text>;
+    return (
+      <Text style={styles.text}>
+        <Trans>Importing…</Trans>
+      </Text>
+    );
   }
   if (step.kind === 'failed') {
     return (
       <View style={styles.panel}>
         <Text style={styles.text} accessibilityRole="alert">
-          The import failed. Nothing was imported.
+          <Trans>The import failed. Nothing was imported.</Trans>
         </Text>
-        <FormButton label="Back" onPress={onCancel} />
+        <FormButton label={t({ message: 'Back', comment: 'A button' })} onPress={onCancel} />
       </View>
     );
   }
@@ -108,22 +117,43 @@ export function ImportReview({ plan, skipped, onFinished, onCancel }: ImportRevi
       <Text style={styles.summary} accessibilityRole="summary">
         {summaryOf(plan)}
       </Text>
-      <NameList title="New" names={names(plan.fresh)} />
-      <NameList title="Already here" names={names(plan.here)} />
-      <NameList title="Differ" names={names(plan.differ.map((d) => d.entry))} />
+      <NameList
+        title={t({ message: 'New', comment: 'Accounts of an import that are not stored yet' })}
+        names={names(plan.fresh)}
+      />
+      <NameList
+        title={t({ message: 'Already here', comment: 'Accounts of an import stored already' })}
+        names={names(plan.here)}
+      />
+      <NameList
+        title={t({ message: 'Differ', comment: 'Accounts of an import stored with another key' })}
+        names={names(plan.differ.map((d) => d.entry))}
+      />
       {notImported.length > 0 ? (
         <ScrollView style={styles.skipped}>
-          <Text style={styles.skippedTitle}>Not imported ({notImported.length})</Text>
-          {notImported.map((entry, index) => (
-            <Text key={index} style={styles.skippedLine}>
-              {entry.name}: {entry.reason}
-            </Text>
-          ))}
+          <Text style={styles.skippedTitle}>
+            <Trans>Not imported ({count})</Trans>
+          </Text>
+          {notImported.map((entry, index) => {
+            const name = leftToRight(entry.name);
+            const reason = entry.reason;
+            return (
+              <Text key={index} style={styles.skippedLine}>
+                {t({
+                  message: `${name}: ${reason}`,
+                  comment: 'An account left out of an import: its name and why',
+                })}
+              </Text>
+            );
+          })}
         </ScrollView>
       ) : null}
       <View style={styles.actions}>
-        <FormButton label="Cancel" onPress={onCancel} />
-        <FormButton label="Import" onPress={() => void importAll()} />
+        <FormButton label={t({ message: 'Cancel', comment: 'A button' })} onPress={onCancel} />
+        <FormButton
+          label={t({ message: 'Import', comment: 'A button: import the accounts' })}
+          onPress={() => void importAll()}
+        />
       </View>
       {question}
     </View>

@@ -1,6 +1,9 @@
+import { plural } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { formatNumber } from '../core/i18n/format';
 import { useServices } from '../core/services';
 import { planImport, type ImportPlan } from '../backup/importPlan';
 import { themedStyles } from '../ui/themedStyles';
@@ -27,6 +30,7 @@ type Step =
  */
 export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImportProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   const { store } = useServices();
   const [step, setStep] = useState<Step>({ kind: 'reading' });
 
@@ -49,15 +53,17 @@ export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImport
   if (outcome.kind === 'damaged') {
     return (
       <Finished
-        text="This migration code is damaged. Nothing was imported."
+        text={t`This migration code is damaged. Nothing was imported.`}
         onScanNext={onScanNext}
         onDone={onDone}
-        scanLabel="Scan again"
+        scanLabel={t`Scan again`}
       />
     );
   }
   const { size, index } = outcome.batch;
-  const place = size > 1 ? `Code ${index + 1} of ${size}` : null;
+  const number = formatNumber(index + 1);
+  const count = formatNumber(size);
+  const place = size > 1 ? t`Code ${number} of ${count}` : null;
 
   switch (step.kind) {
     case 'reading':
@@ -65,7 +71,7 @@ export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImport
     case 'unreadableStore':
       return (
         <Finished
-          text="The stored accounts could not be read. Nothing was imported."
+          text={t`The stored accounts could not be read. Nothing was imported.`}
           onDone={onDone}
         />
       );
@@ -82,14 +88,17 @@ export function MigrationImport({ outcome, onScanNext, onDone }: MigrationImport
         </View>
       );
     case 'imported': {
-      const imported = `Imported: ${step.result.added} added, ${step.result.replaced} replaced.`;
+      const { added, replaced } = step.result;
       const hasMore = index + 1 < size;
+      const text = hasMore
+        ? t`Code ${number} of ${count}: Imported: ${plural(added, { one: '# added', other: '# added' })}, ${plural(replaced, { one: '# replaced', other: '# replaced' })}. Scan the next code.`
+        : t`Imported: ${plural(added, { one: '# added', other: '# added' })}, ${plural(replaced, { one: '# replaced', other: '# replaced' })}.`;
       return (
         <Finished
-          text={hasMore ? `${place}: ${imported} Scan the next code.` : imported}
+          text={text}
           onScanNext={hasMore ? onScanNext : undefined}
           onDone={onDone}
-          scanLabel="Scan next code"
+          scanLabel={t`Scan next code`}
         />
       );
     }
@@ -108,6 +117,7 @@ function Finished({
   scanLabel?: string;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <View style={styles.column}>
       <Text style={styles.text} accessibilityRole="alert">
@@ -115,7 +125,7 @@ function Finished({
       </Text>
       <View style={styles.actions}>
         {onScanNext && scanLabel ? <FormButton label={scanLabel} onPress={onScanNext} /> : null}
-        <FormButton label="Done" onPress={onDone} />
+        <FormButton label={t({ message: 'Done', comment: 'A button' })} onPress={onDone} />
       </View>
     </View>
   );

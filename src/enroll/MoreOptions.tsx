@@ -2,14 +2,17 @@
  * The manual forms' "More options": what kind of code the account makes. Closed by default,
  * since most accounts make the default code; a wrong value opens it, naming its field.
  */
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import {
   ALGORITHM_NAMES,
-  KIND_NAMES,
   OTP_ALGORITHMS,
   OTP_KINDS,
+  paramFieldError,
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
@@ -23,7 +26,12 @@ import {
 } from './codeOptions';
 import { LabelledField } from '../ui/formParts';
 
-export const MORE_OPTIONS = 'More options';
+/** The kinds as the form names them; the algorithms go by their standard names. */
+const KIND_LABELS: Record<OtpKind, MessageDescriptor> = {
+  totp: msg`Time-based`,
+  hotp: msg`Counter-based`,
+  steam: msg({ message: 'Steam', comment: "Steam's kind of code, by the game store's name" }),
+};
 
 /**
  * The section's state on a form: `check` gives the parameters to store, or null after showing
@@ -59,62 +67,66 @@ export interface MoreOptionsProps {
 
 export function MoreOptions({ options, onChange, errors, isOpen, onToggle }: MoreOptionsProps) {
   const styles = useStyles();
+  const { t, i18n } = useLingui();
+  const moreOptions = t({ message: 'More options', comment: 'Opens the kind of code on a form' });
+  const shownError = (field: keyof CodeOptionErrors) =>
+    errors[field] ? paramFieldError(field) : undefined;
   const set = (change: Partial<CodeOptions>) => onChange({ ...options, ...change });
   return (
     <View style={styles.section}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={MORE_OPTIONS}
+        accessibilityLabel={moreOptions}
         accessibilityState={{ expanded: isOpen }}
         onPress={onToggle}
         style={styles.toggle}
       >
         <Text style={styles.toggleText}>
-          {MORE_OPTIONS} {isOpen ? '▴' : '▾'}
+          {moreOptions} {isOpen ? '▴' : '▾'}
         </Text>
       </Pressable>
       {isOpen ? (
         <View>
           <Choices<OtpKind>
-            label="Type"
+            label={t({ message: 'Type', comment: 'The kind of code: time-based, counter-based…' })}
             values={OTP_KINDS}
-            names={KIND_NAMES}
+            names={(kind) => i18n._(KIND_LABELS[kind])}
             chosen={options.kind}
             onChoose={(kind) => set({ kind })}
           />
           {options.kind === 'steam' ? null : (
             <>
               <Choices<OtpAlgorithm>
-                label="Algorithm"
+                label={t`Algorithm`}
                 values={OTP_ALGORITHMS}
-                names={ALGORITHM_NAMES}
+                names={(algorithm) => ALGORITHM_NAMES[algorithm]}
                 chosen={options.algorithm}
                 onChoose={(algorithm) => set({ algorithm })}
               />
               <LabelledField
-                label="Digits"
+                label={t`Digits`}
                 value={options.digits}
                 onChangeText={(digits) => set({ digits })}
-                error={errors.digits}
+                error={shownError('digits')}
                 isNumber
               />
             </>
           )}
           {options.kind === 'totp' ? (
             <LabelledField
-              label="Time step (seconds)"
+              label={t`Time step (seconds)`}
               value={options.period}
               onChangeText={(period) => set({ period })}
-              error={errors.period}
+              error={shownError('period')}
               isNumber
             />
           ) : null}
           {options.kind === 'hotp' ? (
             <LabelledField
-              label="Counter"
+              label={t({ message: 'Counter', comment: 'The count of a counter-based code' })}
               value={options.counter}
               onChangeText={(counter) => set({ counter })}
-              error={errors.counter}
+              error={shownError('counter')}
               isNumber
             />
           ) : null}
@@ -133,7 +145,7 @@ function Choices<T extends string>({
 }: {
   label: string;
   values: readonly T[];
-  names: Record<T, string>;
+  names: (value: T) => string;
   chosen: T;
   onChoose(value: T): void;
 }) {
@@ -148,12 +160,12 @@ function Choices<T extends string>({
             <Pressable
               key={value}
               accessibilityRole="radio"
-              accessibilityLabel={names[value]}
+              accessibilityLabel={names(value)}
               accessibilityState={{ checked: isChosen }}
               onPress={() => onChoose(value)}
               style={[styles.choice, isChosen && styles.chosen]}
             >
-              <Text style={[styles.choiceText, isChosen && styles.chosenText]}>{names[value]}</Text>
+              <Text style={[styles.choiceText, isChosen && styles.chosenText]}>{names(value)}</Text>
             </Pressable>
           );
         })}

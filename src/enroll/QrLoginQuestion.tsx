@@ -1,6 +1,8 @@
+import { useLingui } from '@lingui/react/macro';
 import { useRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { leftToRight } from '../core/i18n/bidi';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { PillButton } from '../ui/PillButton';
 import { shownText } from '../ui/shownText';
@@ -21,6 +23,7 @@ export interface QrLoginQuestionProps {
  */
 export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQuestionProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   useScreenCaptureBlocked();
   const hasAnswered = useRef(false);
   const answer = (action: () => void) => () => {
@@ -28,14 +31,26 @@ export function QrLoginQuestion({ username, host, onLogIn, onCancel }: QrLoginQu
     hasAnswered.current = true;
     action();
   };
+  const user = leftToRight(shownText(username));
+  const server = leftToRight(host);
   return (
     <View style={styles.column}>
       <Text style={styles.question} accessibilityRole="header">
-        {`Log in as ${shownText(username)} on ${host}?`}
+        {t`Log in as ${user} on ${server}?`}
       </Text>
-      <PillButton label="Log in" width={150} height={50} onPress={answer(onLogIn)} />
+      <PillButton
+        label={t({ message: 'Log in', comment: 'A button' })}
+        width={150}
+        height={50}
+        onPress={answer(onLogIn)}
+      />
       <View style={styles.gap} />
-      <PillButton label="Cancel" width={150} height={50} onPress={answer(onCancel)} />
+      <PillButton
+        label={t({ message: 'Cancel', comment: 'A button' })}
+        width={150}
+        height={50}
+        onPress={answer(onCancel)}
+      />
     </View>
   );
 }

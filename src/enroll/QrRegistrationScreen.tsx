@@ -1,5 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import type { MessageDescriptor } from '@lingui/core';
+import { Trans, useLingui } from '@lingui/react/macro';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { I18nManager, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,7 +16,6 @@ import {
 } from '../platform/scanner/types';
 import { qrAuthAuthority } from '../push/AuthServerClient';
 import { PayloadCipher } from '../push/PayloadCipher';
-import { shownText } from '../ui/shownText';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';
 import { classifyScan, type ScanOutcome } from './classifyScan';
@@ -23,30 +24,23 @@ import { MigrationImport } from './MigrationImport';
 import { QrLoginQuestion } from './QrLoginQuestion';
 import { useReplaceQuestion } from './ReplaceAccountQuestion';
 import { saveScannedAccount } from './saveScannedAccount';
+import {
+  FAILURE_TEXTS,
+  LOGGING_IN,
+  LOGIN_NOT_REACHED,
+  loggedIn,
+  NO_CODE_IN_PICTURE,
+  PICTURE_NOT_READ,
+  UNUSABLE_CODE,
+} from './scanNotices';
 import { CameraAlternatives, ScanAlternatives } from './ScanAlternatives';
 
-const SCAN_OPTIONS: ScanOptions = {
+const SCAN_OPTIONS: Omit<ScanOptions, 'cancelButtonText'> = {
   scanLineColor: '#ff6666',
-  cancelButtonText: 'Cancel',
   showFlashButton: true,
   continuous: false,
   barcodeKind: 'qr',
 };
-
-const FAILURE_TEXTS: Record<ScannerFailure, string> = {
-  noCamera: 'No camera is available.',
-  refused: 'Camera access was refused. Allow it in the system settings to scan codes.',
-};
-
-export const NO_CODE_IN_PICTURE = 'No QR code was found in this picture.';
-const PICTURE_NOT_READ = 'This picture could not be read.';
-/** A text that is no code of any kind the app knows, or a product code that does not decode. */
-export const UNUSABLE_CODE = 'This code is not one this app can add.';
-export const LOGIN_NOT_REACHED = 'The login did not reach the server.';
-const LOGGING_IN = 'Logging in…';
-export function loggedInText(username: string): string {
-  return `Logged in as ${shownText(username)}.`;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : 'unknown error';
@@ -60,12 +54,16 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
   const colors = useColors();
   const styles = useStyles();
   const { ports, store, server, settings } = useServices();
+  const { t, i18n } = useLingui();
+  const cancelButtonText = t({ message: 'Cancel', comment: 'A button over the camera' });
+  const scanOptions = useMemo(() => ({ ...SCAN_OPTIONS, cancelButtonText }), [cancelButtonText]);
   const insets = useSafeAreaInsets();
   const [isScanning, setScanning] = useState(true);
   const [unrecognised, setUnrecognised] = useState(false);
   const [failure, setFailure] = useState<ScannerFailure | null>(null);
   // What the last code, picture or login came to; it gives way to whatever the next one says.
-  const [notice, setNotice] = useState<string | null>(null);
+  // Kept as a message, so that it reads in the language spoken when it shows.
+  const [notice, setNotice] = useState<MessageDescriptor | string | null>(null);
   const [isPasteOpen, setPasteOpen] = useState(false);
   const [qrLogin, setQrLogin] = useState<QrLogin | null>(null);
   const [migration, setMigration] = useState<MigrationOutcome | null>(null);
@@ -258,7 +256,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
         .sendQrAuth(request.url, request.sessionID, request.uniqueID, request.username)
         .then((isTaken) => {
           if (!isOpen.current) return;
-          setNotice(isTaken ? loggedInText(request.username ?? '') : LOGIN_NOT_REACHED);
+          setNotice(isTaken ? loggedIn(request.username ?? '') : LOGIN_NOT_REACHED);
         });
     },
     [server],
@@ -266,7 +264,8 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
 
   debugLine(`build unknown ${unrecognised}`);
   const Scanner = ports.scanner.View;
-  const message = notice ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
+  const shown = notice ?? (failure === null ? undefined : FAILURE_TEXTS[failure]);
+  const message = typeof shown === 'object' ? i18n._(shown) : shown;
 
   return (
     <View style={styles.screen}>
@@ -280,7 +279,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
       >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Navigate up"
+          accessibilityLabel={t`Navigate up`}
           onPress={openHome}
           hitSlop={8}
           style={styles.leading}
@@ -293,7 +292,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
-          Barcode scan
+          <Trans comment="The scan screen's title">Barcode scan</Trans>
         </Text>
         <View style={styles.leading} />
       </View>
@@ -309,15 +308,21 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           />
         ) : unrecognised ? (
           <View style={styles.panel} accessibilityRole="alert">
-            <Text style={styles.panelTitle}>Unknown Barcode</Text>
-            <Text style={styles.panelText}>Cannot resolve this barcode type.</Text>
+            <Text style={styles.panelTitle}>
+              <Trans>Unknown Barcode</Trans>
+            </Text>
+            <Text style={styles.panelText}>
+              <Trans>Cannot resolve this barcode type.</Trans>
+            </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="OK"
+              accessibilityLabel={t({ message: 'OK', comment: 'A button' })}
               onPress={openHome}
               style={styles.panelAction}
             >
-              <Text style={styles.panelActionText}>OK</Text>
+              <Text style={styles.panelActionText}>
+                <Trans comment="A button">OK</Trans>
+              </Text>
             </Pressable>
           </View>
         ) : (
@@ -341,7 +346,7 @@ export function QrRegistrationScreen({ navigation }: ScreenProps<'QrRegistration
           </>
         )}
       </View>
-      {isScanning ? <Scanner options={SCAN_OPTIONS} onResult={onResult} onError={onError} /> : null}
+      {isScanning ? <Scanner options={scanOptions} onResult={onResult} onError={onError} /> : null}
       {isScanning ? (
         <CameraAlternatives
           top={insets.top + 16}

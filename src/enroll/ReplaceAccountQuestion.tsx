@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -14,24 +17,29 @@ export interface ReplaceAccountQuestionProps {
 
 const ANSWERS: readonly {
   answer: ReplaceAnswer;
-  label: string;
-  hint: string;
+  label: MessageDescriptor;
+  hint: MessageDescriptor;
   color: 'accentText' | 'text';
 }[] = [
   {
     answer: 'replace',
-    label: 'Replace',
-    hint: 'The stored key is replaced by the new one',
+    label: msg({ message: 'Replace', comment: 'A button: replace the stored key' }),
+    hint: msg`The stored key is replaced by the new one`,
     // The accent red: the lighter red is too faint on white for text of this size.
     color: 'accentText',
   },
   {
     answer: 'keepBoth',
-    label: 'Keep both',
-    hint: 'The new account is added beside the stored one',
+    label: msg({ message: 'Keep both', comment: 'A button: keep both accounts' }),
+    hint: msg`The new account is added beside the stored one`,
     color: 'text',
   },
-  { answer: 'cancel', label: 'Cancel', hint: 'Nothing is stored', color: 'text' },
+  {
+    answer: 'cancel',
+    label: msg({ message: 'Cancel', comment: 'A button' }),
+    hint: msg`Nothing is stored`,
+    color: 'text',
+  },
 ];
 
 /** Asks whether a stored account's key may be replaced; a tap outside or back is "Cancel". */
@@ -39,7 +47,9 @@ export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQue
   const dialogLook = useDialogLook();
   const colors = useColors();
   const styles = useStyles();
+  const { t, i18n } = useLingui();
   const cancel = () => onAnswer('cancel');
+  const text = question ? replaceQuestionText(question) : undefined;
   return (
     <Modal
       visible={question !== null}
@@ -47,17 +57,17 @@ export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQue
       animationType="fade"
       onRequestClose={cancel}
       // The browser makes the modal a dialog, which takes its name from here.
-      accessibilityLabel={question ? replaceQuestionText(question) : undefined}
+      accessibilityLabel={text}
     >
       <View style={dialogLook.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
           accessibilityRole="button"
-          accessibilityLabel="Cancel, store nothing"
+          accessibilityLabel={t`Cancel, store nothing`}
         />
         <View style={dialogLook.dialog} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.content}>{question ? replaceQuestionText(question) : ''}</Text>
+          <Text style={styles.content}>{text ?? ''}</Text>
           <View style={styles.actions}>
             {ANSWERS.map(({ answer, label, hint, color }) => (
               <Pressable
@@ -65,10 +75,10 @@ export function ReplaceAccountQuestion({ question, onAnswer }: ReplaceAccountQue
                 onPress={() => onAnswer(answer)}
                 style={dialogLook.action}
                 accessibilityRole="button"
-                accessibilityLabel={label}
-                accessibilityHint={hint}
+                accessibilityLabel={i18n._(label)}
+                accessibilityHint={i18n._(hint)}
               >
-                <Text style={[styles.actionText, { color: colors[color] }]}>{label}</Text>
+                <Text style={[styles.actionText, { color: colors[color] }]}>{i18n._(label)}</Text>
               </Pressable>
             ))}
           </View>

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { View } from 'react-native';
 
@@ -34,17 +37,18 @@ export function ScanAlternatives({
   onBack,
 }: ScanAlternativesProps) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <View style={styles.column}>
       {isPasteOpen ? <PasteBox onPasted={onPasted} /> : null}
       <View style={styles.actions}>
-        {onScanAgain ? <OutlinedButton label="Scan again" onPress={onScanAgain} /> : null}
+        {onScanAgain ? <OutlinedButton label={t`Scan again`} onPress={onScanAgain} /> : null}
         {isManualKeyOffered ? (
-          <OutlinedButton label="Enter Manual Key" onPress={onManualKey} />
+          <OutlinedButton label={t`Enter Manual Key`} onPress={onManualKey} />
         ) : null}
-        <OutlinedButton label="Choose image" onPress={onChooseImage} />
-        {isPasteOpen ? null : <OutlinedButton label="Paste code" onPress={onOpenPaste} />}
-        <OutlinedButton label="Back" onPress={onBack} />
+        <OutlinedButton label={t`Choose image`} onPress={onChooseImage} />
+        {isPasteOpen ? null : <OutlinedButton label={t`Paste code`} onPress={onOpenPaste} />}
+        <OutlinedButton label={t({ message: 'Back', comment: 'A button' })} onPress={onBack} />
       </View>
     </View>
   );
@@ -57,12 +61,13 @@ export function ScanAlternatives({
  */
 function PasteBox({ onPasted }: { onPasted: (text: string) => void }) {
   const styles = useStyles();
+  const { t, i18n } = useLingui();
   const [text, setText] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<MessageDescriptor | undefined>(undefined);
   const add = () => {
     const code = text.trim();
     if (code === '') {
-      setError('Paste the code’s text first.');
+      setError(msg`Paste the code’s text first.`);
       return;
     }
     setError(undefined);
@@ -71,14 +76,17 @@ function PasteBox({ onPasted }: { onPasted: (text: string) => void }) {
   return (
     <View style={styles.paste}>
       <LabelledField
-        label="Code text"
+        label={t`Code text`}
         value={text}
         onChangeText={setText}
-        error={error}
+        error={error && i18n._(error)}
         autoFocus
         isSecretKey
       />
-      <FormButton label="Add" onPress={add} />
+      <FormButton
+        label={t({ message: 'Add', comment: 'A button: add the pasted code' })}
+        onPress={add}
+      />
     </View>
   );
 }
@@ -95,11 +103,12 @@ export function CameraAlternatives({
   onOpenPaste: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useLingui();
   return (
     <View style={[styles.overCamera, { top }]} pointerEvents="box-none">
       <View style={styles.cameraActions}>
-        <OutlinedButton label="Choose image" onPress={onChooseImage} />
-        <OutlinedButton label="Paste code" onPress={onOpenPaste} />
+        <OutlinedButton label={t`Choose image`} onPress={onChooseImage} />
+        <OutlinedButton label={t`Paste code`} onPress={onOpenPaste} />
       </View>
     </View>
   );
@@ -109,7 +118,7 @@ const useStyles = themedStyles((colors) => ({
   column: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 16 },
   paste: { alignSelf: 'stretch', maxWidth: 480, width: '100%', marginBottom: 16 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  overCamera: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  overCamera: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   // The page's own ground, so the buttons read as they do elsewhere over any picture.
   cameraActions: {
     flexDirection: 'row',

@@ -11,6 +11,8 @@
  *
  * No outcome, error or debug line carries the scanned text, the plaintext or the secret.
  */
+import { t } from '@lingui/core/macro';
+
 import { debugLine } from '../platform/log/debugConsole';
 import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { isScannedKeyValid } from '../codes/secretKey';
@@ -39,7 +41,10 @@ export type ScanOutcome =
       otp?: OtpParams;
     }
   | { kind: 'unrecognised' }
-  /** An old-system code that asks for codes this app cannot make, or whose key is not valid. */
+  /**
+   * An old-system code that asks for codes this app cannot make, or whose key is not valid; the
+   * message is in the spoken language.
+   */
   | { kind: 'unsupported'; message: string }
   | {
       kind: 'authRequest';
@@ -68,7 +73,6 @@ export type OldSystemOutcome = Extract<
   { kind: 'oldSystemAccount' | 'unrecognised' | 'failure' }
 >;
 
-export const INVALID_KEY = "This code's secret key is not valid. Nothing was added.";
 const NEW_SYSTEM_PREFIX_LENGTH = 11;
 /** Stands in front of the query so that the first real element is never the first one. */
 const PLACEHOLDER_ELEMENT = 'https://quelmarn.invalid/';
@@ -88,7 +92,12 @@ function classify(text: string, cipher: PayloadCipher): ScanOutcome {
     const parsed = parseOldSystemCode(text);
     if (parsed.kind !== 'oldSystemAccount') return parsed;
     // Stored, such a key would show codes that never work.
-    if (!isScannedKeyValid(parsed.secret)) return { kind: 'unsupported', message: INVALID_KEY };
+    if (!isScannedKeyValid(parsed.secret)) {
+      return {
+        kind: 'unsupported',
+        message: t`This code's secret key is not valid. Nothing was added.`,
+      };
+    }
     const refusal = otpauthRefusal(text);
     if (refusal !== undefined) return { kind: 'unsupported', message: refusal };
     return withParams(parsed, text);

@@ -3,9 +3,7 @@
  * value names its field.
  */
 import {
-  COUNTER_ERROR,
   DEFAULT_PARAMS,
-  DIGITS_ERROR,
   isWholeIn,
   MAX_COUNTER,
   MAX_DIGITS,
@@ -13,7 +11,6 @@ import {
   MIN_DIGITS,
   MIN_PERIOD,
   normalParams,
-  PERIOD_ERROR,
   type OtpAlgorithm,
   type OtpKind,
   type OtpParams,
@@ -27,11 +24,11 @@ export interface CodeOptions {
   counter: string;
 }
 
-export interface CodeOptionErrors {
-  digits?: string;
-  period?: string;
-  counter?: string;
-}
+/**
+ * The fields whose value is wrong. Their messages (paramFieldError) are made where shown, so
+ * that they read in the language spoken at that moment.
+ */
+export type CodeOptionErrors = Partial<Record<'digits' | 'period' | 'counter', true>>;
 
 export function codeOptionsOf(params: OtpParams = DEFAULT_PARAMS): CodeOptions {
   return {
@@ -61,11 +58,11 @@ export function checkCodeOptions(options: CodeOptions): {
     return { params: normalParams({ ...DEFAULT_PARAMS, kind: 'steam' }), errors: {} };
   const errors: CodeOptionErrors = {};
   const digits = wholeTyped(options.digits);
-  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = DIGITS_ERROR;
+  if (!isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) errors.digits = true;
   const period = options.kind === 'totp' ? wholeTyped(options.period) : DEFAULT_PARAMS.period;
-  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = PERIOD_ERROR;
+  if (!isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) errors.period = true;
   const counter = options.kind === 'hotp' ? wholeTyped(options.counter) : 0;
-  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = COUNTER_ERROR;
+  if (!isWholeIn(counter, 0, MAX_COUNTER)) errors.counter = true;
   if (Object.keys(errors).length > 0) return { params: null, errors };
   return {
     params: normalParams({

@@ -11,6 +11,7 @@
  * carries the code's text or a secret.
  */
 import { fromBinary } from '@bufbuild/protobuf';
+import { t } from '@lingui/core/macro';
 
 import {
   DEFAULT_PARAMS,
@@ -66,7 +67,7 @@ export function decodeMigrationCode(text: string): MigrationOutcome {
   const skipped: SkippedEntry[] = [];
   for (const parameters of payload.otpParameters) {
     const name = nameOf(parameters);
-    const read = name.username === '' ? 'it has no user name' : paramsOf(parameters);
+    const read = name.username === '' ? t`it has no user name` : paramsOf(parameters);
     if (typeof read === 'string') skipped.push({ name: name.shown, reason: read });
     else {
       entries.push({
@@ -115,15 +116,15 @@ const ALGORITHMS: Partial<Record<Algorithm, OtpAlgorithm>> = {
 
 /** The entry's kind of code, or why it is skipped. */
 function paramsOf(parameters: OtpParameters): OtpParams | string {
-  if (parameters.secret.length === 0) return 'it has no key';
+  if (parameters.secret.length === 0) return t`it has no key`;
   if (parameters.type !== OtpType.TOTP && parameters.type !== OtpType.HOTP) {
-    return 'its kind of code is unknown';
+    return t`its kind of code is unknown`;
   }
   const algorithm = ALGORITHMS[parameters.algorithm];
   if (!algorithm) {
     return parameters.algorithm === Algorithm.MD5
-      ? 'it uses MD5, which this app cannot make'
-      : 'its hash function is unknown';
+      ? t`it uses MD5, which this app cannot make`
+      : t`its hash function is unknown`;
   }
   const digits =
     parameters.digits === DigitCount.EIGHT
@@ -131,11 +132,11 @@ function paramsOf(parameters: OtpParameters): OtpParams | string {
       : parameters.digits === DigitCount.SIX || parameters.digits === DigitCount.UNSPECIFIED
         ? 6
         : null;
-  if (digits === null) return 'its number of digits is unknown';
+  if (digits === null) return t`its number of digits is unknown`;
   if (parameters.type === OtpType.TOTP) return { ...DEFAULT_PARAMS, algorithm, digits };
   const counter = /^\d{1,16}$/.test(parameters.counter) ? Number(parameters.counter) : NaN;
   if (!Number.isSafeInteger(counter) || counter > MAX_COUNTER) {
-    return 'its counter is beyond what this app can count';
+    return t`its counter is beyond what this app can count`;
   }
   return { ...DEFAULT_PARAMS, kind: 'hotp', algorithm, digits, counter };
 }
@@ -146,7 +147,10 @@ function nameOf(parameters: OtpParameters): { username: string; issuer: string; 
   const labelIssuer = colon < 0 ? '' : parameters.name.slice(0, colon).trim();
   const username = colon < 0 ? parameters.name : parameters.name.slice(colon + 1).trim();
   const issuer = parameters.issuer || labelIssuer;
-  const shown = issuer && username ? `${issuer}: ${username}` : issuer || username || 'No name';
+  const shown =
+    issuer && username
+      ? t({ message: `${issuer}: ${username}`, comment: 'An account: its issuer and user name' })
+      : issuer || username || t({ message: 'No name', comment: 'An imported account without one' });
   return { username, issuer, shown };
 }
 

@@ -4,12 +4,15 @@
  * here too, with its name and the reason. Migration codes on a line of their own are read as
  * well. No outcome carries a line's text beyond its label.
  */
+import { t } from '@lingui/core/macro';
+
+import { formatList } from '../core/i18n/format';
 import { toTypedCompany } from '../push/AuthServerClient';
 import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';
 import { isDefaultParams } from '../core/otpParams';
-import { joinList, readOtpauthParams } from './otpauthSupport';
+import { readOtpauthParams } from './otpauthSupport';
 
 export interface OtpauthList {
   entries: BackupEntry[];
@@ -35,11 +38,12 @@ export function readOtpauthList(text: string): OtpauthList {
   text.split(/\r?\n/).forEach((raw, index) => {
     const line = raw.trim();
     if (line === '') return;
-    const lineName = `Line ${index + 1}`;
+    const number = index + 1;
+    const lineName = t({ message: `Line ${number}`, comment: 'A line of an imported text file' });
     if (isMigrationCode(line)) {
       const outcome = decodeMigrationCode(line);
       if (outcome.kind === 'damaged') {
-        list.refused.push({ name: lineName, reason: 'the migration code is damaged' });
+        list.refused.push({ name: lineName, reason: t`the migration code is damaged` });
       } else {
         list.entries.push(...outcome.entries);
         list.refused.push(...outcome.skipped);
@@ -48,7 +52,7 @@ export function readOtpauthList(text: string): OtpauthList {
     }
     const name = labelOf(line) ?? lineName;
     if (!line.toLowerCase().startsWith(OTPAUTH)) {
-      list.refused.push({ name, reason: 'it is not an otpauth:// URL' });
+      list.refused.push({ name, reason: t`it is not an otpauth:// URL` });
       return;
     }
     const outcome = line.includes('secret')
@@ -59,9 +63,10 @@ export function readOtpauthList(text: string): OtpauthList {
         const reading = readOtpauthParams(line);
         const unsupported = reading.kind === 'refused' ? reading.unsupported : [];
         if (unsupported.length > 0) {
+          const features = formatList(unsupported);
           list.refused.push({
             name,
-            reason: `it asks for ${joinList(unsupported)}, which this app cannot make`,
+            reason: t`it asks for ${features}, which this app cannot make`,
           });
           break;
         }
@@ -76,10 +81,10 @@ export function readOtpauthList(text: string): OtpauthList {
         break;
       }
       case 'unrecognised':
-        list.refused.push({ name, reason: 'it lacks an issuer, a user name or a secret' });
+        list.refused.push({ name, reason: t`it lacks an issuer, a user name or a secret` });
         break;
       case 'failure':
-        list.refused.push({ name, reason: 'it cannot be read' });
+        list.refused.push({ name, reason: t`it cannot be read` });
         break;
     }
   });

@@ -13,6 +13,10 @@
  * each query component decoded again), so a parameter hidden behind an escape is seen as well.
  */
 
+import { plural, t } from '@lingui/core/macro';
+
+import { leftToRight } from '../core/i18n/bidi';
+import { formatList } from '../core/i18n/format';
 import {
   DEFAULT_PARAMS,
   isWholeIn,
@@ -27,9 +31,6 @@ import {
   type OtpParams,
 } from '../core/otpParams';
 
-const REFUSAL_START = 'This code uses ';
-const REFUSAL_END = ', which this app cannot make. Nothing was added.';
-
 /**
  * The line that tells the user why an otpauth code is refused, or undefined when the code asks
  * for nothing but what this app makes. Only short plain parameter values are quoted in it.
@@ -37,7 +38,8 @@ const REFUSAL_END = ', which this app cannot make. Nothing was added.';
 export function otpauthRefusal(text: string): string | undefined {
   const unsupported = unsupportedFeatures(text);
   if (unsupported.length === 0) return undefined;
-  return REFUSAL_START + joinList(unsupported) + REFUSAL_END;
+  const features = formatList(unsupported);
+  return t`This code uses ${features}, which this app cannot make. Nothing was added.`;
 }
 
 /** What a code asks for that this app cannot make ("11-digit codes", ...); empty when nothing. */
@@ -93,26 +95,41 @@ function readParameter(
       // No "u" flag: the fold stays within ASCII, so "ſha1" is not SHA1.
       const match = /^sha-?(1|256|512)$/i.exec(value);
       if (match) return { algorithm: `SHA${match[1]}` as OtpAlgorithm };
+      const algorithm = leftToRight(value.toUpperCase());
       return /^[a-z0-9-]{1,16}$/i.test(value)
-        ? `${value.toUpperCase()} codes`
-        : 'codes of an unknown algorithm';
+        ? t({
+            message: `${algorithm} codes`,
+            comment: 'What a code asks for: a hash function by name',
+          })
+        : t`codes of an unknown algorithm`;
     }
     case 'digits': {
       const digits = wholeOf(value, 3);
       if (isWholeIn(digits, MIN_DIGITS, MAX_DIGITS)) return { digits };
-      return digits === null ? 'codes of an unknown length' : `${digits}-digit codes`;
+      if (digits === null) return t`codes of an unknown length`;
+      // The number as the code gives it, not grouped: it is quoted, not counted.
+      const length = String(digits);
+      return t({
+        message: plural(digits, { one: `${length}-digit codes`, other: `${length}-digit codes` }),
+        comment: 'What a code asks for: codes of {length} digits',
+      });
     }
     case 'period': {
       if (kind === 'hotp') return undefined;
       const period = wholeOf(value, 6);
       if (isWholeIn(period, MIN_PERIOD, MAX_PERIOD)) return { period };
-      return period === null ? 'codes with an unknown time step' : `${period}-second codes`;
+      if (period === null) return t`codes with an unknown time step`;
+      const step = String(period);
+      return t({
+        message: plural(period, { one: `${step}-second codes`, other: `${step}-second codes` }),
+        comment: 'What a code asks for: a new code every {step} seconds',
+      });
     }
     case 'counter': {
       if (kind !== 'hotp') return undefined;
       const counter = wholeOf(value, 16);
       if (isWholeIn(counter, 0, MAX_COUNTER)) return { counter };
-      return /^\d+$/.test(value) ? 'a counter above 9007199254740991' : 'an unknown counter';
+      return /^\d+$/.test(value) ? t`a counter above 9007199254740991` : t`an unknown counter`;
     }
     default:
       return undefined;
@@ -158,9 +175,4 @@ function decodeLeniently(text: string, plusIsSpace: boolean): string {
   } catch {
     return source;
   }
-}
-
-export function joinList(items: string[]): string {
-  if (items.length <= 1) return items.join('');
-  return `${items.slice(0, -1).join(', ')} and ${items[items.length - 1]}`;
 }

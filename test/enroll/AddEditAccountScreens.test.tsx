@@ -2,10 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { generateCode } from '../../src/codes/totp';
-import { ADD_ACCOUNT_MESSAGES, CUSTOM_COMPANY } from '../../src/enroll/AddAccountScreen';
+import { i18n } from '../../src/core/i18n/i18n';
+import {
+  ADD_ACCOUNT_MESSAGES as MESSAGES,
+  CUSTOM_COMPANY,
+} from '../../src/enroll/AddAccountScreen';
 import { companyInfoOf } from '../../src/store/companyInfoOf';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
+
+// The form's messages as they read in English.
+const ADD_ACCOUNT_MESSAGES = {
+  noName: i18n._(MESSAGES.noName),
+  shortSecret: i18n._(MESSAGES.shortSecret),
+  notBase32: i18n._(MESSAGES.notBase32),
+};
 
 let debug: ReturnType<typeof captureDebugLines>;
 beforeEach(() => {

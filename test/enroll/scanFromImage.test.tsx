@@ -4,13 +4,18 @@
  */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { i18n } from '../../src/core/i18n/i18n';
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
-import { NO_CODE_IN_PICTURE, UNUSABLE_CODE } from '../../src/enroll/QrRegistrationScreen';
+import * as scanScreen from '../../src/enroll/scanNotices';
 import { CANCELLED_SCAN, ScannerError, type ImageReading } from '../../src/platform/scanner/types';
 import { newSystemCode } from '../support/enrollmentCodes';
 import { migrationCode, totp } from '../support/migrationCodes';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices, TEST_SETTINGS } from '../support/testStore';
+
+// The screen's notices as they read in English.
+const NO_CODE_IN_PICTURE = i18n._(scanScreen.NO_CODE_IN_PICTURE);
+const UNUSABLE_CODE = i18n._(scanScreen.UNUSABLE_CODE);
 
 const SECRET = 'GEZDGNBVGY3TQOJQ';
 const OTPAUTH = `otpauth://totp/Acme:alice?secret=${SECRET}&issuer=Acme`;
