@@ -75,6 +75,6 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/platform/**', 'src/store/**', 'src/**/gen/**', 'src/core/i18n/locales/**'],
     plugins: { texts },
-    rules: { 'texts/untranslated-text': 'warn' },
+    rules: { 'texts/untranslated-text': 'error' },
   },
 ]);

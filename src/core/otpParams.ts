@@ -55,19 +55,6 @@ export const ALGORITHM_NAMES: Record<OtpAlgorithm, string> = {
   SHA512: 'SHA-512',
 };
 
-export const KIND_NAMES: Record<OtpKind, string> = {
-  totp: 'Time-based',
-  hotp: 'Counter-based',
-  steam: 'Steam',
-};
-
-/** The English of paramFieldError's messages, as callers that do not yet speak the catalog show them. */
-export const DIGITS_ERROR = `Digits must be a whole number from ${MIN_DIGITS} to ${MAX_DIGITS}.`;
-export const PERIOD_ERROR = `Time step (seconds) must be a whole number from ${MIN_PERIOD} to 86,400.`;
-export const COUNTER_ERROR = 'Counter must be a whole number from 0 to 9,007,199,254,740,991.';
-export const ALGORITHM_ERROR = 'Algorithm must be SHA-1, SHA-256 or SHA-512.';
-export const KIND_ERROR = 'Type must be Time-based, Counter-based or Steam.';
-
 /** The field of a kind of code whose value is wrong. */
 export type ParamField = 'kind' | 'algorithm' | 'digits' | 'period' | 'counter';
 

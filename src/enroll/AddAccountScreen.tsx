@@ -9,7 +9,7 @@ import type { ScreenProps } from '../core/routes';
 import { useServices } from '../core/services';
 import { useScreenCaptureBlocked } from '../core/useScreenCaptureBlocked';
 import { checkSecretKey } from '../codes/secretKey';
-import { toTypedCompany } from '../push/AuthServerClient';
+import { toTypedCompany } from '../push/serverForms';
 import { MoreOptions, useMoreOptions } from './MoreOptions';
 import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';

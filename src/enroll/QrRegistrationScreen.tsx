@@ -14,7 +14,7 @@ import {
   type ScanOptions,
   type ScannerFailure,
 } from '../platform/scanner/types';
-import { qrAuthAuthority } from '../push/AuthServerClient';
+import { qrAuthAuthority } from '../push/serverForms';
 import { PayloadCipher } from '../push/PayloadCipher';
 import { themedStyles } from '../ui/themedStyles';
 import { useColors } from '../ui/useColors';

@@ -20,7 +20,7 @@ import {
   type OtpAlgorithm,
   type OtpParams,
 } from '../core/otpParams';
-import { toTypedCompany } from '../push/AuthServerClient';
+import { toTypedCompany } from '../push/serverForms';
 import type { BackupEntry } from '../backup/backupFile';
 import { decodeBase64 } from '../platform/encoding/base64';
 import type { RefusedEntry } from '../backup/importPlan';

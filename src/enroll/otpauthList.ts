@@ -7,7 +7,7 @@
 import { t } from '@lingui/core/macro';
 
 import { formatList } from '../core/i18n/format';
-import { toTypedCompany } from '../push/AuthServerClient';
+import { toTypedCompany } from '../push/serverForms';
 import type { BackupEntry } from '../backup/backupFile';
 import { parseOldSystemCode } from './classifyScan';
 import { decodeMigrationCode, isMigrationCode, type SkippedEntry } from './migrationCode';

@@ -1,6 +1,6 @@
 import { debugLine } from '../platform/log/debugConsole';
 import { DEFAULT_PARAMS, type OtpParams } from '../core/otpParams';
-import { toTypedCompany } from '../push/AuthServerClient';
+import { toTypedCompany } from '../push/serverForms';
 import type { AccountStore } from '../store/AccountStore';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type Account } from '../store/records';

@@ -52,6 +52,11 @@ const CODE_FRAME_SAMPLES = 7;
 const CPU_WINDOW_MS = 30_000;
 const SETTLE_MS = 3_000;
 const SPLASH_SELECTOR = '[data-testid="splash-animation"]';
+/** The languages the start is measured in beside English, as the system would prefer them. */
+const LANGUAGE_RUNS = [
+  ['German', ['de-DE', 'de']],
+  ['Arabic', ['ar']],
+] as const;
 const EMPTY_HOME_TEXT = 'You should add an account';
 const MINIMAL_TEXT = 'Minimal Expo app';
 
@@ -249,9 +254,20 @@ const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
   }).observe({ type: 'paint', buffered: true });
 })`;
 
-async function coldFirstPaint(browser: Browser, url: string, selector: string): Promise<number> {
+/** A page whose system prefers these languages (the app reads navigator.languages at start). */
+function speaking(languages: readonly string[]): string {
+  return `Object.defineProperty(navigator, 'languages', { get: () => ${JSON.stringify(languages)} });`;
+}
+
+async function coldFirstPaint(
+  browser: Browser,
+  url: string,
+  selector: string,
+  languages?: readonly string[],
+): Promise<number> {
   const guarded = await openGuardedPage(browser);
   try {
+    if (languages) await guarded.context.addInitScript(speaking(languages));
     await guarded.page.goto(url);
     await guarded.page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
     const paint = (await guarded.page.evaluate(FIRST_CONTENTFUL_PAINT)) as number;
@@ -438,7 +454,7 @@ async function codeFrames(
   appUrl: string,
   bareUrl: string,
   count: number,
-  options: { mixed?: boolean; heap?: boolean } = {},
+  options: { mixed?: boolean; heap?: boolean; languages?: readonly string[] } = {},
 ): Promise<{
   appFrames: CodeFrameSample[];
   bareFrames: CodeFrameSample[];
@@ -458,6 +474,7 @@ async function codeFrames(
     await bare.page.goto(`${bareLoad}&seed=${count}`);
     await bare.page.getByText(BARE_SEEDED_TEXT).waitFor({ timeout: 60_000 });
     await app.context.addInitScript(CODE_FRAME_PROBE);
+    if (options.languages) await app.context.addInitScript(speaking(options.languages));
     await bare.context.addInitScript(CODE_FRAME_PROBE);
     // The app's first start played the whole splash: each reload is a later start.
     const appFrames: CodeFrameSample[] = [];
@@ -578,14 +595,21 @@ interface BundleBytes {
   javascript: number;
   wasm: number;
   files: number;
+  /** The sizes of the language catalogs' chunks among them. */
+  catalogs: number[];
 }
 
-async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<BundleBytes> {
+async function bytesToFirstCode(
+  browser: Browser,
+  web: WebServer,
+  languages?: readonly string[],
+): Promise<BundleBytes> {
   const guarded = await openGuardedPage(browser);
   try {
     await guarded.context.addInitScript(CODE_FRAME_PROBE);
     await openHome(guarded, web.url);
     await seedAccounts(guarded.page, sampleAccounts(3, false));
+    if (languages) await guarded.context.addInitScript(speaking(languages));
     web.served.length = 0;
     await guarded.page.reload();
     await guarded.page
@@ -614,6 +638,7 @@ async function bytesToFirstCode(browser: Browser, web: WebServer): Promise<Bundl
         .filter((f) => f.contentType === 'application/wasm')
         .reduce((n, f) => n + f.bytes, 0),
       files: served.filter((f) => isJavaScript(f.contentType)).length,
+      catalogs: served.filter((f) => /\/messages-[^/]*\.js$/.test(f.path)).map((f) => f.bytes),
     };
   } finally {
     await guarded.close();
@@ -720,17 +745,60 @@ export async function run(): Promise<BenchRow[]> {
       },
     );
 
-    const samples = [
+    // The app speaking German and Arabic: the same splash, and its catalog before the first code.
+    for (const [language, tags] of LANGUAGE_RUNS) {
+      const name = `first paint of the splash (cold load), ${language}`;
+      await measure(
+        rows,
+        name,
+        async () => {
+          const appPaints: number[] = [];
+          const minimalPaints: number[] = [];
+          for (let i = 0; i < COLD_LOADS; i += 1) {
+            appPaints.push(await coldFirstPaint(openedBrowser, app.url, SPLASH_SELECTOR, tags));
+            minimalPaints.push(
+              await coldFirstPaint(openedBrowser, minimal.url, `text=${MINIMAL_TEXT}`),
+            );
+          }
+          return { appPaints, minimalPaints };
+        },
+        ({ appPaints, minimalPaints }) => {
+          const ratio = median(appPaints) / median(minimalPaints);
+          return {
+            name,
+            result: spread(appPaints),
+            baseline: `${spread(minimalPaints)} minimal Expo app`,
+            ratio: ratio.toFixed(2),
+            goal: 'ratio <= 1.3',
+            isMet: ratio <= 1.3,
+          };
+        },
+      );
+    }
+
+    const samples: {
+      count: number;
+      mixed: boolean;
+      heap: boolean;
+      language?: (typeof LANGUAGE_RUNS)[number];
+    }[] = [
       { count: 1000, mixed: false, heap: false },
       { count: 1000, mixed: true, heap: false },
       { count: 10_000, mixed: false, heap: true },
+      ...LANGUAGE_RUNS.map((language) => ({ count: 1000, mixed: false, heap: false, language })),
     ];
-    for (const { count, mixed, heap } of samples) {
-      const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts${mixed ? ', a third SHA-256 or counter-based' : ''}`;
+    for (const { count, mixed, heap, language } of samples) {
+      const spoken = language ? `, ${language[0]}` : '';
+      const name = `gate decision to first code frame, ${count.toLocaleString('en')} accounts${mixed ? ', a third SHA-256 or counter-based' : ''}${spoken}`;
       const frames = await measure(
         rows,
         name,
-        () => codeFrames(openedBrowser, app.url, bare.url, count, { mixed, heap }),
+        () =>
+          codeFrames(openedBrowser, app.url, bare.url, count, {
+            mixed,
+            heap,
+            ...(language ? { languages: language[1] } : {}),
+          }),
         ({ appFrames, bareFrames }) => {
           const ours = appFrames.map((f) => f.fromDecision);
           const theirs = bareFrames.map((f) => f.fromDecision);
@@ -750,7 +818,7 @@ export async function run(): Promise<BenchRow[]> {
         const theirs = frames.bareFrames.map((f) => f.fromStart);
         const ratio = median(ours) / median(theirs);
         rows.push({
-          name: 'page start to first code frame, 1,000 accounts, a later start',
+          name: `page start to first code frame, 1,000 accounts, a later start${spoken}`,
           result: spread(ours),
           baseline: `${spread(theirs)} bare page (same SQLite, plain text)`,
           ratio: ratio.toFixed(2),
@@ -811,6 +879,20 @@ export async function run(): Promise<BenchRow[]> {
         result: `${bytes.javascript} bytes (${kb(bytes.javascript)}) in ${bytes.files} file(s), wasm aside (${kb(bytes.wasm)})`,
         goal: '< 900,000 bytes before compression',
         isMet: bytes.javascript < 900_000,
+      }),
+    );
+    // English is the code's own text; another language adds its one catalog chunk, no other.
+    await measure(
+      rows,
+      'the same, German: its catalog',
+      () => bytesToFirstCode(openedBrowser, app, LANGUAGE_RUNS[0][1]),
+      (bytes) => ({
+        name: 'the same, German: its catalog',
+        result: `${bytes.javascript} bytes in ${bytes.files} file(s), catalogs: ${bytes.catalogs.join(', ') || 'none'} bytes`,
+        baseline: '',
+        ratio: '',
+        goal: 'one catalog chunk',
+        isMet: bytes.catalogs.length === 1,
       }),
     );
     return rows;
