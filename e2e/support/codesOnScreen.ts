@@ -9,13 +9,14 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+/** A name as a spoken label holds it: in a right-to-left language, isolated left to right. */
+const isolated = (text: string) => `[\u2066-\u2069]?${escapeRegExp(text)}[\u2066-\u2069]?`;
+
 /** The code list's row of an account, by its user name and type. */
 export function codeRow(page: Page, username: string, type: string): Locator {
   return page
     .getByRole('button', {
-      name: new RegExp(
-        `^(\\d{6}|Invalid secret), ${escapeRegExp(username)}, ${escapeRegExp(type)}, `,
-      ),
+      name: new RegExp(`^(\\d{6}|Invalid secret), ${isolated(username)}, ${isolated(type)}, `),
     })
     .filter({ visible: true })
     .first();
@@ -24,7 +25,7 @@ export function codeRow(page: Page, username: string, type: string): Locator {
 /** The featured card's code button, by its user name. */
 export function cardCode(page: Page, username: string): Locator {
   return page
-    .getByRole('button', { name: new RegExp(`^${escapeRegExp(username)}'s token: `) })
+    .getByRole('button', { name: new RegExp(`^${isolated(username)}'s token: `) })
     .filter({ visible: true })
     .first();
 }
