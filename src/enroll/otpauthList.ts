@@ -22,6 +22,10 @@ export interface OtpauthList {
 const OTPAUTH = 'otpauth://';
 
 /** Whether a text looks like such a list rather than a backup file or anything else. */
+function lineNameOf(number: number): string {
+  return t({ message: `Line ${number}`, comment: 'A line of an imported text file' });
+}
+
 export function isOtpauthList(text: string): boolean {
   return text
     .split(/\r?\n/)
@@ -33,13 +37,20 @@ export function scannedCompanyOf(issuer: string): string {
   return toTypedCompany(issuer);
 }
 
-export function readOtpauthList(text: string): OtpauthList {
+/**
+ * Reads each line; a refused line without a name of its own is named by `nameOfLine` (by default
+ * "Line N", N counted from 1).
+ */
+export function readOtpauthList(
+  text: string,
+  nameOfLine: (number: number) => string = lineNameOf,
+): OtpauthList {
   const list: OtpauthList = { entries: [], refused: [] };
   text.split(/\r?\n/).forEach((raw, index) => {
     const line = raw.trim();
     if (line === '') return;
     const number = index + 1;
-    const lineName = t({ message: `Line ${number}`, comment: 'A line of an imported text file' });
+    const lineName = nameOfLine(number);
     if (isMigrationCode(line)) {
       const outcome = decodeMigrationCode(line);
       if (outcome.kind === 'damaged') {

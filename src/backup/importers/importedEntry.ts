@@ -87,14 +87,11 @@ export function addEntry(list: ImportedList, entry: ImportedEntry): void {
 
 /** An otpauth URL a file holds for one account, read as a scanned one is. */
 export function addOtpauthUrl(list: ImportedList, url: string, fallbackName: string): void {
-  const read = readOtpauthList(url.trim());
+  // A line the reader cannot name is named as the file names the entry, not by its number.
+  const read = readOtpauthList(url.trim(), () => fallbackName);
   list.entries.push(...read.entries);
-  // The list reader names a line by its number; here the file's own name of the entry is better.
   for (const refused of read.refused) {
-    list.refused.push({
-      name: /^Line \d+$/.test(refused.name) ? fallbackName : refused.name,
-      reason: sentenceOf(refused.reason),
-    });
+    list.refused.push({ name: refused.name, reason: sentenceOf(refused.reason) });
   }
 }
 
