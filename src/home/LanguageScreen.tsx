@@ -29,7 +29,7 @@ export async function chooseLanguage(
   choice: LanguageChoice,
   { keyValue, locale }: ChooseLanguageDeps,
 ): Promise<string> {
-  const kept = saveLanguageChoice(keyValue, choice).catch((error: unknown) => {
+  const kept = saveLanguageChoice(keyValue, choice, locale).catch((error: unknown) => {
     debugLine(`Language: choice not kept: ${error instanceof Error ? error.name : 'unknown'}`);
   });
   const tag = pickLanguage(locale.preferredLanguages(), choice);

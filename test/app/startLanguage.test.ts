@@ -66,4 +66,29 @@ describe('the language of a start', () => {
     await speakStartLanguage(store, new FakeLocale(['ko-KR']), claim);
     expect(i18n.locale).toBe('en');
   });
+
+  it("speaks the last start's choice at once from the page's copy, and the side store's where they differ", async () => {
+    const claim = new FakeStoreClaim();
+    claim.setState('waiting');
+    const store = new ClaimedKeyValueStore(claim);
+    store.items.set('language', 'fr');
+    const locale = new FakeLocale(['de-DE']);
+    locale.copy = 'ja';
+    // The side store has not answered: the copy's language is spoken all the same.
+    await speakStartLanguage(store, locale, claim);
+    expect(i18n.locale).toBe('ja');
+
+    claim.setState('held');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(i18n.locale).toBe('fr');
+    expect(locale.copy).toBe('fr');
+  });
+
+  it('keeps a copy of the choice for the next start, the system default as null', async () => {
+    const claim = new FakeStoreClaim();
+    const store = new ClaimedKeyValueStore(claim);
+    const locale = new FakeLocale(['pt-BR']);
+    await speakStartLanguage(store, locale, claim);
+    expect([i18n.locale, locale.copy]).toEqual(['pt-BR', null]);
+  });
 });

@@ -26,7 +26,12 @@ export async function loadLanguageChoice(store: KeyValueStore): Promise<string |
   return (await store.getItem(LANGUAGE_ITEM).catch(() => null)) || null;
 }
 
-export async function saveLanguageChoice(store: KeyValueStore, tag: string | null): Promise<void> {
+export async function saveLanguageChoice(
+  store: KeyValueStore,
+  tag: string | null,
+  locale?: LocalePort,
+): Promise<void> {
+  locale?.keepChoice(tag);
   if (tag === null) await store.removeItem(LANGUAGE_ITEM);
   else await store.setItem(LANGUAGE_ITEM, tag);
 }
@@ -43,7 +48,24 @@ export async function speakChosenLanguage(
   store: KeyValueStore,
   locale: LocalePort,
 ): Promise<string> {
-  const tag = pickLanguage(locale.preferredLanguages(), await loadLanguageChoice(store));
+  const stored = loadLanguageChoice(store).then((choice) => {
+    locale.keepChoice(choice);
+    return choice;
+  });
+  const copy = locale.lastChoice();
+  if (copy === undefined) {
+    const tag = pickLanguage(locale.preferredLanguages(), await stored);
+    await speak(tag, locale);
+    return tag;
+  }
+  // The copy of the last start speaks at once; the side store has the last word.
+  const tag = pickLanguage(locale.preferredLanguages(), copy);
   await speak(tag, locale);
+  stored
+    .then(async (choice) => {
+      const chosen = pickLanguage(locale.preferredLanguages(), choice);
+      if (chosen !== i18n.locale) await speak(chosen, locale);
+    })
+    .catch(() => undefined);
   return tag;
 }

@@ -11,4 +11,7 @@ export const locale: LocalePort = {
     // React Native lays out from this flag at start; a change shows from the next start.
     if (I18nManager.isRTL !== isRtl) I18nManager.forceRTL(isRtl);
   },
+  // The phones read the side store's file at once; they keep no copy.
+  lastChoice: () => undefined,
+  keepChoice: () => undefined,
 };

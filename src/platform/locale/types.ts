@@ -7,4 +7,10 @@ export interface LocalePort {
    * the layout's direction on the phones, which the system applies at the next start.
    */
   showLanguage(tag: string, direction: 'ltr' | 'rtl'): void;
+  /**
+   * The language choice as the last start found it (null: the system's), from a copy the
+   * platform reads at once; undefined where it keeps none. The side store stays the truth.
+   */
+  lastChoice(): string | null | undefined;
+  keepChoice(choice: string | null): void;
 }
