@@ -88,7 +88,7 @@ export function CameraScannerView({ options, onResult, onError }: QrScannerViewP
 
   const isGranted = isCameraKnown && permission?.granted === true;
   return (
-    <View style={styles.screen} accessibilityLabel="QR code scanner">
+    <View style={styles.screen} accessibilityLabel={t`QR code scanner`}>
       <View ref={previewHolder} style={[StyleSheet.absoluteFill, previewFlip]}>
         {isGranted ? (
           <CameraView
