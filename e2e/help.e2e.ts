@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { say } from './support/language';
 import { startSuite, withApp, type Suite } from './support/suite';
 import {
   EMPTY_HOME,
@@ -32,7 +33,10 @@ const PAGE_TITLES = [
 const LAST = PAGE_TITLES.length - 1;
 
 function pageTitle(page: Page, title: string): Locator {
-  return page.getByRole('heading', { name: title, exact: true }).filter({ visible: true }).first();
+  return page
+    .getByRole('heading', { name: say(title), exact: true })
+    .filter({ visible: true })
+    .first();
 }
 
 async function seeHelpPage(page: Page, index: number): Promise<void> {
@@ -80,20 +84,22 @@ describe('the help pages', () => {
     }));
 
   it('moves with the arrow and the dots on a right-to-left page too', () =>
-    withApp(suite, 'help pages right to left', async ({ page }) => {
-      await openToEmptyHome(page, suite.web.url);
-      // As a right-to-left language sets it: the pages then run leftwards from the first.
-      await page.evaluate(() => {
-        document.documentElement.dir = 'rtl';
-      });
-      await openHelp(page);
-      await button(page, 'Next page').click();
-      await seeHelpPage(page, 1);
-      await button(page, 'Page 4 of 6').click();
-      await seeHelpPage(page, 3);
-      await button(page, 'Page 1 of 6').click();
-      await seeHelpPage(page, 0);
-    }));
+    withApp(
+      suite,
+      'help pages right to left',
+      async ({ page }) => {
+        // Arabic lays the pages out leftwards from the first.
+        await openToEmptyHome(page, suite.web.url);
+        await openHelp(page);
+        await button(page, 'Next page').click();
+        await seeHelpPage(page, 1);
+        await button(page, 'Page 4 of 6').click();
+        await seeHelpPage(page, 3);
+        await button(page, 'Page 1 of 6').click();
+        await seeHelpPage(page, 0);
+      },
+      { locale: 'ar' },
+    ));
 
   it('opens the screen each page explains', () =>
     withApp(suite, 'help pages open screens', async ({ page }) => {

@@ -10,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { customCompany, quelmarnCompany, seedAccounts } from './support/appStore';
 import { cardCode, codeRow, indicatorReads } from './support/codesOnScreen';
+import { say, setTestLanguage } from './support/language';
 import { saveScreenshot, startSuite, withApp, type Suite } from './support/suite';
 import {
   button,
@@ -40,11 +41,18 @@ async function pageLanguage(page: Page): Promise<{ lang: string; dir: string }> 
   }));
 }
 
+/** Waits until the page speaks the language; the test's steps then name things in it too. */
 async function speaks(page: Page, lang: string, dir: 'ltr' | 'rtl'): Promise<void> {
   await until(async () => {
     const shown = await pageLanguage(page);
     return shown.lang === lang && shown.dir === dir;
   }, `the page in ${lang}, ${dir}`);
+  setTestLanguage(lang);
+}
+
+/** The system default's row, as the spoken language names it (with the system's language after it). */
+function systemDefault(): RegExp {
+  return new RegExp(`^${say('System default').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 }
 
 async function isChosen(page: Page, name: string | RegExp): Promise<boolean> {
@@ -70,8 +78,8 @@ describe('the language screen', () => {
     withApp(suite, 'language choice', async ({ page }) => {
       await openToEmptyHome(page, suite.web.url);
       await openDrawerEntry(page, 'Language');
-      await radio(page, /^System default/).waitFor();
-      assert.ok(await isChosen(page, /^System default/), 'the system default is not marked');
+      await radio(page, systemDefault()).waitFor();
+      assert.ok(await isChosen(page, systemDefault()), 'the system default is not marked');
       for (const name of ['English', 'Deutsch', 'Français', '日本語', ARABIC]) {
         assert.equal(await isChosen(page, name), false, `${name} is marked`);
       }
@@ -100,9 +108,9 @@ describe('the language screen', () => {
       await openDrawerEntry(page, 'Language');
       await until(() => isChosen(page, ARABIC), 'Arabic marked after the reload');
 
-      await radio(page, /^System default/).click();
+      await radio(page, systemDefault()).click();
       await speaks(page, 'en', 'ltr');
-      await until(() => isChosen(page, /^System default/), 'the system default marked');
+      await until(() => isChosen(page, systemDefault()), 'the system default marked');
       await page.reload();
       await speaks(page, 'en', 'ltr');
     }));

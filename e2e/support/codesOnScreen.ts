@@ -78,5 +78,5 @@ export async function readCheckedCode(locator: Locator, base32Secret: string): P
 
 /** Whether home's page indicator says `label` ("Page 1 of 2"). */
 export async function indicatorReads(page: Page, label: string): Promise<boolean> {
-  return (await page.getByTestId('page-indicator').getAttribute('aria-label')) === label;
+  return (await page.getByTestId('page-indicator').getAttribute('aria-label')) === say(label);
 }
