@@ -151,7 +151,15 @@ export async function bundleForHermes(dir: string, entry = 'steps.ts'): Promise<
     target: 'es2017',
     minify: false,
     logLevel: 'silent',
-    alias: { '@lingui/core/macro': LINGUI_ENGLISH_MACROS },
+    // As in the app's own builds: a production bundle, with the app's message compiler.
+    define: { 'process.env.NODE_ENV': '"production"' },
+    alias: {
+      '@lingui/core/macro': LINGUI_ENGLISH_MACROS,
+      '@lingui/message-utils/compileMessage': path.join(
+        __dirname,
+        '../../src/core/i18n/compileMessage.ts',
+      ),
+    },
   });
   const source = built.outputFiles[0]?.text ?? '';
   const lowered = await transformAsync(source, {
