@@ -3,7 +3,3 @@
  * none (their launch screen is the platform's own), so there is nothing to take away.
  */
 export function dismissSplashShell(): void {}
-
-export function holdSplashShell(): () => void {
-  return () => undefined;
-}
