@@ -6,6 +6,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
@@ -27,7 +29,9 @@ const ACCOUNTS = 1000;
 const RUNS = 5;
 const GOAL_RATIO = 1.3;
 const AUTOMATIC_GOAL_RATIO = 1.2;
-const AUTOMATIC_RUNS = 15;
+const AUTOMATIC_RUNS = 61;
+/** More than the 10 files kept: each timed backup also deletes the oldest, as a phone's 11th does. */
+const AUTOMATIC_WARM_UP_RUNS = 12;
 const PASSWORD = 'bench password, long enough';
 
 const account = (i: number): Account => ({
@@ -56,6 +60,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
+/**
+ * A full collection, asked of V8 as `--expose-gc` would allow. Run before each timed sample of a
+ * short task: the sample then pays for the garbage it makes itself, never for what the one
+ * before it left in the young generation.
+ */
+function garbageCollector(): () => void {
+  const exposed = (globalThis as { gc?: () => void }).gc;
+  if (exposed) return exposed;
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
+
 async function timeMs(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
   await work();
@@ -64,8 +80,10 @@ async function timeMs(work: () => Promise<unknown>): Promise<number> {
 
 /**
  * One automatic backup (the accounts read, sealed under the kept key, written to a folder, old
- * files pruned, the coverage recorded) beside what an export does without its key derivation:
- * the same read, seal and write of one file. Runs interleaved, medians.
+ * files pruned, the last backup recorded) beside what an export does without its key derivation:
+ * the same read, seal and write of one file. Both warm up first; then they run in pairs, the
+ * order turned each pair so that no rhythm of the collector or of the timers falls on one side,
+ * each sample after a full collection; medians.
  */
 async function automaticBeside(source: AccountStore): Promise<{ ours: number; baseline: number }> {
   const keyStore = new FakeKeyStore();
@@ -86,15 +104,28 @@ async function automaticBeside(source: AccountStore): Promise<{ ours: number; ba
     const text = await sealBackupWithKey(entries, key, salt, nodeCrypto);
     await folder.folder.writeText('export.json', text);
   };
+  const automatic = async () => {
+    if ((await auto.backUpNow()) !== 'written') throw new Error('no backup was written');
+  };
+  for (let i = 0; i < AUTOMATIC_WARM_UP_RUNS; i += 1) {
+    await automatic();
+    await baseline();
+  }
+  const collect = garbageCollector();
+  const sample = (work: () => Promise<void>) => {
+    collect();
+    return timeMs(work);
+  };
   const ours: number[] = [];
   const base: number[] = [];
   for (let i = 0; i < AUTOMATIC_RUNS; i += 1) {
-    ours.push(
-      await timeMs(async () => {
-        if ((await auto.backUpNow()) !== 'written') throw new Error('no backup was written');
-      }),
-    );
-    base.push(await timeMs(baseline));
+    if (i % 2 === 0) {
+      ours.push(await sample(automatic));
+      base.push(await sample(baseline));
+    } else {
+      base.push(await sample(baseline));
+      ours.push(await sample(automatic));
+    }
   }
   return { ours: median(ours), baseline: median(base) };
 }
