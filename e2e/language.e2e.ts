@@ -55,6 +55,15 @@ function systemDefault(): RegExp {
   return new RegExp(`^${say('System default').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 }
 
+/** The app bar's back control, by its whole spoken name. */
+function backControl(page: Page, name: string): Locator {
+  return page
+    .getByRole('link', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
 async function isChosen(page: Page, name: string | RegExp): Promise<boolean> {
   return (await radio(page, name).getAttribute('aria-checked')) === 'true';
 }
@@ -113,6 +122,25 @@ describe('the language screen', () => {
       await until(() => isChosen(page, systemDefault()), 'the system default marked');
       await page.reload();
       await speaks(page, 'en', 'ltr');
+    }));
+
+  it("names the app bar's back button in the language chosen, at once", () =>
+    withApp(suite, 'language back button', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Language');
+      await backControl(page, 'Home, back').waitFor();
+      for (const [name, tag, dir] of [
+        ['Deutsch', 'de', 'ltr'],
+        [ARABIC, 'ar', 'rtl'],
+      ] as const) {
+        await radio(page, name).click();
+        await speaks(page, tag, dir);
+        const spoken = say('{title}, back', { title: say('Home') });
+        assert.doesNotMatch(spoken, /back|home/i, `the ${tag} catalog has no name for it`);
+        await backControl(page, spoken).waitFor();
+        // Nothing on the page keeps the header library's English name.
+        assert.equal(await page.locator('[aria-label$=", back"]').count(), 0);
+      }
     }));
 
   it('keeps the PIN pad in 1 2 3 order, from the left, right to left', () =>
