@@ -1,7 +1,8 @@
 /**
  * The language screen: opened from the drawer, a language chosen there is spoken at once and at
  * the next start, with the page's `lang` and `dir`; a right-to-left language opens the drawer
- * from the right and keeps the PIN pad's keys in the order of a written number.
+ * from the right and keeps the PIN pad's keys in the order of a written number; the app bars,
+ * their back buttons among them, speak it too.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -20,9 +21,13 @@ import {
   openToEmptyHome,
   seeText,
   swipe,
+  switchNamed,
   turnOnPin,
   until,
+  waitForSwitch,
 } from './support/ui';
+import { untranslatedTexts } from './support/untranslated';
+import { LANGUAGES, PSEUDO_LOCALE } from '../src/core/i18n/languages';
 
 const ARABIC = 'العربية';
 const PIN = '135790';
@@ -53,6 +58,15 @@ async function speaks(page: Page, lang: string, dir: 'ltr' | 'rtl'): Promise<voi
 /** The system default's row, as the spoken language names it (with the system's language after it). */
 function systemDefault(): RegExp {
   return new RegExp(`^${say('System default').replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+}
+
+/** The app bar's back control, by its whole spoken name. */
+function backControl(page: Page, name: string): Locator {
+  return page
+    .getByRole('link', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .filter({ visible: true })
+    .first();
 }
 
 async function isChosen(page: Page, name: string | RegExp): Promise<boolean> {
@@ -114,6 +128,63 @@ describe('the language screen', () => {
       await page.reload();
       await speaks(page, 'en', 'ltr');
     }));
+
+  it("names the app bar's back button in the language chosen, at once", () =>
+    withApp(suite, 'language back button', async ({ page }) => {
+      await openToEmptyHome(page, suite.web.url);
+      await openDrawerEntry(page, 'Language');
+      await backControl(page, 'Home, back').waitFor();
+      for (const [name, tag, dir] of [
+        ['Deutsch', 'de', 'ltr'],
+        [ARABIC, 'ar', 'rtl'],
+      ] as const) {
+        await radio(page, name).click();
+        await speaks(page, tag, dir);
+        const spoken = say('{title}, back', { title: say('Home') });
+        assert.doesNotMatch(spoken, /back|home/i, `the ${tag} catalog has no name for it`);
+        await backControl(page, spoken).waitFor();
+        // Nothing on the page keeps the header library's English name.
+        assert.equal(await page.locator('[aria-label$=", back"]').count(), 0);
+      }
+    }));
+
+  it('speaks every app bar through the catalog, back buttons included, in the pseudo-language', () =>
+    withApp(
+      suite,
+      'language app bars',
+      async ({ page }) => {
+        // The language screen lists each language by its own name, the system's by its tag.
+        const ownNames = [...LANGUAGES.map((l) => l.name), PSEUDO_LOCALE];
+        const assertSpokenInCatalog = async (screen: string, before = 'Home') => {
+          await backControl(page, say('{title}, back', { title: say(before) })).waitFor();
+          assert.deepEqual(
+            await untranslatedTexts(page, { spokenNames: true, allowed: ownNames }),
+            [],
+            `English outside the catalog on ${screen}`,
+          );
+        };
+        await openToEmptyHome(page, suite.web.url);
+        for (const entry of [
+          'Accounts',
+          'Login Requests',
+          'Backup and Restore',
+          'Language',
+        ] as const) {
+          await openDrawerEntry(page, entry);
+          await assertSpokenInCatalog(entry);
+          await goBack(page);
+        }
+        // A screen pushed from a pushed one: its back button names the screen before.
+        await openDrawerEntry(page, 'Security');
+        await assertSpokenInCatalog('Security');
+        await waitForSwitch(page, 'PIN', false);
+        await switchNamed(page, 'PIN').click();
+        await assertSpokenInCatalog('Add Pin', 'Security');
+        await goBack(page);
+        await waitForSwitch(page, 'PIN', false);
+      },
+      { locale: PSEUDO_LOCALE },
+    ));
 
   it('keeps the PIN pad in 1 2 3 order, from the left, right to left', () =>
     withApp(suite, 'language pin pad', async ({ page }) => {

@@ -184,20 +184,24 @@ export async function turnOnPin(page: Page, pin: string): Promise<void> {
 }
 
 /**
- * The app bar's back control of a pushed screen: the navigation library names it "…, back" or
- * "Go back"; in another language, the app's own name for it where it gives one.
+ * The app bar's back control of a pushed screen, by its spoken name: "…, back" or "Go back" in
+ * English; in another language only the spoken language's, so that a flow run in it also finds
+ * an English name out.
  */
 export async function goBack(page: Page): Promise<void> {
-  let control = page
-    .getByRole('link', { name: /back$/i })
-    .or(page.getByRole('button', { name: /^(go back|.*, back)$/i }));
-  if (testLanguage() !== SOURCE_LOCALE) {
-    const back = sayPattern('{title}, back', { title: /.*/ }, { whole: true });
-    const goBackName = inLanguage('Go back', true);
-    for (const name of [back, goBackName]) {
-      control = control.or(page.getByRole('link', { name })).or(page.getByRole('button', { name }));
-    }
-  }
+  const names =
+    testLanguage() === SOURCE_LOCALE
+      ? [/^(go back|.*, back)$/i]
+      : [
+          sayPattern('{title}, back', { title: /.*/ }, { whole: true }),
+          inLanguage('Go back', true),
+        ];
+  const [first, ...others] = names.map((name) => {
+    // Exact: the word alone ("Zurück") is also the name of other buttons.
+    const exact = typeof name === 'string';
+    return page.getByRole('link', { name, exact }).or(page.getByRole('button', { name, exact }));
+  });
+  const control = others.reduce((all, named) => all.or(named), first!);
   await control.filter({ visible: true }).first().click();
 }
 

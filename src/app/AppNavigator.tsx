@@ -167,7 +167,7 @@ export function AppNavigator<Name extends keyof RootStackParamList = '/'>({
             <Stack.Screen
               name="Language"
               component={LanguageScreen}
-              options={appBarOptions('Language')}
+              options={appBarOptions(t({ message: 'Language', comment: 'A screen title' }))}
             />
             <Stack.Screen
               name="QrRegistration"

@@ -3,6 +3,7 @@
  * scene (React Navigation's NativeStackView), loaded with the first screen that shows a header.
  * Each scene measures its own frame for the header, where the native stack measures the stack's.
  */
+import { useLingui } from '@lingui/react/macro';
 import {
   getHeaderTitle,
   Header,
@@ -64,15 +65,36 @@ export const WebStackScene = memo(function WebStackScene({
   const { buildHref } = useLinkBuilder();
   const { options, navigation, render, route } = descriptor;
 
-  // The stack is the app's only navigator: no parent header to go back to.
+  // The stack is the app's only navigator: no parent header to go back to. A screen without a
+  // title gives the back button no name (its route's name is no text): it is then "Go back".
   const headerBack = previousDescriptor
     ? {
-        title: getHeaderTitle(previousDescriptor.options, previousDescriptor.route.name),
+        title: getHeaderTitle(previousDescriptor.options, '') || undefined,
         href: buildHref(previousDescriptor.route.name, previousDescriptor.route.params),
       }
     : undefined;
   const canGoBack = headerBack != null;
   const isLarge = useIsLargeText();
+  const { t } = useLingui();
+  // The header library's own names for its back button are English whatever the language.
+  const backButtonTexts = (title: string | undefined) => ({
+    accessibilityLabel: title
+      ? t({
+          message: `${title}, back`,
+          comment:
+            "The app bar's back button as a screen reader names it; {title} is the title of the screen it goes back to",
+        })
+      : t({
+          message: 'Go back',
+          comment:
+            "The app bar's back button as a screen reader names it, where the screen before has no title",
+        }),
+    truncatedLabel: t({
+      message: 'Back',
+      comment:
+        "The app bar's back button's short title, where the screen before's title does not fit",
+    }),
+  });
 
   const {
     header,
@@ -117,6 +139,7 @@ export const WebStackScene = memo(function WebStackScene({
                           <HeaderBackButton
                             {...props}
                             label={headerBackTitle ?? label}
+                            {...backButtonTexts(headerBackTitle ?? label)}
                             tintColor={tintColor}
                             backImage={
                               headerBackIcon !== undefined || headerBackImageSource !== undefined

@@ -7,10 +7,9 @@ import { debugLine } from '../platform/log/debugConsole';
 import { leftToRight } from '../core/i18n/bidi';
 import { useServices } from '../core/services';
 import { otpauthListOf, textExportFileName } from '../backup/otpauthUrl';
-import { FormEnd } from '../ui/formParts';
+import { ExportEnd, useExportStyles } from './exportParts';
 import { entriesOf } from './importPlan';
 import { readableAccounts } from '../store/records';
-import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 
 export const PLAIN_EXPORT_QUESTION = msg`This file is not encrypted. Anyone who opens it can make your codes. Export anyway?`;
@@ -34,7 +33,7 @@ export function ExportAsText({
   onDone: (message: string) => void;
   onCancel: () => void;
 }) {
-  const styles = useStyles();
+  const styles = useExportStyles();
   const { t } = useLingui();
   const { store, ports } = useServices();
   const [error, setError] = useState<string | null>(null);
@@ -78,17 +77,7 @@ export function ExportAsText({
       <Text style={styles.text} accessibilityRole="alert">
         {t(PLAIN_EXPORT_QUESTION)}
       </Text>
-      <FormEnd
-        error={error}
-        workingText={isWorking ? t`Exporting…` : null}
-        actionLabel={t({ message: 'Export', comment: 'Button: writes the export file' })}
-        onAction={exportText}
-        onCancel={onCancel}
-      />
+      <ExportEnd error={error} isWorking={isWorking} onExport={exportText} onCancel={onCancel} />
     </>
   );
 }
-
-const useStyles = themedStyles((colors) => ({
-  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
-}));

@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 import { debugLine } from '../platform/log/debugConsole';
 import { leftToRight } from '../core/i18n/bidi';
 import { useServices } from '../core/services';
-import { FormButton, FormEnd } from '../ui/formParts';
+import { FormButton } from '../ui/formParts';
 import { exportBackup } from './backup';
 import { recordCovered } from './backupCoverage';
 import { backupFileName } from './backupFile';
-import { themedStyles } from '../ui/themedStyles';
 import { useIsOpen } from '../ui/useIsOpen';
 import { ExportAsText } from './ExportAsText';
+import { ExportEnd, useExportStyles } from './exportParts';
 import { NewPasswordFields, useNewPassword } from './NewPasswordFields';
 
 /**
@@ -42,7 +42,7 @@ export function ExportForm({
   onDone: (message: string) => void;
   onCancel: () => void;
 }) {
-  const styles = useStyles();
+  const styles = useExportStyles();
   const { t } = useLingui();
   const { store, ports } = useServices();
   const fields = useNewPassword();
@@ -133,17 +133,7 @@ export function ExportForm({
         <FormButton label={t`Save to folder`} onPress={saveToFolder} />
       ) : null}
       <FormButton label={t`Export as text`} onPress={() => !isWorking && setAskingText(true)} />
-      <FormEnd
-        error={fields.error}
-        workingText={isWorking ? t`Exporting…` : null}
-        actionLabel={t({ message: 'Export', comment: 'Button: writes the export file' })}
-        onAction={share}
-        onCancel={onCancel}
-      />
+      <ExportEnd error={fields.error} isWorking={isWorking} onExport={share} onCancel={onCancel} />
     </>
   );
 }
-
-const useStyles = themedStyles((colors) => ({
-  text: { fontSize: 16, color: colors.text, marginBottom: 8 },
-}));
