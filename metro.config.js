@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -28,6 +29,44 @@ config.resolver.assetExts.push('wasm');
 config.resolver.sourceExts.push('flr');
 config.transformer.babelTransformerPath = require.resolve('./tools/metro/flrBabelTransformer.js');
 
+// Library modules that the web build's production bundle would load but never runs: Metro keeps
+// every module that is imported, and these are imported only by their packages' indexes (or,
+// for the style check, only run in development). Each would cost every start its bytes, so the
+// production web bundle gets an empty module in their place. Expo's own tree shaking would find
+// them, but in SDK 56 it loses the SQLite worker. A path that is gone after an update fails the
+// build, so that the list is looked at again.
+const NEVER_RUN_ON_THE_WEB = new Set(
+  [
+    // Checks each style sheet in development only; brings a CSS value parser.
+    'react-native-web/dist/exports/StyleSheet/validate.js',
+    // SQLite for a page without `window` (server rendering; the build renders in the browser).
+    'expo-sqlite/web/SQLiteModule.node.ts',
+    // React hooks and provider of expo-sqlite (the app opens its databases itself).
+    'expo-sqlite/build/hooks.js',
+    'react-native-safe-area-context/lib/module/SafeAreaView.web.js',
+    // Navigators and helpers the app does not use: it has stacks only, and links of its own.
+    '@react-navigation/routers/lib/module/SwitchRouter.js',
+    '@react-navigation/routers/lib/module/DrawerRouter.js',
+    '@react-navigation/core/lib/module/NavigationIndependentTree.js',
+    '@react-navigation/core/lib/module/usePreventRemove.js',
+    '@react-navigation/native/lib/module/createStandardNavigationFactories.js',
+    '@react-navigation/native/lib/module/createStaticNavigation.js',
+    '@react-navigation/native/lib/module/Link.js',
+    '@react-navigation/native/lib/module/ServerContainer.js',
+    '@react-navigation/native/lib/module/useLinkTo.js',
+    '@react-navigation/native/lib/module/useRoutePath.js',
+    '@react-navigation/native/lib/module/useScrollToTop.js',
+    'expo-modules-core/src/LegacyEventEmitter.ts',
+    'expo-modules-core/src/hooks/useReleasingSharedObject.ts',
+  ].map((file) => {
+    const filePath = path.join(__dirname, 'node_modules', file);
+    if (!fs.existsSync(filePath)) {
+      throw new Error(`metro.config.js: ${file} is gone; look at NEVER_RUN_ON_THE_WEB again`);
+    }
+    return `node_modules/${file}`;
+  }),
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // expo-sqlite reaches for Expo's development tools only under __DEV__, but with a plain
@@ -47,7 +86,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
       filePath: path.join(__dirname, 'src/core/i18n/compileMessage.ts'),
     };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (
+    !context.dev &&
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    NEVER_RUN_ON_THE_WEB.has(
+      path.relative(__dirname, resolution.filePath).split(path.sep).join('/'),
+    )
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
 };
 
 // wa-sqlite on OPFS needs a cross-origin isolated page; the security headers are the same as
