@@ -121,6 +121,27 @@ const BATCH_ROWS = 64;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Longest wait for the frames: a hidden page draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * A turn once the screen has drawn its next frame: after the animation frame that follows it,
+ * or after FRAME_WAIT_MS where no frames come. Work started at the first animation frame would
+ * run between that frame's paint and the tasks that follow it.
+ */
+function afterNextFrame(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame !== 'function') return;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        setTimeout(resolve, 0);
+      }),
+    );
+  });
+}
+
 /**
  * The accounts of many rows, in row order. Opening a thousand of them is more JavaScript than a
  * frame holds on a phone's engine, so after each slice of about SLICE_MS the event loop gets a
@@ -175,8 +196,9 @@ export async function storedAccountsFirstRowsFirst(
   first.onOpened(opened);
   const restRows = rows.filter((_, i) => !picked.has(i));
   if (restRows.length === 0) return opened;
-  // The reader's screen gets a turn to draw what it was handed before the rest are opened.
-  await nextTurn();
+  // The reader's screen draws what it was handed before the rest are opened: a timer alone
+  // could run the first slice of them before that frame, and hold it up by as much.
+  await afterNextFrame();
   const rest = await storedAccountsFromRows(restRows, key);
   let nextOpened = 0;
   let nextRest = 0;
