@@ -125,21 +125,36 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const FRAME_WAIT_MS = 100;
 
 /**
- * A turn once the screen has drawn its next frame: after the animation frame that follows it,
- * or after FRAME_WAIT_MS where no frames come. Work started at the first animation frame would
- * run between that frame's paint and the tasks that follow it.
+ * A turn after the next task of the event loop: in the browser a posted message, which runs
+ * after a render React scheduled before it (React schedules with posted messages too).
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return nextTurn();
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const animationFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * A turn once the screen has drawn the render scheduled before this call: after that render,
+ * the frame that draws it and the next one, or after FRAME_WAIT_MS where no frames come (a
+ * hidden page draws none). Work started at the first of those frames would run between its
+ * paint and the tasks that follow it.
  */
 function afterNextFrame(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        clearTimeout(timer);
-        setTimeout(resolve, 0);
-      }),
-    );
-  });
+  if (typeof requestAnimationFrame !== 'function') return nextTurn();
+  const drawn = nextTask()
+    .then(animationFrame)
+    .then(animationFrame)
+    .then(() => nextTurn());
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, FRAME_WAIT_MS))]);
 }
 
 /**
