@@ -75,11 +75,12 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
 
   // The timers go with the screen. The store readies the data key and the accounts table for the
   // home screen's read at once, and the home screen's code is fetched (web) so that it is ready
-  // when the gate opens it; while the whole animation plays, that waits until its first frames
-  // are drawn.
+  // when the gate opens it: at once, while the store opens (the animation starts only after
+  // that, and a later start's reads would wait on the chunk's evaluation). The account order
+  // is read with the rest once it is known which start this is; while the whole animation
+  // plays, that waits until its first frames are drawn.
   const prepareStore = useEffectEvent(() => store.prepareAccounts().catch(() => undefined));
   const prepareHome = useEffectEvent(() => {
-    preloadHomeScreen();
     // The home screen's list then shows the chosen order in its first frame.
     readAccountOrder(ports.keyValue).catch(() => undefined);
   });
@@ -91,6 +92,7 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
     isMounted.current = true;
     const timers: ReturnType<typeof setTimeout>[] = [];
     const prepared = prepareStore();
+    preloadHomeScreen();
     void isPlayed().then((played) => {
       if (!isMounted.current) return;
       if (played) {

@@ -17,6 +17,7 @@ import { debugLine } from '../platform/log/debugConsole';
 import { deploymentSettings } from '../core/deploymentSettings';
 import { main } from './main';
 import { speakStartLanguage } from './startLanguage';
+import { claimDecided } from './claimDecided';
 import { speak } from '../core/i18n/i18n';
 import { SOURCE_LOCALE } from '../core/i18n/languages';
 import type { Services } from '../core/services';
@@ -92,5 +93,10 @@ export async function boot(): Promise<BootResult> {
   });
   await spoken;
   if (outcome.kind === 'closed') return outcome;
+  // The screens' first render waits for the claim (in the browser, the page's copy of the
+  // splash shows meanwhile): rendered first, they would hold up the claim's few calls, and with
+  // them the store's opening, by as long as the render takes; once the store opens, the render
+  // runs while the SQLite worker starts.
+  await claimDecided(ports.storeClaim);
   return { kind: 'ready', services: { ports, store, recovery, autoBackup, server, settings } };
 }

@@ -4,21 +4,7 @@ import { debugLine } from '../platform/log/debugConsole';
 import type { KeyValueStore } from '../platform/keyValue/types';
 import type { LocalePort } from '../platform/locale/types';
 import type { StoreClaim } from '../platform/storeClaim/types';
-
-/** Resolves once the claim says another tab has the store; never where it does not. */
-function untilElsewhere(claim: StoreClaim): Promise<void> {
-  return new Promise((resolve) => {
-    if (claim.state() === 'elsewhere') {
-      resolve();
-      return;
-    }
-    const stop = claim.onChange((state) => {
-      if (state !== 'elsewhere') return;
-      stop();
-      resolve();
-    });
-  });
-}
+import { untilElsewhere } from './claimDecided';
 
 /**
  * Speaks the language of this start: the user's choice, kept in the side store, else the

@@ -121,6 +121,42 @@ const BATCH_ROWS = 64;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Longest wait for the frames: a hidden page draws none. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * A turn after the next task of the event loop: in the browser a posted message, which runs
+ * after a render React scheduled before it (React schedules with posted messages too).
+ */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return nextTurn();
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+const animationFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * A turn once the screen has drawn the render scheduled before this call: after that render,
+ * the frame that draws it and the next one, or after FRAME_WAIT_MS where no frames come (a
+ * hidden page draws none). Work started at the first of those frames would run between its
+ * paint and the tasks that follow it.
+ */
+function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return nextTurn();
+  const drawn = nextTask()
+    .then(animationFrame)
+    .then(animationFrame)
+    .then(() => nextTurn());
+  return Promise.race([drawn, new Promise<void>((resolve) => setTimeout(resolve, FRAME_WAIT_MS))]);
+}
+
 /**
  * The accounts of many rows, in row order. Opening a thousand of them is more JavaScript than a
  * frame holds on a phone's engine, so after each slice of about SLICE_MS the event loop gets a
@@ -175,8 +211,9 @@ export async function storedAccountsFirstRowsFirst(
   first.onOpened(opened);
   const restRows = rows.filter((_, i) => !picked.has(i));
   if (restRows.length === 0) return opened;
-  // The reader's screen gets a turn to draw what it was handed before the rest are opened.
-  await nextTurn();
+  // The reader's screen draws what it was handed before the rest are opened: a timer alone
+  // could run the first slice of them before that frame, and hold it up by as much.
+  await afterNextFrame();
   const rest = await storedAccountsFromRows(restRows, key);
   let nextOpened = 0;
   let nextRest = 0;

@@ -3,6 +3,7 @@ import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { appVersion } from '../../src/app/appVersion';
+import * as routeScreens from '../../src/app/routeScreens';
 import { SPLASH_MS } from '../../src/app/SplashScreen';
 import { hasSplashPlayed, markSplashPlayed } from '../../src/store/sideStore';
 import { DATABASE_FILE } from '../../src/store/schema';
@@ -54,6 +55,25 @@ describe('SplashScreen', () => {
       await waitFor(() => expect(view.stack()).toEqual([next]), { timeout: SPLASH_MS / 2 });
     },
   );
+
+  it("fetches the home screen's code as it shows, before the side store has told which start it is", async () => {
+    const preload = jest.spyOn(routeScreens, 'preloadHomeScreen');
+    try {
+      const { services, ports } = await makeTestServices();
+      let answer = () => undefined as void;
+      const getItem = ports.keyValue.getItem.bind(ports.keyValue);
+      jest
+        .spyOn(ports.keyValue, 'getItem')
+        .mockImplementation(
+          (name) => new Promise((resolve) => (answer = () => resolve(getItem(name)))),
+        );
+      await renderApp(services, '/');
+      expect(preload).toHaveBeenCalledTimes(1);
+      await act(async () => answer());
+    } finally {
+      preload.mockRestore();
+    }
+  });
 
   it('plays the whole animation when the side store cannot answer', async () => {
     const { services, ports } = await makeTestServices();

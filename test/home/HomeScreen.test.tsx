@@ -279,6 +279,8 @@ describe('drawer and add menu', () => {
 });
 
 describe('the first screen of many accounts', () => {
+  // Jest's fake clock draws a frame every 16 ms.
+  const FRAME_MS = 17;
   const names = Array.from({ length: 20 }, (_, i) => `user${String(i).padStart(2, '0')}`);
   const rowLines = () => debug.lines.filter((line) => line.startsWith('Home: row '));
 
@@ -287,7 +289,7 @@ describe('the first screen of many accounts', () => {
       names.map((username, i) => ({ username, company: i === 16 ? QUELMARN : undefined })),
     );
     await renderApp(made.services, 'Home');
-    // The store's promises settle, not its turn for the other rows (a timer).
+    // The store's promises settle, not its turn for the other rows (after the next frame).
     await settle();
     expect(cardName()).toBe('user16');
     const firstRows = names.filter((name) => name !== 'user16').slice(0, 12);
@@ -295,7 +297,11 @@ describe('the first screen of many accounts', () => {
     expect(rowLines()).toEqual([]);
     const drawn = screen.getByText('user00');
 
+    // The others wait until the screen has drawn its first rows: a timer's turn is not enough.
     await act(() => jest.advanceTimersByTimeAsync(0));
+    await settle();
+    expect(rowLines()).toEqual([]);
+    await act(() => jest.advanceTimersByTimeAsync(2 * FRAME_MS));
     await settle();
     expect(rowLines()).toHaveLength(20);
     expect(cardName()).toBe('user16');
