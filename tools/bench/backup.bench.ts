@@ -6,8 +6,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import { FakeBackupFolder } from '../../src/platform/backupFolder/fake';
 import { nodeCrypto } from '../../src/platform/crypto/node';
@@ -24,9 +22,12 @@ import { BACKUP_ITERATIONS, sealBackupWithKey } from '../../src/backup/backupFil
 import { changesOf, entriesOf } from '../../src/backup/importPlan';
 import type { Account } from '../../src/store/records';
 import type { BenchRow } from './run';
+import { timeInTurns } from './sampling';
 
 const ACCOUNTS = 1000;
-const RUNS = 5;
+const RUNS = 15;
+/** Untimed rounds of the export, the import and the key derivation before the timed ones. */
+const WARM_UP_RUNS = 2;
 const GOAL_RATIO = 1.3;
 const AUTOMATIC_GOAL_RATIO = 1.2;
 const AUTOMATIC_RUNS = 61;
@@ -55,35 +56,10 @@ function nativeKeyStore(): KeyStore & LockStateStore {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-/**
- * A full collection, asked of V8 as `--expose-gc` would allow. Run before each timed sample of a
- * short task: the sample then pays for the garbage it makes itself, never for what the one
- * before it left in the young generation.
- */
-function garbageCollector(): () => void {
-  const exposed = (globalThis as { gc?: () => void }).gc;
-  if (exposed) return exposed;
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
-}
-
-async function timeMs(work: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
 /**
  * One automatic backup (the accounts read, sealed under the kept key, written to a folder, old
  * files pruned, the last backup recorded) beside what an export does without its key derivation:
- * the same read, seal and write of one file. Both warm up first; then they run in pairs, the
- * order turned each pair so that no rhythm of the collector or of the timers falls on one side,
- * each sample after a full collection; medians.
+ * the same read, seal and write of one file, timed in turns (sampling.ts).
  */
 async function automaticBeside(source: AccountStore): Promise<{ ours: number; baseline: number }> {
   const keyStore = new FakeKeyStore();
@@ -107,27 +83,11 @@ async function automaticBeside(source: AccountStore): Promise<{ ours: number; ba
   const automatic = async () => {
     if ((await auto.backUpNow()) !== 'written') throw new Error('no backup was written');
   };
-  for (let i = 0; i < AUTOMATIC_WARM_UP_RUNS; i += 1) {
-    await automatic();
-    await baseline();
-  }
-  const collect = garbageCollector();
-  const sample = (work: () => Promise<void>) => {
-    collect();
-    return timeMs(work);
-  };
-  const ours: number[] = [];
-  const base: number[] = [];
-  for (let i = 0; i < AUTOMATIC_RUNS; i += 1) {
-    if (i % 2 === 0) {
-      ours.push(await sample(automatic));
-      base.push(await sample(baseline));
-    } else {
-      base.push(await sample(baseline));
-      ours.push(await sample(automatic));
-    }
-  }
-  return { ours: median(ours), baseline: median(base) };
+  const [ours = 0, base = 0] = await timeInTurns(
+    { warmUps: AUTOMATIC_WARM_UP_RUNS, rounds: AUTOMATIC_RUNS },
+    [automatic, baseline],
+  );
+  return { ours, baseline: base };
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -157,23 +117,21 @@ export async function run(): Promise<BenchRow[]> {
         32,
       );
 
-    const exports: number[] = [];
-    const imports: number[] = [];
-    const derivations: number[] = [];
-    await derive();
-    for (let i = 0; i < RUNS; i += 1) {
-      const target = await freshStore();
-      derivations.push(await timeMs(derive));
-      exports.push(await timeMs(exportOnce));
-      imports.push(
-        await timeMs(async () => {
-          const read = await planBackupImport(target, file, PASSWORD, nodeCrypto);
-          if (read.kind !== 'plan') throw new Error('the backup did not open');
-          await target.importAccounts(changesOf(read.plan, []));
-        }),
-      );
-    }
-    const kdf = median(derivations);
+    // Each import goes into a store of its own, made before the import is timed.
+    const targets = await Promise.all(
+      Array.from({ length: WARM_UP_RUNS + RUNS }, () => freshStore()),
+    );
+    const importOnce = async () => {
+      const target = targets.pop();
+      if (!target) throw new Error('no store left to import into');
+      const read = await planBackupImport(target, file, PASSWORD, nodeCrypto);
+      if (read.kind !== 'plan') throw new Error('the backup did not open');
+      await target.importAccounts(changesOf(read.plan, []));
+    };
+    const [kdf = 0, exported = 0, imported = 0] = await timeInTurns(
+      { warmUps: WARM_UP_RUNS, rounds: RUNS },
+      [derive, exportOnce, importOnce],
+    );
     const row = (name: string, ours: number): BenchRow => ({
       name,
       ours,
@@ -184,8 +142,8 @@ export async function run(): Promise<BenchRow[]> {
     });
     const automatic = await automaticBeside(source);
     return [
-      row(`backup: export ${ACCOUNTS} accounts vs one key derivation`, median(exports)),
-      row(`backup: import ${ACCOUNTS} accounts vs one key derivation`, median(imports)),
+      row(`backup: export ${ACCOUNTS} accounts vs one key derivation`, exported),
+      row(`backup: import ${ACCOUNTS} accounts vs one key derivation`, imported),
       {
         name: `backup: automatic backup of ${ACCOUNTS} accounts vs the export's read, seal and write without its key derivation`,
         ours: automatic.ours,

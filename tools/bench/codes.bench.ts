@@ -12,6 +12,7 @@ import { counterAt, decodeBase32, generateCode } from '../../src/codes/totp';
 import { pureHmacSha256, pureHmacSha512 } from '../../src/platform/crypto/pureSha2';
 import type { Account } from '../../src/store/records';
 import type { BenchRow } from './run';
+import { median, sampleInTurns } from './sampling';
 
 const SECRETS = 256;
 const ROUNDS = 7;
@@ -48,11 +49,6 @@ function nativeCode(secret: string, timeMs: number): number {
   return (digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 /** Codes per second of one implementation over a fixed stretch of time. */
 function rate(
   code: (secret: string, timeMs: number) => unknown,
@@ -73,7 +69,20 @@ function rate(
   return (done / (now - start)) * 1000;
 }
 
-function codesPerSecond(): BenchRow {
+/** The median rates of ours and of Node's, in rounds of alternating order (sampling.ts). */
+async function ratesOf(
+  ours: (secret: string, timeMs: number) => unknown,
+  native: (secret: string, timeMs: number) => unknown,
+  secrets: readonly string[],
+): Promise<{ ours: number; native: number }> {
+  const [o = 0, n = 0] = await sampleInTurns({ warmUps: 1, rounds: ROUNDS }, [
+    () => rate(ours, secrets),
+    () => rate(native, secrets),
+  ]);
+  return { ours: o, native: n };
+}
+
+async function codesPerSecond(): Promise<BenchRow> {
   const secrets = Array.from({ length: SECRETS }, () => base32(randomBytes(20)));
   for (const secret of secrets.slice(0, 16)) {
     const ours = generateCode(secret, 1_700_000_000_000);
@@ -81,19 +90,12 @@ function codesPerSecond(): BenchRow {
       throw new Error('generateCode and the native HMAC disagree');
     }
   }
-  rate(generateCode, secrets);
-  rate(nativeCode, secrets);
-  const ours: number[] = [];
-  const native: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    ours.push(rate(generateCode, secrets));
-    native.push(rate(nativeCode, secrets));
-  }
-  const ratio = median(ours) / median(native);
+  const rates = await ratesOf(generateCode, nativeCode, secrets);
+  const ratio = rates.ours / rates.native;
   return {
     name: 'generateCode, codes/s (baseline: crypto.createHmac)',
-    ours: Math.round(median(ours)),
-    baseline: Math.round(median(native)),
+    ours: Math.round(rates.ours),
+    baseline: Math.round(rates.native),
     ratio,
     goal: `ratio >= ${RATIO_GOAL}`,
     pass: ratio >= RATIO_GOAL,
@@ -104,7 +106,7 @@ function codesPerSecond(): BenchRow {
  * An account's code of HMAC-SHA-256 or -512, 8 digits (otpCodeAt with the pure HMAC the
  * browser fetches), beside the same steps with Node's createHmac for the same algorithm.
  */
-function sha2CodesPerSecond(algorithm: 'SHA256' | 'SHA512'): BenchRow {
+async function sha2CodesPerSecond(algorithm: 'SHA256' | 'SHA512'): Promise<BenchRow> {
   const name = algorithm === 'SHA256' ? 'sha256' : 'sha512';
   const pure = algorithm === 'SHA256' ? pureHmacSha256 : pureHmacSha512;
   const params: OtpParams = { ...DEFAULT_PARAMS, algorithm, digits: 8 };
@@ -126,19 +128,12 @@ function sha2CodesPerSecond(algorithm: 'SHA256' | 'SHA512'): BenchRow {
       throw new Error(`the pure ${algorithm} and Node's disagree`);
     }
   }
-  rate(ourCode, secrets);
-  rate(nodeCode, secrets);
-  const ours: number[] = [];
-  const native: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    ours.push(rate(ourCode, secrets));
-    native.push(rate(nodeCode, secrets));
-  }
-  const ratio = median(ours) / median(native);
+  const rates = await ratesOf(ourCode, nodeCode, secrets);
+  const ratio = rates.ours / rates.native;
   return {
     name: `${algorithm} codes, codes/s (baseline: crypto.createHmac ${name})`,
-    ours: Math.round(median(ours)),
-    baseline: Math.round(median(native)),
+    ours: Math.round(rates.ours),
+    baseline: Math.round(rates.native),
     ratio,
     goal: `ratio >= ${RATIO_GOAL}`,
     pass: ratio >= RATIO_GOAL,
@@ -186,5 +181,10 @@ function listTick(): BenchRow {
 }
 
 export async function run(): Promise<BenchRow[]> {
-  return [codesPerSecond(), sha2CodesPerSecond('SHA256'), sha2CodesPerSecond('SHA512'), listTick()];
+  return [
+    await codesPerSecond(),
+    await sha2CodesPerSecond('SHA256'),
+    await sha2CodesPerSecond('SHA512'),
+    listTick(),
+  ];
 }

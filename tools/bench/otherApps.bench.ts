@@ -9,9 +9,11 @@ import { planImportSliced } from '../../src/backup/importPlan';
 import { nodeCrypto, nodeScryptOf } from '../../src/platform/crypto/node';
 import { aegisSealed, type SourceAccount } from '../../test/support/otherAppFiles';
 import type { BenchRow } from './run';
+import { timeInTurns } from './sampling';
 
 const ACCOUNTS = 1000;
-const RUNS = 5;
+const RUNS = 15;
+const WARM_UP_RUNS = 2;
 const GOAL_RATIO = 1.3;
 const TASK_GOAL_MS = 16;
 const PASSWORD = 'bench password, long enough';
@@ -51,33 +53,35 @@ function longestTaskWatch(): { stop(): number } {
   };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 export async function run(): Promise<BenchRow[]> {
   const text = aegisSealed(accounts, PASSWORD);
   const salt = nodeCrypto.randomBytes(32);
-  const ours: number[] = [];
-  const baseline: number[] = [];
-  let longestTask = 0;
-  for (let i = 0; i < RUNS; i++) {
+  const password = new TextEncoder().encode(PASSWORD);
+  const longestTasks: number[] = [];
+  // Both sides run under the watch, so that its turns of the event loop cost them alike.
+  const watched = async (work: () => Promise<void>) => {
     const watch = longestTaskWatch();
-    const start = performance.now();
-    const file = readOtherAppFile(text);
-    if (file?.kind !== 'locked') throw new Error('the vault was not read');
-    const list = await file.open(PASSWORD, nodeCrypto);
-    if (!list || list.entries.length !== ACCOUNTS) throw new Error('the vault did not open');
-    await planImportSliced([], list.entries);
-    ours.push(performance.now() - start);
-    longestTask = Math.max(longestTask, watch.stop());
-
-    const baseStart = performance.now();
-    await nodeScryptOf(new TextEncoder().encode(PASSWORD), salt, COST, 32);
-    baseline.push(performance.now() - baseStart);
-  }
-  const [o, b] = [median(ours), median(baseline)];
+    await work();
+    return watch.stop();
+  };
+  const [o = 0, b = 0] = await timeInTurns({ warmUps: WARM_UP_RUNS, rounds: RUNS }, [
+    async () => {
+      const longest = await watched(async () => {
+        const file = readOtherAppFile(text);
+        if (file?.kind !== 'locked') throw new Error('the vault was not read');
+        const list = await file.open(PASSWORD, nodeCrypto);
+        if (!list || list.entries.length !== ACCOUNTS) throw new Error('the vault did not open');
+        await planImportSliced([], list.entries);
+      });
+      longestTasks.push(longest);
+    },
+    () =>
+      watched(async () => {
+        await nodeScryptOf(password, salt, COST, 32);
+      }),
+  ]);
+  // The warm-up rounds count too: the first vault a user opens is read by code not yet compiled.
+  const longestTask = Math.max(...longestTasks);
   return [
     {
       name: 'Aegis vault of 1,000 accounts opened and planned vs one native scrypt',

@@ -17,10 +17,14 @@ import { hashPin, PIN_ITERATIONS, pinMatches } from '../../src/lock/pin';
 import { accountFromRow, isUnreadable, type Account } from '../../src/store/records';
 import { CREATE_ACCOUNTS, CREATE_SETTINGS } from '../../src/store/schema';
 import type { BenchRow } from './run';
+import { timeInTurns, timeMs } from './sampling';
 
 const ACCOUNTS = 1000;
-const READ_RUNS = 15;
-const PIN_RUNS = 5;
+const READ_RUNS = 31;
+const PIN_RUNS = 9;
+/** A read is short: many untimed ones first, so that none is timed before it is compiled. */
+const READ_WARM_UP_RUNS = 10;
+const PIN_WARM_UP_RUNS = 2;
 const READ_GOAL_MS = 50;
 const PIN_GOAL_RATIO = 1.2;
 const PER_ROW_GOAL_RATIO = 1.2;
@@ -33,32 +37,14 @@ const account = (i: number): Account => ({
   isDeleted: 0,
 });
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-async function timeMs(work: () => Promise<unknown> | unknown): Promise<number> {
-  const start = performance.now();
-  await work();
-  return performance.now() - start;
-}
-
-/** Median of both, runs interleaved so that drift of the machine falls on both alike. */
+/** Each side's median, timed in turns (sampling.ts). */
 async function compare(
-  runs: number,
+  [warmUps, rounds]: [number, number],
   ours: () => Promise<unknown> | unknown,
   baseline: () => Promise<unknown> | unknown,
 ): Promise<{ ours: number; baseline: number }> {
-  await ours();
-  await baseline();
-  const a: number[] = [];
-  const b: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    a.push(await timeMs(ours));
-    b.push(await timeMs(baseline));
-  }
-  return { ours: median(a), baseline: median(b) };
+  const [a = 0, b = 0] = await timeInTurns({ warmUps, rounds }, [ours, baseline]);
+  return { ours: a, baseline: b };
 }
 
 const nodePbkdf2 = (pin: string, salt: Buffer) =>
@@ -96,7 +82,7 @@ export async function run(): Promise<BenchRow[]> {
 
     const selectPlain = plain.prepare('SELECT * FROM accounts');
     const read = await compare(
-      READ_RUNS,
+      [READ_WARM_UP_RUNS, READ_RUNS],
       async () => {
         const rows = await store.getAllAccounts();
         if (rows?.length !== ACCOUNTS) throw new Error('getAllAccounts lost rows');
@@ -111,7 +97,7 @@ export async function run(): Promise<BenchRow[]> {
     const [key] = await keyStore.loadDataKeys();
     if (!key) throw new Error('the store made no data key');
     const perRow = await compare(
-      READ_RUNS,
+      [READ_WARM_UP_RUNS, READ_RUNS],
       () => store.getAllAccounts(),
       async () => {
         const rows = await connection.query('accounts', null, null);
@@ -138,7 +124,7 @@ export async function run(): Promise<BenchRow[]> {
     const twoKeys = storeIn();
     if ((await twoKeyStore.loadDataKeys()).length !== 2) throw new Error('expected two keys');
     const ring = await compare(
-      READ_RUNS,
+      [READ_WARM_UP_RUNS, READ_RUNS],
       async () => {
         const rows = await twoKeys.getAllAccounts();
         if (rows?.length !== ACCOUNTS || rows.some(isUnreadable)) throw new Error('rows lost');
@@ -148,13 +134,13 @@ export async function run(): Promise<BenchRow[]> {
 
     const salt = Buffer.from(nodeCrypto.randomBytes(16));
     const hash = await compare(
-      PIN_RUNS,
+      [PIN_WARM_UP_RUNS, PIN_RUNS],
       () => hashPin('123456', nodeCrypto),
       () => nodePbkdf2('123456', salt),
     );
     const stored = await hashPin('123456', nodeCrypto);
     const check = await compare(
-      PIN_RUNS,
+      [PIN_WARM_UP_RUNS, PIN_RUNS],
       async () => {
         if (!(await pinMatches(stored, '123456', nodeCrypto))) throw new Error('pinMatches failed');
       },
