@@ -162,7 +162,7 @@ export function CodeList({
         )}
         testID="code-list"
         initialNumToRender={FIRST_DRAWN_ROWS}
-        windowSize={3}
+        windowSize={1}
       />
       <ConfirmDeleteDialog isVisible={pending !== null} onNo={keep} onYes={remove} />
     </View>
