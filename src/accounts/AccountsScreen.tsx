@@ -19,7 +19,7 @@ import { WORD_END, wrappableName } from '../ui/wrappableName';
 import { matchesQuery, prepareSearch } from './accountSearch';
 import { OrderButton, OrderMenu } from './OrderMenu';
 import { orderItems, prepareOrders, type OrderKeys } from './orderAccounts';
-import { AccountLogo } from '../ui/AccountLogo';
+import { LazyAccountLogo } from '../codes/rowLogoModule';
 import { ReadFailedMessage } from './ReadFailedMessage';
 import { NoMatch, SearchButton, SearchField } from './SearchField';
 import { useAccountOrder } from './useAccountOrder';
@@ -242,7 +242,7 @@ function AccountRow({
       {/* Over the button, not in it: a tap goes through to the row, and the row's name, which
           says the type, need not hold the letter of a letter disc. */}
       <View style={styles.logo} pointerEvents="none">
-        <AccountLogo type={type} />
+        <LazyAccountLogo type={type} />
       </View>
       {onShowQr ? (
         <Pressable

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, LayoutAnimation, View } from 'react-native';
+import { FlatList, LayoutAnimation, Platform, View } from 'react-native';
 
 import { CodeCache, codeRowsOf, FIRST_DRAWN_ROWS, type CodeRow } from '../codes/codeCache';
 import { CodeListItem } from '../codes/CodeListItem';
@@ -53,6 +53,13 @@ interface PendingDelete {
   /** Puts the item back in its place. */
   putBack: () => void;
 }
+
+/**
+ * How many screens of rows the list keeps drawn. A page holds each drawn row's elements (about
+ * 90 KB a row in the browser), so the web draws only the screen shown; a phone keeps one screen
+ * before and after it, so that a fast fling never shows empty space.
+ */
+const DRAWN_WINDOW = Platform.OS === 'web' ? 1 : 3;
 
 /**
  * The live codes of a list of accounts, rebuilt every 200 ms. Rows keep their identity across
@@ -162,7 +169,7 @@ export function CodeList({
         )}
         testID="code-list"
         initialNumToRender={FIRST_DRAWN_ROWS}
-        windowSize={3}
+        windowSize={DRAWN_WINDOW}
       />
       <ConfirmDeleteDialog isVisible={pending !== null} onNo={keep} onYes={remove} />
     </View>

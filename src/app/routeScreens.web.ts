@@ -8,13 +8,16 @@
 import { preloadStackHeaders } from './appStack';
 import { setCameraViewSource } from '../platform/scanner/cameraViewSource';
 import { setAccountLogoSource } from '../codes/rowLogoModule.web';
+import { setQrCodeViewSource } from '../ui/LazyQrCodeView.web';
 import { lazyComponent } from '../ui/lazyComponent';
 
 const chunk = () => import('./webChunk');
 
-// The scanner's camera view is in the same chunk as the screens that show it.
+// The scanner's camera view is in the same chunk as the screens that show it; the rows' logos
+// and the QR codes are in the chunk of drawings.
 setCameraViewSource(() => chunk().then((m) => m.CameraScannerView));
-setAccountLogoSource(() => chunk().then((m) => m.AccountLogo));
+setAccountLogoSource(() => import('./drawingChunk').then((m) => m.AccountLogo));
+setQrCodeViewSource(() => import('./drawingChunk').then((m) => m.qrCodeView()));
 
 /** The home screen, in a chunk of its own that the splash screen fetches as it shows. */
 export const HomeScreen = lazyComponent(() => import('./homeChunk').then((m) => m.HomeScreen));

@@ -14,7 +14,6 @@ export { SecurityScreen } from '../lock/SecurityScreen';
 export { CameraScannerView } from '../platform/scanner/CameraScannerView';
 export { AuthRequestScreen } from '../push/AuthRequestScreen';
 export { LoginRequestsScreen } from '../push/LoginRequestsScreen';
-export { AccountLogo } from '../ui/AccountLogo';
 export { AccountQrScreen } from '../backup/AccountQrScreen';
 export { AccountsScreen } from '../accounts/AccountsScreen';
 export { BackupScreen } from '../backup/BackupScreen';

@@ -11,7 +11,7 @@ import { otpauthUrlOf } from './otpauthUrl';
 import { FormButton } from '../ui/formParts';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { shownName } from './importPlan';
-import { QrCodeView } from '../ui/QrCodeView';
+import { LazyQrCodeView } from '../ui/LazyQrCodeView';
 import { themedStyles } from '../ui/themedStyles';
 import { lockCheck, useCheckOnView } from '../core/useCheckOnView';
 import { useSecretOnScreen } from '../core/useSecretOnScreen';
@@ -53,7 +53,7 @@ export function AccountQrScreen({ navigation, route }: ScreenProps<'AccountQr'>)
             {name}
           </Text>
           <View style={styles.code}>
-            <QrCodeView
+            <LazyQrCodeView
               text={otpauthUrlOf({
                 username: account.username,
                 secret: account.secretkey,

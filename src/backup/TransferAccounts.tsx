@@ -10,7 +10,7 @@ import { FormButton } from '../ui/formParts';
 import type { BackupEntry } from './backupFile';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { entriesOf, shownName } from './importPlan';
-import { QrCodeView } from '../ui/QrCodeView';
+import { LazyQrCodeView } from '../ui/LazyQrCodeView';
 import { themedStyles } from '../ui/themedStyles';
 import { useSecretOnScreen } from '../core/useSecretOnScreen';
 
@@ -142,7 +142,7 @@ export function TransferAccounts({ onClose }: { onClose: () => void }) {
                 {t`Code ${number} of ${count}`}
               </Text>
               <View style={styles.code}>
-                <QrCodeView
+                <LazyQrCodeView
                   text={code}
                   size={QR_SIZE}
                   accessibilityLabel={t`Transfer code ${number} of ${count}`}

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { lazyComponent } from '../ui/lazyComponent';
-import { loadAccountLogo } from './rowLogoModule';
+import { LazyAccountLogo } from './rowLogoModule';
 
 /** A row's service icon: smaller than the accounts list's, beside the code's large digits. */
 const LOGO_SIZE = 36;
@@ -11,9 +10,8 @@ const LOGO_SIZE = 36;
 export const ROW_LOGO_ROOM = { paddingStart: 16 + LOGO_SIZE + 12 } as const;
 
 // The logos (their drawing and the icons' table) are not needed for the first code: their code
-// loads once the first rows have been drawn, and the row keeps their room meanwhile.
-const LazyAccountLogo = lazyComponent(loadAccountLogo);
-
+// loads once the first rows have been drawn (LazyAccountLogo), and the row keeps their room
+// meanwhile.
 let isFirstFrameDrawn = false;
 const LOGO_DELAY_MS = 300;
 

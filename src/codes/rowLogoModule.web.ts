@@ -1,9 +1,11 @@
 /**
- * The rows' logo in the browser. It lives in the web build's second chunk with the accounts list
- * that shows it too, so its drawing library stays off the path to the first code; the app names
- * that chunk as its first script runs, long before a row is drawn.
+ * The rows' logo in the browser. It lives in the chunk of drawings (drawingChunk.ts), which the
+ * accounts list's logos come from too, so its drawing library stays off the path to the first
+ * code and the other screens stay unloaded; the app names that chunk as its first script runs,
+ * long before a row is drawn.
  */
 import type { AccountLogo } from '../ui/AccountLogo';
+import { lazyComponent } from '../ui/lazyComponent';
 
 type AccountLogoSource = () => Promise<typeof AccountLogo>;
 
@@ -17,3 +19,6 @@ export function loadAccountLogo(): Promise<typeof AccountLogo> {
   if (source === null) return Promise.reject(new Error('no logo source was set'));
   return source();
 }
+
+/** The logo as the rows and the accounts list draw it, once its code is there. */
+export const LazyAccountLogo = lazyComponent(loadAccountLogo);

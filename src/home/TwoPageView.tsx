@@ -31,7 +31,7 @@ const PAGES: readonly Page[] = ['card', 'list'];
 
 interface TwoPageViewProps {
   featured: Account;
-  others: StoredAccount[];
+  others: readonly StoredAccount[];
   generation: number;
   /** False while `others` are only those the first frame draws. */
   isComplete: boolean;

@@ -6,9 +6,9 @@ import { isUnreadable, type Account, type StoredAccount } from '../store/records
 
 export type HomeLayout =
   | { kind: 'empty' }
-  | { kind: 'list'; others: StoredAccount[] }
+  | { kind: 'list'; others: readonly StoredAccount[] }
   | { kind: 'card'; featured: Account }
-  | { kind: 'twoPage'; featured: Account; others: StoredAccount[] };
+  | { kind: 'twoPage'; featured: Account; others: readonly StoredAccount[] };
 
 /** The product's own accounts carry exactly this type; the comparison is case-sensitive. */
 export const PRODUCT_TYPE = 'Quelmarn';
@@ -19,20 +19,17 @@ export const PRODUCT_TYPE = 'Quelmarn';
  */
 export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLayout {
   if (!accounts || accounts.length === 0) return { kind: 'empty' };
-  let featured: Account | null = null;
-  const others: StoredAccount[] = [];
-  for (const account of accounts) {
-    if (
-      featured === null &&
+  const at = accounts.findIndex(
+    (account) =>
       !isUnreadable(account) &&
       // A counter-based code moves on only when asked: its row in the list has the button.
       paramsOf(account).kind !== 'hotp' &&
-      companyInfoOf(account.company)[0] === PRODUCT_TYPE
-    )
-      featured = account;
-    else others.push(account);
-  }
-  if (featured === null) return { kind: 'list', others };
+      companyInfoOf(account.company)[0] === PRODUCT_TYPE,
+  );
+  // Without a featured account the list is the accounts as read, not a copy of thousands.
+  if (at === -1) return { kind: 'list', others: accounts };
+  const featured = accounts[at] as Account;
+  const others = accounts.filter((_, i) => i !== at);
   if (others.length === 0) return { kind: 'card', featured };
   return { kind: 'twoPage', featured, others };
 }

@@ -94,23 +94,41 @@ export async function accountToRow(account: Account, key: DataKey): Promise<Colu
  * Fails with SealedSecretError when the secret does not open. A promise chain rather than an
  * async function, as unsealSecret is: it runs once per account on every read of the accounts.
  */
-export function accountFromRow(row: Row, key: DataKey): Promise<Account> {
+export function accountFromRow(row: Row, key: DataKey, companies?: CompanyTexts): Promise<Account> {
   const stored = textOf(row.secretkey);
   // Both columns are NOT NULL, so the empty fallbacks are never met in a file of this app.
   return (stored === undefined ? Promise.resolve('') : unsealSecret(stored, key)).then(
     (secretkey) => {
-      const account: Account = {
-        secretkey,
-        username: textOf(row.username) ?? '',
-        isDeleted: integerOf(row.isDeleted) ?? 0,
-      };
+      const username = textOf(row.username) ?? '';
+      const isDeleted = integerOf(row.isDeleted) ?? 0;
       const id = integerOf(row._id);
+      const company = companyTextOf(row, companies);
+      // Every member in one literal when all are there (a file of this app): the record then
+      // holds them itself, without a separate property store, for each of thousands of accounts.
+      if (id !== undefined && company !== undefined) {
+        return { secretkey, username, isDeleted, id, company };
+      }
+      const account: Account = { secretkey, username, isDeleted };
       if (id !== undefined) account.id = id;
-      const company = textOf(row.company);
       if (company !== undefined) account.company = company;
       return account;
     },
   );
+}
+
+/**
+ * The `company` texts a read has met, each kept once: many accounts share a company, and each
+ * row read would otherwise hold its own copy of the same text.
+ */
+export type CompanyTexts = Map<string, string>;
+
+function companyTextOf(row: Row, companies: CompanyTexts | undefined): string | undefined {
+  const company = textOf(row.company);
+  if (company === undefined || companies === undefined) return company;
+  const kept = companies.get(company);
+  if (kept !== undefined) return kept;
+  companies.set(company, company);
+  return company;
 }
 
 /** A third of a frame: opening many accounts on a slow phone gives the screen a turn this often. */
@@ -167,6 +185,7 @@ export async function storedAccountsFromRows(
   key: DataKey,
   yieldTurn: () => Promise<void> = nextTurn,
   now: () => number = Date.now,
+  companies: CompanyTexts = new Map(),
 ): Promise<StoredAccount[]> {
   const accounts: StoredAccount[] = [];
   let sliceStart = now();
@@ -176,7 +195,7 @@ export async function storedAccountsFromRows(
     // started all at once, so that the browser's asynchronous cipher works on many in parallel.
     const batch = rows.slice(next, next + BATCH_ROWS);
     next += batch.length;
-    const opened = await Promise.all(batch.map((row) => storedAccountFromRow(row, key)));
+    const opened = await Promise.all(batch.map((row) => storedAccountFromRow(row, key, companies)));
     for (const account of opened) accounts.push(account);
     if (next < rows.length && now() - sliceStart >= SLICE_MS) {
       await yieldTurn();
@@ -204,9 +223,13 @@ export async function storedAccountsFirstRowsFirst(
   first: FirstRows,
 ): Promise<StoredAccount[]> {
   const picked = new Set(first.pick(rows.map((row) => textOf(row.company))));
+  const companies: CompanyTexts = new Map();
   const opened = await storedAccountsFromRows(
     rows.filter((_, i) => picked.has(i)),
     key,
+    nextTurn,
+    Date.now,
+    companies,
   );
   first.onOpened(opened);
   const restRows = rows.filter((_, i) => !picked.has(i));
@@ -214,7 +237,7 @@ export async function storedAccountsFirstRowsFirst(
   // The reader's screen draws what it was handed before the rest are opened: a timer alone
   // could run the first slice of them before that frame, and hold it up by as much.
   await afterNextFrame();
-  const rest = await storedAccountsFromRows(restRows, key);
+  const rest = await storedAccountsFromRows(restRows, key, nextTurn, Date.now, companies);
   let nextOpened = 0;
   let nextRest = 0;
   return rows.map((_, i) => (picked.has(i) ? opened[nextOpened++] : rest[nextRest++])!);
@@ -224,8 +247,12 @@ export async function storedAccountsFirstRowsFirst(
  * Like accountFromRow, but a secret that does not open gives an unreadable account instead of
  * failing, so one damaged row hides nothing else.
  */
-export function storedAccountFromRow(row: Row, key: DataKey): Promise<StoredAccount> {
-  return accountFromRow(row, key).catch((error: unknown): StoredAccount => {
+export function storedAccountFromRow(
+  row: Row,
+  key: DataKey,
+  companies?: CompanyTexts,
+): Promise<StoredAccount> {
+  return accountFromRow(row, key, companies).catch((error: unknown): StoredAccount => {
     const id = integerOf(row._id);
     if (!(error instanceof SealedSecretError) || id === undefined) throw error;
     const unreadable: UnreadableAccount = {

@@ -94,7 +94,7 @@ describe('the first screen of a read', () => {
           expect(first.featured.id).toBe(whole.featured.id);
         }
         if ('others' in whole && 'others' in first) {
-          const ids = (list: StoredAccount[]) => list.map((a) => a.id);
+          const ids = (list: readonly StoredAccount[]) => list.map((a) => a.id);
           expect(ids(first.others)).toEqual(ids(whole.others.slice(0, FIRST_DRAWN_ROWS)));
         }
       }),
