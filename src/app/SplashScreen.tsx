@@ -75,11 +75,12 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const onTimer = useEffectEvent(runGate);
 
   // The timers go with the screen. The store readies the data key and the accounts table for the
-  // home screen's read at once (the rows its first frame draws opened, for that frame), and the home screen's code is fetched (web) so that it is ready
-  // when the gate opens it: at once, while the store opens (the animation starts only after
-  // that, and a later start's reads would wait on the chunk's evaluation). The account order
-  // is read with the rest once it is known which start this is; while the whole animation
-  // plays, that waits until its first frames are drawn.
+  // home screen's read at once, with the rows of home's first frame opened for that frame (held
+  // by the store, shown only once the gate opens home), and the home screen's code is fetched
+  // (web) so that it is ready when the gate opens it: at once, while the store opens (the
+  // animation starts only after that, and a later start's reads would wait on the chunk's
+  // evaluation). The account order is read with the rest once it is known which start this is;
+  // while the whole animation plays, that waits until its first frames are drawn.
   const prepareStore = useEffectEvent(() =>
     store.prepareAccounts(firstScreenRows).catch(() => undefined),
   );
