@@ -50,6 +50,15 @@ function sameAccounts(a: readonly StoredAccount[], b: readonly StoredAccount[]):
   return a.length === b.length && a.every((account, i) => sameAccount(account, b[i]!));
 }
 
+/** Whether `accounts` holds each of `some`, in the same order. */
+function holdsAll(accounts: readonly StoredAccount[], some: readonly StoredAccount[]): boolean {
+  const ids = new Set(some.map((account) => account.id));
+  return sameAccounts(
+    accounts.filter((account) => ids.has(account.id)),
+    some,
+  );
+}
+
 export interface AccountsReader {
   read: AccountsRead;
   /** Reads again now, as after an update or delete that met a changed row. */
@@ -68,7 +77,11 @@ export function useAccountsRead(
   onComplete?: (outcome: AccountsRead) => void,
   pickFirst?: FirstRows['pick'],
 ): AccountsReader {
-  const [outcome, setOutcome] = useState<AccountsRead>({ kind: 'pending' });
+  // The rows the splash opened ahead, if the store still holds them: drawn in the first build.
+  const [outcome, setOutcome] = useState<AccountsRead>(() => {
+    const ahead = pickFirst ? store.takeFirstScreen(pickFirst) : null;
+    return ahead ? { kind: 'firstScreen', accounts: ahead, generation: 1 } : { kind: 'pending' };
+  });
   const [rereads, setRereads] = useState(0);
   const report = useRef(onComplete);
   useEffect(() => {
@@ -96,7 +109,7 @@ export function useAccountsRead(
 
   // Started as the build is committed, not a frame later after it is drawn: the codes wait on it.
   const shown = useRef<AccountsRead>(outcome);
-  const generations = useRef(0);
+  const generations = useRef(outcome.kind === 'firstScreen' ? outcome.generation : 0);
   useLayoutEffect(() => {
     // A later build or the screen's removal makes this read stale.
     let isLatest = true;
@@ -109,9 +122,10 @@ export function useAccountsRead(
     // Only while nothing has been shown: a later read keeps the previous outcome until it ends.
     // The whole read then keeps the first screen's generation: the views it made grow, rather
     // than being made anew.
-    let firstScreen: number | null = null;
+    const ahead = shown.current.kind === 'firstScreen' ? shown.current : null;
+    let firstScreen: number | null = ahead ? ahead.generation : null;
     const first: FirstRows | undefined =
-      pickFirst && shown.current.kind === 'pending'
+      pickFirst && (shown.current.kind === 'pending' || ahead)
         ? {
             pick: pickFirst,
             onOpened: (accounts) => {
@@ -127,6 +141,8 @@ export function useAccountsRead(
         if (!accounts || accounts.length === 0) return settle({ kind: 'none' });
         const previous = shown.current;
         const isSame = previous.kind === 'accounts' && sameAccounts(previous.accounts, accounts);
+        // Drawn from the read-ahead: the views grow only while the read holds what they drew.
+        if (ahead && !holdsAll(accounts, ahead.accounts)) firstScreen = null;
         if (!isSame && firstScreen === null) generations.current += 1;
         settle({ kind: 'accounts', accounts, generation: generations.current });
       },

@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 
 import { preloadHomeScreen } from './routeScreens';
 import { readAccountOrder } from '../accounts/accountOrder';
+import { firstScreenRows } from '../codes/firstScreenRows';
 import { hasSplashPlayed, markSplashPlayed } from '../store/sideStore';
 import { PillButton } from '../ui/PillButton';
 import { shownFailureModule } from '../ui/shownFailureModule';
@@ -74,12 +75,15 @@ export function SplashScreen({ navigation }: ScreenProps<'/'>) {
   const onTimer = useEffectEvent(runGate);
 
   // The timers go with the screen. The store readies the data key and the accounts table for the
-  // home screen's read at once, and the home screen's code is fetched (web) so that it is ready
-  // when the gate opens it: at once, while the store opens (the animation starts only after
-  // that, and a later start's reads would wait on the chunk's evaluation). The account order
-  // is read with the rest once it is known which start this is; while the whole animation
-  // plays, that waits until its first frames are drawn.
-  const prepareStore = useEffectEvent(() => store.prepareAccounts().catch(() => undefined));
+  // home screen's read at once, with the rows of home's first frame opened for that frame (held
+  // by the store, shown only once the gate opens home), and the home screen's code is fetched
+  // (web) so that it is ready when the gate opens it: at once, while the store opens (the
+  // animation starts only after that, and a later start's reads would wait on the chunk's
+  // evaluation). The account order is read with the rest once it is known which start this is;
+  // while the whole animation plays, that waits until its first frames are drawn.
+  const prepareStore = useEffectEvent(() =>
+    store.prepareAccounts(firstScreenRows).catch(() => undefined),
+  );
   const prepareHome = useEffectEvent(() => {
     // The home screen's list then shows the chosen order in its first frame.
     readAccountOrder(ports.keyValue).catch(() => undefined);

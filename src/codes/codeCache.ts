@@ -12,8 +12,7 @@ import { DEFAULT_PARAMS, paramsOf, type OtpAlgorithm, type OtpParams } from '../
 import { counterAt, formatCode, generateCode, type Hmac, type HmacSha1 } from './totp';
 import { pureHmacSha1 } from '../platform/crypto/pureHmac';
 
-/** Rows the code list draws in its first frame; later ones follow in later frames. */
-export const FIRST_DRAWN_ROWS = 12;
+export { FIRST_DRAWN_ROWS } from './firstScreenRows';
 
 /** The card reads its code this far ahead, so a new code shows before the boundary. */
 export const LOOK_AHEAD_MS = 1100;

@@ -1,17 +1,16 @@
 /** The home screen's rules: which layout the accounts get, and where the page indicator points. */
-import { FIRST_DRAWN_ROWS } from '../codes/codeCache';
 import { paramsOf } from '../core/otpParams';
 import { companyInfoOf } from '../store/companyInfoOf';
 import { isUnreadable, type Account, type StoredAccount } from '../store/records';
+import { FIRST_DRAWN_ROWS, PRODUCT_TYPE } from '../codes/firstScreenRows';
+
+export { firstScreenRows, PRODUCT_TYPE } from '../codes/firstScreenRows';
 
 export type HomeLayout =
   | { kind: 'empty' }
   | { kind: 'list'; others: readonly StoredAccount[] }
   | { kind: 'card'; featured: Account }
   | { kind: 'twoPage'; featured: Account; others: readonly StoredAccount[] };
-
-/** The product's own accounts carry exactly this type; the comparison is case-sensitive. */
-export const PRODUCT_TYPE = 'Quelmarn';
 
 /**
  * An unreadable account is never featured: it has no code to show; it joins the list, as does a
@@ -32,26 +31,6 @@ export function homeLayoutOf(accounts: readonly StoredAccount[] | null): HomeLay
   const others = accounts.filter((_, i) => i !== at);
   if (others.length === 0) return { kind: 'card', featured };
   return { kind: 'twoPage', featured, others };
-}
-
-/**
- * The rows a read opens first so that the screen's first frame can be drawn: the first drawn rows
- * of the list and one more (the featured account may be among them), and every account of the
- * product's type, since the first of them that opens is the featured one.
- */
-export function firstScreenRows(companies: readonly (string | undefined)[]): number[] {
-  const picked: number[] = [];
-  companies.forEach((company, i) => {
-    if (i <= FIRST_DRAWN_ROWS || mayBeProductType(company)) picked.push(i);
-  });
-  return picked;
-}
-
-/** Parses only a text that can hold the type: its letters, or an escape that may spell them. */
-function mayBeProductType(company: string | undefined): boolean {
-  if (company === undefined) return false;
-  if (!company.includes(PRODUCT_TYPE) && !company.includes('\\')) return false;
-  return companyInfoOf(company)[0] === PRODUCT_TYPE;
 }
 
 /**

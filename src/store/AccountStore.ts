@@ -29,7 +29,8 @@ import {
   holdsPlainSecret,
 } from './accountRows';
 import * as writes from './accountWrites';
-import { accountsWithParams, attachParams, ParamsTable, type ReadAhead } from './codeParamsRows';
+import { accountsWithParams, attachParams, ParamsTable } from './codeParamsRows';
+import { readAheadOf, ReadAheadSlot, type ReadAhead } from './readAhead';
 import { createTables, DATABASE_FILE, PARAMS_FREE_VERSION, SCHEMA_VERSION } from './schema';
 import { isDefaultParams, type OtpParams } from '../core/otpParams';
 import { makeDataKeyOnce, ringKey } from './keyRing';
@@ -70,8 +71,7 @@ export class AccountStore {
   private heldKeys: DataKey[] | null = null;
   private loadingKeys: Promise<DataKey[]> | null = null;
   private arePlainSecretsSealed = false;
-  /** The accounts table as the splash read it, for the next account operation only. */
-  private readAhead: ReadAhead | null = null;
+  private readonly readAhead = new ReadAheadSlot();
   private readonly params = new ParamsTable();
   private readonly changeListeners = new Set<() => void>();
   /** The lock as the key store keeps it, which decides over the settings row. */
@@ -169,10 +169,10 @@ export class AccountStore {
     mayMakeKey = false,
   ): Promise<T> {
     const ready = Promise.all([this.database(), this.keysHeld()]);
+    this.readAhead.called();
     return this.operations.run(async () => {
       // Taken by whichever account operation comes first, so it is never older than a write.
-      const readAhead = this.readAhead;
-      this.readAhead = null;
+      const readAhead = this.readAhead.take();
       const [connection, loaded] = await ready;
       // An operation before this one may have made the first key since the load.
       const keys = loaded.length > 0 ? loaded : (this.heldKeys ?? []);
@@ -219,7 +219,7 @@ export class AccountStore {
    * finds the rows ready (kept sealed, for the next account operation only). Queued once the key
    * is at hand, so nothing waits on the key store; a failure is left to the operations after.
    */
-  prepareAccounts(): Promise<void> {
+  prepareAccounts(pick?: FirstRows['pick']): Promise<void> {
     return Promise.all([this.database(), this.keysHeld()]).then(
       ([connection, loaded]) =>
         this.operations.run(async () => {
@@ -233,10 +233,7 @@ export class AccountStore {
           await this.sealPlainSecretsOnce(connection, key, this.heldKeys !== null);
           // Rows that held a plain secret have changed since: not kept.
           if (isSealed && this.arePlainSecretsSealed) {
-            this.readAhead = await this.params
-              .byId(connection)
-              .then((params) => ({ rows, params }))
-              .catch(() => null);
+            this.readAhead.keep(await readAheadOf(rows, key, this.params.byId(connection), pick));
           }
         }),
       () => undefined,
@@ -327,8 +324,13 @@ export class AccountStore {
       const rows = readAhead?.rows ?? (await connection.query('accounts', null, null));
       if (rows.length === 0) return null;
       const params = readAhead?.params ?? (await this.params.byId(connection));
-      return accountsWithParams(rows, key, params, first);
+      return accountsWithParams(rows, key, params, first, readAhead?.first);
     });
+  }
+
+  /** The rows prepareAccounts opened with `pick`, while no account operation came since; once. */
+  takeFirstScreen(pick: FirstRows['pick']): StoredAccount[] | null {
+    return this.readAhead.takeFirstScreen(pick);
   }
 
   getAccountByUsername(username: string): Promise<StoredAccount | null> {

@@ -13,6 +13,7 @@ import {
   storedAccountsFirstRowsFirst,
   storedAccountsFromRows,
   type FirstRows,
+  type OpenedFirst,
   type StoredAccount,
 } from './records';
 import { ensureParamsTable, hasParamsTable, PARAMS_TABLE } from './schema';
@@ -24,15 +25,6 @@ export class ParamsTable {
   async isIn(connection: Connection): Promise<boolean> {
     if (!this.isKnown) this.isKnown = await hasParamsTable(connection);
     return this.isKnown;
-  }
-
-  /** The table of accounts and their parameters, as the home screen's read will want them. */
-  async readAhead(connection: Connection): Promise<ReadAhead> {
-    const [rows, params] = await Promise.all([
-      connection.query('accounts', null, null),
-      this.byId(connection),
-    ]);
-    return { rows, params };
   }
 
   /** The parameters of every account that has any, by `_id`. */
@@ -63,12 +55,6 @@ export class ParamsTable {
   }
 }
 
-/** What the splash read ahead of the home screen's read: the rows and their parameters. */
-export interface ReadAhead {
-  rows: Row[];
-  params: Map<number, OtpParams>;
-}
-
 /** The parameters of every account that has any, by `_id`, from a file that has the table. */
 export async function paramsByIdIn(connection: Connection): Promise<Map<number, OtpParams>> {
   const byId = new Map<number, OtpParams>();
@@ -85,11 +71,15 @@ export async function accountsWithParams(
   key: DataKey,
   params: Map<number, OtpParams>,
   first: FirstRows | undefined,
+  ahead?: OpenedFirst,
 ): Promise<StoredAccount[]> {
   const withParams = (accounts: StoredAccount[]) => attachParams(accounts, params);
   if (!first) return withParams(await storedAccountsFromRows(rows, key));
   const onOpened = (accounts: StoredAccount[]) => first.onOpened(withParams(accounts));
-  return withParams(await storedAccountsFirstRowsFirst(rows, key, { ...first, onOpened }));
+  const openedAhead = ahead?.pick === first.pick ? ahead.accounts : undefined;
+  return withParams(
+    await storedAccountsFirstRowsFirst(rows, key, { ...first, onOpened }, openedAhead),
+  );
 }
 
 /** Sets each account's parameters from the table (in place: the same records the reader got). */

@@ -213,24 +213,54 @@ export interface FirstRows {
   onOpened(accounts: StoredAccount[]): void;
 }
 
-/**
- * As storedAccountsFromRows, but the rows the reader picks are opened first and handed to it,
- * so that a screen can show what it draws first while the others are still being opened.
- */
-export async function storedAccountsFirstRowsFirst(
+/** The accounts of the rows `pick` chose, opened ahead of a read of the same rows. */
+export interface OpenedFirst {
+  pick: FirstRows['pick'];
+  accounts: StoredAccount[];
+}
+
+function pickedRows(rows: readonly Row[], pick: FirstRows['pick']): Set<number> {
+  return new Set(pick(rows.map((row) => textOf(row.company))));
+}
+
+/** The accounts of the rows `pick` chooses, in row order. */
+export function storedAccountsOfPicked(
   rows: readonly Row[],
   key: DataKey,
-  first: FirstRows,
+  pick: FirstRows['pick'],
 ): Promise<StoredAccount[]> {
-  const picked = new Set(first.pick(rows.map((row) => textOf(row.company))));
-  const companies: CompanyTexts = new Map();
-  const opened = await storedAccountsFromRows(
+  return openedOf(rows, key, pickedRows(rows, pick));
+}
+
+function openedOf(
+  rows: readonly Row[],
+  key: DataKey,
+  picked: Set<number>,
+  companies: CompanyTexts = new Map(),
+) {
+  return storedAccountsFromRows(
     rows.filter((_, i) => picked.has(i)),
     key,
     nextTurn,
     Date.now,
     companies,
   );
+}
+
+/**
+ * As storedAccountsFromRows, but the rows the reader picks are opened first and handed to it,
+ * so that a screen can show what it draws first while the others are still being opened.
+ * `openedAhead`: the picked rows' accounts, opened already from these very rows.
+ */
+export async function storedAccountsFirstRowsFirst(
+  rows: readonly Row[],
+  key: DataKey,
+  first: FirstRows,
+  openedAhead?: StoredAccount[],
+): Promise<StoredAccount[]> {
+  const picked = pickedRows(rows, first.pick);
+  const companies: CompanyTexts = new Map();
+  const opened = openedAhead ?? (await openedOf(rows, key, picked, companies));
   first.onOpened(opened);
   const restRows = rows.filter((_, i) => !picked.has(i));
   if (restRows.length === 0) return opened;

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { firstScreenRows } from '../../src/codes/firstScreenRows';
 import { captureDebugLines } from '../../src/platform/log/debugConsole';
 import { renderApp } from '../support/renderApp';
 import { makeTestServices } from '../support/testStore';
@@ -307,6 +308,23 @@ describe('the first screen of many accounts', () => {
     expect(cardName()).toBe('user16');
     expect(listedNames().slice(0, 12)).toEqual(firstRows);
     // The rows drawn first are the same rows, not drawn anew.
+    expect(screen.getByText('user00')).toBe(drawn);
+    expect(screen.getByTestId('code-list').props.data?.length ?? null).toBe(19);
+  });
+
+  it('draws the rows the splash opened ahead in its first build, then the others join them', async () => {
+    const made = await storeWith(
+      names.map((username, i) => ({ username, company: i === 16 ? QUELMARN : undefined })),
+    );
+    await made.services.store.prepareAccounts(firstScreenRows);
+    await renderApp(made.services, 'Home');
+    expect(cardName()).toBe('user16');
+    const firstRows = names.filter((name) => name !== 'user16').slice(0, 12);
+    expect(listedNames()).toEqual(firstRows);
+    const drawn = screen.getByText('user00');
+    await act(() => jest.advanceTimersByTimeAsync(2 * FRAME_MS));
+    await settle();
+    expect(rowLines()).toHaveLength(20);
     expect(screen.getByText('user00')).toBe(drawn);
     expect(screen.getByTestId('code-list').props.data?.length ?? null).toBe(19);
   });

@@ -317,6 +317,43 @@ describe('stored secrets', () => {
       await write(store);
       expect(await names(store)).toEqual(after);
     });
+
+    const pickSecond = (companies: readonly (string | undefined)[]) =>
+      companies.length > 1 ? [1] : [];
+
+    it("hands the picked rows once to a screen's first build, and its read finds them open", async () => {
+      const { store } = countingStore();
+      await store.insertAccount(custom('a'));
+      await store.insertAccount(custom('b'));
+      await store.prepareAccounts(pickSecond);
+      const ahead = store.takeFirstScreen(pickSecond);
+      expect(readable(ahead ?? []).map((a) => [a.username, a.secretkey])).toEqual([['b', SECRET]]);
+      expect(store.takeFirstScreen(pickSecond)).toBeNull();
+      const handed: unknown[] = [];
+      const whole = await store.getAllAccounts({
+        pick: pickSecond,
+        onOpened: (accounts) => handed.push(...accounts),
+      });
+      expect(handed).toHaveLength(1);
+      expect(handed[0]).toBe(ahead?.[0]);
+      expect(whole).toEqual(await store.getAllAccounts());
+    });
+
+    it.each<[string, (store: AccountStore) => unknown]>([
+      ['an account operation was called since', (store) => void store.deleteAccount(2)],
+      ['a read was called since', (store) => void store.getAllAccounts()],
+      ['another pick asks', () => undefined],
+    ])('hands no first screen when %s', async (name, after) => {
+      const { store } = countingStore();
+      await store.insertAccount(custom('a'));
+      await store.insertAccount(custom('b'));
+      await store.prepareAccounts(pickSecond);
+      after(store);
+      const pick = name.startsWith('another')
+        ? (c: readonly (string | undefined)[]) => pickSecond(c)
+        : pickSecond;
+      expect(store.takeFirstScreen(pick)).toBeNull();
+    });
   });
 });
 
