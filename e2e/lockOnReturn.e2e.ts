@@ -14,6 +14,7 @@ import { codeRow } from './support/codesOnScreen';
 import {
   addManually,
   button,
+  goBack,
   openDrawerEntry,
   openToEmptyHome,
   seeText,
@@ -81,6 +82,11 @@ describe('the lock after leaving the app', () => {
       await openDrawerEntry(page, 'Security');
       await turnOnPin(page, PIN);
       await page.getByRole('radio', { name: 'Immediately' }).click();
+      // The choice is written as the radio turns: the page must not go before it is kept, so
+      // the screen is opened again and shows what it reads back.
+      await goBack(page);
+      await openDrawerEntry(page, 'Security');
+      await page.getByRole('radio', { name: 'Immediately', checked: true }).waitFor();
       // A new start, through its own PIN pad, opens home as a user finds it.
       await page.reload();
       await seeText(page, 'Enter pin to open app', 15_000);
